@@ -1,0 +1,22 @@
+import { definePort } from './registry';
+
+/**
+ * The device's secure key-value store. Values never reach storage in the clear.
+ * Failures reject; no implementation wipes itself on a read error.
+ */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  readAll(): Promise<Record<string, string>>;
+}
+
+/** Preferences, the database passphrase and the PIN material. */
+export const secureStorePort = definePort<SecureStore>('secure store', () => {
+  throw new Error('secure store: no implementation installed');
+});
+
+/** The sign-in token, kept apart from everything else. */
+export const tokenStorePort = definePort<SecureStore>('token store', () => {
+  throw new Error('token store: no implementation installed');
+});

@@ -1,0 +1,139 @@
+// The app's date rules in one place. Days are local midnights; "n days" is n × 24 h of
+// elapsed time unless a caller explicitly steps calendar days.
+
+export const MS_PER_DAY = 24 * 60 * 60 * 1000;
+
+/** The clock every piece of the app reads; tests replace `now`. */
+export const clock: { now: () => Date } = { now: () => new Date() };
+
+/** Replaces the clock (tests); returns a function that restores the previous one. */
+export function setClock(now: () => Date): () => void {
+  const previous = clock.now;
+  clock.now = now;
+  return () => {
+    clock.now = previous;
+  };
+}
+
+const pad = (n: number, width = 2) => String(Math.trunc(Math.abs(n))).padStart(width, '0');
+
+function yearText(y: number): string {
+  if (y >= 0 && y <= 9999) return pad(y, 4);
+  return (y < 0 ? '-' : '+') + pad(y, 6);
+}
+
+/** YYYY-MM-DD of the local calendar day (never the UTC day). */
+export function dayText(d: Date): string {
+  return `${yearText(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Full local ISO-8601 text without zone: YYYY-MM-DDTHH:MM:SS.mmm */
+export function isoLocal(d: Date): string {
+  return (
+    `${dayText(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` +
+    `.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+const ISO_RE =
+  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/**
+ * Parses a day text (local midnight) or an ISO-8601 date-time. A text without a zone is local
+ * time; "Z" or a numeric offset gives that instant. Returns null for anything unreadable.
+ */
+export function parseIso(text: string): Date | null {
+  const m = ISO_RE.exec(text.trim());
+  if (!m) return null;
+  const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
+  const year = Number(ys);
+  const month = Number(mos);
+  const day = Number(ds);
+  const hour = hs ? Number(hs) : 0;
+  const minute = mis ? Number(mis) : 0;
+  const second = ss ? Number(ss) : 0;
+  const ms = frac ? Math.trunc(Number(`0.${frac}`) * 1000 + 1e-9) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    return null;
+  }
+  let result: Date;
+  if (zone) {
+    let offsetMin = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    result = new Date(utc.getTime() - offsetMin * 60_000);
+  } else {
+    result = new Date(0);
+    result.setFullYear(year, month - 1, day);
+    result.setHours(hour, minute, second, ms);
+  }
+  return Number.isNaN(result.getTime()) ? null : result;
+}
+
+/** Local midnight of the day a date-time falls on. */
+export function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** The local midnight of a calendar date (month 1-12). */
+export function localDay(year: number, month: number, day: number): Date {
+  const d = new Date(0);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+/** Adds n × 24 h of elapsed time. */
+export function addDays(d: Date, n: number): Date {
+  return new Date(d.getTime() + n * MS_PER_DAY);
+}
+
+/** Steps n calendar days, keeping the local time of day (midnight stays midnight across DST). */
+export function addCalendarDays(d: Date, n: number): Date {
+  const r = new Date(d.getTime());
+  r.setDate(r.getDate() + n);
+  return r;
+}
+
+/** Whole days from a to b: elapsed time / 24 h, truncated toward zero. */
+export function daysBetween(a: Date, b: Date): number {
+  return Math.trunc((b.getTime() - a.getTime()) / MS_PER_DAY) + 0; // no -0
+}
+
+/** Same local calendar day. */
+export function isSameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+  );
+}
+
+/** Rounds half away from zero (28.5 → 29, −2.5 → −3). */
+export function roundHalfAwayFromZero(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x)) + 0; // no -0
+}
+
+/** A real with exactly one digit after the point, rounding half away from zero. */
+export function oneDecimal(x: number): string {
+  const r = roundHalfAwayFromZero(x * 10) / 10;
+  return (Object.is(r, -0) ? 0 : r).toFixed(1);
+}
+
+/** Whole seconds since the epoch, truncated toward zero (the database's date-time form). */
+export function toEpochSeconds(d: Date): number {
+  return Math.trunc(d.getTime() / 1000);
+}
+
+export function fromEpochSeconds(s: number): Date {
+  return new Date(s * 1000);
+}
+
+/** The full local ISO-8601 text of a day's midnight, as kept in preferences. */
+export function prefsDayText(d: Date): string {
+  return isoLocal(startOfDay(d));
+}

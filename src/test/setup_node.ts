@@ -1,0 +1,2 @@
+// Node tests: IndexedDB for the secure store, nothing else global.
+import 'fake-indexeddb/auto';
