@@ -7,7 +7,7 @@ let server: PreviewServer | undefined;
 
 // Serves the browser-test build (npm run build:e2e) on loopback for the whole run.
 export async function setup(project: TestProject) {
-  const outDir = resolve('dist-e2e');
+  const outDir = resolve(process.env.E2E_DIST ?? 'dist-e2e');
   if (!existsSync(resolve(outDir, 'index.html'))) {
     throw new Error('dist-e2e is missing: run "npm run build:e2e" first');
   }
