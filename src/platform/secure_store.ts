@@ -1,4 +1,5 @@
 import { definePort } from './registry';
+import { SECURE_STORE_DB, TOKEN_STORE_DB, WebSecureStore } from './secure_store.web';
 
 /**
  * The device's secure key-value store. Values never reach storage in the clear.
@@ -12,11 +13,7 @@ export interface SecureStore {
 }
 
 /** Preferences, the database passphrase and the PIN material. */
-export const secureStorePort = definePort<SecureStore>('secure store', () => {
-  throw new Error('secure store: no implementation installed');
-});
+export const secureStorePort = definePort<SecureStore>('secure store', () => new WebSecureStore(SECURE_STORE_DB));
 
 /** The sign-in token, kept apart from everything else. */
-export const tokenStorePort = definePort<SecureStore>('token store', () => {
-  throw new Error('token store: no implementation installed');
-});
+export const tokenStorePort = definePort<SecureStore>('token store', () => new WebSecureStore(TOKEN_STORE_DB));

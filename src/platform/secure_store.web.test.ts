@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { WebSecureStore } from './secure_store.web';
+
+let n = 0;
+const freshName = () => `secure_store_test_${++n}`;
+
+/** Every object-store key and record of a database, as the texts a reader of raw storage could see. */
+async function rawTexts(dbName: string): Promise<string[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(dbName);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const texts: string[] = [];
+  const visit = (v: unknown): void => {
+    if (typeof v === 'string') texts.push(v);
+    else if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
+      const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+      texts.push(new TextDecoder('latin1').decode(bytes), new TextDecoder('utf-8').decode(bytes));
+    } else if (Array.isArray(v)) v.forEach(visit);
+    else if (v && typeof v === 'object') Object.entries(v).forEach(([k, x]) => (texts.push(k), visit(x)));
+  };
+  for (const name of Array.from(db.objectStoreNames)) {
+    const store = db.transaction(name).objectStore(name);
+    const [keys, values] = await Promise.all([
+      new Promise<IDBValidKey[]>((r) => (store.getAllKeys().onsuccess = (e) => r((e.target as IDBRequest).result))),
+      new Promise<unknown[]>((r) => (store.getAll().onsuccess = (e) => r((e.target as IDBRequest).result))),
+    ]);
+    keys.forEach(visit);
+    values.forEach(visit);
+  }
+  db.close();
+  return texts;
+}
+
+async function corruptFirstEntry(dbName: string): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    indexedDB.open(dbName).onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result);
+  });
+  await new Promise<void>((resolve) => {
+    const tx = db.transaction('entries', 'readwrite');
+    const store = tx.objectStore('entries');
+    store.openCursor().onsuccess = (e) => {
+      const cursor = (e.target as IDBRequest<IDBCursorWithValue>).result;
+      const entry = cursor.value as { iv: Uint8Array; data: ArrayBuffer };
+      const data = new Uint8Array(entry.data.slice(0));
+      data[0]! ^= 0xff;
+      cursor.update({ iv: entry.iv, data: data.buffer });
+    };
+    tx.oncomplete = () => resolve();
+  });
+  db.close();
+}
+
+describe('WebSecureStore', () => {
+  it('round-trips, overwrites and deletes, and a new connection reads the same entries', async () => {
+    const name = freshName();
+    const store = new WebSecureStore(name);
+    expect(await store.read('missing')).toBeNull();
+    await store.write('talvia_pref:user_name', '"Ada"');
+    await store.write('auth_token', 'tok-1');
+    await store.write('auth_token', 'tok-2');
+    await store.write('gone', 'x');
+    await store.delete('gone');
+    await store.delete('never-written');
+
+    const reopened = new WebSecureStore(name);
+    expect(await reopened.read('auth_token')).toBe('tok-2');
+    expect(await reopened.read('gone')).toBeNull();
+    expect(await reopened.readAll()).toEqual({ 'talvia_pref:user_name': '"Ada"', auth_token: 'tok-2' });
+  });
+
+  it('keeps each configuration apart', async () => {
+    const a = new WebSecureStore(freshName());
+    const b = new WebSecureStore(freshName());
+    await a.write('auth_token', 'secret');
+    expect(await b.read('auth_token')).toBeNull();
+    expect(await b.readAll()).toEqual({});
+  });
+
+  it('leaves no key or value readable in raw storage', async () => {
+    const name = freshName();
+    const store = new WebSecureStore(name);
+    await store.write('talvia_pref:pin_enabled', 'true');
+    await store.write('giyequ_ak_zzj', 'c0ffee'.repeat(10));
+    const texts = await rawTexts(name);
+    expect(texts.length).toBeGreaterThan(4); // the walk did reach the entries
+    const raw = texts.join('\n');
+    for (const needle of ['talvia_pref', 'pin_enabled', 'giyequ_ak_zzj', 'c0ffee', 'true']) {
+      expect(raw).not.toContain(needle);
+    }
+  });
+
+  it('rejects an entry that fails to decrypt and keeps the store intact', async () => {
+    const name = freshName();
+    const store = new WebSecureStore(name);
+    await store.write('only', 'value');
+    await corruptFirstEntry(name);
+    const reopened = new WebSecureStore(name);
+    await expect(reopened.readAll()).rejects.toThrow('could not be decrypted');
+    await expect(reopened.read('only')).rejects.toThrow('could not be decrypted');
+    // Nothing was wiped: the corrupt entry is still there and new writes still work.
+    await reopened.write('other', 'ok');
+    expect(await reopened.read('other')).toBe('ok');
+    await expect(reopened.readAll()).rejects.toThrow();
+  });
+
+  it('agrees on one key pair when two connections start at once', async () => {
+    const name = freshName();
+    const [a, b] = [new WebSecureStore(name), new WebSecureStore(name)];
+    await Promise.all([a.write('k1', 'v1'), b.write('k2', 'v2')]);
+    expect(await new WebSecureStore(name).readAll()).toEqual({ k1: 'v1', k2: 'v2' });
+  });
+});
