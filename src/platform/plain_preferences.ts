@@ -1,4 +1,5 @@
 import { definePort } from './registry';
+import { LocalStoragePlainPreferences } from './plain_preferences.web';
 
 /** A value as an older version kept it in the plain preference store. */
 export type PlainValue = boolean | number | string | string[];
@@ -9,6 +10,7 @@ export interface PlainPreferences {
   remove(key: string): Promise<void>;
 }
 
-export const plainPreferencesPort = definePort<PlainPreferences>('plain preferences', () => {
-  throw new Error('plain preferences: no implementation installed');
-});
+export const plainPreferencesPort = definePort<PlainPreferences>(
+  'plain preferences',
+  () => new LocalStoragePlainPreferences(),
+);

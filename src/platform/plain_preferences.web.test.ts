@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { LocalStoragePlainPreferences, PLAIN_PREFIX } from './plain_preferences.web';
+
+/** A Storage over a Map (Node has no localStorage). */
+function mapStorage(initial: Record<string, string>): Storage {
+  const map = new Map(Object.entries(initial));
+  return {
+    get length() {
+      return map.size;
+    },
+    key: (i) => Array.from(map.keys())[i] ?? null,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, String(v)),
+    removeItem: (k) => void map.delete(k),
+    clear: () => map.clear(),
+  };
+}
+
+describe('LocalStoragePlainPreferences', () => {
+  it('reads only its own entries, decoded from JSON, and removes one by key', async () => {
+    const storage = mapStorage({
+      [`${PLAIN_PREFIX}user_name`]: '"Ada"',
+      [`${PLAIN_PREFIX}period_length`]: '5',
+      [`${PLAIN_PREFIX}pin_enabled`]: 'false',
+      [`${PLAIN_PREFIX}period_starts`]: '["2024-01-01T00:00:00.000"]',
+      unrelated: 'left alone',
+    });
+    const plain = new LocalStoragePlainPreferences(storage);
+    expect(await plain.getAll()).toEqual({
+      user_name: 'Ada',
+      period_length: 5,
+      pin_enabled: false,
+      period_starts: ['2024-01-01T00:00:00.000'],
+    });
+    await plain.remove('user_name');
+    expect(storage.getItem(`${PLAIN_PREFIX}user_name`)).toBeNull();
+    expect(storage.getItem('unrelated')).toBe('left alone');
+  });
+
+  it.each([['not json'], ['null'], ['{"a":1}'], ['[1,2]']])('fails the read on the unreadable value %s', async (raw) => {
+    const storage = mapStorage({ [`${PLAIN_PREFIX}good`]: '1', [`${PLAIN_PREFIX}bad`]: raw });
+    const plain = new LocalStoragePlainPreferences(storage);
+    await expect(plain.getAll()).rejects.toThrow('The older preference "bad" could not be read.');
+    expect(storage.length).toBe(2);
+  });
+});
