@@ -1,4 +1,5 @@
 import { definePort } from './registry';
+import { OpfsAppFiles } from './app_files.web';
 
 /**
  * The app's own directories and files. Paths are "/"-separated texts; documentsDir and tempDir
@@ -21,6 +22,4 @@ export interface AppFiles {
   delete(path: string): Promise<void>;
 }
 
-export const appFilesPort = definePort<AppFiles>('app files', () => {
-  throw new Error('app files: no implementation installed');
-});
+export const appFilesPort = definePort<AppFiles>('app files', () => new OpfsAppFiles());
