@@ -1,3 +1,4 @@
+import { HEALTH_CONNECT_SOURCE } from '../data/models/daily_log';
 import { clock, roundHalfAwayFromZero, startOfDay } from '../../shared/utils/date_utils';
 import {
   healthConnectPort,
@@ -15,7 +16,7 @@ export interface SleepSnapshot {
   start: Date;
   /** Latest end among them. */
   end: Date;
-  source: 'Health Connect';
+  source: typeof HEALTH_CONNECT_SOURCE;
   fetchedAt: Date;
 }
 
@@ -137,7 +138,7 @@ export class HealthService {
         hours: asleepMinutes(points) / 60,
         start,
         end,
-        source: 'Health Connect',
+        source: HEALTH_CONNECT_SOURCE,
         fetchedAt: clock.now(),
       };
     } catch {

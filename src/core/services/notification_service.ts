@@ -1,4 +1,211 @@
-/** Local reminders and daily tips. */
+import { TZDate } from '@date-fns/tz';
+import type { CyclePhase, CyclePrediction } from '../data/cycle_calculator';
+import { addDays, clock } from '../../shared/utils/date_utils';
+import { notificationsPort, REMINDER_CHANNEL, type LocalNotifications } from '../../platform/notifications';
+import { settingsChannelPort, type SettingsChannel } from '../../platform/settings_channel';
+import {
+  buildCycleReminders,
+  CYCLE_REMINDER_KINDS,
+  CYCLE_REMINDER_PREF,
+  cycleReminderDecade,
+  DEFAULT_PERIOD_WARN_DAYS,
+  PERIOD_WARN_DAYS_PREF,
+} from './cycle_reminders';
+
+export const DAILY_LOG_REMINDER_ID = 1;
+export const FIRST_TIP_ID = 50;
+export const LAST_TIP_ID = 79;
+const TIP_DAYS = LAST_TIP_ID - FIRST_TIP_ID + 1;
+
+const ZONE_QUERY_LIMIT_MS = 5_000;
+const INITIALIZE_LIMIT_MS = 6_000;
+
+/** A daily tip. */
+export interface _Tip {
+  title: string;
+  body: string;
+}
+
+/** What the service reads of the preference store. */
+export interface NotificationPreferences {
+  getBool(key: string): boolean | null | undefined;
+  getInt(key: string): number | null | undefined;
+}
+
+export type NotificationPrediction = Pick<
+  CyclePrediction,
+  'nextPeriodStart' | 'ovulationDate' | 'fertileWindowStart' | 'cycleLength' | 'phase'
+>;
+
+export interface NotificationServiceDeps {
+  notifications: () => LocalNotifications;
+  settingsChannel: () => SettingsChannel;
+  preferences: () => Promise<NotificationPreferences>;
+  prediction: () => Promise<NotificationPrediction>;
+  /** A fresh, differently seeded ordinary random source for each shuffle. */
+  makeRandom: () => () => number;
+}
+
+// Loaded on first use: the repositories themselves call into this service.
+const defaultDeps: NotificationServiceDeps = {
+  notifications: () => notificationsPort.get(),
+  settingsChannel: () => settingsChannelPort.get(),
+  preferences: async () => {
+    const { EncryptedPreferences } = await import('./encrypted_preferences');
+    return EncryptedPreferences.getInstance();
+  },
+  prediction: async () => {
+    const { PeriodRepository } = await import('../data/repositories/period_repository');
+    return PeriodRepository.instance.getPrediction();
+  },
+  makeRandom: () => Math.random,
+};
+
+const GENERAL_TIPS: readonly _Tip[] = [
+  { title: 'Hydrate first 💧', body: 'Drinking water before checking your phone sets a grounding tone for the day.' },
+  { title: 'Log how you feel', body: 'Even two words in your daily log helps Talvia understand your unique patterns.' },
+  { title: 'Small movement counts', body: 'A 10-minute walk is enough to shift your mood and energy today.' },
+  { title: 'Breathe deeply', body: 'Three slow deep breaths right now can lower cortisol almost immediately.' },
+  { title: 'Check in with yourself', body: 'How is your energy, mood, and body today? A quick log takes 30 seconds.' },
+  {
+    title: 'Sleep is a superpower',
+    body: 'Consistent sleep timing has a bigger impact on cycle health than most realise.',
+  },
+  { title: 'You are doing great', body: 'Tracking your health is an act of self-care. Keep going.' },
+  { title: 'Stress affects your cycle', body: 'High cortisol can delay ovulation. Even small daily habits add up.' },
+  {
+    title: 'Nutrition shapes your cycle',
+    body: 'What you eat this week influences how you feel in the next phase.',
+  },
+  { title: 'Rest without guilt', body: 'A slow day is not wasted. Rest is part of the cycle, not a break from it.' },
+];
+
+const PERIOD_TIPS: readonly _Tip[] = [
+  {
+    title: 'Rest is productive 🌙',
+    body: 'Your body is doing heavy work right now. Give yourself full permission to slow down.',
+  },
+  { title: 'Warmth helps', body: 'A hot water bottle or warm tea can ease cramps naturally. Try it today.' },
+  {
+    title: 'Iron-rich foods today',
+    body: 'Dark leafy greens, lentils, and seeds help replenish what your body loses this week.',
+  },
+  {
+    title: 'Gentle movement only',
+    body: 'Walking or light stretching is ideal today. Intense workouts can wait a few days.',
+  },
+  { title: 'Low energy is normal', body: 'Day 1–3 energy dips are hormonal, not a sign of weakness.' },
+];
+
+const FOLLICULAR_TIPS: readonly _Tip[] = [
+  {
+    title: 'Energy is building ✨',
+    body: 'Estrogen is rising — your focus and motivation will climb with it this week.',
+  },
+  {
+    title: 'Great time to plan',
+    body: 'Your brain is sharper in the follicular phase. Tackle big decisions and creative work.',
+  },
+  {
+    title: 'Try something new',
+    body: 'This is your most adventurous phase. A great week to say yes to new experiences.',
+  },
+  {
+    title: 'Strength training window',
+    body: 'Your body recovers faster now. A great week to push your workouts a little harder.',
+  },
+  {
+    title: 'Social energy is up',
+    body: 'You may feel more outgoing this week. A good time to reconnect with people you love.',
+  },
+];
+
+const FERTILE_TIPS: readonly _Tip[] = [
+  {
+    title: 'You are at your peak 🌟',
+    body: 'Estrogen and testosterone both peak around ovulation. Use this energy intentionally.',
+  },
+  {
+    title: 'Communication flows easily',
+    body: 'Ovulation phase sharpens verbal skills. Important conversations go well now.',
+  },
+  { title: 'High energy day', body: 'Your body is primed for physical activity today. A great time for a workout.' },
+  {
+    title: 'Confidence is natural today',
+    body: 'You may feel more confident and expressive this week. Trust that feeling.',
+  },
+  {
+    title: 'Your hormonal peak',
+    body: 'Whether you are TTC or not, your body is at its strongest hormonal point right now.',
+  },
+];
+
+const LUTEAL_TIPS: readonly _Tip[] = [
+  {
+    title: 'Slow down intentionally 🌿',
+    body: 'Progesterone rises now. Your body genuinely benefits from slower, more restful days.',
+  },
+  {
+    title: 'Cravings have a reason',
+    body: 'Progesterone drives carb cravings. Complex carbs like oats and sweet potato help balance it.',
+  },
+  {
+    title: 'Mood shifts are hormonal',
+    body: 'PMS symptoms are real and physiological — not personality flaws.',
+  },
+  {
+    title: 'Wind down earlier tonight',
+    body: 'Sleep quality can dip in the luteal phase. Try getting to bed 30 minutes earlier.',
+  },
+  {
+    title: 'Journaling helps now',
+    body: 'Writing down thoughts helps process the heightened emotions of this phase.',
+  },
+];
+
+const PHASE_TIPS: Record<CyclePhase, readonly _Tip[]> = {
+  period: PERIOD_TIPS,
+  follicular: FOLLICULAR_TIPS,
+  fertileWindow: FERTILE_TIPS,
+  luteal: LUTEAL_TIPS,
+  pmsWindow: LUTEAL_TIPS,
+};
+
+/** A new list: the 10 general tips, then the 5 of the phase's group when the phase is known. */
+export function _buildTipPool(phase: CyclePhase | null): _Tip[] {
+  return phase === null ? [...GENERAL_TIPS] : [...GENERAL_TIPS, ...PHASE_TIPS[phase]];
+}
+
+/** Fisher–Yates, in place. */
+function shuffle<T>(items: T[], random: () => number): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [items[i], items[j]] = [items[j]!, items[i]!];
+  }
+  return items;
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+/** The promise's value, or TIMED_OUT when it does not settle within `ms`. */
+async function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function assertKnownZone(zone: string): void {
+  // Throws a RangeError for a name the platform's zone data does not know.
+  new Intl.DateTimeFormat('en-US', { timeZone: zone });
+}
+
+/** The app's local reminders: the daily log reminder, the cycle reminders and daily tips. */
 export class NotificationService {
   private static _instance: NotificationService | undefined;
 
@@ -6,6 +213,169 @@ export class NotificationService {
     return (NotificationService._instance ??= new NotificationService());
   }
 
-  /** Reschedules the cycle reminders from the current prediction. */
-  async rescheduleAll(): Promise<void> {}
+  /** Drops the single instance (tests). */
+  static resetInstance(): void {
+    NotificationService._instance = undefined;
+  }
+
+  private initialized = false;
+  private zone = 'UTC';
+  private readonly deps: NotificationServiceDeps;
+
+  constructor(deps: Partial<NotificationServiceDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  /** The zone that zoned times are expressed in, once `init` has run. */
+  get localZone(): string {
+    return this.zone;
+  }
+
+  private get client(): LocalNotifications {
+    return this.deps.notifications();
+  }
+
+  /** Raises when the device's zone is unknown or its query fails other than by time-out. */
+  async init(): Promise<void> {
+    if (this.initialized) return;
+    const zone = await within(this.client.deviceTimeZone(), ZONE_QUERY_LIMIT_MS);
+    const name = zone === TIMED_OUT ? 'UTC' : zone;
+    assertKnownZone(name);
+    this.zone = name;
+    // A client that does not answer in time is taken as ready.
+    await within(this.client.initialize({ defaultIcon: REMINDER_CHANNEL.smallIcon }), INITIALIZE_LIMIT_MS);
+    this.initialized = true;
+  }
+
+  /** Schedules a one-off at a local date-time; false when it is not in the future or fails. */
+  async scheduleOnce(id: number, title: string, body: string, at: Date): Promise<boolean> {
+    await this.init();
+    const zoned = new TZDate(at.getTime(), this.zone);
+    if (zoned.getTime() <= clock.now().getTime()) return false;
+    try {
+      const exact = await this.canScheduleExactAlarms();
+      await this.client.schedule({
+        id,
+        title,
+        body,
+        at: new Date(zoned.getTime()),
+        repeat: 'none',
+        timeZone: this.zone,
+        exact,
+        channel: REMINDER_CHANNEL,
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The daily log reminder (id 1), every day at hour:minute in the local zone. */
+  async scheduleDailyAt(hour: number, minute: number): Promise<void> {
+    await this.init();
+    try {
+      const now = new TZDate(clock.now().getTime(), this.zone);
+      let at: Date = new TZDate(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0, this.zone);
+      if (at.getTime() <= now.getTime()) at = addDays(at, 1);
+      await this.client.schedule({
+        id: DAILY_LOG_REMINDER_ID,
+        title: 'Time to log your day 📓',
+        body: 'Track your flow, mood and symptoms to improve predictions.',
+        at: new Date(at.getTime()),
+        repeat: 'daily',
+        timeZone: this.zone,
+        exact: false,
+        channel: REMINDER_CHANNEL,
+      });
+    } catch {
+      // The reminder is a convenience; a refusal is not the caller's problem.
+    }
+  }
+
+  /** Cancels the daily log reminder. */
+  async cancel(): Promise<void> {
+    await this.init();
+    await this.client.cancel(DAILY_LOG_REMINDER_ID);
+  }
+
+  /** Cancels every id from first to last, both included, in ascending order. */
+  async cancelRange(first: number, last: number): Promise<void> {
+    await this.init();
+    for (let id = first; id <= last; id++) await this.client.cancel(id);
+  }
+
+  /** Replaces the cycle reminders, kind by kind, from the current prediction. */
+  async rescheduleAll(): Promise<void> {
+    const prefs = await this.deps.preferences();
+    const prediction = await this.deps.prediction();
+    const warnDays = prefs.getInt(PERIOD_WARN_DAYS_PREF) ?? DEFAULT_PERIOD_WARN_DAYS;
+    for (const kind of CYCLE_REMINDER_KINDS) {
+      const { first, last } = cycleReminderDecade(kind);
+      await this.cancelRange(first, last);
+      if (prefs.getBool(CYCLE_REMINDER_PREF[kind]) !== true) continue;
+      for (const r of buildCycleReminders(kind, prediction, warnDays)) {
+        await this.scheduleOnce(r.id, r.title, r.body, r.at);
+      }
+    }
+  }
+
+  /** A month of tips from tomorrow on, one a day, drawn from the current phase's pool. */
+  async scheduleDailyTips(): Promise<void> {
+    const prefs = await this.deps.preferences();
+    await this.cancelDailyTips();
+    if (prefs.getBool('rem_daily_tip_on') !== true) return;
+    const hour = prefs.getInt('rem_daily_tip_hour') ?? 9;
+    const minute = prefs.getInt('rem_daily_tip_min') ?? 0;
+    let phase: CyclePhase | null;
+    try {
+      phase = (await this.deps.prediction()).phase;
+    } catch {
+      phase = null;
+    }
+    const pool = shuffle(_buildTipPool(phase), this.deps.makeRandom());
+    const today = clock.now();
+    for (let i = 0; i < TIP_DAYS; i++) {
+      const tip = pool[i % pool.length]!;
+      const at = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i + 1, hour, minute, 0, 0);
+      await this.scheduleOnce(FIRST_TIP_ID + i, tip.title, tip.body, at);
+    }
+  }
+
+  async cancelDailyTips(): Promise<void> {
+    await this.cancelRange(FIRST_TIP_ID, LAST_TIP_ID);
+  }
+
+  /** Asks the user; a missing answer counts as a refusal. */
+  async requestPermissions(): Promise<boolean> {
+    await this.init();
+    return (await this.client.requestPermission()) ?? false;
+  }
+
+  /** A missing answer counts as enabled. */
+  async areNotificationsEnabled(): Promise<boolean> {
+    await this.init();
+    return (await this.client.areNotificationsEnabled()) ?? true;
+  }
+
+  /** A missing answer counts as not allowed. */
+  async canScheduleExactAlarms(): Promise<boolean> {
+    await this.init();
+    return (await this.client.canScheduleExactAlarms()) ?? false;
+  }
+
+  /** Asks for exact alarms, then gives the answer of the exact-alarm query. */
+  async requestExactAlarmsPermission(): Promise<boolean> {
+    await this.init();
+    await this.client.requestExactAlarmsPermission();
+    return this.canScheduleExactAlarms();
+  }
+
+  /** Opens the system's notification settings for the app; failures are dropped. */
+  async openNotificationSettings(): Promise<void> {
+    try {
+      await this.deps.settingsChannel().openNotificationSettings();
+    } catch {
+      // Nothing more the app can do.
+    }
+  }
 }
