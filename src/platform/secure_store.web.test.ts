@@ -1,37 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { rawDatabaseTexts } from './raw_storage';
 import { WebSecureStore } from './secure_store.web';
 
 let n = 0;
 const freshName = () => `secure_store_test_${++n}`;
-
-/** Every object-store key and record of a database, as the texts a reader of raw storage could see. */
-async function rawTexts(dbName: string): Promise<string[]> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(dbName);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-  const texts: string[] = [];
-  const visit = (v: unknown): void => {
-    if (typeof v === 'string') texts.push(v);
-    else if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
-      const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
-      texts.push(new TextDecoder('latin1').decode(bytes), new TextDecoder('utf-8').decode(bytes));
-    } else if (Array.isArray(v)) v.forEach(visit);
-    else if (v && typeof v === 'object') Object.entries(v).forEach(([k, x]) => (texts.push(k), visit(x)));
-  };
-  for (const name of Array.from(db.objectStoreNames)) {
-    const store = db.transaction(name).objectStore(name);
-    const [keys, values] = await Promise.all([
-      new Promise<IDBValidKey[]>((r) => (store.getAllKeys().onsuccess = (e) => r((e.target as IDBRequest).result))),
-      new Promise<unknown[]>((r) => (store.getAll().onsuccess = (e) => r((e.target as IDBRequest).result))),
-    ]);
-    keys.forEach(visit);
-    values.forEach(visit);
-  }
-  db.close();
-  return texts;
-}
 
 async function corruptFirstEntry(dbName: string): Promise<void> {
   const db = await new Promise<IDBDatabase>((resolve) => {
@@ -83,7 +55,7 @@ describe('WebSecureStore', () => {
     const store = new WebSecureStore(name);
     await store.write('talvia_pref:pin_enabled', 'true');
     await store.write('giyequ_ak_zzj', 'c0ffee'.repeat(10));
-    const texts = await rawTexts(name);
+    const texts = await rawDatabaseTexts(name);
     expect(texts.length).toBeGreaterThan(4); // the walk did reach the entries
     const raw = texts.join('\n');
     for (const needle of ['talvia_pref', 'pin_enabled', 'giyequ_ak_zzj', 'c0ffee', 'true']) {
