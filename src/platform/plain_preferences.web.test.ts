@@ -37,10 +37,11 @@ describe('LocalStoragePlainPreferences', () => {
     expect(storage.getItem('unrelated')).toBe('left alone');
   });
 
-  it.each([['not json'], ['null'], ['{"a":1}'], ['[1,2]']])('fails the read on the unreadable value %s', async (raw) => {
+  it.each([['not json'], ['null'], ['{"a":1}'], ['[1,2]']])('passes over the unreadable value %s and keeps it', async (raw) => {
     const storage = mapStorage({ [`${PLAIN_PREFIX}good`]: '1', [`${PLAIN_PREFIX}bad`]: raw });
     const plain = new LocalStoragePlainPreferences(storage);
-    await expect(plain.getAll()).rejects.toThrow('The older preference "bad" could not be read.');
-    expect(storage.length).toBe(2);
+    // Unreadable counts as no value: it must neither block start-up nor be dropped.
+    await expect(plain.getAll()).resolves.toEqual({ good: 1 });
+    expect(storage.getItem(`${PLAIN_PREFIX}bad`)).toBe(raw);
   });
 });

@@ -31,8 +31,8 @@ export class LocalStoragePlainPreferences implements PlainPreferences {
       } catch {
         value = undefined;
       }
-      // An unreadable value fails the whole read, so the move stops and nothing is dropped.
-      if (!isPlainValue(value)) throw new Error(`The older preference "${key}" could not be read.`);
+      // An unreadable value counts as no value: it is left where it is, and start-up goes on.
+      if (!isPlainValue(value)) continue;
       result[key] = value;
     }
     return result;
