@@ -13,5 +13,4 @@ describe('web identity without build settings', () => {
     await expect(identity.googleSignIn(['email'])).rejects.toThrow(UNAVAILABLE_MESSAGE);
     await expect(identity.signInWithGoogleCredential({ accessToken: 'a', idToken: null })).rejects.toThrow(UNAVAILABLE_MESSAGE);
   });
-
 });

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PinService, PinVerifyResult, constantTimeEquals, derivePinHash, legacyPinHash } from './pin_service';
+import { EncryptedPreferences } from './encrypted_preferences';
+import { MemorySecureStore } from '../../platform/secure_store.fake';
+import { MemoryPlainPreferences } from '../../platform/plain_preferences.fake';
+import { secureStorePort } from '../../platform/secure_store';
+import { plainPreferencesPort } from '../../platform/plain_preferences';
+import { setClock } from '../../shared/utils/date_utils';
+
+// Computed independently with Node's crypto.pbkdf2Sync / createHash.
+const SALT = '00112233445566778899aabbccddeeff';
+const PBKDF2_1234 = 'pbkdf2-sha256:600000:a417f3ce3bc1b6e40119b335e0cf857afeffec3594741d37853696ea91cfc158';
+const LEGACY_1234 = '8ea092a8015b7f4e96d99819caed8bb5ddcd0f636cf2d11aff9a5a3c51cc2ff8';
+
+let store: MemorySecureStore;
+let now: number;
+let restoreClock: () => void;
+let pins: PinService;
+
+beforeEach(() => {
+  store = new MemorySecureStore();
+  secureStorePort.set(store);
+  plainPreferencesPort.set(new MemoryPlainPreferences());
+  EncryptedPreferences.resetForTests();
+  now = Date.UTC(2026, 2, 1, 12);
+  restoreClock = setClock(() => new Date(now));
+  pins = new PinService();
+});
+afterEach(() => {
+  restoreClock();
+  secureStorePort.reset();
+  plainPreferencesPort.reset();
+  EncryptedPreferences.resetForTests();
+});
+
+/** An installation holding the older SHA-256 form of "1234": checks cost no PBKDF2 run. */
+function legacyHashed(extra: Record<string, string> = {}) {
+  for (const [k, v] of Object.entries({ user_pin_salt: SALT, user_pin_hash: LEGACY_1234, ...extra })) store.entries.set(k, v);
+}
+
+const result = (ok: boolean, lockedSeconds: number) => new PinVerifyResult(ok, lockedSeconds);
+
+describe('hashing', () => {
+  it('derives the known PBKDF2-HMAC-SHA256 result and the known older digest', async () => {
+    expect(await derivePinHash('1234', SALT)).toBe(PBKDF2_1234);
+    expect(await legacyPinHash('1234', SALT)).toBe(LEGACY_1234);
+  });
+
+  it.each([
+    ['abcd', 'abcd', true],
+    ['abcd', 'abce', false],
+    ['abcd', 'abc', false],
+    ['', 'a', false],
+    ['', '', true],
+  ])('constantTimeEquals(%j, %j) is %s', (a, b, equal) => {
+    expect(constantTimeEquals(a, b)).toBe(equal);
+  });
+});
+
+describe('setting, checking and turning off the PIN', () => {
+  it('stores only a salted PBKDF2 hash, turns the lock on, and checks against it', async () => {
+    store.entries.set('user_pin', '9999');
+    store.entries.set('pin_failed_attempts', '3');
+    store.entries.set('pin_locked_until', String(now - 1));
+    await pins.setPin('2468');
+
+    expect(store.entries.get('user_pin_salt')).toMatch(/^[0-9a-f]{32}$/);
+    expect(store.entries.get('user_pin_hash')).toMatch(/^pbkdf2-sha256:600000:[0-9a-f]{64}$/);
+    expect([...store.entries.keys()].filter((k) => !k.startsWith('talvia_pref:')).sort()).toEqual(['user_pin_hash', 'user_pin_salt']);
+    expect(store.entries.get('talvia_pref:pin_enabled')).toBe('true');
+    expect(await pins.isEnabled()).toBe(true);
+
+    expect(await pins.verify('2468')).toEqual(result(true, 0));
+    expect(await pins.verify('9999')).toEqual(result(false, 0));
+  });
+
+  it('disable removes every PIN entry and turns the lock off', async () => {
+    legacyHashed({ user_pin: '1234', pin_failed_attempts: '6', pin_locked_until: String(now + 60_000) });
+    await pins.disable();
+    expect([...store.entries.keys()]).toEqual(['talvia_pref:pin_enabled']);
+    expect(await pins.isEnabled()).toBe(false);
+  });
+
+  it('is off when never set', async () => {
+    expect(await pins.isEnabled()).toBe(false);
+  });
+});
+
+describe('older stored forms', () => {
+  it.each([
+    ['the right PIN', '1234', result(true, 0), null],
+    ['a wrong PIN', '0000', result(false, 0), '1'],
+  ])('a plain stored PIN is replaced by a PBKDF2 hash before %s is compared', async (_name, entered, expected, failures) => {
+    store.entries.set('user_pin', '1234');
+    expect(await pins.verify(entered)).toEqual(expected);
+    expect(store.entries.has('user_pin')).toBe(false);
+    const salt = store.entries.get('user_pin_salt')!;
+    expect(salt).toMatch(/^[0-9a-f]{32}$/);
+    expect(store.entries.get('user_pin_hash')).toBe(await derivePinHash('1234', salt));
+    expect(store.entries.get('pin_failed_attempts') ?? null).toBe(failures);
+  });
+
+  it('a match on the older digest upgrades it in place, keeping the salt', async () => {
+    legacyHashed();
+    expect(await pins.verify('1234')).toEqual(result(true, 0));
+    expect(store.entries.get('user_pin_salt')).toBe(SALT);
+    expect(store.entries.get('user_pin_hash')).toBe(PBKDF2_1234);
+    expect(await pins.verify('1234')).toEqual(result(true, 0));
+  });
+});
+
+describe('failures and lockout', () => {
+  const wrong = () => pins.verify('0000');
+
+  it('the right PIN after four wrong ones matches and clears the count', async () => {
+    legacyHashed();
+    for (let i = 0; i < 4; i++) expect(await wrong()).toEqual(result(false, 0));
+    expect(store.entries.get('pin_failed_attempts')).toBe('4');
+    expect(await pins.verify('1234')).toEqual(result(true, 0));
+    expect(store.entries.has('pin_failed_attempts')).toBe(false);
+  });
+
+  it('locks from the fifth failure in a row, doubling to at most 300 s, and never resets the count on expiry', async () => {
+    legacyHashed();
+    const seen: number[] = [];
+    for (let n = 1; n <= 12; n++) {
+      const r = await wrong();
+      expect(r.ok).toBe(false);
+      seen.push(r.lockedSeconds);
+      now += r.lockedSeconds * 1000; // let the lock run out
+    }
+    expect(seen).toEqual([0, 0, 0, 0, 30, 60, 120, 240, 300, 300, 300, 300]);
+    expect(store.entries.get('pin_failed_attempts')).toBe('12');
+  });
+
+  it('while locked, a check gives the seconds left rounded up and counts nothing', async () => {
+    legacyHashed({ pin_failed_attempts: '4' });
+    expect(await wrong()).toEqual(PinVerifyResult.locked(30));
+    expect(store.entries.get('pin_locked_until')).toBe(String(now + 30_000));
+    now += 800; // 29.2 s left
+    expect(await pins.verify('1234')).toEqual(PinVerifyResult.locked(30));
+    expect(await pins.lockedForSeconds()).toBe(30);
+    now += 29_200;
+    expect(await pins.lockedForSeconds()).toBe(0);
+    expect(store.entries.get('pin_failed_attempts')).toBe('5');
+    expect(await wrong()).toEqual(PinVerifyResult.locked(60));
+  });
+
+  it.each([
+    ['not a number', 'abc'],
+    ['empty', ''],
+  ])('a stored count that is %s counts as 0', async (_name, text) => {
+    legacyHashed({ pin_failed_attempts: text, pin_locked_until: 'soon' });
+    expect(await wrong()).toEqual(result(false, 0));
+    expect(store.entries.get('pin_failed_attempts')).toBe('1');
+  });
+
+  it.each([
+    ['no salt', { user_pin_hash: LEGACY_1234 }],
+    ['no hash', { user_pin_salt: SALT }],
+  ])('with %s stored, nothing matches and nothing is counted', async (_name, entries) => {
+    for (const [k, v] of Object.entries(entries)) store.entries.set(k, v);
+    expect(await pins.verify('1234')).toEqual(result(false, 0));
+    expect(store.entries.has('pin_failed_attempts')).toBe(false);
+  });
+});
+
+describe('serialised checks', () => {
+  it('two quick entries run one after the other; the second sees the lock the first set', async () => {
+    legacyHashed({ pin_failed_attempts: '4' });
+    const [first, second] = await Promise.all([pins.verify('0000'), pins.verify('0000')]);
+    expect(first).toEqual(PinVerifyResult.locked(30));
+    expect(second).toEqual(PinVerifyResult.locked(30));
+    expect(store.entries.get('pin_failed_attempts')).toBe('5');
+  });
+
+  it('a check whose store fails rejects without stopping the next one', async () => {
+    legacyHashed();
+    store.failNext('read');
+    const first = pins.verify('1234');
+    const second = pins.verify('1234');
+    await expect(first).rejects.toThrow('secure store read failed');
+    await expect(second).resolves.toEqual(result(true, 0));
+  });
+});
