@@ -1,0 +1,145 @@
+// The app's one SQLite database, encrypted with SQLCipher: opened once per process and shared.
+import { sql } from 'drizzle-orm';
+import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import { appFilesPort, type AppFiles } from '../../platform/app_files';
+import { secureStorePort } from '../../platform/secure_store';
+import { sqlEnginePort } from '../../platform/sqlite/engine_port';
+import type { SqlConnection, SqlEngine } from '../../platform/sqlite/sql_engine';
+import { DatabaseEncryption } from './database_encryption';
+import { LogDao } from './log_dao';
+import { PeriodDao } from './period_dao';
+import { CREATE_TABLES, VERSION_2_COLUMNS } from './tables';
+
+export const DATABASE_FILE = 'talvia.db';
+export const PASSPHRASE_ENTRY = 'giyequ_ak_zzj';
+
+/** 32 secure random bytes as 64 lowercase hexadecimal characters. */
+export function newPassphrase(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function migrate(connection: SqlConnection): Promise<void> {
+  const version = Number((await connection.query('PRAGMA user_version;'))[0]?.[0] ?? 0);
+  if (version === AppDatabase.schemaVersion) return;
+  if (version > AppDatabase.schemaVersion) {
+    throw new Error(`The database has schema version ${version}, newer than this app knows (${AppDatabase.schemaVersion}).`);
+  }
+  // One transaction: an upgrade that stops half way leaves the file at its old version.
+  await connection.exec('BEGIN IMMEDIATE;');
+  try {
+    if (version === 0) {
+      for (const statement of CREATE_TABLES) await connection.exec(statement);
+    } else {
+      for (const column of VERSION_2_COLUMNS) await connection.exec(`ALTER TABLE daily_logs ADD COLUMN ${column};`);
+    }
+    await connection.exec(`PRAGMA user_version = ${AppDatabase.schemaVersion};`);
+    await connection.exec('COMMIT;');
+  } catch (error) {
+    await connection.exec('ROLLBACK;').catch(() => undefined);
+    throw error;
+  }
+}
+
+export class AppDatabase {
+  static readonly schemaVersion = 2;
+  private static shared: Promise<AppDatabase> | null = null;
+
+  private connecting: Promise<SqlConnection> | null = null;
+  private closed = false;
+  private logs?: LogDao;
+  private periods?: PeriodDao;
+  /** The query builder over this database's connection. */
+  readonly orm: SqliteRemoteDatabase;
+
+  private constructor(
+    private readonly engine: SqlEngine,
+    private readonly files: AppFiles,
+    readonly path: string,
+    private readonly passphrase: string,
+  ) {
+    this.orm = drizzle(async (text, params, method) => {
+      const rows = await (await this.connection()).query(text, params);
+      return { rows: method === 'get' ? (rows[0] as unknown as unknown[]) : rows };
+    });
+  }
+
+  /** The shared database, opened and migrated. Callers during an open share it; a failed open is forgotten. */
+  static open(): Promise<AppDatabase> {
+    if (!AppDatabase.shared) {
+      const opening = AppDatabase._open();
+      AppDatabase.shared = opening;
+      opening.catch(() => {
+        if (AppDatabase.shared === opening) AppDatabase.shared = null;
+      });
+    }
+    return AppDatabase.shared;
+  }
+
+  /** Clears the shared database and closes it; the next open reads the file again. */
+  static async closeShared(): Promise<void> {
+    const shared = AppDatabase.shared;
+    AppDatabase.shared = null;
+    if (!shared) return;
+    const db = await shared.catch(() => null);
+    await db?.close();
+  }
+
+  private static async _open(): Promise<AppDatabase> {
+    const store = secureStorePort.get();
+    let passphrase = await store.read(PASSPHRASE_ENTRY);
+    if (passphrase === null || passphrase === undefined) {
+      passphrase = newPassphrase();
+      await store.write(PASSPHRASE_ENTRY, passphrase);
+    }
+    const files = appFilesPort.get();
+    const path = files.join(await files.documentsDir(), DATABASE_FILE);
+    const engine = await sqlEnginePort.get()();
+    const db = new AppDatabase(engine, files, path, passphrase);
+    try {
+      await db.orm.run(sql`SELECT 1`);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+
+  /** The connection, opened on first use: conversion, open, unlock, migration. */
+  private connection(): Promise<SqlConnection> {
+    if (this.closed) return Promise.reject(new Error('The database is closed.'));
+    this.connecting ??= (async () => {
+      await DatabaseEncryption.prepare({ engine: this.engine, files: this.files }, this.path, this.passphrase);
+      const connection = await this.engine.open(this.path, { create: true });
+      try {
+        await DatabaseEncryption.unlock(connection, this.passphrase);
+        await migrate(connection);
+      } catch (error) {
+        await connection.close().catch(() => undefined);
+        throw error;
+      }
+      return connection;
+    })();
+    return this.connecting;
+  }
+
+  get logDao(): LogDao {
+    return (this.logs ??= new LogDao(this.orm));
+  }
+
+  get periodDao(): PeriodDao {
+    return (this.periods ??= new PeriodDao(this.orm));
+  }
+
+  /** Closes the connection and ends its worker. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.connecting?.then((c) => c.close()).catch(() => undefined);
+    await this.engine.dispose();
+  }
+}
+
+export { DailyLogRow, PeriodEntryRow, type DailyLogsCompanion, type PeriodEntriesCompanion } from './rows';
+export { LogDao } from './log_dao';
+export { PeriodDao } from './period_dao';

@@ -1,0 +1,49 @@
+import { and, asc, gte, lt, lte } from 'drizzle-orm';
+import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import { addCalendarDays, dayText, startOfDay } from '../../shared/utils/date_utils';
+import { DailyLogRow, carried, type DailyLogsCompanion } from './rows';
+import { dailyLogs } from './tables';
+
+export class LogDao {
+  constructor(private readonly db: SqliteRemoteDatabase) {}
+
+  /**
+   * The one log dated within the calendar day of `day` (any time of day): from its local midnight to
+   * the next day's local midnight, exclusive, also on 23- and 25-hour days. Null when there is none;
+   * fails when there are two or more.
+   */
+  async getForDate(day: Date): Promise<DailyLogRow | null> {
+    const from = startOfDay(day);
+    const to = addCalendarDays(from, 1);
+    const rows = await this.db
+      .select()
+      .from(dailyLogs)
+      .where(and(gte(dailyLogs.date, from), lt(dailyLogs.date, to)));
+    if (rows.length > 1) {
+      throw new Error(`Found ${rows.length} daily logs for ${dayText(from)}; expected at most one.`);
+    }
+    return rows[0] ? new DailyLogRow(rows[0]) : null;
+  }
+
+  /** Every log with from <= date <= to, both bounds with their time of day, ascending by date. */
+  async getInRange(from: Date, to: Date): Promise<DailyLogRow[]> {
+    const rows = await this.db
+      .select()
+      .from(dailyLogs)
+      .where(and(gte(dailyLogs.date, from), lte(dailyLogs.date, to)))
+      .orderBy(asc(dailyLogs.date));
+    return rows.map((row) => new DailyLogRow(row));
+  }
+
+  /** Inserts the log; when its id exists, updates that row's carried columns instead. */
+  async upsert(companion: DailyLogsCompanion): Promise<void> {
+    const values = carried(companion);
+    if (!values.id || !values.date || !values.createdAt) {
+      throw new Error('A daily log insert must carry id, date and createdAt.');
+    }
+    await this.db
+      .insert(dailyLogs)
+      .values(values as DailyLogsCompanion)
+      .onConflictDoUpdate({ target: dailyLogs.id, set: values });
+  }
+}

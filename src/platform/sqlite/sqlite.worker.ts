@@ -1,0 +1,72 @@
+// The database worker: the SQLite3 Multiple Ciphers async build over OPFS, one real OPFS file per
+// database file, behind the cipher shim. Requests run one at a time in the order they arrive.
+import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.mjs';
+import * as SQLite from '@journeyapps/wa-sqlite';
+import { OPFSAdaptiveVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSAdaptiveVFS.js';
+import { SerialQueue, SqlError, type SqlConnection } from './sql_engine';
+import { WaSqliteEngine } from './wa_sqlite_engine';
+import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+
+const VFS_NAME = 'talvia-opfs';
+
+const ready = (async () => {
+  const module = await SQLiteESMFactory();
+  const sqlite3 = SQLite.Factory(module);
+  sqlite3.vfs_register(await OPFSAdaptiveVFS.create(VFS_NAME, module), false);
+  // Encryption works only through the cipher shim wrapped around the file system.
+  const rc = module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [VFS_NAME, 0]) as number;
+  if (rc !== 0) throw new Error(`The cipher file system could not be set up (${rc}).`);
+  return new WaSqliteEngine(sqlite3, `multipleciphers-${VFS_NAME}`);
+})();
+
+const connections = new Map<number, SqlConnection>();
+let nextConnection = 1;
+const queue = new SerialQueue();
+
+function connection(id: number): SqlConnection {
+  const found = connections.get(id);
+  if (!found) throw new SqlError('The database connection is closed.');
+  return found;
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  const engine = await ready;
+  switch (request.op) {
+    case 'open': {
+      const opened = await engine.open(request.path, { create: request.create });
+      const id = nextConnection++;
+      connections.set(id, opened);
+      return id;
+    }
+    case 'exec':
+      return connection(request.conn).exec(request.sql);
+    case 'query':
+      return connection(request.conn).query(request.sql, request.params);
+    case 'cipherVersion':
+      return connection(request.conn).cipherVersion();
+    case 'exportTo':
+      return connection(request.conn).exportTo(request.schema);
+    case 'close': {
+      const found = connections.get(request.conn);
+      connections.delete(request.conn);
+      return found?.close();
+    }
+    case 'dispose':
+      connections.clear();
+      return engine.dispose();
+  }
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  void queue.run(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, value: await handle(request) };
+    } catch (error) {
+      const e = error as { message?: string; code?: number };
+      response = { id: request.id, ok: false, message: String(e.message ?? error), code: e.code };
+    }
+    self.postMessage(response);
+  });
+};

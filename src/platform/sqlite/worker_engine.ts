@@ -1,0 +1,95 @@
+// The page's side of the database worker: every call becomes a message, answered in order.
+import { SqlError, type SqlConnection, type SqlEngine, type SqlRow, type SqlValue } from './sql_engine';
+import { fileUri } from './sqlcipher_uri';
+import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+class WorkerSqlEngine implements SqlEngine {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private failure: Error | null = null;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const waiting = this.pending.get(response.id);
+      if (!waiting) return;
+      this.pending.delete(response.id);
+      if (response.ok) waiting.resolve(response.value);
+      else waiting.reject(new SqlError(response.message, response.code));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new SqlError(`The database worker failed: ${event.message || 'it could not start'}`));
+    };
+  }
+
+  private fail(error: Error): void {
+    this.failure = error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
+  /** @internal */
+  call<T>(body: Body): Promise<T> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+
+  async open(path: string, options: { create?: boolean } = {}): Promise<SqlConnection> {
+    const conn = await this.call<number>({ op: 'open', path, create: !!options.create });
+    return new WorkerConnection(this, conn);
+  }
+
+  async dispose(): Promise<void> {
+    try {
+      if (!this.failure) await this.call({ op: 'dispose' });
+    } finally {
+      this.worker.terminate();
+      this.fail(new SqlError('The database worker has ended.'));
+    }
+  }
+}
+
+class WorkerConnection implements SqlConnection {
+  constructor(
+    private readonly engine: WorkerSqlEngine,
+    private readonly conn: number,
+  ) {}
+
+  exec(sql: string): Promise<void> {
+    return this.engine.call({ op: 'exec', conn: this.conn, sql });
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.engine.call({ op: 'query', conn: this.conn, sql, params: [...params] });
+  }
+
+  cipherVersion(): Promise<string | null> {
+    return this.engine.call({ op: 'cipherVersion', conn: this.conn });
+  }
+
+  attachName(path: string): string {
+    return fileUri(path);
+  }
+
+  exportTo(schema: string): Promise<void> {
+    return this.engine.call({ op: 'exportTo', conn: this.conn, schema });
+  }
+
+  close(): Promise<void> {
+    return this.engine.call({ op: 'close', conn: this.conn });
+  }
+}
+
+/** A new database worker with its own engine. */
+export async function createWorkerEngine(): Promise<SqlEngine> {
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'talvia-database' });
+  return new WorkerSqlEngine(worker);
+}
