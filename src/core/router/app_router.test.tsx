@@ -1,0 +1,239 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppThemeProvider } from '../theme/app_theme';
+import { AuthStatus } from '../providers/auth_notifier';
+import { createAppRouter, redirectFor, type AuthSource } from './app_router';
+import { bindRouter, canPop, currentExtra, go, pop, push, requestBack, type AppRouter } from './navigation';
+import { bottomBarHeight, EXIT_HINT } from '../../shared/widgets/main_scaffold';
+import { clearSnackBars, SnackBarHost } from '../../shared/widgets/snack_bar_host';
+import { systemBackPort } from '../../platform/system_back';
+import { FakeSystemBack } from '../../platform/system_back.fake';
+import { setClock } from '../../shared/utils/date_utils';
+
+// The real screens load data; here every path shows a stub naming itself.
+vi.mock('./route_screens', async () => {
+  const stub = (path: string) => () => <p data-testid="screen">{path}</p>;
+  const root = ['/login', '/register', '/lock', '/onboarding'];
+  const shell = ['/dashboard', '/calendar', '/insights', '/settings', '/reminders', '/pregnancy', '/ttc', '/perimenopause', '/log', '/profile', '/sleep'];
+  return {
+    ROOT_SCREENS: root.map((p) => [p, stub(p)]),
+    SCAFFOLD_SCREENS: shell.map((p) => [p, stub(p)]),
+  };
+});
+
+class FakeAuth implements AuthSource {
+  status = AuthStatus.loading;
+  private listeners = new Set<() => void>();
+  addListener(l: () => void) {
+    this.listeners.add(l);
+  }
+  removeListener(l: () => void) {
+    this.listeners.delete(l);
+  }
+  set(status: AuthStatus) {
+    this.status = status;
+    for (const l of this.listeners) l();
+  }
+}
+
+let auth: FakeAuth;
+let router: AppRouter;
+let systemBack: FakeSystemBack;
+let now: number;
+let restoreClock: () => void;
+
+function start(path: string, status = AuthStatus.unauthenticated) {
+  auth = new FakeAuth();
+  auth.status = status;
+  router = createAppRouter(path, auth);
+  bindRouter(router);
+  render(
+    <AppThemeProvider mode="light">
+      <RouterProvider router={router} />
+      <SnackBarHost />
+    </AppThemeProvider>,
+  );
+}
+
+const path = () => router.state.location.pathname;
+const shown = () => screen.getByTestId('screen').textContent;
+const act_ = (fn: () => void) => act(async () => fn());
+const litTab = () =>
+  within(screen.getByRole('navigation', { name: 'Main' }))
+    .getAllByRole('button')
+    .filter((b) => b.getAttribute('aria-current') === 'page')
+    .map((b) => b.getAttribute('aria-label'));
+
+beforeEach(() => {
+  now = new Date(2026, 4, 12, 9, 0, 0).getTime();
+  restoreClock = setClock(() => new Date(now));
+  systemBack = new FakeSystemBack();
+  systemBackPort.set(systemBack);
+});
+
+afterEach(() => {
+  act(() => clearSnackBars());
+  restoreClock();
+  router?.dispose();
+  bindRouter(undefined);
+  systemBackPort.reset();
+});
+
+describe('redirect', () => {
+  it.each([
+    ['/login', AuthStatus.authenticated, '/dashboard'],
+    ['/register', AuthStatus.authenticated, '/dashboard'],
+    ['/onboarding', AuthStatus.authenticated, '/dashboard'],
+    ['/lock', AuthStatus.authenticated, null],
+    ['/settings', AuthStatus.authenticated, null],
+    ['/login', AuthStatus.loading, null],
+    ['/onboarding', AuthStatus.unauthenticated, null],
+  ])('%s while %s gives %s', (p, status, to) => {
+    expect(redirectFor(p, status)).toBe(to);
+  });
+
+  it('sends a user on /onboarding to /dashboard once the restore reports the sign-in', async () => {
+    start('/onboarding', AuthStatus.loading);
+    await waitFor(() => expect(shown()).toBe('/onboarding'));
+    await act_(() => auth.set(AuthStatus.authenticated));
+    await waitFor(() => expect(shown()).toBe('/dashboard'));
+    expect(canPop()).toBe(false);
+  });
+
+  it('applies when a screen itself sends a signed-in user to the first-run setup', async () => {
+    start('/settings', AuthStatus.authenticated);
+    await waitFor(() => expect(shown()).toBe('/settings'));
+    await act_(() => go('/onboarding'));
+    await waitFor(() => expect(path()).toBe('/dashboard'));
+  });
+
+  it('lets a signed-out user open every path', async () => {
+    start('/login');
+    for (const p of ['/register', '/lock', '/onboarding', '/dashboard', '/sleep', '/login']) {
+      await act_(() => go(p));
+      await waitFor(() => expect(shown()).toBe(p));
+    }
+  });
+});
+
+describe('navigation', () => {
+  it('pushes, pops and replaces like a phone stack', async () => {
+    start('/dashboard');
+    await waitFor(() => expect(shown()).toBe('/dashboard'));
+    expect(canPop()).toBe(false);
+
+    const day = new Date(2026, 4, 3);
+    await act_(() => push('/calendar'));
+    await act_(() => push('/log', day));
+    await waitFor(() => expect(shown()).toBe('/log'));
+    expect(currentExtra()).toBe(day);
+    expect(canPop()).toBe(true);
+
+    await act_(() => pop());
+    await waitFor(() => expect(shown()).toBe('/calendar'));
+    expect(currentExtra()).toBeUndefined();
+    expect(canPop()).toBe(true);
+
+    // go discards the stack: nothing below can be reached again.
+    await act_(() => go('/lock'));
+    await waitFor(() => expect(shown()).toBe('/lock'));
+    expect(canPop()).toBe(false);
+    await act_(() => pop());
+    await act_(() => requestBack());
+    expect(shown()).toBe('/lock');
+  });
+
+  it('shows full-screen pages without the bottom bar', async () => {
+    start('/lock');
+    await waitFor(() => expect(shown()).toBe('/lock'));
+    expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
+  });
+});
+
+describe('main scaffold', () => {
+  it.each([
+    ['/dashboard', 'Today'],
+    ['/calendar', 'Calendar'],
+    ['/insights', 'Insights'],
+    ['/settings', 'Settings'],
+    ['/reminders', 'Settings'],
+    ['/pregnancy', 'Settings'],
+    ['/ttc', 'Settings'],
+    ['/perimenopause', 'Settings'],
+    ['/profile', 'Settings'],
+    ['/log', 'Today'],
+    ['/sleep', 'Today'],
+  ])('on %s lights %s', async (p, tab) => {
+    start(p);
+    await waitFor(() => expect(shown()).toBe(p));
+    expect(litTab()).toEqual([tab]);
+  });
+
+  it('tabs replace the location; the centre button pushes the editor for today', async () => {
+    const user = userEvent.setup();
+    start('/dashboard');
+    await waitFor(() => expect(shown()).toBe('/dashboard'));
+    await user.click(screen.getByRole('button', { name: 'Insights' }));
+    await waitFor(() => expect(shown()).toBe('/insights'));
+    expect(canPop()).toBe(false);
+
+    await user.click(screen.getByRole('button', { name: 'Add daily log' }));
+    await waitFor(() => expect(shown()).toBe('/log'));
+    expect(canPop()).toBe(true);
+    expect(currentExtra()).toBeUndefined();
+  });
+
+  it('back pops a pushed page, then goes to /dashboard, then asks before leaving', async () => {
+    start('/calendar');
+    await waitFor(() => expect(shown()).toBe('/calendar'));
+    await act_(() => push('/log'));
+    await waitFor(() => expect(shown()).toBe('/log'));
+
+    await act_(() => requestBack());
+    await waitFor(() => expect(shown()).toBe('/calendar'));
+    await act_(() => requestBack());
+    await waitFor(() => expect(shown()).toBe('/dashboard'));
+    expect(canPop()).toBe(false);
+
+    await act_(() => requestBack());
+    expect(await screen.findByText(EXIT_HINT)).toBeInTheDocument();
+    expect(systemBack.exits).toBe(0);
+    now += 1999;
+    await act_(() => requestBack());
+    expect(systemBack.exits).toBe(1);
+  });
+
+  it('two back presses 2.5 s apart show the hint twice and stay', async () => {
+    start('/dashboard');
+    await waitFor(() => expect(shown()).toBe('/dashboard'));
+    await act_(() => requestBack());
+    now += 2500;
+    await act_(() => requestBack());
+    expect(systemBack.exits).toBe(0);
+    expect(await screen.findByText(EXIT_HINT)).toBeInTheDocument();
+  });
+
+  it('forgets the noted press after going to /dashboard from another page', async () => {
+    start('/dashboard');
+    await waitFor(() => expect(shown()).toBe('/dashboard'));
+    await act_(() => requestBack()); // hint noted
+    await act_(() => go('/calendar'));
+    await act_(() => requestBack()); // to /dashboard, clears the note
+    await waitFor(() => expect(shown()).toBe('/dashboard'));
+    now += 500;
+    await act_(() => requestBack());
+    expect(systemBack.exits).toBe(0);
+  });
+
+  it.each([
+    [11, 76],
+    [8, 76],
+    [20, 89.5],
+    [44, 125.5],
+    [60, 125.5],
+  ])('bar height for a scaled label size of %s is %s', (s, h) => {
+    expect(bottomBarHeight(s)).toBe(h);
+  });
+});

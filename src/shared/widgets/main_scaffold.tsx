@@ -1,0 +1,254 @@
+// The frame shared by the app's main pages: the page, a bottom bar with four tabs and the
+// centre "Add daily log" button, and the back rule.
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { ComponentType } from 'react';
+import { AppBackground } from '../../core/theme/app_background';
+import { useAppSurfaces } from '../../core/theme/app_surfaces';
+import { withAlpha } from '../../core/theme/colors';
+import { canPop, currentPath, go, onBackRequest, pop, push } from '../../core/router/navigation';
+import { systemBackPort } from '../../platform/system_back';
+import { clock } from '../utils/date_utils';
+import { setSnackBarBottomInset, showSnackBar } from './snack_bar_host';
+import {
+  AddRoundedIcon,
+  BarChartRoundedIcon,
+  CalendarMonthRoundedIcon,
+  DataExplorationIcon,
+  SettingsRoundedIcon,
+} from './nav_icons';
+
+export const EXIT_HINT = 'Press back again to exit';
+const EXIT_WINDOW_MS = 2000;
+const MAX_CONTENT_WIDTH = 840;
+
+const SETTINGS_AREA = ['/settings', '/reminders', '/pregnancy', '/ttc', '/perimenopause', '/profile'];
+
+/** The tab to light for a location: 0 Today, 1 Calendar, 3 Insights, 4 Settings (2 is the centre button). */
+export function selectedIndex(location: string): number {
+  if (location.startsWith('/dashboard')) return 0;
+  if (location.startsWith('/calendar')) return 1;
+  if (location.startsWith('/insights')) return 3;
+  if (SETTINGS_AREA.some((p) => location.startsWith(p))) return 4;
+  return 0;
+}
+
+/** The bar's height for `scaledSize`, the size text scaling makes of 11. */
+export function bottomBarHeight(scaledSize: number): number {
+  return 76 + 1.5 * Math.min(Math.max(scaledSize - 11, 0), 33);
+}
+
+export function isOnDashboard(path: string): boolean {
+  return path === '/dashboard' || path.startsWith('/dashboard/');
+}
+
+export interface BackRuleEnv {
+  canPop(): boolean;
+  pop(): void;
+  path(): string;
+  go(path: string): void;
+  now(): Date;
+  showExitHint(): void;
+  exit(): void;
+}
+
+/** What a back request does inside the scaffold. */
+export class BackRule {
+  private lastBackPress: Date | null = null;
+
+  constructor(private readonly env: BackRuleEnv) {}
+
+  handlePop(): void {
+    const { env } = this;
+    if (env.canPop()) {
+      env.pop();
+      return;
+    }
+    if (isOnDashboard(env.path())) {
+      const now = env.now();
+      const last = this.lastBackPress;
+      if (last === null || now.getTime() - last.getTime() >= EXIT_WINDOW_MS) {
+        this.lastBackPress = now;
+        env.showExitHint();
+      } else {
+        env.exit();
+      }
+      return;
+    }
+    this.lastBackPress = null;
+    env.go('/dashboard');
+  }
+}
+
+/** The size, in px, that the user's text scaling makes of 11 (the browser's root font size sets it). */
+function scaledLabelSize(): number {
+  if (typeof window === 'undefined') return 11;
+  const root = Number.parseFloat(window.getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? (11 * root) / 16 : 11;
+}
+
+interface NavItemProps {
+  icon: ComponentType<SvgIconProps>;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+function _NavItem({ icon: Icon, label, selected, onTap }: NavItemProps) {
+  const theme = useTheme();
+  const surfaces = useAppSurfaces();
+  const colour = selected ? theme.palette.primary.main : theme.palette.text.secondary || theme.palette.text.primary;
+  return (
+    <Tooltip title={label}>
+      <ButtonBase
+        onClick={onTap}
+        aria-label={label}
+        aria-current={selected ? 'page' : undefined}
+        data-selected={selected}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          flexDirection: 'column',
+          px: '2px',
+          py: '3px',
+          borderRadius: '10px',
+          color: colour,
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 40,
+            height: 28,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...surfaces.decoration({
+              color: selected ? withAlpha(theme.palette.primary.main, 0.1) : 'transparent',
+              borderRadius: 8,
+            }),
+          }}
+        >
+          <Icon sx={{ fontSize: 21 }} />
+        </Box>
+        <Box
+          aria-hidden
+          component="span"
+          sx={{
+            mt: '4px',
+            maxWidth: '100%',
+            fontSize: `${11 / 16}rem`,
+            fontWeight: selected ? 600 : 500,
+            fontFamily: 'Inter, sans-serif',
+            lineHeight: 1.2,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {label}
+        </Box>
+      </ButtonBase>
+    </Tooltip>
+  );
+}
+
+export function MainScaffold({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const surfaces = useAppSurfaces();
+  const { pathname } = useLocation();
+  const barHeight = useMemo(() => bottomBarHeight(scaledLabelSize()), []);
+
+  const backRule = useMemo(
+    () =>
+      new BackRule({
+        canPop,
+        pop,
+        path: currentPath,
+        go,
+        now: () => clock.now(),
+        showExitHint: () =>
+          showSnackBar(EXIT_HINT, {
+            duration: EXIT_WINDOW_MS,
+            margin: { left: 20, right: 20, bottom: 16 },
+            borderRadius: 12,
+          }),
+        exit: () => systemBackPort.get().exit(),
+      }),
+    [],
+  );
+  useEffect(() => onBackRequest(() => backRule.handlePop()), [backRule]);
+  // Floating messages stay clear of the bar while it is shown.
+  useEffect(() => {
+    setSnackBarBottomInset(barHeight);
+    return () => setSnackBarBottomInset(0);
+  }, [barHeight]);
+
+  const selected = selectedIndex(pathname);
+
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: surfaces.canvas(),
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <AppBackground>
+          <Box data-testid="page-column" sx={{ maxWidth: MAX_CONTENT_WIDTH, mx: 'auto', width: '100%' }}>
+            {children}
+          </Box>
+        </AppBackground>
+      </Box>
+      <Box
+        component="nav"
+        aria-label="Main"
+        data-testid="bottom-bar"
+        sx={{
+          position: 'relative',
+          flexShrink: 0,
+          boxSizing: 'content-box',
+          height: barHeight,
+          pb: 'env(safe-area-inset-bottom)',
+          bgcolor: theme.palette.background.paper,
+          backgroundImage: 'none',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', height: '100%', boxSizing: 'border-box', px: '4px', py: '8px' }}>
+          <_NavItem icon={DataExplorationIcon} label="Today" selected={selected === 0} onTap={() => go('/dashboard')} />
+          <_NavItem icon={CalendarMonthRoundedIcon} label="Calendar" selected={selected === 1} onTap={() => go('/calendar')} />
+          <Box sx={{ width: 60, flexShrink: 0 }} />
+          <_NavItem icon={BarChartRoundedIcon} label="Insights" selected={selected === 3} onTap={() => go('/insights')} />
+          <_NavItem icon={SettingsRoundedIcon} label="Settings" selected={selected === 4} onTap={() => go('/settings')} />
+        </Box>
+        <Tooltip title="Add daily log">
+          <Fab
+            aria-label="Add daily log"
+            onClick={() => push('/log')}
+            sx={{
+              position: 'absolute',
+              top: -28,
+              left: '50%',
+              transform: 'translateX(-50%)',
+              borderRadius: '12px',
+              boxShadow: theme.shadows[2],
+              bgcolor: theme.palette.primary.main,
+              color: theme.palette.primary.contrastText,
+              '&:hover': { bgcolor: theme.palette.primary.main, boxShadow: theme.shadows[3] },
+            }}
+          >
+            <AddRoundedIcon sx={{ fontSize: 28 }} />
+          </Fab>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+}

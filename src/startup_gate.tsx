@@ -1,0 +1,74 @@
+// What the page shows while start-up runs, and when it fails: never a blank page.
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { AppThemeProvider } from './core/theme/app_theme';
+
+type Phase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready'; firstRoute: string };
+
+export interface StartupGateProps {
+  /** Runs start-up and gives the first route; may be called again after a failure. */
+  run: () => Promise<string>;
+  /** The app, once start-up gave its first route. */
+  children: (firstRoute: string) => ReactNode;
+}
+
+export function StartupGate({ run, children }: StartupGateProps) {
+  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+
+  const start = useCallback(() => {
+    let live = true;
+    setPhase({ kind: 'starting' });
+    run().then(
+      (firstRoute) => live && setPhase({ kind: 'ready', firstRoute }),
+      (error: unknown) => live && setPhase({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [run]);
+  useEffect(start, [start]);
+
+  if (phase.kind === 'ready') return <>{children(phase.firstRoute)}</>;
+  return (
+    <AppThemeProvider mode="system">
+      <Box
+        component="main"
+        sx={{
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
+        <Typography variant="h4" component="h1" sx={{ fontWeight: 600 }}>
+          Talvia
+        </Typography>
+        {phase.kind === 'starting' ? (
+          <CircularProgress aria-label="Starting" />
+        ) : (
+          <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+            <Typography variant="h6" component="p">
+              Talvia could not start
+            </Typography>
+            <Typography variant="body2" color="text.secondary">
+              Your data could not be opened on this device. Nothing was changed or deleted.
+            </Typography>
+            <Typography variant="body2" color="text.secondary" sx={{ wordBreak: 'break-word' }}>
+              {phase.message}
+            </Typography>
+            <Button variant="contained" onClick={start}>
+              Try again
+            </Button>
+          </Box>
+        )}
+      </Box>
+    </AppThemeProvider>
+  );
+}

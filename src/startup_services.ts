@@ -1,0 +1,30 @@
+// The real services behind start-up and the relock.
+import { EncryptedPreferences } from './core/services/encrypted_preferences';
+import { AppDatabase } from './core/database/app_database';
+import { GoalNotifier } from './core/services/goal_notifier';
+import { NotificationService } from './core/services/notification_service';
+import { BiometricService } from './core/services/biometric_service';
+import { PinService } from './core/services/pin_service';
+import { authNotifier } from './core/providers/auth_notifier';
+import { identityPort } from './platform/identity';
+import type { StartupServices } from './startup';
+
+export function startupServices(): StartupServices {
+  return {
+    initIdentity: () => identityPort.get().initialize(),
+    loadPreferences: () => EncryptedPreferences.getInstance(),
+    loadGoal: () => GoalNotifier.instance.load(),
+    openDatabase: () => AppDatabase.open(),
+    initNotifications: () => NotificationService.instance.init(),
+    scheduleDailyTips: () => NotificationService.instance.scheduleDailyTips(),
+    initAuth: () => authNotifier.init(),
+    lockOrientation: () => {
+      // Honoured only by installed apps and full-screen pages; elsewhere the manifest asks.
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      void orientation?.lock?.('portrait-primary')?.catch(() => {});
+    },
+    biometricsEnabled: () => BiometricService.instance.isEnabled(),
+    biometricsAvailable: () => BiometricService.instance.isAvailable(),
+    pinEnabled: () => PinService.instance.isEnabled(),
+  };
+}
