@@ -1,0 +1,299 @@
+import { AppDatabase } from '../../database/app_database';
+import { HeldDatabase } from './held_database';
+import type { DailyLogRow, DailyLogsCompanion } from '../../database/rows';
+import { EncryptedPreferences } from '../../services/encrypted_preferences';
+import { HealthService, type SleepSnapshot } from '../../services/health_service';
+import { DailyLog } from '../models/daily_log';
+import {
+  addCalendarDays,
+  addDays,
+  clock,
+  dayText,
+  parseIso,
+  prefsDayText,
+  startOfDay,
+} from '../../../shared/utils/date_utils';
+
+export const LOG_STREAK_KEY = 'log_streak';
+export const LAST_LOG_DATE_KEY = 'last_log_date';
+export const LOG_MIGRATED_KEY = '_log_migrated_to_drift';
+const LEGACY_PREFIX = 'log_';
+const LEGACY_KEY_LENGTH = 14;
+const LEGACY_FAILURE = 'A legacy log could not be migrated.';
+
+/** What the repository needs from outside; tests replace parts of it. */
+export interface LogRepositoryDeps {
+  openDatabase: () => Promise<AppDatabase>;
+  preferences: () => Promise<EncryptedPreferences>;
+  sleepForDate: (date: Date) => Promise<SleepSnapshot | null | undefined>;
+}
+
+const defaultDeps: LogRepositoryDeps = {
+  openDatabase: () => AppDatabase.open(),
+  preferences: () => EncryptedPreferences.getInstance(),
+  sleepForDate: (date) => HealthService.instance.getSleepForDate(date),
+};
+
+/**
+ * Runs tasks one after another per key. The home screen's sleep merge and the editor's first
+ * save of a day overlap; without this both could see "no log yet" and insert two rows.
+ */
+class KeyedQueue {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const previous = this.tails.get(key) ?? Promise.resolve();
+    const result = previous.then(task, task);
+    const tail = result.catch(() => undefined);
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+}
+
+/** The only way into the daily logs. */
+export class LogRepository {
+  private static _instance: LogRepository | undefined;
+
+  static get instance(): LogRepository {
+    return (LogRepository._instance ??= new LogRepository());
+  }
+
+  private readonly held: HeldDatabase;
+  private readonly queue = new KeyedQueue();
+  private readonly deps: LogRepositoryDeps;
+
+  constructor(deps: Partial<LogRepositoryDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    this.held = new HeldDatabase(this.deps.openDatabase, (db) => this._migrate(db));
+  }
+
+  /** The day's log, or null. Fails when the day holds two logs. */
+  async getLogForDate(date: Date): Promise<DailyLog | null> {
+    const db = await this._getDb();
+    const row = await db.logDao.getForDate(date);
+    return row ? rowToLog(row) : null;
+  }
+
+  /** Logs with from ≤ date ≤ to, ascending by date. */
+  async getLogsInRange(from: Date, to: Date): Promise<DailyLog[]> {
+    const db = await this._getDb();
+    const rows = await db.logDao.getInRange(from, to);
+    return rows.map(rowToLog);
+  }
+
+  /** The logs of the last `days` × 24 h up to now (the first day of the span is left out). */
+  async getAllLogs(days: number): Promise<DailyLog[]> {
+    const now = clock.now();
+    return this.getLogsInRange(addDays(now, -days), now);
+  }
+
+  /** The stored streak; it is not aged by the time since the last save. */
+  async getCurrentStreak(): Promise<number> {
+    const prefs = await this.deps.preferences();
+    return prefs.getInt(LOG_STREAK_KEY) ?? 0;
+  }
+
+  /** Stores the log (all columns overwritten) and counts its day in the streak. */
+  async saveLog(log: DailyLog): Promise<void> {
+    const db = await this._getDb();
+    await this.queue.run(dayKey(log.date), () => writeOnePerDay(db, log));
+    await this._updateStreak(log.date);
+  }
+
+  /** Puts one night's sleep into the day's log (made when missing), saves it and gives it. */
+  async mergeSleepForDate(date: Date, snapshot: SleepSnapshot): Promise<DailyLog> {
+    const db = await this._getDb();
+    const day = startOfDay(date);
+    const merged = await this.queue.run(dayKey(day), async () => {
+      const row = await db.logDao.getForDate(day);
+      const log =
+        row !== null && row !== undefined
+          ? rowToLog(row)
+          : new DailyLog({ id: crypto.randomUUID(), date: day, symptoms: [], savedAt: clock.now() });
+      const next = log.copyWith({
+        sleepHours: snapshot.hours,
+        sleepStart: snapshot.start,
+        sleepEnd: snapshot.end,
+        healthSyncedAt: snapshot.fetchedAt,
+      });
+      await writeOnePerDay(db, next);
+      return next;
+    });
+    await this._updateStreak(merged.date);
+    return merged;
+  }
+
+  /** Fetches the night's sleep and merges it; null (nothing written) when there is none. */
+  async syncSleepForDate(date: Date): Promise<DailyLog | null> {
+    await this._getDb();
+    const snapshot = await this.deps.sleepForDate(date);
+    if (!snapshot) return null;
+    return this.mergeSleepForDate(date, snapshot);
+  }
+
+  /** Forgets the database and the move flag (the database is not closed here). */
+  reset(): void {
+    this.held.reset();
+  }
+
+  private _getDb(): Promise<AppDatabase> {
+    return this.held.get();
+  }
+
+  /** The one-time move of older stored data; resolving marks it done. */
+  private async _migrate(db: AppDatabase): Promise<void> {
+    const prefs = await this.deps.preferences();
+    if (prefs.getBool(LOG_MIGRATED_KEY) === true) return;
+    const keys = [...prefs.getKeys()].filter(
+      (k) => k.startsWith(LEGACY_PREFIX) && k.length === LEGACY_KEY_LENGTH,
+    );
+    // Read everything first, so unreadable data stops the move before any row is written.
+    const logs: DailyLog[] = [];
+    for (const key of keys) {
+      let text: string | null;
+      try {
+        text = prefs.getString(key);
+      } catch (cause) {
+        throw new TypeError(LEGACY_FAILURE, { cause });
+      }
+      if (text === null || text === undefined) continue;
+      const log = DailyLog.fromPrefsString(text);
+      if (!log) throw new Error(LEGACY_FAILURE);
+      try {
+        void log.symptoms;
+      } catch (cause) {
+        throw new TypeError(LEGACY_FAILURE, { cause });
+      }
+      logs.push(log);
+    }
+    for (const log of logs) {
+      await this.queue.run(dayKey(log.date), () => writeOnePerDay(db, log));
+    }
+    for (const key of keys) await prefs.remove(key);
+    await prefs.setBool(LOG_MIGRATED_KEY, true);
+  }
+
+  /** Counts the date's calendar day in the streak; saves are serialised so none is lost. */
+  private _updateStreak(date: Date): Promise<void> {
+    return this.queue.run('\u0000streak', async () => {
+      const prefs = await this.deps.preferences();
+      const day = startOfDay(date);
+      const previous = startOfDay(addCalendarDays(day, -1));
+      const lastText = prefs.getString(LAST_LOG_DATE_KEY);
+      const last = lastText === null || lastText === undefined ? null : parseIso(lastText);
+      const streak = prefs.getInt(LOG_STREAK_KEY) ?? 0;
+      let next: number;
+      if (last === null) {
+        next = 1;
+      } else {
+        const lastDay = startOfDay(last).getTime();
+        if (lastDay === day.getTime()) next = streak;
+        else if (lastDay === previous.getTime()) next = streak + 1;
+        else next = 1;
+      }
+      await prefs.setInt(LOG_STREAK_KEY, next);
+      await prefs.setString(LAST_LOG_DATE_KEY, prefsDayText(day));
+    });
+  }
+}
+
+function dayKey(date: Date): string {
+  return dayText(startOfDay(date));
+}
+
+/**
+ * Writes the log so that its day keeps a single row. A log made without seeing the day's row
+ * (a new id while a row exists) takes that row's id and first-save time, and keeps the row's
+ * values where it has none, since its writer never saw them.
+ */
+async function writeOnePerDay(db: AppDatabase, log: DailyLog): Promise<void> {
+  const row = await db.logDao.getForDate(log.date);
+  if (row === null || row === undefined || row.id === log.id) {
+    await db.logDao.upsert(logToCompanion(log));
+    return;
+  }
+  const stored = rowToLog(row);
+  const symptoms = log.symptoms.length > 0 ? log.symptoms : stored.symptoms;
+  const kept = new DailyLog({
+    id: stored.id,
+    date: log.date,
+    flow: log.flow ?? stored.flow,
+    mood: log.mood ?? stored.mood,
+    energy: log.energy ?? stored.energy,
+    symptoms,
+    notes: log.notes ?? stored.notes,
+    bbt: log.bbt ?? stored.bbt,
+    lh: log.lh ?? stored.lh,
+    ...(log.sleepHours !== null
+      ? {
+          sleepHours: log.sleepHours,
+          sleepStart: log.sleepStart,
+          sleepEnd: log.sleepEnd,
+          sleepSource: log.sleepSource,
+          healthSyncedAt: log.healthSyncedAt,
+        }
+      : {
+          sleepHours: stored.sleepHours,
+          sleepStart: stored.sleepStart,
+          sleepEnd: stored.sleepEnd,
+          sleepSource: stored.sleepSource,
+          healthSyncedAt: stored.healthSyncedAt,
+        }),
+    savedAt: stored.savedAt,
+  });
+  await db.logDao.upsert(logToCompanion(kept));
+}
+
+/** All fifteen columns, so an upsert overwrites absent fields too. */
+function logToCompanion(log: DailyLog): DailyLogsCompanion {
+  return {
+    id: log.id,
+    date: log.date,
+    flowLevel: log.flow,
+    mood: log.mood,
+    energyLevel: log.energy,
+    symptomsJson: JSON.stringify(log.symptoms),
+    notes: log.notes,
+    bbtCelsius: log.bbt,
+    lhResult: log.lh,
+    sleepHours: log.sleepHours,
+    sleepStart: log.sleepStart,
+    sleepEnd: log.sleepEnd,
+    sleepSource: log.sleepSource,
+    healthSyncedAt: log.healthSyncedAt,
+    createdAt: log.savedAt,
+  };
+}
+
+function rowToLog(row: DailyLogRow): DailyLog {
+  return new DailyLog({
+    id: row.id,
+    date: row.date,
+    flow: row.flowLevel,
+    mood: row.mood,
+    energy: row.energyLevel,
+    symptoms: decodeSymptoms(row.symptomsJson),
+    notes: row.notes,
+    bbt: row.bbtCelsius,
+    lh: row.lhResult,
+    sleepHours: row.sleepHours,
+    sleepStart: row.sleepStart,
+    sleepEnd: row.sleepEnd,
+    sleepSource: row.sleepSource,
+    healthSyncedAt: row.healthSyncedAt,
+    savedAt: row.createdAt,
+  });
+}
+
+/** Invalid JSON or a non-array gives no symptoms; elements are checked when read. */
+function decodeSymptoms(text: string): string[] {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return Array.isArray(decoded) ? (decoded as string[]) : [];
+  } catch {
+    return [];
+  }
+}
