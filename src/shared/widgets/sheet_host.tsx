@@ -1,0 +1,98 @@
+// Modal bottom sheets opened from anywhere (a service, a handler) without a view of their own:
+// `showSheet` adds one, `<SheetHost/>` (mounted once, inside the theme) draws them. The promise
+// settles with the value the sheet closes with, or with the dismiss value when it is dragged
+// away or the backdrop is tapped.
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+
+export interface SheetOptions<T> {
+  /** Given when the user drags the sheet away or taps outside it. */
+  dismissValue: T;
+}
+
+interface Entry {
+  id: number;
+  open: boolean;
+  render: (close: (value: unknown) => void) => ReactNode;
+  close: (value: unknown) => void;
+  dismiss: () => void;
+}
+
+let nextId = 1;
+let entries: readonly Entry[] = [];
+const listeners = new Set<() => void>();
+
+function update(next: readonly Entry[]) {
+  entries = next;
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Opens a sheet; `render` gets the function that closes it with a value (first close wins). */
+export function showSheet<T>(render: (close: (value: T) => void) => ReactNode, options: SheetOptions<T>): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const id = nextId++;
+    let settled = false;
+    const close = (value: unknown) => {
+      if (settled) return;
+      settled = true;
+      resolve(value as T);
+      // Keep it mounted, closed, until its slide-out ends.
+      update(entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
+    };
+    const entry: Entry = {
+      id,
+      open: true,
+      render: render as (close: (value: unknown) => void) => ReactNode,
+      close,
+      dismiss: () => close(options.dismissValue),
+    };
+    update([...entries, entry]);
+  });
+}
+
+function remove(id: number) {
+  update(entries.filter((e) => e.id !== id));
+}
+
+/** Closes every open sheet with its dismiss value (tests; leaving the app's view tree). */
+export function dismissAllSheets(): void {
+  for (const e of entries) e.dismiss();
+}
+
+const SheetShownContext = createContext(false);
+
+/** Whether the sheet around the caller is still shown; work that ends late checks it first. */
+export function useSheetShown(): boolean {
+  return useContext(SheetShownContext);
+}
+
+const noop = () => {};
+
+export function SheetHost() {
+  const list = useSyncExternalStore(subscribe, () => entries, () => entries);
+  return (
+    <>
+      {list.map((e) => (
+        <SwipeableDrawer
+          key={e.id}
+          anchor="bottom"
+          open={e.open}
+          onOpen={noop}
+          onClose={e.dismiss}
+          disableSwipeToOpen
+          slotProps={{
+            paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', maxHeight: '100%' } },
+            transition: { onExited: () => remove(e.id) },
+          }}
+        >
+          <SheetShownContext.Provider value={e.open}>{e.render(e.close)}</SheetShownContext.Provider>
+        </SwipeableDrawer>
+      ))}
+    </>
+  );
+}
