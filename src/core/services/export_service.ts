@@ -2,6 +2,9 @@ import type { DailyLog } from '../data/models/daily_log';
 import type { PeriodEntry } from '../data/models/period_entry';
 import { clock, dayText, daysBetween, isoLocal, oneDecimal } from '../../shared/utils/date_utils';
 import { sharePort, type Share, type ShareFile } from '../../platform/share';
+import { LogRepository } from '../data/repositories/log_repository';
+import { PeriodRepository } from '../data/repositories/period_repository';
+import { EncryptedPreferences } from './encrypted_preferences';
 import { DEFAULT_GOAL, GOAL_LABELS, isGoalKey, USER_GOAL_KEY } from './goal_notifier';
 
 /** Daily logs of this many days back are exported. */
@@ -42,20 +45,10 @@ export interface ExportServiceDeps {
   share: () => Share;
 }
 
-// Loaded on first use, so this module stays free of the storage stack until an export runs.
 const defaultDeps: ExportServiceDeps = {
-  periods: async () => {
-    const { PeriodRepository } = await import('../data/repositories/period_repository');
-    return PeriodRepository.instance.getAllPeriods();
-  },
-  logs: async (days) => {
-    const { LogRepository } = await import('../data/repositories/log_repository');
-    return LogRepository.instance.getAllLogs(days);
-  },
-  preferences: async () => {
-    const { EncryptedPreferences } = await import('./encrypted_preferences');
-    return EncryptedPreferences.getInstance();
-  },
+  periods: () => PeriodRepository.instance.getAllPeriods(),
+  logs: (days) => LogRepository.instance.getAllLogs(days),
+  preferences: () => EncryptedPreferences.getInstance(),
   share: () => sharePort.get(),
 };
 

@@ -3,6 +3,7 @@ import type { CyclePhase, CyclePrediction } from '../data/cycle_calculator';
 import { addDays, clock } from '../../shared/utils/date_utils';
 import { notificationsPort, REMINDER_CHANNEL, type LocalNotifications } from '../../platform/notifications';
 import { settingsChannelPort, type SettingsChannel } from '../../platform/settings_channel';
+import { EncryptedPreferences } from './encrypted_preferences';
 import {
   buildCycleReminders,
   CYCLE_REMINDER_KINDS,
@@ -46,14 +47,11 @@ export interface NotificationServiceDeps {
   makeRandom: () => () => number;
 }
 
-// Loaded on first use: the repositories themselves call into this service.
 const defaultDeps: NotificationServiceDeps = {
   notifications: () => notificationsPort.get(),
   settingsChannel: () => settingsChannelPort.get(),
-  preferences: async () => {
-    const { EncryptedPreferences } = await import('./encrypted_preferences');
-    return EncryptedPreferences.getInstance();
-  },
+  preferences: () => EncryptedPreferences.getInstance(),
+  // Loaded on first use: the period repository itself calls into this service.
   prediction: async () => {
     const { PeriodRepository } = await import('../data/repositories/period_repository');
     return PeriodRepository.instance.getPrediction();
