@@ -88,5 +88,4 @@ describe('GoalNotifier', () => {
     expect(notifier.goal).toBe('cycle_tracking');
     expect(listener).not.toHaveBeenCalled();
   });
-
 });
