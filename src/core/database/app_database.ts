@@ -1,5 +1,4 @@
 // The app's one SQLite database, encrypted with SQLCipher: opened once per process and shared.
-import { sql } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { appFilesPort, type AppFiles } from '../../platform/app_files';
 import { secureStorePort } from '../../platform/secure_store';
@@ -97,7 +96,8 @@ export class AppDatabase {
     const engine = await sqlEnginePort.get()();
     const db = new AppDatabase(engine, files, path, passphrase);
     try {
-      await db.orm.run(sql`SELECT 1`);
+      // Forces the lazy connection open; its failure reaches the caller as the engine gave it.
+      await (await db.connection()).query('SELECT 1');
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;

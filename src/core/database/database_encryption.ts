@@ -70,7 +70,8 @@ async function convert(context: EncryptionContext, file: string, passphrase: str
   const backup = file + BACKUP_SUFFIX;
 
   await deleteIfPresent(files, encrypted);
-  const plain = await engine.open(file);
+  // The flags of this connection also govern ATTACH, which creates the encrypted copy.
+  const plain = await engine.open(file, { create: true });
   try {
     await requireCipher(plain);
     const checkpoint = await plain.query('PRAGMA wal_checkpoint(TRUNCATE);');

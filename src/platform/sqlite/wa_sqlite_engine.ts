@@ -59,6 +59,28 @@ export class WaSqliteEngine implements SqlEngine {
     });
   }
 
+  private library?: Promise<string | null>;
+
+  /** @internal The cipher library's name and version, asked once on a connection of its own. */
+  cipherLibrary(): Promise<string | null> {
+    this.library ??= (async () => {
+      const db = await this.sqlite3.open_v2(':memory:', SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE);
+      try {
+        let version: unknown = null;
+        await this.sqlite3.exec(db, 'SELECT sqlite3mc_version();', (row) => {
+          version = row[0];
+        });
+        return version === null || version === '' ? null : String(version);
+      } catch (error) {
+        if (/no such function/i.test(String((error as Error).message))) return null;
+        throw error;
+      } finally {
+        await this.sqlite3.close(db);
+      }
+    })();
+    return this.library;
+  }
+
   /** @internal */
   forget(connection: WaSqliteConnection): void {
     this.connections.delete(connection);
@@ -107,20 +129,15 @@ class WaSqliteConnection implements SqlConnection {
     return rows;
   }
 
+  // Any SELECT before the key leaves sqlite3mc unable to read an encrypted file, so this asks only
+  // pragmas (unknown to a build without the cipher, which then answers no row).
   cipherVersion(): Promise<string | null> {
     return this.engine.run(async () => {
       this.check();
-      let version: SqlValue | undefined;
-      try {
-        version = (await this.rows('SELECT sqlite3mc_version();'))[0]?.[0];
-      } catch (error) {
-        // A build without the cipher has no such function.
-        if (/no such function/i.test(String((error as Error).message))) return null;
-        throw error;
-      }
-      if (version === undefined || version === null || String(version) === '') return null;
       const cipher = (await this.rows('PRAGMA cipher;'))[0]?.[0];
-      return `${String(cipher ?? 'unknown')} (${String(version)})`;
+      const library = await this.engine.cipherLibrary();
+      if (cipher === undefined || cipher === null || String(cipher) === '' || library === null) return null;
+      return `${String(cipher)} (${library})`;
     });
   }
 
