@@ -8,9 +8,9 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { createSvgIcon } from '@mui/material/utils';
 import { AppConstants } from '../../core/constants/app_constants';
 import { useAppSurfaces } from '../../core/theme/app_surfaces';
+import { CloseRoundedIcon, WifiOffRoundedIcon } from '../widgets/app_icons';
 
 export interface WebViewScreenProps {
   /** The page's address; it must lie on the service's own origin. */
@@ -87,22 +87,6 @@ async function pageCanBeShown(url: string, signal: AbortSignal): Promise<boolean
     return false;
   }
 }
-
-const CloseRoundedIcon = createSvgIcon(
-  <path d="M6.7 5.3a1 1 0 0 0-1.4 1.4L10.6 12l-5.3 5.3a1 1 0 1 0 1.4 1.4l5.3-5.3 5.3 5.3a1 1 0 0 0 1.4-1.4L13.4 12l5.3-5.3a1 1 0 0 0-1.4-1.4L12 10.6 6.7 5.3z" />,
-  'CloseRounded',
-);
-
-const WifiOffRoundedIcon = createSvgIcon(
-  <g fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
-    <path d="M2.5 8.7a14 14 0 0 1 6.2-3.3M13.5 5.1a14 14 0 0 1 8 3.6" />
-    <path d="M5.6 12a9.5 9.5 0 0 1 4.1-2.2M15.6 10.4a9.5 9.5 0 0 1 2.8 1.6" />
-    <path d="M8.7 15.3a5 5 0 0 1 6.6 0" />
-    <circle cx="12" cy="19" r="0.6" fill="currentColor" />
-    <path d="M3.5 3.5l17 17" />
-  </g>,
-  'WifiOffRounded',
-);
 
 export function WebViewScreen({ url, title, onClose }: WebViewScreenProps) {
   const surfaces = useAppSurfaces();

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { createSvgIcon } from '@mui/material/utils';
+import { CloseRoundedIcon } from './app_icons';
 
 export const DEFAULT_SNACK_BAR_DURATION_MS = 4000;
 
@@ -103,11 +103,6 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-const CloseIcon = createSvgIcon(
-  <path d="M6.7 5.3a1 1 0 0 0-1.4 1.4L10.6 12l-5.3 5.3a1 1 0 1 0 1.4 1.4l5.3-5.3 5.3 5.3a1 1 0 0 0 1.4-1.4L13.4 12l5.3-5.3a1 1 0 0 0-1.4-1.4L12 10.6 6.7 5.3z" />,
-  'Close',
-);
-
 /** Renders the current snack bar. Mount once, inside the theme. */
 export function SnackBarHost() {
   const { current: entry, bottomInset: inset } = useSyncExternalStore(subscribe, () => snapshot, () => snapshot);
@@ -129,7 +124,7 @@ export function SnackBarHost() {
       )}
       {options.persist && (
         <IconButton size="small" aria-label="Dismiss" onClick={() => finish(entry.id, 'dismiss')}>
-          <CloseIcon fontSize="small" />
+          <CloseRoundedIcon fontSize="small" />
         </IconButton>
       )}
     </>
