@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './harness';
+
+type Db = {
+  writeLog(id: string, dateMs: number, notes: string | null): Promise<void>;
+  writePeriod(id: string, startMs: number, notes: string | null): Promise<void>;
+  readAll(): Promise<{ logs: unknown[]; periods: unknown[] }>;
+  fileHead(): Promise<number[]>;
+};
+declare const window: { __talviaDb: Db };
+
+const ready = (page: Page) => page.waitForFunction(() => '__talviaDb' in window);
+
+describe('health database in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('keeps a log and a period entry in an encrypted OPFS file across a reload', async () => {
+    const app = await openApp(browser);
+    const workers: string[] = [];
+    app.page.on('worker', (worker) => workers.push(worker.url()));
+    await ready(app.page);
+
+    const day = new Date(2024, 4, 2).getTime();
+    await app.page.evaluate(
+      async ([d]) => {
+        await window.__talviaDb.writeLog('log-1', d!, "Kim's note");
+        await window.__talviaDb.writePeriod('period-1', d!, null);
+      },
+      [day],
+    );
+    const expected = {
+      logs: [{ id: 'log-1', date: day, notes: "Kim's note" }],
+      periods: [{ id: 'period-1', startDate: day, notes: null }],
+    };
+    expect(await app.page.evaluate(() => window.__talviaDb.readAll())).toEqual(expected);
+
+    await app.page.reload();
+    await ready(app.page);
+    expect(await app.page.evaluate(() => window.__talviaDb.readAll())).toEqual(expected);
+    expect(workers.some((url) => url.includes('sqlite.worker'))).toBe(true);
+
+    const head = await app.page.evaluate(() => window.__talviaDb.fileHead());
+    expect(head).toHaveLength(16);
+    expect(Buffer.from(head).toString('latin1')).not.toBe('SQLite format 3\0');
+    await app.context.close();
+  });
+});
