@@ -6,6 +6,18 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { AppThemeProvider } from './core/theme/app_theme';
 
+/** The error's message with those of its causes, so the real reason is not hidden behind a wrapper. */
+export function describeError(error: unknown): string {
+  const parts: string[] = [];
+  let e: unknown = error;
+  for (let depth = 0; e !== undefined && e !== null && depth < 5; depth++) {
+    const text = e instanceof Error ? e.message : String(e);
+    if (text && !parts.includes(text)) parts.push(text);
+    e = e instanceof Error ? e.cause : undefined;
+  }
+  return parts.join(' — ');
+}
+
 type Phase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready'; firstRoute: string };
 
 export interface StartupGateProps {
@@ -23,7 +35,7 @@ export function StartupGate({ run, children }: StartupGateProps) {
     setPhase({ kind: 'starting' });
     run().then(
       (firstRoute) => live && setPhase({ kind: 'ready', firstRoute }),
-      (error: unknown) => live && setPhase({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
+      (error: unknown) => live && setPhase({ kind: 'failed', message: describeError(error) }),
     );
     return () => {
       live = false;

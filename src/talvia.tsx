@@ -9,6 +9,7 @@ import { ThemeNotifier, type ThemeState } from './core/providers/theme_notifier'
 import { appRouter } from './core/router/app_router';
 import { currentPath, go, requestBack } from './core/router/navigation';
 import { systemBackPort } from './platform/system_back';
+import { SheetHost } from './shared/widgets/sheet_host';
 import { SnackBarHost } from './shared/widgets/snack_bar_host';
 import { clock } from './shared/utils/date_utils';
 import { lockCheck } from './startup';
@@ -115,6 +116,7 @@ export function Talvia({ relockEnv }: TalviaProps = {}) {
       <SystemBars />
       <RouterProvider router={appRouter()} />
       <SnackBarHost />
+      <SheetHost />
     </AppThemeProvider>
   );
 }

@@ -1,0 +1,183 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot, type AppPage } from './harness';
+
+interface ShellHook {
+  path(): string | null;
+  go(path: string): void;
+  push(path: string, extra?: unknown): void;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+interface ClockHook {
+  advance(ms: number): void;
+}
+declare global {
+  interface Window {
+    __talviaShell: ShellHook;
+    __talviaClock: ClockHook;
+  }
+}
+
+const shellPath = (page: Page) => page.evaluate(() => window.__talviaShell?.path() ?? null);
+
+async function waitForPath(page: Page, path: string) {
+  await page.waitForFunction((p) => window.__talviaShell?.path() === p, path);
+  // The page of that path has been drawn.
+  await page.waitForFunction(() => document.querySelector('#root main, #root nav') !== null);
+}
+
+const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+
+async function setPrefs(page: Page, prefs: Record<string, boolean>) {
+  await page.evaluate(async (p) => {
+    for (const [key, value] of Object.entries(p)) await window.__talviaShell.setBool(key, value);
+  }, prefs);
+}
+
+/** Makes the page report itself hidden or visible, as a phone does when the app leaves or returns. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+async function awayFor(page: Page, ms: number) {
+  await setVisibility(page, 'hidden');
+  await page.evaluate((t) => window.__talviaClock.advance(t), ms);
+  await setVisibility(page, 'visible');
+}
+
+describe('app shell', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** A fresh profile that has finished the first-run setup, on "/dashboard". */
+  async function onboardedApp(colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
+    const app = await openApp(browser, { colorScheme });
+    await waitForPath(app.page, '/onboarding');
+    await setPrefs(app.page, { onboarding_complete: true });
+    await app.page.reload();
+    await waitForPath(app.page, '/dashboard');
+    return app;
+  }
+
+  it('starts a fresh profile on the first-run setup, without the bottom bar', async () => {
+    const app = await openApp(browser);
+    await waitForPath(app.page, '/onboarding');
+    expect(await bottomBar(app.page).count()).toBe(0);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('with setup complete and a PIN set, starts on the lock and cannot be moved off it', async () => {
+    const app = await onboardedApp();
+    const { page } = app;
+    await setPrefs(page, { pin_enabled: true });
+    await page.reload();
+    await waitForPath(page, '/lock');
+    expect(await bottomBar(page).count()).toBe(0);
+
+    // Browser back, Escape, a typed address and a reload all leave the lock in place.
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    expect(await shellPath(page)).toBe('/lock');
+    for (const typed of ['/dashboard', '/calendar', '/settings']) {
+      await page.goto(new URL(typed, app.baseUrl).toString());
+      await waitForPath(page, '/lock');
+      expect(await bottomBar(page).count()).toBe(0);
+    }
+    await page.reload();
+    await waitForPath(page, '/lock');
+    expect(await bottomBar(page).count()).toBe(0);
+    await screenshot(page, 'shell-lock');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('relocks after 30 s in the background', async () => {
+    const app = await onboardedApp();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Calendar' }).click();
+    await waitForPath(page, '/calendar');
+    await setPrefs(page, { pin_enabled: true });
+
+    await awayFor(page, 30_000);
+    await waitForPath(page, '/lock');
+    expect(await bottomBar(page).count()).toBe(0);
+
+    // The pages left behind are gone: back stays on the lock.
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    expect(await shellPath(page)).toBe('/lock');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('lights the tab of each path and steps back to the home screen', async () => {
+    const app = await onboardedApp();
+    const { page } = app;
+    const lit = async () =>
+      bottomBar(page)
+        .locator('[aria-current="page"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+
+    for (const [tab, path] of [
+      ['Calendar', '/calendar'],
+      ['Insights', '/insights'],
+      ['Settings', '/settings'],
+      ['Today', '/dashboard'],
+    ] as const) {
+      await page.getByRole('button', { name: tab }).click();
+      await waitForPath(page, path);
+      expect(await lit()).toEqual([tab]);
+    }
+    for (const [path, tab] of [
+      ['/reminders', 'Settings'],
+      ['/profile', 'Settings'],
+      ['/sleep', 'Today'],
+    ] as const) {
+      await page.evaluate((p) => window.__talviaShell.go(p), path);
+      await waitForPath(page, path);
+      expect(await lit()).toEqual([tab]);
+    }
+
+    await page.getByRole('button', { name: 'Add daily log' }).click();
+    await waitForPath(page, '/log');
+    expect(await lit()).toEqual(['Today']);
+    await page.keyboard.press('Escape'); // pops the editor
+    await waitForPath(page, '/sleep');
+
+    await page.getByRole('button', { name: 'Calendar' }).click();
+    await waitForPath(page, '/calendar');
+    await page.goBack(); // the browser's back button
+    await waitForPath(page, '/dashboard');
+    await page.keyboard.press('Escape');
+    await page.getByText('Press back again to exit').waitFor();
+    await screenshot(page, 'shell-exit-hint');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('follows the system colour scheme', async () => {
+    const app = await onboardedApp('dark');
+    const { page } = app;
+    const barColour = () => bottomBar(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await barColour()).toBe('rgb(35, 34, 45)');
+    await screenshot(page, 'shell-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForFunction(() => {
+      const bar = document.querySelector('nav[aria-label="Main"]');
+      return bar !== null && getComputedStyle(bar).backgroundColor === 'rgb(255, 255, 255)';
+    });
+    await screenshot(page, 'shell-light');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
