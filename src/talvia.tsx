@@ -9,7 +9,7 @@ import { ThemeNotifier, type ThemeState } from './core/providers/theme_notifier'
 import { appRouter } from './core/router/app_router';
 import { currentPath, go, requestBack } from './core/router/navigation';
 import { systemBackPort } from './platform/system_back';
-import { SheetHost } from './shared/widgets/sheet_host';
+import { dismissAllSheets, SheetHost } from './shared/widgets/sheet_host';
 import { SnackBarHost } from './shared/widgets/snack_bar_host';
 import { clock } from './shared/utils/date_utils';
 import { lockCheck } from './startup';
@@ -24,7 +24,11 @@ function defaultRelockEnv(): RelockEnv {
     preferences: services.loadPreferences,
     lockCheck: () => lockCheck(services),
     currentPath,
-    go,
+    go: (path) => {
+      // Sheets live above the pages; none may stay open over the lock.
+      dismissAllSheets();
+      go(path);
+    },
     now: () => clock.now(),
   };
 }
