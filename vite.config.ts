@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { versionManifest } from './build/version_manifest';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), versionManifest()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
