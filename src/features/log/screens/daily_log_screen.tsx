@@ -1,14 +1,813 @@
-// Stand-in until the editor itself lands: it shows which day it would edit.
-import { useRouteExtra } from '../../../core/router/navigation';
-import { clock, dayText } from '../../../shared/utils/date_utils';
+// The daily log editor ("/log"): one day's flow, energy, sleep, mood, symptoms, fertility signals
+// and notes, loaded from and saved back to the log repository. It edits today unless the route
+// carries an earlier day.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { format } from 'date-fns';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import Slider from '@mui/material/Slider';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { ComponentType } from 'react';
+import { DailyLog } from '../../../core/data/models/daily_log';
+import { LogRepository } from '../../../core/data/repositories/log_repository';
+import { useRouteExtra, pop } from '../../../core/router/navigation';
+import { GoalKeys, useGoal } from '../../../core/services/goal_notifier';
+import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
+import { hapticsPort } from '../../../platform/haptics';
+import { DataStateView, errorText } from '../../../shared/widgets/data_state_view';
+import { Entrance } from '../../../shared/widgets/entrance';
+import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
+import { addCalendarDays, clock, isSameDay, roundHalfAwayFromZero, startOfDay } from '../../../shared/utils/date_utils';
+import {
+  FLOW_LEVELS,
+  LH_RESULTS,
+  MOODS,
+  NOTES_MAX_LENGTH,
+  PERIMENOPAUSE_SYMPTOMS,
+  SLEEP_DISRUPTION,
+  SYMPTOMS,
+  TEMPERATURE_NOT_A_NUMBER,
+  buildDailyLog,
+  completion,
+  emptyForm,
+  energyLabel,
+  formFromLog,
+  readTemperature,
+  sleepFieldsOf,
+  toggleSymptom,
+  type LogForm,
+} from './daily_log_form';
+import { SleepSyncPanel, requestSleepAccess } from './daily_log_sleep_panel';
+import {
+  BackArrowIcon,
+  BadMoodIcon,
+  BedtimeIcon,
+  BoltIcon,
+  CheckIcon,
+  ChevronLeftIcon,
+  ChevronRightIcon,
+  DissatisfiedIcon,
+  DropIcon,
+  NeutralFaceIcon,
+  SpaIcon,
+  ThermometerIcon,
+  VerySatisfiedIcon,
+} from './log_icons';
+
+const VIOLET = '#8B5CF6';
+const PINK = '#F472B6';
+const LILAC = '#F5F0FF';
+const INK = '#2D2540';
+const MUTED = '#6B7280';
+const SECTION_MS = 360;
+
+/** The style of the editor's floating messages. */
+export function showLogMessage(message: string): void {
+  showSnackBar(message, {
+    backgroundColor: VIOLET,
+    color: '#FFFFFF',
+    margin: { left: 20, right: 20, bottom: 16 },
+    borderRadius: 12,
+  });
+}
+
+/** The day the route asks for: a date-time's calendar day, otherwise today. */
+export function dayFromExtra(extra: unknown): Date {
+  const valid = extra instanceof Date && !Number.isNaN(extra.getTime());
+  return startOfDay(valid ? extra : clock.now());
+}
+
+const MOOD_ICONS: Record<string, ComponentType<SvgIconProps>> = {
+  happy: VerySatisfiedIcon,
+  calm: SpaIcon,
+  neutral: NeutralFaceIcon,
+  sad: DissatisfiedIcon,
+  irritable: BadMoodIcon,
+  tired: BedtimeIcon,
+};
+
+function click(): void {
+  hapticsPort.get().selectionClick();
+}
 
 export function DailyLogScreen() {
   const extra = useRouteExtra();
-  const day = extra instanceof Date ? extra : clock.now();
+  const goal = useGoal();
+  const perimenopause = goal === GoalKeys.perimenopause;
+
+  const [day, setDay] = useState<Date>(() => dayFromExtra(extra));
+  const [stored, setStored] = useState<DailyLog | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [syncing, setSyncing] = useState(false);
+  const [form, setForm] = useState<LogForm>(emptyForm);
+  const [temperatureInvalid, setTemperatureInvalid] = useState(false);
+
+  // Async work compares against these, not against the render it started in.
+  const mounted = useRef(true);
+  const dayRef = useRef(day);
+  const loadSeq = useRef(0);
+  const savingRef = useRef(false);
+  const syncBusy = useRef(false);
+  const celsiusRef = useRef(form.celsius);
+  celsiusRef.current = form.celsius;
+
+  const update = (patch: Partial<LogForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const loadForDate = useCallback(async (date: Date) => {
+    const seq = ++loadSeq.current;
+    const midnight = startOfDay(date);
+    setLoading(true);
+    setError(null);
+    try {
+      const log = await LogRepository.instance.getLogForDate(midnight);
+      // Only the newest load may fill the form; an older one finishing late is stale.
+      if (!mounted.current || seq !== loadSeq.current) return;
+      const next = formFromLog(log, celsiusRef.current);
+      dayRef.current = midnight;
+      setDay(midnight);
+      setStored(log);
+      setForm(next);
+      setTemperatureInvalid(false);
+    } catch (e) {
+      if (mounted.current && seq === loadSeq.current) setError(errorText(e));
+    } finally {
+      if (mounted.current && seq === loadSeq.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadForDate(dayRef.current);
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadForDate]);
+
+  const shiftDate = (delta: -1 | 1) => {
+    const candidate = startOfDay(addCalendarDays(dayRef.current, delta));
+    if (candidate.getTime() > clock.now().getTime()) return;
+    click();
+    dayRef.current = candidate;
+    setDay(candidate);
+    void loadForDate(candidate);
+  };
+
+  const retry = () => {
+    setError(null);
+    setLoading(true);
+    void loadForDate(dayRef.current);
+  };
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const reading = readTemperature(form.temperature, form.celsius);
+    if (!reading.ok) {
+      setTemperatureInvalid(true);
+      showSnackBar(TEMPERATURE_NOT_A_NUMBER);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    const date = dayRef.current;
+    // A log kept from another day must never lend its id to this one.
+    const own = stored !== null && isSameDay(stored.date, date) ? stored : null;
+    const now = clock.now();
+    const log = buildDailyLog(form, {
+      id: own?.id ?? crypto.randomUUID(),
+      date,
+      bbt: reading.celsius,
+      savedAt: own?.savedAt ?? now,
+    });
+    try {
+      await LogRepository.instance.saveLog(log);
+    } catch (e) {
+      savingRef.current = false;
+      if (!mounted.current) return;
+      setSaving(false);
+      showSnackBar(`The log was not saved. ${errorText(e)}`);
+      return;
+    }
+    savingRef.current = false;
+    if (!mounted.current) return;
+    const existed = own !== null;
+    if (isSameDay(dayRef.current, date)) setStored(log);
+    setSaving(false);
+    showLogMessage(existed ? 'Log updated' : 'Log saved');
+    if (mounted.current) pop();
+  };
+
+  const syncSleep = async () => {
+    if (syncBusy.current) return;
+    syncBusy.current = true;
+    try {
+      if (!(await requestSleepAccess())) return;
+      if (!mounted.current) return;
+      const date = dayRef.current;
+      setSyncing(true);
+      let result: DailyLog | null;
+      try {
+        result = await LogRepository.instance.syncSleepForDate(date);
+      } catch (e) {
+        if (mounted.current) {
+          setSyncing(false);
+          showSnackBar(`Sleep could not be synced. ${errorText(e)}`);
+        }
+        return;
+      }
+      if (!mounted.current) return;
+      setSyncing(false);
+      // The form has moved to another day: this result is not its log.
+      if (!isSameDay(dayRef.current, date)) return;
+      if (result) {
+        setStored(result);
+        const synced = sleepFieldsOf(result);
+        setForm((f) => ({
+          ...f,
+          sleepHours: synced.sleepHours ?? f.sleepHours,
+          sleepStart: synced.sleepStart ?? f.sleepStart,
+          sleepEnd: synced.sleepEnd ?? f.sleepEnd,
+          sleepSource: synced.sleepSource ?? f.sleepSource,
+          healthSyncedAt: synced.healthSyncedAt ?? f.healthSyncedAt,
+        }));
+      }
+      showLogMessage(
+        result?.sleepHours == null ? 'No sleep data found for this log date.' : 'Sleep synced into this log.',
+      );
+    } finally {
+      syncBusy.current = false;
+    }
+  };
+
+  const markDisruption = () =>
+    setForm((f) => (f.symptoms.includes(SLEEP_DISRUPTION) ? f : { ...f, symptoms: [...f.symptoms, SLEEP_DISRUPTION] }));
+
   return (
-    <main data-route-screen="/log">
-      <h1>Daily log</h1>
-      <p data-testid="log-day">{dayText(day)}</p>
-    </main>
+    <Box
+      component="main"
+      data-route-screen="/log"
+      sx={{
+        bgcolor: 'transparent',
+        minHeight: '100%',
+        pt: 'env(safe-area-inset-top)',
+        px: 'max(16px, env(safe-area-inset-left))',
+      }}
+    >
+      <DataStateView state={{ loading, error, data: loading ? null : form }} onRetry={retry}>
+        {(f) => (
+          <LogFormView
+            day={day}
+            form={f}
+            hasStored={stored !== null}
+            perimenopause={perimenopause}
+            saving={saving}
+            syncing={syncing}
+            temperatureInvalid={temperatureInvalid}
+            onBack={pop}
+            onShift={shiftDate}
+            onChange={update}
+            onTemperature={(temperature) => {
+              setTemperatureInvalid(false);
+              update({ temperature });
+            }}
+            onSave={() => void save()}
+            onSync={() => void syncSleep()}
+            onMarkDisruption={markDisruption}
+          />
+        )}
+      </DataStateView>
+    </Box>
+  );
+}
+
+interface LogFormViewProps {
+  day: Date;
+  form: LogForm;
+  hasStored: boolean;
+  perimenopause: boolean;
+  saving: boolean;
+  syncing: boolean;
+  temperatureInvalid: boolean;
+  onBack: () => void;
+  onShift: (delta: -1 | 1) => void;
+  onChange: (patch: Partial<LogForm>) => void;
+  onTemperature: (text: string) => void;
+  onSave: () => void;
+  onSync: () => void;
+  onMarkDisruption: () => void;
+}
+
+function LogFormView(p: LogFormViewProps) {
+  const { form } = p;
+  const s = useAppSurfaces();
+  const symptomCount = form.symptoms.length;
+  return (
+    <Box sx={{ pb: 6 }}>
+      <Entrance duration={SECTION_MS}>
+        <Header day={p.day} onBack={p.onBack} s={s} />
+      </Entrance>
+      <Entrance duration={SECTION_MS} slideFrom={0.08}>
+        <DailySummaryCard
+          count={completion(form)}
+          hasStored={p.hasStored}
+          onPrevious={() => p.onShift(-1)}
+          onNext={() => p.onShift(1)}
+          s={s}
+        />
+      </Entrance>
+      <LogSection title="Cycle basics" subtitle="Period flow and body signals" s={s}>
+        <FlowSelector
+          flow={form.flow}
+          onSelect={(flow) => {
+            click();
+            p.onChange({ flow });
+          }}
+          s={s}
+        />
+        <EnergySlider energy={form.energy} onChange={(energy) => p.onChange({ energy })} s={s} />
+        <SleepSyncPanel
+          {...sleepFieldsOf(form)}
+          syncing={p.syncing}
+          onSync={p.onSync}
+          onMarkDisruption={p.onMarkDisruption}
+        />
+      </LogSection>
+      <LogSection title="Mood" subtitle="Choose the closest match for today" s={s}>
+        <MoodSelector
+          mood={form.mood}
+          onSelect={(mood) => {
+            click();
+            p.onChange({ mood: form.mood === mood ? null : mood });
+          }}
+          s={s}
+        />
+      </LogSection>
+      <LogSection
+        title="Symptoms"
+        subtitle={symptomCount === 0 ? 'Select any that apply' : `${symptomCount} selected`}
+        s={s}
+      >
+        <SymptomsGrid
+          symptoms={form.symptoms}
+          perimenopause={p.perimenopause}
+          onToggle={(value) => {
+            click();
+            p.onChange({ symptoms: toggleSymptom(form.symptoms, value) });
+          }}
+          s={s}
+        />
+      </LogSection>
+      <LogSection title="Fertility signals" subtitle="Optional, but useful for predictions" s={s}>
+        <BbtField
+          text={form.temperature}
+          celsius={form.celsius}
+          invalid={p.temperatureInvalid}
+          onText={p.onTemperature}
+          onUnitToggle={() => p.onChange({ celsius: !form.celsius })}
+          s={s}
+        />
+        <LhSelector lh={form.lh} onSelect={(lh) => p.onChange({ lh: form.lh === lh ? null : lh })} s={s} />
+      </LogSection>
+      <LogSection title="Notes" subtitle="Context helps you spot patterns later" s={s}>
+        <NotesField text={form.notes} onText={(notes) => p.onChange({ notes })} s={s} />
+      </LogSection>
+      <SaveButton saving={p.saving} label={p.hasStored ? 'Update Daily Log' : 'Save Daily Log'} onTap={p.onSave} />
+    </Box>
+  );
+}
+
+type Surfaced = { s: BoundSurfaces };
+
+/** The filled look of the editor's two text fields. */
+function fieldInputSx(s: BoundSurfaces, focused: boolean) {
+  return { bgcolor: s.fieldFill(focused), borderRadius: '12px', '&:hover, &.Mui-focused': { bgcolor: s.fieldFill(focused) } };
+}
+
+/** A picture of the app's own that simply leaves its place empty when it cannot be loaded. */
+function Picture({ name, width, opacity = 1 }: { name: string; width: number; opacity?: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <Box
+      component="img"
+      src={`${import.meta.env.BASE_URL}assets/images/${name}`}
+      alt=""
+      aria-hidden
+      onError={() => setFailed(true)}
+      sx={{ width, opacity, flexShrink: 0, objectFit: 'contain', pointerEvents: 'none' }}
+    />
+  );
+}
+
+function IconCircle({
+  label,
+  onTap,
+  children,
+  s,
+}: { label: string; onTap: () => void; children: ReactNode } & Surfaced) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onTap}
+      sx={{ ...s.decoration({ color: '#FFFFFF', shape: 'circle', raised: true }), color: s.ink(INK), width: 40, height: 40 }}
+    >
+      {children}
+    </IconButton>
+  );
+}
+
+function Header({ day, onBack, s }: { day: Date; onBack: () => void } & Surfaced) {
+  return (
+    <Box sx={{ height: 88, display: 'flex', alignItems: 'center', gap: 1.5, overflow: 'hidden' }}>
+      <IconCircle label="Back" onTap={onBack} s={s}>
+        <BackArrowIcon fontSize="small" />
+      </IconCircle>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 600, color: s.ink(INK), lineHeight: 1.2 }}>
+          Daily Log
+        </Typography>
+        <Typography data-testid="log-day" sx={{ fontSize: 13, color: s.ink(MUTED) }}>
+          {format(day, 'EEEE, MMMM d')}
+        </Typography>
+      </Box>
+      <Picture name="log_header_deco.svg" width={120} opacity={0.45} />
+    </Box>
+  );
+}
+
+function DailySummaryCard({
+  count,
+  hasStored,
+  onPrevious,
+  onNext,
+  s,
+}: { count: number; hasStored: boolean; onPrevious: () => void; onNext: () => void } & Surfaced) {
+  const chip = hasStored
+    ? { text: 'Editing', color: VIOLET, fill: '#EDE9FE' }
+    : { text: 'New', color: PINK, fill: '#FFE4F3' };
+  return (
+    <Box
+      sx={{
+        ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }),
+        height: 130,
+        boxSizing: 'border-box',
+        p: 2,
+        display: 'flex',
+        gap: 1,
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <IconCircle label="Previous day" onTap={onPrevious} s={s}>
+            <ChevronLeftIcon fontSize="small" />
+          </IconCircle>
+          <IconCircle label="Next day" onTap={onNext} s={s}>
+            <ChevronRightIcon fontSize="small" />
+          </IconCircle>
+          <Box
+            component="span"
+            sx={{
+              ...s.decoration({ color: chip.fill, borderRadius: 12 }),
+              color: s.ink(chip.color),
+              fontSize: 12,
+              fontWeight: 600,
+              px: 1.25,
+              py: 0.25,
+            }}
+          >
+            {chip.text}
+          </Box>
+        </Box>
+        <Typography sx={{ fontSize: 15, fontWeight: 600, color: s.ink(INK) }}>Today’s snapshot</Typography>
+        <Typography sx={{ fontSize: 12, color: s.ink(MUTED) }}>{`${count} of 7 areas captured`}</Typography>
+        <LinearProgress
+          variant="determinate"
+          value={(count / 7) * 100}
+          aria-label="Areas captured"
+          sx={{
+            height: 7,
+            borderRadius: 4,
+            bgcolor: s.surfaceColor('#E5DAFF'),
+            '& .MuiLinearProgress-bar': { bgcolor: VIOLET, borderRadius: 4 },
+          }}
+        />
+      </Box>
+      <Picture name="log_daily_human.svg" width={130} />
+    </Box>
+  );
+}
+
+function LogSection({ title, subtitle, children, s }: { title: string; subtitle: string; children: ReactNode } & Surfaced) {
+  return (
+    <Entrance duration={SECTION_MS} slideFrom={0.06}>
+      <Box
+        component="section"
+        sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }), p: 2, mt: 2 }}
+      >
+        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, color: s.ink(INK) }}>
+          {title}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: s.ink(MUTED), mb: 1.5 }}>{subtitle}</Typography>
+        {children}
+      </Box>
+    </Entrance>
+  );
+}
+
+/** A selectable tile: violet with white text when chosen, pale lilac otherwise. */
+function selectable(s: BoundSurfaces, selected: boolean) {
+  return selected
+    ? { ...s.decoration({ color: VIOLET, borderRadius: 12 }), color: '#FFFFFF' }
+    : { ...s.decoration({ color: LILAC, borderRadius: 12 }), color: s.ink(INK) };
+}
+
+/** One choice of a radio group; the group decides what a second tap does. */
+function RadioTile({
+  label,
+  selected,
+  onTap,
+  sx,
+  children,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  sx: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonBase role="radio" aria-checked={selected} aria-label={label} onClick={onTap} sx={sx}>
+      {children}
+    </ButtonBase>
+  );
+}
+
+function FlowSelector({ flow, onSelect, s }: { flow: string; onSelect: (flow: string) => void } & Surfaced) {
+  return (
+    <Box role="radiogroup" aria-label="Period flow" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {FLOW_LEVELS.map((level) => {
+        const selected = level.value === flow;
+        return (
+          <RadioTile
+            key={level.value}
+            label={level.label}
+            selected={selected}
+            onTap={() => onSelect(level.value)}
+            sx={{ ...selectable(s, selected), justifyContent: 'flex-start', gap: 1.5, px: 1.5, py: 1.25, textAlign: 'left' }}
+          >
+            <Box
+              aria-hidden
+              sx={{
+                width: 30,
+                height: 30,
+                borderRadius: '50%',
+                display: 'grid',
+                placeItems: 'center',
+                bgcolor: selected ? withAlpha('#FFFFFF', 0.22) : s.surfaceColor('#FFFFFF'),
+                color: selected ? '#FFFFFF' : s.ink(VIOLET),
+              }}
+            >
+              {selected ? <CheckIcon sx={{ fontSize: 18 }} /> : <DropIcon sx={{ fontSize: 18 }} />}
+            </Box>
+            <Box>
+              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{level.label}</Typography>
+              <Typography sx={{ fontSize: 12, opacity: 0.8 }}>{level.subtitle}</Typography>
+            </Box>
+          </RadioTile>
+        );
+      })}
+    </Box>
+  );
+}
+
+function EnergySlider({ energy, onChange, s }: { energy: number; onChange: (energy: number) => void } & Surfaced) {
+  const rounded = roundHalfAwayFromZero(energy);
+  return (
+    <Box sx={{ ...s.decoration({ color: LILAC, borderRadius: 12 }), p: 1.75, mt: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <BoltIcon sx={{ color: s.ink(VIOLET), fontSize: 20 }} />
+        <Typography sx={{ fontSize: 15, fontWeight: 600, color: s.ink(INK), flex: 1 }}>{energyLabel(energy)}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(VIOLET) }}>{`${rounded}/5`}</Typography>
+      </Box>
+      <Slider
+        aria-label="Energy"
+        getAriaValueText={energyLabel}
+        min={1}
+        max={5}
+        step={1}
+        value={energy}
+        onChange={(_e, v) => onChange(Array.isArray(v) ? v[0]! : v)}
+        sx={{ color: VIOLET, mt: 0.5 }}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -0.5 }}>
+        <Typography sx={{ fontSize: 11, color: s.ink(MUTED) }}>Low</Typography>
+        <Typography sx={{ fontSize: 11, color: s.ink(MUTED) }}>High</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function MoodSelector({ mood, onSelect, s }: { mood: string | null; onSelect: (mood: string) => void } & Surfaced) {
+  return (
+    <Box role="radiogroup" aria-label="Mood" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+      {MOODS.map((m) => {
+        const selected = m.value === mood;
+        const Icon = MOOD_ICONS[m.value]!;
+        return (
+          <RadioTile
+            key={m.value}
+            label={m.label}
+            selected={selected}
+            onTap={() => onSelect(m.value)}
+            sx={{ ...selectable(s, selected), flexDirection: 'column', gap: 0.5, py: 1.5 }}
+          >
+            <Icon sx={{ fontSize: 26 }} />
+            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{m.label}</Typography>
+          </RadioTile>
+        );
+      })}
+    </Box>
+  );
+}
+
+function SymptomsGrid({
+  symptoms,
+  perimenopause,
+  onToggle,
+  s,
+}: { symptoms: readonly string[]; perimenopause: boolean; onToggle: (value: string) => void } & Surfaced) {
+  const shown = perimenopause ? [...SYMPTOMS, ...PERIMENOPAUSE_SYMPTOMS] : SYMPTOMS;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {shown.map((sym) => {
+        const selected = symptoms.includes(sym.value);
+        return (
+          <ButtonBase
+            key={sym.value}
+            aria-pressed={selected}
+            onClick={() => onToggle(sym.value)}
+            sx={{ ...selectable(s, selected), borderRadius: '12px', px: 1.5, py: 0.875, fontSize: 13, fontWeight: 600 }}
+          >
+            {sym.label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function BbtField({
+  text,
+  celsius,
+  invalid,
+  onText,
+  onUnitToggle,
+  s,
+}: {
+  text: string;
+  celsius: boolean;
+  invalid: boolean;
+  onText: (text: string) => void;
+  onUnitToggle: () => void;
+} & Surfaced) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+        <TextField
+          fullWidth
+          variant="filled"
+          label="Basal temperature"
+          placeholder={celsius ? '36.45' : '97.60'}
+          value={text}
+          error={invalid}
+          onChange={(e) => onText(e.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal' },
+            input: {
+              disableUnderline: true,
+              startAdornment: (
+                <InputAdornment position="start">
+                  <ThermometerIcon sx={{ color: s.ink(VIOLET) }} />
+                </InputAdornment>
+              ),
+              sx: fieldInputSx(s, focused),
+            },
+          }}
+        />
+        <ButtonBase
+          onClick={onUnitToggle}
+          sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: '12px', bgcolor: VIOLET, color: '#FFFFFF', fontWeight: 700, fontSize: 15 }}
+        >
+          {celsius ? '°C' : '°F'}
+        </ButtonBase>
+      </Box>
+      <Typography sx={{ fontSize: 12, color: invalid ? 'error.main' : s.ink(MUTED), mt: 0.75 }}>
+        {invalid ? 'Not a number' : celsius ? 'Stored in Celsius' : 'Converted when saved'}
+      </Typography>
+    </Box>
+  );
+}
+
+function LhSelector({ lh, onSelect, s }: { lh: string | null; onSelect: (lh: string) => void } & Surfaced) {
+  return (
+    <Box role="radiogroup" aria-label="LH test" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, mt: 1.5 }}>
+      {LH_RESULTS.map((r) => {
+        const selected = r.value === lh;
+        return (
+          <RadioTile
+            key={r.value}
+            label={r.label}
+            selected={selected}
+            onTap={() => onSelect(r.value)}
+            sx={{
+              ...s.decoration({ color: selected ? withAlpha(r.color, 0.16) : LILAC, borderRadius: 12 }),
+              flexDirection: 'column',
+              gap: 0.75,
+              py: 1.25,
+            }}
+          >
+            <Box aria-hidden sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: r.color }} />
+            <Typography sx={{ fontSize: 12, fontWeight: 600, color: selected ? r.color : s.ink(INK) }}>{r.label}</Typography>
+          </RadioTile>
+        );
+      })}
+    </Box>
+  );
+}
+
+function NotesField({ text, onText, s }: { text: string; onText: (text: string) => void } & Surfaced) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Box>
+      <TextField
+        fullWidth
+        multiline
+        rows={5}
+        variant="filled"
+        placeholder="Sleep, stress, cravings, medication, exercise..."
+        value={text}
+        onChange={(e) => {
+          const next = e.target.value;
+          // A paste that runs past the limit is cut there; a longer stored note may still shrink.
+          onText(next.length > NOTES_MAX_LENGTH && next.length > text.length ? next.slice(0, NOTES_MAX_LENGTH) : next);
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        slotProps={{
+          htmlInput: { maxLength: NOTES_MAX_LENGTH, 'aria-label': 'Notes' },
+          input: {
+            disableUnderline: true,
+            sx: fieldInputSx(s, focused),
+          },
+        }}
+      />
+      <Typography sx={{ fontSize: 12, color: s.ink(MUTED), textAlign: 'right', mt: 0.5 }}>
+        {`${text.length} / ${NOTES_MAX_LENGTH}`}
+      </Typography>
+    </Box>
+  );
+}
+
+function SaveButton({ saving, label, onTap }: { saving: boolean; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      disabled={saving}
+      aria-label={saving ? 'Saving' : label}
+      aria-busy={saving}
+      sx={{
+        mt: 3,
+        width: '100%',
+        height: 52,
+        borderRadius: '12px',
+        background: `linear-gradient(90deg, ${VIOLET}, ${PINK})`,
+        color: '#FFFFFF',
+        gap: 1,
+        fontSize: 15,
+        fontWeight: 600,
+      }}
+    >
+      {saving ? (
+        <CircularProgress size={22} sx={{ color: '#FFFFFF' }} />
+      ) : (
+        <>
+          <CheckIcon />
+          {label}
+        </>
+      )}
+    </ButtonBase>
   );
 }

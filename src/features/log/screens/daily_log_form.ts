@@ -1,0 +1,200 @@
+// The editor's vocabularies and the pure rules between its form and a stored `DailyLog`.
+import { DailyLog } from '../../../core/data/models/daily_log';
+import { roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+export const FLOW_LEVELS: ReadonlyArray<Choice & { subtitle: string }> = [
+  { value: 'none', label: 'None', subtitle: 'No bleeding' },
+  { value: 'spotting', label: 'Spotting', subtitle: 'Trace' },
+  { value: 'light', label: 'Light', subtitle: 'Light flow' },
+  { value: 'medium', label: 'Medium', subtitle: 'Steady' },
+  { value: 'heavy', label: 'Heavy', subtitle: 'Strong' },
+];
+
+/** The form's "no flow"; it is never stored. */
+export const NO_FLOW = 'none';
+
+export const MOODS: readonly Choice[] = [
+  { value: 'happy', label: 'Happy' },
+  { value: 'calm', label: 'Calm' },
+  { value: 'neutral', label: 'Neutral' },
+  { value: 'sad', label: 'Sad' },
+  { value: 'irritable', label: 'Irritable' },
+  { value: 'tired', label: 'Tired' },
+];
+
+export const ENERGY_LABELS = ['Depleted', 'Low', 'Steady', 'Energized', 'High'] as const;
+export const DEFAULT_ENERGY = 3;
+
+export const SYMPTOMS: readonly Choice[] = [
+  { value: 'cramps', label: 'Cramps' },
+  { value: 'headache', label: 'Headache' },
+  { value: 'bloating', label: 'Bloating' },
+  { value: 'fatigue', label: 'Fatigue' },
+  { value: 'cravings', label: 'Cravings' },
+  { value: 'back_pain', label: 'Back Pain' },
+  { value: 'nausea', label: 'Nausea' },
+  { value: 'tender_breasts', label: 'Breast Tenderness' },
+  { value: 'acne', label: 'Acne' },
+  { value: 'mood_swings', label: 'Mood Swings' },
+];
+
+export const SLEEP_DISRUPTION = 'sleep_disruption';
+
+export const PERIMENOPAUSE_SYMPTOMS: readonly Choice[] = [
+  { value: 'hot_flashes', label: 'Hot Flashes' },
+  { value: 'night_sweats', label: 'Night Sweats' },
+  { value: 'brain_fog', label: 'Brain Fog' },
+  { value: 'vaginal_dryness', label: 'Vaginal Dryness' },
+  { value: SLEEP_DISRUPTION, label: 'Sleep Disruption' },
+  { value: 'joint_pain', label: 'Joint Pain' },
+  { value: 'palpitations', label: 'Palpitations' },
+];
+
+export const LH_RESULTS: ReadonlyArray<Choice & { color: string }> = [
+  { value: 'none', label: 'None', color: '#9CA3AF' },
+  { value: 'faint', label: 'Faint', color: '#60A5FA' },
+  { value: 'positive', label: 'Positive', color: '#F59E0B' },
+  { value: 'peak', label: 'Peak', color: '#EF4444' },
+];
+
+export const NOTES_MAX_LENGTH = 500;
+
+export const TEMPERATURE_NOT_A_NUMBER =
+  'Basal temperature must be a number, for example 36.45. Clear the field to save without it.';
+
+/** Everything the form holds for one day. */
+export interface LogForm {
+  flow: string;
+  mood: string | null;
+  energy: number;
+  /** Insertion order kept; stored values without a chip stay in it. */
+  symptoms: readonly string[];
+  notes: string;
+  temperature: string;
+  celsius: boolean;
+  lh: string | null;
+  sleepHours: number | null;
+  sleepStart: Date | null;
+  sleepEnd: Date | null;
+  sleepSource: string | null;
+  healthSyncedAt: Date | null;
+}
+
+/** The sleep fields the form passes through unchanged. */
+export type SleepFields = Pick<LogForm, 'sleepHours' | 'sleepStart' | 'sleepEnd' | 'sleepSource' | 'healthSyncedAt'>;
+
+/** The five sleep fields of a log or a form. */
+export function sleepFieldsOf(log: SleepFields | null): SleepFields {
+  return {
+    sleepHours: log?.sleepHours ?? null,
+    sleepStart: log?.sleepStart ?? null,
+    sleepEnd: log?.sleepEnd ?? null,
+    sleepSource: log?.sleepSource ?? null,
+    healthSyncedAt: log?.healthSyncedAt ?? null,
+  };
+}
+
+export function emptyForm(): LogForm {
+  return {
+    flow: NO_FLOW,
+    mood: null,
+    energy: DEFAULT_ENERGY,
+    symptoms: [],
+    notes: '',
+    temperature: '',
+    celsius: true,
+    lh: null,
+    ...sleepFieldsOf(null),
+  };
+}
+
+/**
+ * The form for a loaded day. A stored temperature switches the unit to Celsius; without one the
+ * unit the user had chosen stays.
+ */
+export function formFromLog(log: DailyLog | null, previousCelsius: boolean): LogForm {
+  const bbt = log?.bbt ?? null;
+  return {
+    flow: log?.flow ?? NO_FLOW,
+    mood: log?.mood ?? null,
+    energy: Math.min(Math.max(log?.energy ?? DEFAULT_ENERGY, 1), 5),
+    symptoms: log ? [...new Set(log.symptoms)] : [],
+    notes: log?.notes ?? '',
+    temperature: bbt === null ? '' : bbt.toFixed(2),
+    celsius: bbt === null ? previousCelsius : true,
+    lh: log?.lh ?? null,
+    ...sleepFieldsOf(log),
+  };
+}
+
+export function energyLabel(energy: number): string {
+  return ENERGY_LABELS[Math.min(Math.max(roundHalfAwayFromZero(energy), 1), 5) - 1]!;
+}
+
+/** How many of the seven areas are filled; an energy of 3 counts as not filled. */
+export function completion(form: LogForm): number {
+  const filled = [
+    form.flow !== NO_FLOW,
+    form.mood !== null,
+    roundHalfAwayFromZero(form.energy) !== DEFAULT_ENERGY,
+    form.symptoms.length > 0,
+    form.temperature.trim() !== '' || form.lh !== null,
+    form.sleepHours !== null,
+    form.notes.trim() !== '',
+  ];
+  return filled.filter(Boolean).length;
+}
+
+export function toggleSymptom(symptoms: readonly string[], value: string): string[] {
+  return symptoms.includes(value) ? symptoms.filter((s) => s !== value) : [...symptoms, value];
+}
+
+const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
+
+export type TemperatureReading = { ok: true; celsius: number | null } | { ok: false };
+
+/**
+ * Reads the temperature field in the shown unit, as degrees Celsius (not rounded). An empty
+ * field is no temperature; anything else that is not a plain decimal is refused rather than
+ * dropped, so a typo never saves as "no temperature".
+ */
+export function readTemperature(text: string, celsius: boolean): TemperatureReading {
+  const trimmed = text.trim();
+  if (trimmed === '') return { ok: true, celsius: null };
+  if (!DECIMAL.test(trimmed)) return { ok: false };
+  const value = Number(trimmed);
+  return { ok: true, celsius: celsius ? value : ((value - 32) * 5) / 9 };
+}
+
+export interface BuildOptions {
+  id: string;
+  date: Date;
+  bbt: number | null;
+  savedAt: Date;
+}
+
+export function buildDailyLog(form: LogForm, { id, date, bbt, savedAt }: BuildOptions): DailyLog {
+  const notes = form.notes.trim();
+  return new DailyLog({
+    id,
+    date,
+    flow: form.flow === NO_FLOW ? null : form.flow,
+    mood: form.mood,
+    energy: roundHalfAwayFromZero(form.energy),
+    symptoms: [...form.symptoms].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
+    notes: notes === '' ? null : notes,
+    bbt,
+    lh: form.lh,
+    sleepHours: form.sleepHours,
+    sleepStart: form.sleepStart,
+    sleepEnd: form.sleepEnd,
+    sleepSource: form.sleepSource,
+    healthSyncedAt: form.healthSyncedAt,
+    savedAt,
+  });
+}

@@ -1,0 +1,412 @@
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { DailyLog, type DailyLogInit } from '../../../core/data/models/daily_log';
+import { LogRepository } from '../../../core/data/repositories/log_repository';
+import { bindRouter } from '../../../core/router/navigation';
+import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
+import { GoalNotifier } from '../../../core/services/goal_notifier';
+import { HealthService } from '../../../core/services/health_service';
+import { hapticsPort } from '../../../platform/haptics';
+import { FakeHaptics } from '../../../platform/haptics.fake';
+import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_host';
+import { showHealthConnectSheet } from '../../../shared/widgets/health_connect_sheet';
+import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
+import { DailyLogScreen } from './daily_log_screen';
+import { TEMPERATURE_NOT_A_NUMBER } from './daily_log_form';
+
+vi.mock('../../../shared/widgets/health_connect_sheet', () => ({ showHealthConnectSheet: vi.fn() }));
+
+// Monday 10 March 2025, the day after New York's clocks went forward.
+const NOW = new Date(2025, 2, 10, 15, 30);
+const TODAY = localDay(2025, 3, 10);
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+function storedLog(init: Partial<DailyLogInit> = {}): DailyLog {
+  return new DailyLog({ id: 'stored-id', date: TODAY, symptoms: [], savedAt: new Date(2025, 2, 10, 7, 0), ...init });
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let restoreClock: () => void;
+let haptics: FakeHaptics;
+let getLog: MockInstance<LogRepository['getLogForDate']>;
+let saveLog: MockInstance<LogRepository['saveLog']>;
+let syncSleep: MockInstance<LogRepository['syncSleepForDate']>;
+let checkPermissions: MockInstance<HealthService['checkPermissions']>;
+
+beforeEach(() => {
+  restoreClock = setClock(() => new Date(NOW));
+  haptics = new FakeHaptics();
+  hapticsPort.set(haptics);
+  GoalNotifier.resetForTests();
+  vi.spyOn(EncryptedPreferences, 'getInstance').mockResolvedValue({
+    setString: async () => {},
+  } as unknown as EncryptedPreferences);
+  getLog = vi.spyOn(LogRepository.instance, 'getLogForDate').mockResolvedValue(null);
+  saveLog = vi.spyOn(LogRepository.instance, 'saveLog').mockResolvedValue();
+  syncSleep = vi.spyOn(LogRepository.instance, 'syncSleepForDate').mockResolvedValue(null);
+  checkPermissions = vi.spyOn(HealthService.instance, 'checkPermissions').mockResolvedValue(true);
+  vi.mocked(showHealthConnectSheet).mockResolvedValue(false);
+});
+
+afterEach(() => {
+  act(() => clearSnackBars());
+  restoreClock();
+  hapticsPort.reset();
+  bindRouter(undefined);
+  vi.restoreAllMocks();
+});
+
+/** The editor pushed over a home page, the way the app opens it. */
+async function openEditor(extra?: unknown) {
+  const router = createMemoryRouter(
+    [
+      { path: '/dashboard', element: <p>Home page</p> },
+      { path: '/log', element: <DailyLogScreen /> },
+    ],
+    {
+      initialEntries: [
+        { pathname: '/dashboard', state: { depth: 0 } },
+        { pathname: '/log', state: extra === undefined ? { depth: 1 } : { depth: 1, extra } },
+      ],
+      initialIndex: 1,
+    },
+  );
+  bindRouter(router);
+  render(
+    <>
+      <RouterProvider router={router} />
+      <SnackBarHost />
+    </>,
+  );
+  await screen.findByText('Daily Log');
+  // Taps on a disabled button must reach it, to show that they do nothing.
+  return { router, user: userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never }) };
+}
+
+const lastSaved = () => saveLog.mock.calls.at(-1)![0];
+const radio = (group: string, name: string) =>
+  within(screen.getByRole('radiogroup', { name: group })).getByRole('radio', { name });
+const energy = () => screen.getByRole('slider', { name: 'Energy' });
+const saveButton = () => screen.getByRole('button', { name: /Daily Log$/ });
+
+describe('DailyLogScreen', () => {
+  it('opens today empty and saves the form as a new log', async () => {
+    const { router, user } = await openEditor();
+    expect(getLog).toHaveBeenCalledWith(TODAY);
+    expect(screen.getByText('Monday, March 10')).toBeInTheDocument();
+    expect(screen.getByText('New')).toBeInTheDocument();
+    expect(screen.getByText('0 of 7 areas captured')).toBeInTheDocument();
+    expect(energy()).toHaveAttribute('aria-valuetext', 'Steady');
+    expect(screen.getByText('3/5')).toBeInTheDocument();
+    expect(radio('Period flow', 'None')).toHaveAttribute('aria-checked', 'true');
+
+    await user.click(radio('Period flow', 'Light'));
+    await user.click(radio('Mood', 'Happy'));
+    for (const s of ['Nausea', 'Acne', 'Cramps']) await user.click(screen.getByRole('button', { name: s }));
+    act(() => energy().focus());
+    await user.keyboard('{ArrowRight}');
+    await user.click(screen.getByRole('button', { name: '°C' }));
+    await user.type(screen.getByLabelText('Basal temperature'), '97.7');
+    await user.type(screen.getByLabelText('Notes'), '  slept badly  ');
+    expect(energy()).toHaveAttribute('aria-valuetext', 'Energized');
+    expect(screen.getByText('3 selected')).toBeInTheDocument();
+    expect(screen.getByText('6 of 7 areas captured')).toBeInTheDocument();
+    expect(screen.getByText('Converted when saved')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Save Daily Log' }));
+    const log = lastSaved();
+    expect(log.id).toMatch(UUID_V4);
+    expect(log.date).toEqual(TODAY);
+    expect(log).toMatchObject({
+      flow: 'light',
+      mood: 'happy',
+      energy: 4,
+      symptoms: ['acne', 'cramps', 'nausea'],
+      notes: 'slept badly',
+      lh: null,
+      sleepHours: null,
+    });
+    expect(log.bbt).toBeCloseTo(36.5, 10);
+    expect(log.savedAt).toEqual(NOW);
+    expect(await screen.findByText('Log saved')).toBeInTheDocument();
+    await waitFor(() => expect(router.state.location.pathname).toBe('/dashboard'));
+  });
+
+  it('updates a stored log under its id and first save time', async () => {
+    const log = storedLog({ flow: 'medium', energy: 7, bbt: 36.5, lh: 'peak', symptoms: ['custom_thing'] });
+    getLog.mockResolvedValue(log);
+    const { user } = await openEditor();
+    expect(screen.getByText('Editing')).toBeInTheDocument();
+    expect(screen.getByLabelText('Basal temperature')).toHaveValue('36.50');
+    expect(energy()).toHaveAttribute('aria-valuetext', 'High');
+    expect(screen.getByText('5/5')).toBeInTheDocument();
+    expect(screen.getByText('1 selected')).toBeInTheDocument();
+
+    await user.click(radio('Period flow', 'None'));
+    await user.type(screen.getByLabelText('Notes'), '   ');
+    await user.click(screen.getByRole('button', { name: 'Update Daily Log' }));
+
+    expect(lastSaved()).toMatchObject({
+      id: 'stored-id',
+      savedAt: log.savedAt,
+      flow: null,
+      energy: 5,
+      notes: null,
+      bbt: 36.5,
+      lh: 'peak',
+      symptoms: ['custom_thing'],
+    });
+    expect(await screen.findByText('Log updated')).toBeInTheDocument();
+  });
+
+  it('a stored temperature switches the unit back to Celsius on the next load', async () => {
+    getLog.mockImplementation(async (d) => (dayText(d) === '2025-03-09' ? storedLog({ date: d, bbt: 36.5 }) : null));
+    const { user } = await openEditor();
+    await user.click(screen.getByRole('button', { name: '°C' }));
+    await user.click(screen.getByRole('button', { name: 'Previous day' }));
+    expect(await screen.findByDisplayValue('36.50')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '°C' })).toBeInTheDocument();
+  });
+
+  it('opens the day a route extra carries, whatever its time of day', async () => {
+    await openEditor(new Date(2025, 1, 14, 18, 45));
+    expect(getLog).toHaveBeenCalledWith(localDay(2025, 2, 14));
+    expect(screen.getByText('Friday, February 14')).toBeInTheDocument();
+  });
+
+  it('steps calendar days across the clock change and never past today', async () => {
+    const { user } = await openEditor();
+    await user.click(screen.getByRole('button', { name: 'Next day' }));
+    expect(getLog).toHaveBeenCalledTimes(1);
+    expect(haptics.selectionClicks).toBe(0);
+
+    await user.click(screen.getByRole('button', { name: 'Previous day' }));
+    await screen.findByText('Sunday, March 9');
+    await user.click(screen.getByRole('button', { name: 'Previous day' }));
+    await screen.findByText('Saturday, March 8');
+    await user.click(screen.getByRole('button', { name: 'Next day' }));
+    await screen.findByText('Sunday, March 9');
+
+    const days = getLog.mock.calls.map(([d]) => [dayText(d), d.getHours()]);
+    expect(days).toEqual([
+      ['2025-03-10', 0],
+      ['2025-03-09', 0],
+      ['2025-03-08', 0],
+      ['2025-03-09', 0],
+    ]);
+    expect(haptics.selectionClicks).toBe(3);
+  });
+
+  it('applies only the newest load when loads finish out of order', async () => {
+    // Strict mode mounts twice, so two loads of the day overlap; the first one finishes last.
+    const first = deferred<DailyLog | null>();
+    const second = deferred<DailyLog | null>();
+    getLog.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const router = createMemoryRouter([{ path: '/log', element: <DailyLogScreen /> }], {
+      initialEntries: [{ pathname: '/log', state: { depth: 0 } }],
+    });
+    bindRouter(router);
+    render(
+      <StrictMode>
+        <RouterProvider router={router} />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(getLog).toHaveBeenCalledTimes(2));
+    await act(async () => second.resolve(storedLog({ id: 'newest', mood: 'calm' })));
+    await act(async () => first.resolve(storedLog({ id: 'stale', mood: 'sad' })));
+    expect(radio('Mood', 'Calm')).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(saveButton());
+    expect(lastSaved().id).toBe('newest');
+  });
+
+  it('keeps a failed save on screen, usable and as typed', async () => {
+    const failing = deferred<void>();
+    saveLog.mockReturnValueOnce(failing.promise);
+    const { router, user } = await openEditor();
+    await user.type(screen.getByLabelText('Notes'), 'cramps at night');
+    await user.click(saveButton());
+    await user.click(screen.getByRole('button', { name: 'Saving' }));
+    expect(saveLog).toHaveBeenCalledTimes(1);
+
+    await act(async () => failing.reject(new Error('database is locked')));
+    expect(await screen.findByText(/database is locked/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Save Daily Log' })).toBeEnabled();
+    expect(screen.getByLabelText('Notes')).toHaveValue('cramps at night');
+    expect(router.state.location.pathname).toBe('/log');
+
+    await user.click(screen.getByRole('button', { name: 'Save Daily Log' }));
+    expect(saveLog).toHaveBeenCalledTimes(2);
+    expect(lastSaved().notes).toBe('cramps at night');
+  });
+
+  it.each([
+    ['36,5', 'refused'],
+    ['abc', 'refused'],
+    ['', null],
+    [' 36.7 ', 36.7],
+  ] as const)('temperature text %j saves as %s', async (text, expected) => {
+    const { user } = await openEditor();
+    if (text) await user.type(screen.getByLabelText('Basal temperature'), text);
+    await user.click(saveButton());
+    if (expected !== 'refused') {
+      expect(lastSaved().bbt).toBe(expected);
+      return;
+    }
+    expect(saveLog).not.toHaveBeenCalled();
+    expect(await screen.findByText(TEMPERATURE_NOT_A_NUMBER)).toBeInTheDocument();
+    expect(screen.getByLabelText('Basal temperature')).toHaveValue(text);
+    expect(saveButton()).toBeEnabled();
+  });
+
+  it('shows a failed load with its text and loads the day again on "Try again"', async () => {
+    getLog.mockRejectedValueOnce(new Error('cipher mismatch'));
+    const router = createMemoryRouter([{ path: '/log', element: <DailyLogScreen /> }], {
+      initialEntries: [{ pathname: '/log', state: { depth: 0 } }],
+    });
+    bindRouter(router);
+    render(<RouterProvider router={router} />);
+    expect(await screen.findByText('cipher mismatch')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Daily Log')).toBeInTheDocument();
+    expect(getLog.mock.calls.map(([d]) => d)).toEqual([TODAY, TODAY]);
+  });
+
+  it('follows the goal: perimenopause chips come and go, their selections stay', async () => {
+    const { user } = await openEditor();
+    expect(screen.queryByRole('button', { name: 'Hot Flashes' })).toBeNull();
+    await act(() => GoalNotifier.instance.set('perimenopause'));
+    await user.click(screen.getByRole('button', { name: 'Hot Flashes' }));
+    await act(() => GoalNotifier.instance.set('cycle_tracking'));
+    expect(screen.queryByRole('button', { name: 'Hot Flashes' })).toBeNull();
+    expect(screen.getByText('1 selected')).toBeInTheDocument();
+    await user.click(saveButton());
+    expect(lastSaved().symptoms).toEqual(['hot_flashes']);
+  });
+});
+
+describe('the sleep panel', () => {
+  const sleptLog = (hours: number, init: Partial<DailyLogInit> = {}) =>
+    storedLog({
+      id: 'synced-id',
+      sleepHours: hours,
+      sleepStart: new Date(2025, 2, 9, 23, 30),
+      sleepEnd: new Date(2025, 2, 10, 5, 0),
+      sleepSource: 'Health Connect',
+      healthSyncedAt: new Date(2025, 2, 10, 8, 5),
+      ...init,
+    });
+
+  it('without sleep offers a sync and no disruption button', async () => {
+    await openEditor();
+    const panel = screen.getByRole('group', { name: 'Sleep' });
+    for (const text of ['Not synced', 'Sync Health sleep into today’s context', 'Sleep is stored separately from symptoms.']) {
+      expect(within(panel).getByText(text)).toBeInTheDocument();
+    }
+    expect(within(panel).getByRole('button', { name: 'Sync' })).toBeEnabled();
+    expect(within(panel).queryByRole('button', { name: 'Mark sleep disruption' })).toBeNull();
+  });
+
+  it.each([
+    [5.5, '5h 30m', true],
+    [6, '6h', false],
+    [7.995, '8h', false],
+    [7.99, '7h 59m', false],
+  ])('%s hours read %s (disruption button: %s)', async (hours, text, disruption) => {
+    getLog.mockResolvedValue(sleptLog(hours));
+    await openEditor();
+    const panel = screen.getByRole('group', { name: 'Sleep' });
+    expect(within(panel).getByText(text)).toBeInTheDocument();
+    expect(within(panel).getByText('Health Connect · 11:30 PM - 5:00 AM')).toBeInTheDocument();
+    expect(within(panel).getByText('Synced Mar 10, 8:05 AM')).toBeInTheDocument();
+    expect(within(panel).getByRole('button', { name: 'Resync' })).toBeInTheDocument();
+    expect(within(panel).queryByRole('button', { name: 'Mark sleep disruption' }) !== null).toBe(disruption);
+  });
+
+  it('marks a short night as a disruption even without its chip', async () => {
+    getLog.mockResolvedValue(sleptLog(4));
+    const { user } = await openEditor();
+    const mark = screen.getByRole('button', { name: 'Mark sleep disruption' });
+    await user.click(mark);
+    await user.click(mark);
+    expect(screen.getByText('1 selected')).toBeInTheDocument();
+    await user.click(saveButton());
+    expect(lastSaved().symptoms).toEqual(['sleep_disruption']);
+  });
+
+  it('a sync on a new day takes the synced log and keeps the unsaved form', async () => {
+    const sync = deferred<DailyLog | null>();
+    syncSleep.mockReturnValue(sync.promise);
+    const { user } = await openEditor();
+    await user.click(radio('Mood', 'Sad'));
+    await user.click(screen.getByRole('button', { name: 'Sync' }));
+    await user.click(screen.getByRole('button', { name: 'Syncing sleep' }));
+    await act(async () => sync.resolve(sleptLog(7.5)));
+
+    expect(syncSleep).toHaveBeenCalledOnce();
+    expect(syncSleep).toHaveBeenCalledWith(TODAY);
+    expect(await screen.findByText('Sleep synced into this log.')).toBeInTheDocument();
+    expect(screen.getByText('7h 30m')).toBeInTheDocument();
+    expect(screen.getByText('Editing')).toBeInTheDocument();
+    expect(radio('Mood', 'Sad')).toHaveAttribute('aria-checked', 'true');
+
+    await user.click(screen.getByRole('button', { name: 'Update Daily Log' }));
+    expect(lastSaved()).toMatchObject({ id: 'synced-id', mood: 'sad', sleepHours: 7.5, sleepSource: 'Health Connect' });
+    expect(await screen.findByText('Log updated')).toBeInTheDocument();
+  });
+
+  it('says so when no sleep was found and changes nothing', async () => {
+    const { user } = await openEditor();
+    await user.click(screen.getByRole('button', { name: 'Sync' }));
+    expect(await screen.findByText('No sleep data found for this log date.')).toBeInTheDocument();
+    expect(screen.getByText('New')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Sync' })).toBeEnabled();
+  });
+
+  it('asks for access through the sheet and stops quietly when refused', async () => {
+    checkPermissions.mockResolvedValue(false);
+    const { user } = await openEditor();
+    await user.click(screen.getByRole('button', { name: 'Sync' }));
+    await waitFor(() => expect(showHealthConnectSheet).toHaveBeenCalledOnce());
+    expect(syncSleep).not.toHaveBeenCalled();
+
+    vi.mocked(showHealthConnectSheet).mockResolvedValue(true);
+    await user.click(screen.getByRole('button', { name: 'Sync' }));
+    await waitFor(() => expect(syncSleep).toHaveBeenCalledOnce());
+  });
+
+  it('a failed sync reports the failure and frees its button', async () => {
+    syncSleep.mockRejectedValue(new Error('Health Connect went away'));
+    const { user } = await openEditor();
+    await user.click(screen.getByRole('button', { name: 'Sync' }));
+    expect(await screen.findByText(/Health Connect went away/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Sync' })).toBeEnabled();
+  });
+
+  it("a sync that finishes after a day step does not lend its log to the new day", async () => {
+    const sync = deferred<DailyLog | null>();
+    syncSleep.mockReturnValue(sync.promise);
+    const { user } = await openEditor();
+    await user.click(screen.getByRole('button', { name: 'Sync' }));
+    await user.click(screen.getByRole('button', { name: 'Previous day' }));
+    await screen.findByText('Sunday, March 9');
+    await act(async () => sync.resolve(sleptLog(7.5)));
+
+    expect(screen.getByText('New')).toBeInTheDocument();
+    expect(screen.getByText('Not synced')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Save Daily Log' }));
+    expect(lastSaved().id).not.toBe('synced-id');
+    expect(dayText(lastSaved().date)).toBe('2025-03-09');
+  });
+});
