@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { DailyLog } from '../../../core/data/models/daily_log';
+import { localDay } from '../../../shared/utils/date_utils';
+import { completion, emptyForm, formFromLog, readTemperature, type LogForm } from './daily_log_form';
+
+const full: LogForm = {
+  ...emptyForm(),
+  flow: 'light',
+  mood: 'calm',
+  energy: 4,
+  symptoms: ['acne'],
+  notes: 'ran 5k',
+  temperature: '36.4',
+  sleepHours: 7,
+};
+
+describe('completion', () => {
+  it('counts all seven areas only when each is filled', () => {
+    expect(completion(emptyForm())).toBe(0);
+    expect(completion(full)).toBe(7);
+  });
+
+  it.each<[string, Partial<LogForm>]>([
+    ['flow "none"', { flow: 'none' }],
+    ['no mood', { mood: null }],
+    ['energy back at 3', { energy: 3 }],
+    ['no symptom', { symptoms: [] }],
+    ['blank temperature and no LH', { temperature: '  ', lh: null }],
+    ['no sleep', { sleepHours: null }],
+    ['notes of spaces', { notes: '   ' }],
+  ])('drops to 6 with %s', (_name, patch) => {
+    expect(completion({ ...full, ...patch })).toBe(6);
+  });
+
+  it('takes an LH result in place of a temperature', () => {
+    expect(completion({ ...full, temperature: '', lh: 'none' })).toBe(7);
+  });
+});
+
+describe('readTemperature', () => {
+  it.each([
+    ['36.45', true, 36.45],
+    ['.5', true, 0.5],
+    ['', true, null],
+    ['   ', false, null],
+  ])('%j in %s Celsius reads %s', (text, celsius, expected) => {
+    expect(readTemperature(text, celsius)).toEqual({ ok: true, celsius: expected });
+  });
+
+  it('converts Fahrenheit without rounding', () => {
+    const r = readTemperature('97.7', false);
+    expect(r.ok && r.celsius).toBeCloseTo(36.5, 12);
+  });
+
+  it.each(['36,5', '-36', '1e2', 'NaN', 'Infinity', '36.5.1', '0x24'])('refuses %j', (text) => {
+    expect(readTemperature(text, true)).toEqual({ ok: false });
+  });
+});
+
+describe('formFromLog', () => {
+  it.each([
+    [0, 1],
+    [7, 5],
+    [null, 3],
+  ])('energy %s shows as %s', (energy, shown) => {
+    const log = new DailyLog({ id: 'x', date: localDay(2025, 3, 1), energy, symptoms: [], savedAt: new Date() });
+    expect(formFromLog(log, true).energy).toBe(shown);
+  });
+});
