@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   addCalendarDays,
   addDays,
+  calendarDaysBetween,
   dayText,
   daysBetween,
   isoLocal,
@@ -51,6 +52,10 @@ describe('day arithmetic across the spring change', () => {
     // Only 23 hours lie between the two midnights, so the whole-day count truncates to 0.
     expect(daysBetween(localDay(2024, 3, 10), localDay(2024, 3, 11))).toBe(0);
     expect(daysBetween(localDay(2024, 3, 11), localDay(2024, 3, 10))).toBe(0);
+    // Counting calendar days sees the short day as a whole one, in both directions and times of day.
+    expect(calendarDaysBetween(localDay(2024, 3, 10), localDay(2024, 3, 11))).toBe(1);
+    expect(calendarDaysBetween(new Date(2024, 2, 11, 23, 59), new Date(2024, 2, 9, 0, 1))).toBe(-2);
+    expect(calendarDaysBetween(localDay(2024, 11, 2), localDay(2024, 11, 4))).toBe(2);
   });
 });
 

@@ -106,6 +106,11 @@ export function daysBetween(a: Date, b: Date): number {
   return Math.trunc((b.getTime() - a.getTime()) / MS_PER_DAY) + 0; // no -0
 }
 
+/** Calendar days from a's day to b's day (midnight to midnight, so a 23- or 25-hour day counts as one). */
+export function calendarDaysBetween(a: Date, b: Date): number {
+  return Math.round((startOfDay(b).getTime() - startOfDay(a).getTime()) / MS_PER_DAY) + 0; // no -0
+}
+
 /** Same local calendar day. */
 export function isSameDay(a: Date, b: Date): boolean {
   return (

@@ -1,0 +1,188 @@
+// What the month calendar shows for each day: the kind of every day, which days have a log and
+// the next few predicted events. Computed afresh from the stored periods and the current
+// prediction on every load; nothing of it is stored.
+//
+// Day ranges step calendar days (midnight to midnight), so a 23- or 25-hour day around a
+// daylight-saving change is neither skipped nor counted twice.
+import { format } from 'date-fns';
+import type { CyclePrediction } from '../../../core/data/cycle_calculator';
+import type { DailyLog } from '../../../core/data/models/daily_log';
+import type { PeriodEntry } from '../../../core/data/models/period_entry';
+import { addCalendarDays, calendarDaysBetween, dayText, startOfDay } from '../../../shared/utils/date_utils';
+
+/** The kind of a calendar day; the order is the members' order. */
+export const DayType = {
+  period: 'period',
+  predictedPeriod: 'predictedPeriod',
+  fertile: 'fertile',
+  ovulation: 'ovulation',
+  pms: 'pms',
+  follicular: 'follicular',
+  luteal: 'luteal',
+} as const;
+export type DayType = (typeof DayType)[keyof typeof DayType];
+
+export interface DayTypeStyle {
+  /** Label in the day sheet. */
+  label: string;
+  color: string;
+  /** Shown under the day number; null for the phases without one. */
+  marker: string | null;
+}
+
+export const DAY_TYPE_STYLES: Readonly<Record<DayType, DayTypeStyle>> = {
+  period: { label: 'Period', color: '#F87171', marker: '💧' },
+  predictedPeriod: { label: 'Predicted Period', color: '#F87171', marker: '💧' },
+  fertile: { label: 'Fertile Window', color: '#34D399', marker: '🌿' },
+  ovulation: { label: 'Ovulation Day', color: '#A78BFA', marker: '⭐' },
+  pms: { label: 'PMS Window', color: '#FB923C', marker: '😔' },
+  follicular: { label: 'Follicular Phase', color: '#60A5FA', marker: null },
+  luteal: { label: 'Luteal Phase', color: '#C084FC', marker: null },
+};
+
+/** The day sheet's label and colour for a day without a kind. */
+export const NORMAL_DAY = { label: 'Normal day', color: '#8B5CF6' } as const;
+
+export const DEFAULT_PERIOD_LENGTH = 5;
+const PREDICTED_CYCLES = 6;
+const EVENT_CYCLES = 4;
+export const MAX_UPCOMING = 3;
+const PMS_DAYS = 5;
+
+/** Key of a calendar day in the maps and sets below: its local day text. */
+export const dayKey = (d: Date): string => dayText(d);
+
+export type UpcomingEventKind = 'fertile' | 'ovulation' | 'period';
+
+/** One predicted event. */
+export interface UpcomingEvent {
+  kind: UpcomingEventKind;
+  title: string;
+  daysAway: number;
+  dateText: string;
+  color: string;
+}
+
+export const EVENT_STYLES: Readonly<Record<UpcomingEventKind, { title: string; color: string }>> = {
+  fertile: { title: 'Estimated fertile window', color: '#34D399' },
+  ovulation: { title: 'Ovulation', color: '#A78BFA' },
+  period: { title: 'Period', color: '#F87171' },
+};
+
+export interface CalendarData {
+  /** Day key to kind. */
+  dayKinds: ReadonlyMap<string, DayType>;
+  /** Keys of the days that have a log. */
+  loggedDays: ReadonlySet<string>;
+  /** At most three, soonest first. */
+  upcoming: readonly UpcomingEvent[];
+}
+
+export const EMPTY_CALENDAR_DATA: CalendarData = {
+  dayKinds: new Map(),
+  loggedDays: new Set(),
+  upcoming: [],
+};
+
+/** The prediction's four dates as calendar days, moved on by `cycles` whole cycles. */
+function cycleDays(prediction: CyclePrediction, cycles: number) {
+  const shift = (d: Date) => addCalendarDays(startOfDay(d), cycles * prediction.cycleLength);
+  return {
+    np: shift(prediction.nextPeriodStart),
+    ov: shift(prediction.ovulationDate),
+    fs: shift(prediction.fertileWindowStart),
+    fe: shift(prediction.fertileWindowEnd),
+  };
+}
+
+/**
+ * The kind of every day: the recorded periods first, then six predicted cycles whose writes,
+ * in a fixed order, settle every overlap. Follicular and luteal days only fill gaps; fertile,
+ * ovulation, PMS and predicted-period days replace whatever is there.
+ */
+export function classifyDays(
+  periods: readonly PeriodEntry[],
+  prediction: CyclePrediction,
+  periodLength: number,
+): Map<string, DayType> {
+  const kinds = new Map<string, DayType>();
+  const overwrite = (d: Date, kind: DayType) => kinds.set(dayKey(d), kind);
+  const keep = (d: Date, kind: DayType) => {
+    if (!kinds.has(dayKey(d))) kinds.set(dayKey(d), kind);
+  };
+  /** Each day from `from` up to, not including, `until`. */
+  const fillBefore = (from: Date, until: Date, write: (d: Date) => void) => {
+    const n = calendarDaysBetween(from, until);
+    for (let k = 0; k < n; k++) write(addCalendarDays(from, k));
+  };
+
+  for (const entry of periods) {
+    const start = startOfDay(entry.startDate);
+    const n = entry.endDate ? calendarDaysBetween(start, entry.endDate) + 1 : periodLength;
+    for (let k = 0; k < n; k++) overwrite(addCalendarDays(start, k), DayType.period);
+  }
+
+  const cycleLength = prediction.cycleLength;
+  for (let i = 0; i < PREDICTED_CYCLES; i++) {
+    const { np, ov, fs, fe } = cycleDays(prediction, i);
+    const pmsStart = addCalendarDays(np, -PMS_DAYS);
+    const follicularStart = addCalendarDays(np, periodLength - cycleLength);
+    const lutealStart = addCalendarDays(ov, 2);
+
+    fillBefore(follicularStart, fs, (d) => keep(d, DayType.follicular));
+    fillBefore(fs, addCalendarDays(fe, 1), (d) => overwrite(d, DayType.fertile));
+    overwrite(ov, DayType.ovulation);
+    fillBefore(lutealStart, pmsStart, (d) => keep(d, DayType.luteal));
+    fillBefore(pmsStart, np, (d) => overwrite(d, DayType.pms));
+    for (let k = 0; k < periodLength; k++) overwrite(addCalendarDays(np, k), DayType.predictedPeriod);
+  }
+  return kinds;
+}
+
+/** The keys of the days the logs belong to. */
+export function loggedDays(logs: readonly DailyLog[]): Set<string> {
+  return new Set(logs.map((log) => dayKey(log.date)));
+}
+
+/**
+ * The soonest three predicted events after `today` from the next four cycles, sorted by days
+ * away (ties keep the order fertile window, ovulation, period of their cycle).
+ */
+export function upcomingEvents(prediction: CyclePrediction, today: Date): UpcomingEvent[] {
+  const events: UpcomingEvent[] = [];
+  const add = (kind: UpcomingEventKind, day: Date, at: Date, dateText: string) => {
+    // Compared as date-times: a date that lies later today still counts, midnight itself does not.
+    if (events.length >= MAX_UPCOMING || at.getTime() <= today.getTime()) return;
+    events.push({ kind, ...EVENT_STYLES[kind], daysAway: calendarDaysBetween(today, day), dateText });
+  };
+  const offsetRaw = (d: Date, i: number) =>
+    i === 0 ? d : addCalendarDays(d, i * prediction.cycleLength);
+
+  for (let i = 0; i < EVENT_CYCLES && events.length < MAX_UPCOMING; i++) {
+    const { np, ov, fs, fe } = cycleDays(prediction, i);
+    add('fertile', fs, offsetRaw(prediction.fertileWindowStart, i), `${format(fs, 'MMM d')}–${format(fe, 'd')}`);
+    add('ovulation', ov, offsetRaw(prediction.ovulationDate, i), format(ov, 'MMM d'));
+    add('period', np, offsetRaw(prediction.nextPeriodStart, i), format(np, 'MMM d'));
+  }
+  // Array sort is stable, so equal distances keep their order of addition.
+  return events.sort((a, b) => a.daysAway - b.daysAway);
+}
+
+export interface CalendarInputs {
+  prediction: CyclePrediction;
+  logs: readonly DailyLog[];
+  periods: readonly PeriodEntry[];
+  /** The stored period length, or null when none is stored. */
+  periodLength: number | null;
+  today: Date;
+}
+
+/** Everything the calendar shows, from what its load read. */
+export function buildCalendarData(inputs: CalendarInputs): CalendarData {
+  const periodLength = inputs.periodLength ?? DEFAULT_PERIOD_LENGTH;
+  return {
+    dayKinds: classifyDays(inputs.periods, inputs.prediction, periodLength),
+    loggedDays: loggedDays(inputs.logs),
+    upcoming: upcomingEvents(inputs.prediction, startOfDay(inputs.today)),
+  };
+}
