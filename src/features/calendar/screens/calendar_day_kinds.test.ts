@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CycleCalculator, CyclePrediction } from '../../../core/data/cycle_calculator';
+import { CycleCalculator } from '../../../core/data/cycle_calculator';
+import { predictionFrom } from './calendar_fixtures';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { PeriodEntry } from '../../../core/data/models/period_entry';
 import { addCalendarDays, dayText, localDay, startOfDay } from '../../../shared/utils/date_utils';
@@ -7,21 +8,6 @@ import { buildCalendarData, classifyDays, DayType, upcomingEvents, type DayType 
 
 // The unit project pins America/New_York: clocks go forward on 9 March 2025 and back on 2 November 2025.
 
-/** A prediction with the engine's fixed offsets around a next period start (a local midnight). */
-function predictionFrom(np: Date, cycleLength = 28): CyclePrediction {
-  const ov = addCalendarDays(np, -14);
-  return new CyclePrediction({
-    nextPeriodStart: np,
-    ovulationDate: ov,
-    fertileWindowStart: addCalendarDays(ov, -5),
-    fertileWindowEnd: addCalendarDays(ov, 1),
-    daysUntilNextPeriod: 0,
-    cycleDay: 1,
-    cycleLength,
-    phase: 'luteal',
-    confidence: 0.5,
-  });
-}
 
 const period = (start: Date, end?: Date) => new PeriodEntry({ id: dayText(start), startDate: start, endDate: end });
 

@@ -1,8 +1,887 @@
-// Stand-in until the screen itself lands.
+// The month calendar: 25 swipeable months around the current one, each day coloured by its kind,
+// a legend, the soonest predicted event, the next three events and a sheet for a tapped day
+// that leads to the daily log editor.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { format } from 'date-fns';
+import { animate, AnimatePresence, motion } from 'motion/react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { ComponentType } from 'react';
+import { LogRepository } from '../../../core/data/repositories/log_repository';
+import { PERIOD_LENGTH_KEY, PeriodRepository } from '../../../core/data/repositories/period_repository';
+import { go, push } from '../../../core/router/navigation';
+import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
+import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
+import { clock, localDay, startOfDay } from '../../../shared/utils/date_utils';
+import { monthGrid, shiftMonth, WEEKDAY_HEADS } from '../../../shared/utils/month_grid';
+import { DataStateView, errorText } from '../../../shared/widgets/data_state_view';
+import { Entrance } from '../../../shared/widgets/entrance';
+import { showSheet } from '../../../shared/widgets/sheet_host';
+import { CheckIcon, ChevronLeftIcon, ChevronRightIcon, DropIcon, PlusIcon } from '../../log/screens/log_icons';
+import {
+  buildCalendarData,
+  DAY_TYPE_STYLES,
+  dayKey,
+  DayType,
+  EMPTY_CALENDAR_DATA,
+  NORMAL_DAY,
+  type CalendarData,
+  type UpcomingEvent,
+  type UpcomingEventKind,
+} from './calendar_day_kinds';
+import { LeafIcon, NoteIcon, PencilIcon, SparkleIcon, SunIcon } from './calendar_icons';
+
+export const PAGE_COUNT = 25;
+export const CURRENT_PAGE = 12;
+const PAGE_HEIGHT = 300;
+const PAGE_ANIMATION_S = 0.35;
+/** Share of a page's width a mouse drag must cover to turn the page. */
+const DRAG_TURN = 0.2;
+/** Quiet time after the last scroll event before a swipe counts as settled (no `scrollend`). */
+const SETTLE_QUIET_MS = 120;
+
+const VIOLET = '#8B5CF6';
+const INK = '#2D1B69';
+const GREY = '#9CA3AF';
+const PINK = '#F472B6';
+const PERIOD_RED = '#F87171';
+
+const EVENT_ICONS: Record<UpcomingEventKind, ComponentType<SvgIconProps>> = {
+  fertile: LeafIcon,
+  ovulation: SunIcon,
+  period: DropIcon,
+};
+
+/** The first day of the month that page `page` shows; page 12 is the month of `today`. */
+export function _monthForPage(page: number, today: Date): Date {
+  const { year, month } = shiftMonth(today.getFullYear(), today.getMonth() + 1, page - CURRENT_PAGE);
+  return localDay(year, month, 1);
+}
+
+const monthTitle = (d: Date) => format(d, 'MMMM yyyy');
+
+const plural = (n: number) => `${n} day${n === 1 ? '' : 's'}`;
+
+/** The title line of an upcoming event's card. */
+export function eventTitleLine(e: UpcomingEvent): string {
+  return e.daysAway === 0 ? `${e.title} today` : `${e.title} in ${plural(e.daysAway)}`;
+}
+
+/** The cycle-insights card's title for the soonest event. */
+export function insightsTitle(e: UpcomingEvent): string {
+  return e.daysAway === 0 ? `${e.title} starts today` : `${e.title} in ${plural(e.daysAway)}`;
+}
+
 export function CalendarScreen() {
+  const s = useAppSurfaces();
+  // Fixed when the screen is created; not renewed at midnight.
+  const [today] = useState(() => startOfDay(clock.now()));
+  const [page, setPage] = useState(CURRENT_PAGE);
+  const [data, setData] = useState<CalendarData>(EMPTY_CALENDAR_DATA);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(false);
+  const loading = useRef(false);
+  const started = useRef(false);
+
+  const _loadData = useCallback(async () => {
+    if (loading.current) return;
+    loading.current = true;
+    try {
+      const prediction = await PeriodRepository.instance.getPrediction();
+      const logs = await LogRepository.instance.getAllLogs(730);
+      const prefs = await EncryptedPreferences.getInstance();
+      const periodLength = prefs.getInt(PERIOD_LENGTH_KEY);
+      const periods = await PeriodRepository.instance.getAllPeriods();
+      const next = buildCalendarData({ prediction, logs, periods, periodLength, today });
+      if (!mounted.current) return;
+      setData(next);
+      setError(null);
+    } catch (e) {
+      console.debug('[calendar] _loadData error: ' + String(e));
+      // A failed load is not an empty calendar: say so and offer a retry.
+      if (mounted.current) setError(errorText(e));
+    } finally {
+      loading.current = false;
+    }
+  }, [today]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void _loadData();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [_loadData]);
+
+  const displayMonth = _monthForPage(page, today);
+
+  const _showDaySheet = (day: Date, kind: DayType | null, logged: boolean) => {
+    void showSheet<'log' | null>(
+      (close) => <_DaySheet day={day} kind={kind} logged={logged} today={today} onLog={() => close('log')} />,
+      { dismissValue: null },
+    ).then((choice) => {
+      if (choice === 'log') push('/log', day);
+    });
+  };
+
   return (
-    <main data-route-screen="/calendar">
-      <h1>Calendar</h1>
-    </main>
+    <Box
+      component="main"
+      data-route-screen="/calendar"
+      sx={{
+        bgcolor: 'transparent',
+        minHeight: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'auto',
+        pt: 'env(safe-area-inset-top)',
+        px: 'max(16px, env(safe-area-inset-left))',
+      }}
+    >
+      <Entrance duration={400} slideFrom={-0.08}>
+        <_Header month={displayMonth} s={s} />
+      </Entrance>
+      <DataStateView
+        state={{ loading: false, error, data }}
+        onRetry={() => {
+          setError(null);
+          void _loadData();
+        }}
+      >
+        {(d) => (
+          <>
+            <Entrance delay={80} duration={500} slideFrom={0.06}>
+              <_CalendarCard
+                page={page}
+                today={today}
+                data={d}
+                onSettle={setPage}
+                onDay={_showDaySheet}
+                s={s}
+              />
+            </Entrance>
+            <Entrance delay={180} duration={500} slideFrom={0.06}>
+              <_CycleInsights event={d.upcoming[0] ?? null} s={s} />
+            </Entrance>
+            <Entrance delay={240} duration={500} slideFrom={0.06}>
+              <_UpcomingEvents events={d.upcoming} s={s} />
+            </Entrance>
+          </>
+        )}
+      </DataStateView>
+      <Box sx={{ height: 74 }} />
+    </Box>
+  );
+}
+
+type Surfaced = { s: BoundSurfaces };
+
+/** A white card in light mode; the theme's surface otherwise. */
+const cardColor = (s: BoundSurfaces, alpha = 1) => withAlpha(s.surfaceColor('#FFFFFF'), alpha);
+
+function _Header({ month, s }: { month: Date } & Surfaced) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 2 }}>
+      <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: s.ink(INK) }}>
+        Calendar
+      </Typography>
+      <Box
+        data-testid="month-pill"
+        sx={{
+          px: 1.5,
+          py: 0.5,
+          borderRadius: '999px',
+          bgcolor: withAlpha(VIOLET, 0.1),
+          color: s.ink(VIOLET),
+          fontSize: 13,
+          fontWeight: 600,
+        }}
+      >
+        {monthTitle(month)}
+      </Box>
+    </Box>
+  );
+}
+
+interface CalendarCardProps extends Surfaced {
+  page: number;
+  today: Date;
+  data: CalendarData;
+  onSettle: (page: number) => void;
+  onDay: (day: Date, kind: DayType | null, logged: boolean) => void;
+}
+
+function _CalendarCard({ page, today, data, onSettle, onDay, s }: CalendarCardProps) {
+  const pager = useRef<_PagerHandle | null>(null);
+  const displayMonth = _monthForPage(page, today);
+
+  const _goToMonth = (step: -1 | 1) => {
+    const target = page + step;
+    if (target < 0 || target > PAGE_COUNT - 1) return;
+    pager.current?.animateTo(target);
+  };
+
+  return (
+    <Box
+      sx={{
+        borderRadius: '12px',
+        bgcolor: cardColor(s, 0.88),
+        backdropFilter: 'blur(6px)',
+        WebkitBackdropFilter: 'blur(6px)',
+        p: 1.5,
+        mb: 2,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+        <_NavButton label="Previous month" enabled={page >= 1} onTap={() => _goToMonth(-1)} s={s}>
+          <ChevronLeftIcon fontSize="small" />
+        </_NavButton>
+        <Box sx={{ position: 'relative', flex: 1, height: 24, overflow: 'hidden' }}>
+          <AnimatePresence initial={false}>
+            <motion.div
+              key={monthTitle(displayMonth)}
+              initial={{ opacity: 0 }}
+              animate={{ opacity: 1 }}
+              exit={{ opacity: 0 }}
+              transition={{ duration: 0.25 }}
+              style={{ position: 'absolute', inset: 0, textAlign: 'center' }}
+            >
+              <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(INK) }}>
+                {monthTitle(displayMonth)}
+              </Typography>
+            </motion.div>
+          </AnimatePresence>
+        </Box>
+        <_NavButton label="Next month" enabled={page <= PAGE_COUNT - 2} onTap={() => _goToMonth(1)} s={s}>
+          <ChevronRightIcon fontSize="small" />
+        </_NavButton>
+      </Box>
+      <_DayHeaders s={s} />
+      <_MonthPager ref={pager} page={page} onSettle={onSettle}>
+        {(p) => <_MonthGrid month={_monthForPage(p, today)} today={today} data={data} onDay={onDay} s={s} />}
+      </_MonthPager>
+      <_InlineLegend s={s} />
+    </Box>
+  );
+}
+
+function _NavButton({
+  label,
+  enabled,
+  onTap,
+  children,
+  s,
+}: { label: string; enabled: boolean; onTap: () => void; children: ReactNode } & Surfaced) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      aria-disabled={!enabled}
+      onClick={() => {
+        if (enabled) onTap();
+      }}
+      sx={{
+        width: 36,
+        height: 36,
+        borderRadius: '50%',
+        bgcolor: withAlpha(VIOLET, 0.08),
+        color: s.ink(VIOLET),
+        opacity: enabled ? 1 : 0.3,
+        transition: 'opacity 200ms',
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+function _DayHeaders({ s }: Surfaced) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', mb: 0.5 }} aria-hidden>
+      {WEEKDAY_HEADS.map((h, i) => (
+        <Typography
+          key={h}
+          sx={{ textAlign: 'center', fontSize: 12, fontWeight: 600, color: i >= 5 ? PINK : s.ink(GREY) }}
+        >
+          {h}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+interface _PagerHandle {
+  animateTo(page: number): void;
+}
+
+interface MonthPagerProps {
+  ref: Ref<_PagerHandle>;
+  page: number;
+  onSettle: (page: number) => void;
+  children: (page: number) => ReactNode;
+}
+
+/**
+ * A horizontal page view over CSS scroll snapping. Touch and trackpad swipes scroll natively;
+ * a mouse drags the pages. Whichever moved them, the page they come to rest on is reported once.
+ * Only the pages next to the visible one are drawn; the others keep their place empty.
+ */
+function _MonthPager({ ref, page, onSettle, children }: MonthPagerProps) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [near, setNear] = useState(page);
+  const animation = useRef<{ stop(): void } | null>(null);
+  const drag = useRef<{ x: number; left: number; id: number; moved: boolean } | null>(null);
+  const suppressClick = useRef(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pageRef = useRef(page);
+  pageRef.current = page;
+  const onSettleRef = useRef(onSettle);
+  onSettleRef.current = onSettle;
+
+  const width = () => box.current?.clientWidth ?? 0;
+
+  const settle = useCallback((p: number) => {
+    const clamped = Math.min(PAGE_COUNT - 1, Math.max(0, p));
+    setNear(clamped);
+    if (clamped !== pageRef.current) onSettleRef.current(clamped);
+  }, []);
+
+  const setSnap = (on: boolean) => {
+    if (box.current) box.current.style.scrollSnapType = on ? 'x mandatory' : 'none';
+  };
+
+  const animateTo = useCallback(
+    (target: number) => {
+      const el = box.current;
+      animation.current?.stop();
+      const w = width();
+      if (!el || w === 0) {
+        settle(target);
+        return;
+      }
+      setNear(target);
+      setSnap(false);
+      animation.current = animate(el.scrollLeft, target * w, {
+        duration: PAGE_ANIMATION_S,
+        ease: 'easeInOut',
+        onUpdate: (v) => {
+          el.scrollLeft = v;
+        },
+        onComplete: () => {
+          animation.current = null;
+          setSnap(true);
+          settle(target);
+        },
+      });
+    },
+    [settle],
+  );
+
+  useEffect(() => {
+    if (typeof ref === 'function') ref({ animateTo });
+    else if (ref) ref.current = { animateTo };
+  }, [ref, animateTo]);
+
+  // Start on the current page, and stay on it when the width changes.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const align = () => {
+      if (!animation.current && !drag.current) el.scrollLeft = pageRef.current * el.clientWidth;
+    };
+    align();
+    window.addEventListener('resize', align);
+    return () => window.removeEventListener('resize', align);
+  }, []);
+
+  useEffect(
+    () => () => {
+      animation.current?.stop();
+      clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const settleFromScroll = () => {
+    const w = width();
+    if (w === 0 || animation.current || drag.current) return;
+    settle(Math.round(box.current!.scrollLeft / w));
+  };
+
+  const onScroll = () => {
+    const w = width();
+    if (w === 0) return;
+    const visible = Math.round(box.current!.scrollLeft / w);
+    setNear((n) => (n === visible ? n : visible));
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(settleFromScroll, SETTLE_QUIET_MS);
+  };
+
+  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType !== 'mouse' || e.button !== 0 || !box.current) return;
+    animation.current?.stop();
+    animation.current = null;
+    drag.current = { x: e.clientX, left: box.current.scrollLeft, id: e.pointerId, moved: false };
+  };
+
+  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || e.pointerId !== d.id || !box.current) return;
+    const dx = e.clientX - d.x;
+    if (!d.moved && Math.abs(dx) > 4) {
+      d.moved = true;
+      setSnap(false);
+      box.current.setPointerCapture?.(e.pointerId);
+    }
+    if (d.moved) box.current.scrollLeft = d.left - dx;
+  };
+
+  const endDrag = (e: React.PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || e.pointerId !== d.id) return;
+    drag.current = null;
+    if (!d.moved) return;
+    suppressClick.current = true;
+    const w = width();
+    const from = w === 0 ? pageRef.current : Math.round(d.left / w);
+    const dx = e.clientX - d.x;
+    const step = w > 0 && Math.abs(dx) > w * DRAG_TURN ? (dx < 0 ? 1 : -1) : 0;
+    animateTo(Math.min(PAGE_COUNT - 1, Math.max(0, from + step)));
+  };
+
+  return (
+    <Box
+      ref={box}
+      data-testid="month-pager"
+      onScroll={onScroll}
+      onScrollEnd={settleFromScroll}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endDrag}
+      onPointerCancel={endDrag}
+      onClickCapture={(e) => {
+        // The click that ends a mouse drag is not a tap on a day.
+        if (suppressClick.current) {
+          suppressClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+      sx={{
+        display: 'flex',
+        height: PAGE_HEIGHT,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+        userSelect: 'none',
+      }}
+    >
+      {Array.from({ length: PAGE_COUNT }, (_, p) => (
+        <Box
+          key={p}
+          aria-hidden={p !== page}
+          sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+        >
+          {Math.abs(p - near) <= 1 || p === page ? children(p) : null}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+interface MonthGridProps extends Surfaced {
+  month: Date;
+  today: Date;
+  data: CalendarData;
+  onDay: (day: Date, kind: DayType | null, logged: boolean) => void;
+}
+
+function _MonthGrid({ month, today, data, onDay, s }: MonthGridProps) {
+  const grid = monthGrid(month.getFullYear(), month.getMonth() + 1);
+  return (
+    <Box
+      role="grid"
+      aria-label={monthTitle(month)}
+      sx={{
+        display: 'grid',
+        height: '100%',
+        gridTemplateColumns: 'repeat(7, 1fr)',
+        gridTemplateRows: `repeat(${grid.rows}, 1fr)`,
+      }}
+    >
+      {grid.cells.map((n, i) =>
+        n === null ? (
+          <Box key={i} />
+        ) : (
+          <_DayCell
+            key={i}
+            day={localDay(grid.year, grid.month, n)}
+            today={today}
+            data={data}
+            onDay={onDay}
+            s={s}
+          />
+        ),
+      )}
+    </Box>
+  );
+}
+
+/** The marker under a day number: the kind's emoji on marked kinds, else a dot for a logged day. */
+export function _phaseEmoji(kind: DayType | null, logged: boolean): { emoji: string } | 'dot' | null {
+  const marker = kind ? DAY_TYPE_STYLES[kind].marker : null;
+  if (marker) return { emoji: marker };
+  return logged ? 'dot' : null;
+}
+
+/** The accessible name of a day cell: its date, its kind and whether it has a log. */
+export function dayCellLabel(day: Date, kind: DayType | null, logged: boolean): string {
+  const parts = [format(day, 'EEEE, MMMM d, yyyy')];
+  if (kind) parts.push(DAY_TYPE_STYLES[kind].label);
+  if (logged) parts.push('logged');
+  return parts.join(', ');
+}
+
+function _DayCell({
+  day,
+  today,
+  data,
+  onDay,
+  s,
+}: { day: Date; today: Date; data: CalendarData; onDay: MonthGridProps['onDay'] } & Surfaced) {
+  const key = dayKey(day);
+  const kind = data.dayKinds.get(key) ?? null;
+  const logged = data.loggedDays.has(key);
+  const isToday = day.getTime() === today.getTime();
+  const future = day.getTime() > today.getTime();
+  const marker = _phaseEmoji(kind, logged);
+
+  let circle: string | null = null;
+  if (kind === DayType.predictedPeriod) circle = withAlpha(PERIOD_RED, 0.1);
+  else if (kind === DayType.ovulation) circle = DAY_TYPE_STYLES.ovulation.color;
+  else if (kind) circle = withAlpha(DAY_TYPE_STYLES[kind].color, 0.18);
+
+  const numberColor =
+    kind === DayType.ovulation ? '#FFFFFF' : isToday ? s.ink(VIOLET) : future ? s.ink(GREY) : s.ink(INK);
+
+  return (
+    <ButtonBase
+      aria-label={dayCellLabel(day, kind, logged)}
+      aria-current={isToday ? 'date' : undefined}
+      onClick={() => onDay(day, kind, logged)}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: '8px' }}
+    >
+      <Box sx={{ position: 'relative', width: 36, height: 36, display: 'grid', placeItems: 'center' }}>
+        {circle && (
+          <Box
+            data-circle
+            sx={{ position: 'absolute', width: 34, height: 34, borderRadius: '50%', bgcolor: circle }}
+          />
+        )}
+        {isToday && (
+          <Box
+            sx={{ position: 'absolute', width: 36, height: 36, borderRadius: '50%', bgcolor: withAlpha(VIOLET, 0.12) }}
+          />
+        )}
+        <Typography
+          data-day-number
+          sx={{ position: 'relative', fontSize: 14, fontWeight: isToday ? 600 : 500, color: numberColor }}
+        >
+          {day.getDate()}
+        </Typography>
+      </Box>
+      <Box sx={{ height: 10, display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden>
+        {marker === 'dot' ? (
+          <Box data-logged-dot sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: VIOLET }} />
+        ) : marker ? (
+          <Box component="span" sx={{ fontSize: 8, lineHeight: 1 }}>
+            {marker.emoji}
+          </Box>
+        ) : null}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+const LEGEND: ReadonlyArray<{ label: string; color: string; tinted: boolean }> = [
+  { label: 'Period', color: '#F87171', tinted: true },
+  { label: 'Pred', color: '#F87171', tinted: false },
+  { label: 'Fertile', color: '#34D399', tinted: true },
+  { label: 'Ovulation', color: '#A78BFA', tinted: true },
+  { label: 'PMS', color: '#FB923C', tinted: true },
+  { label: 'Today', color: VIOLET, tinted: false },
+];
+
+function _InlineLegend({ s }: Surfaced) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '6px', mt: 1 }}>
+      {LEGEND.map((chip) => (
+        <Box
+          key={chip.label}
+          sx={{
+            px: 1,
+            py: 0.25,
+            borderRadius: '999px',
+            fontSize: 11,
+            fontWeight: 600,
+            color: s.ink(chip.color),
+            bgcolor: chip.tinted ? withAlpha(chip.color, 0.13) : 'transparent',
+          }}
+        >
+          {chip.label}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function _CycleInsights({ event, s }: { event: UpcomingEvent | null } & Surfaced) {
+  const color = event ? event.color : VIOLET;
+  const Icon = event ? EVENT_ICONS[event.kind] : SparkleIcon;
+  const title = event ? insightsTitle(event) : 'Track your cycle';
+  const text = event
+    ? 'Estimated from your cycle history. Add LH or BBT for stronger context.'
+    : 'Log period starts to build your calendar.';
+  const twoLines = {
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  } as const;
+  return (
+    <Box
+      component="section"
+      aria-label="Cycle insights"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, mb: 2, borderRadius: '12px', bgcolor: cardColor(s) }}
+    >
+      <Icon sx={{ color, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 11, fontWeight: 600, color: s.ink(color) }}>Cycle insights</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 600, color: s.ink(INK), ...twoLines }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12, color: s.ink(GREY), ...twoLines }}>{text}</Typography>
+      </Box>
+      <ButtonBase
+        aria-label="Open insights"
+        onClick={() => go('/insights')}
+        sx={{ width: 32, height: 32, borderRadius: '10px', bgcolor: s.surfaceColor('#F4EEFF'), color: s.ink(VIOLET) }}
+      >
+        <ChevronRightIcon fontSize="small" />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function _UpcomingEvents({ events, s }: { events: readonly UpcomingEvent[] } & Surfaced) {
+  if (events.length === 0) {
+    return (
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 2,
+          borderRadius: '12px',
+          bgcolor: withAlpha(s.surfaceColor('#FFFFFF'), 0.6),
+          color: s.ink(GREY),
+        }}
+      >
+        <NoteIcon fontSize="small" />
+        <Typography sx={{ fontSize: 13, color: s.ink(GREY) }}>Log a period to see upcoming predictions</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box component="section" aria-label="Upcoming">
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mb: 1 }}>
+        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 600, color: s.ink(INK) }}>
+          Upcoming
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>Next 3</Typography>
+      </Box>
+      <Box role="list">
+        {events.map((e, i) => (
+          <Entrance key={`${e.kind}-${e.dateText}`} delay={160 * i} duration={400} slideFromX={0.06}>
+            <_UpcomingEventCard event={e} s={s} />
+          </Entrance>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function _UpcomingEventCard({ event, s }: { event: UpcomingEvent } & Surfaced) {
+  const Icon = EVENT_ICONS[event.kind];
+  return (
+    <Box
+      role="listitem"
+      aria-label={eventTitleLine(event)}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        mb: 1,
+        p: 1.5,
+        pl: 2,
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: '12px',
+        bgcolor: cardColor(s),
+      }}
+    >
+      <Box sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, bgcolor: event.color }} />
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '10px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: withAlpha(event.color, 0.12),
+          color: event.color,
+          flexShrink: 0,
+        }}
+      >
+        <Icon fontSize="small" />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(INK) }}>{eventTitleLine(event)}</Typography>
+        <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>{event.dateText}</Typography>
+      </Box>
+      <Box
+        sx={{
+          px: 1,
+          py: 0.25,
+          borderRadius: '999px',
+          fontSize: 12,
+          fontWeight: 600,
+          color: s.ink(event.color),
+          bgcolor: withAlpha(event.color, 0.12),
+        }}
+      >
+        {event.daysAway === 0 ? 'Today' : `In ${event.daysAway}d`}
+      </Box>
+    </Box>
+  );
+}
+
+interface DaySheetProps {
+  day: Date;
+  kind: DayType | null;
+  logged: boolean;
+  today: Date;
+  onLog: () => void;
+}
+
+function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
+  const s = useAppSurfaces();
+  const { label, color } = kind ? DAY_TYPE_STYLES[kind] : NORMAL_DAY;
+  const future = day.getTime() > today.getTime();
+  return (
+    <Box
+      role="dialog"
+      aria-label={format(day, 'EEEE, MMMM d, yyyy')}
+      sx={{
+        borderTopLeftRadius: '12px',
+        borderTopRightRadius: '12px',
+        bgcolor: cardColor(s, 0.82),
+        backdropFilter: 'blur(6px)',
+        WebkitBackdropFilter: 'blur(6px)',
+        px: 2.5,
+        pt: 1.5,
+        pb: 'calc(32px + env(keyboard-inset-height, 0px))',
+      }}
+    >
+      <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: s.surfaceColor('#E5E7EB'), mx: 'auto', mb: 2 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: withAlpha(color, 0.12),
+            color: s.ink(color),
+            fontSize: 18,
+            fontWeight: 700,
+          }}
+        >
+          {day.getDate()}
+        </Box>
+        <Box>
+          <Typography sx={{ fontSize: 16, fontWeight: 600, color: s.ink(INK) }}>
+            {format(day, 'EEEE, MMMM d, yyyy')}
+          </Typography>
+          <Box
+            sx={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 0.75,
+              mt: 0.5,
+              px: 1,
+              py: 0.25,
+              borderRadius: '999px',
+              bgcolor: withAlpha(color, 0.12),
+              color: s.ink(color),
+              fontSize: 12,
+              fontWeight: 600,
+            }}
+          >
+            <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: color }} />
+            {label}
+          </Box>
+        </Box>
+      </Box>
+      {logged && (
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            p: 1.5,
+            mb: 1.5,
+            borderRadius: '12px',
+            bgcolor: withAlpha(VIOLET, 0.08),
+          }}
+        >
+          <CheckIcon sx={{ color: s.ink(VIOLET) }} />
+          <Box>
+            <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(INK) }}>Day logged</Typography>
+            <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>You tracked symptoms for this day.</Typography>
+          </Box>
+        </Box>
+      )}
+      {future ? (
+        <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: s.inset(), textAlign: 'center' }}>
+          <Typography sx={{ fontSize: 13, color: s.ink(GREY) }}>Future day · Prediction only</Typography>
+        </Box>
+      ) : (
+        <ButtonBase
+          onClick={onLog}
+          sx={{
+            width: '100%',
+            gap: 1,
+            py: 1.5,
+            borderRadius: '12px',
+            bgcolor: VIOLET,
+            color: '#FFFFFF',
+            fontSize: 15,
+            fontWeight: 600,
+          }}
+        >
+          {logged ? <PencilIcon fontSize="small" /> : <PlusIcon fontSize="small" />}
+          {logged ? 'Edit log' : 'Log this day'}
+        </ButtonBase>
+      )}
+    </Box>
   );
 }
