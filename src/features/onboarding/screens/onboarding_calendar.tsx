@@ -1,0 +1,294 @@
+// The setup's fourth page: a month on which the user taps the start days of recent periods.
+// The chosen days belong to the setup screen; this page only shows them and reports taps.
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { motion } from 'motion/react';
+import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
+import { addCalendarDays, clock, isSameDay, localDay, startOfDay } from '../../../shared/utils/date_utils';
+import { MONTH_NAMES, WEEKDAY_HEADS, monthGrid, shiftMonth } from '../../../shared/utils/month_grid';
+import { Entrance } from '../../../shared/widgets/entrance';
+import { ChevronLeftIcon, ChevronRightIcon } from '../../log/screens/log_icons';
+
+const VIOLET = '#8B5CF6';
+const GREY = '#9CA3AF';
+const PINK = '#F472B6';
+const DEEP_PINK = '#BE185D';
+const DARK = '#2D1B69';
+
+/** Shades of the four days after a start, fading day by day. */
+export const FLOW_SHADES = ['#FDA4AF', '#FBCAD4', '#FDE4E8', '#FFF0F3'] as const;
+// The light shades would turn into plain grey surfaces on a dark page, so dark mode fades the
+// deep pink instead.
+const DARK_FLOW_ALPHAS = [0.55, 0.4, 0.28, 0.18] as const;
+
+function flowShade(surfaces: BoundSurfaces, position: number): string {
+  return surfaces.isDark() ? withAlpha(DEEP_PINK, DARK_FLOW_ALPHAS[position]!) : FLOW_SHADES[position]!;
+}
+
+/** Whether `day` is one of the chosen start days (same calendar day). */
+export function _isSel(starts: readonly Date[], day: Date): boolean {
+  return starts.some((s) => isSameDay(s, day));
+}
+
+/**
+ * The flow position of `day` (0 to 3 for the first to fourth day after a start), or −1. The
+ * first start, in the order chosen, whose four following days include the day decides.
+ */
+export function _flowIndex(starts: readonly Date[], day: Date): number {
+  for (const start of starts) {
+    for (let i = 1; i <= 4; i++) {
+      if (isSameDay(addCalendarDays(start, i), day)) return i - 1;
+    }
+  }
+  return -1;
+}
+
+/** Whether the month after (year, month) may be shown: only months before the current one. */
+export function canShowNextMonth(shown: Date, today: Date): boolean {
+  return (
+    shown.getFullYear() < today.getFullYear() ||
+    (shown.getFullYear() === today.getFullYear() && shown.getMonth() < today.getMonth())
+  );
+}
+
+/** "January 15, 2025": the accessible name of a day cell. */
+export function dayLabel(d: Date): string {
+  return `${MONTH_NAMES[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+}
+
+export interface Page4CalendarProps {
+  /** The chosen start days, local midnights, in the order chosen. */
+  starts: readonly Date[];
+  onToggle: (day: Date) => void;
+}
+
+export function _Page4Calendar({ starts, onToggle }: Page4CalendarProps) {
+  const surfaces = useAppSurfaces();
+  const [_month, setMonth] = useState(() => {
+    const now = clock.now();
+    return localDay(now.getFullYear(), now.getMonth() + 1, 1);
+  });
+  const today = startOfDay(clock.now());
+
+  const step = (delta: number) => {
+    const { year, month } = shiftMonth(_month.getFullYear(), _month.getMonth() + 1, delta);
+    setMonth(localDay(year, month, 1));
+  };
+  const _prevMonth = () => step(-1);
+  const nextAllowed = canShowNextMonth(_month, today);
+  const _nextMonth = () => {
+    if (canShowNextMonth(_month, startOfDay(clock.now()))) step(1);
+  };
+
+  const count = starts.length;
+  return (
+    <Box sx={{ px: 3, pt: 2, pb: 3 }}>
+      <Entrance duration={400}>
+        <Typography component="h1" sx={{ fontSize: 30, fontWeight: 600, lineHeight: 1.2, color: surfaces.ink(DARK), whiteSpace: 'pre-line' }}>
+          {'Log your\nrecent periods'}
+        </Typography>
+      </Entrance>
+      <Entrance delay={100} duration={400}>
+        <Typography sx={{ fontSize: 14, mt: 1, color: surfaces.ink('#6B7280') }}>
+          Tap the start date of up to 3 recent periods. This helps us predict your cycle.
+        </Typography>
+      </Entrance>
+      <Entrance delay={150} duration={400} slideFrom={0.08}>
+        <Box
+          sx={{
+            mt: 2.5,
+            p: 2,
+            ...surfaces.decoration({ color: '#FFFFFF', borderRadius: 20, raised: true }),
+          }}
+        >
+          <_CalHeader month={_month} onPrev={_prevMonth} onNext={_nextMonth} nextEnabled={nextAllowed} />
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', mt: 1.5, mb: 0.5 }} aria-hidden="true">
+            {WEEKDAY_HEADS.map((head, i) => (
+              <Typography
+                key={head}
+                sx={{
+                  textAlign: 'center',
+                  fontSize: 11,
+                  fontWeight: 600,
+                  color: i >= 5 ? withAlpha(surfaces.ink(PINK), 0.7) : surfaces.ink(GREY),
+                }}
+              >
+                {head}
+              </Typography>
+            ))}
+          </Box>
+          <_CalGrid month={_month} starts={starts} onToggle={onToggle} today={today} />
+          <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 2, mt: 1.5 }}>
+            <_LegendDot color={VIOLET} label="Period start" />
+            <_LegendDot color={flowShade(surfaces, 1)} label="Flow days" labelColor={DEEP_PINK} />
+            <_LegendDot color="transparent" label="Today" />
+          </Box>
+        </Box>
+      </Entrance>
+      {count > 0 && (
+        <Typography role="status" sx={{ mt: 2, textAlign: 'center', fontSize: 13, fontWeight: 600, color: surfaces.ink(VIOLET) }}>
+          {`${count} period start${count >= 2 ? 's' : ''} selected`}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function _CalHeader({
+  month,
+  onPrev,
+  onNext,
+  nextEnabled,
+}: {
+  month: Date;
+  onPrev: () => void;
+  onNext: () => void;
+  nextEnabled: boolean;
+}) {
+  const surfaces = useAppSurfaces();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <_NavBtn label="Previous month" icon={<ChevronLeftIcon fontSize="small" />} onTap={onPrev} enabled />
+      <Box sx={{ textAlign: 'center' }} aria-live="polite">
+        <Typography sx={{ fontSize: 17, fontWeight: 600, color: surfaces.ink(DARK), lineHeight: 1.3 }}>
+          {MONTH_NAMES[month.getMonth()]}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: surfaces.ink(GREY) }}>{month.getFullYear()}</Typography>
+      </Box>
+      <_NavBtn
+        label="Next month"
+        icon={<ChevronRightIcon fontSize="small" />}
+        onTap={nextEnabled ? onNext : undefined}
+        enabled={nextEnabled}
+      />
+    </Box>
+  );
+}
+
+function _NavBtn({
+  label,
+  icon,
+  onTap,
+  enabled,
+}: {
+  label: string;
+  icon: ReactNode;
+  onTap?: (() => void) | undefined;
+  enabled: boolean;
+}) {
+  const surfaces = useAppSurfaces();
+  return (
+    <ButtonBase
+      aria-label={label}
+      disabled={!enabled}
+      onClick={onTap}
+      sx={{
+        width: 36,
+        height: 36,
+        borderRadius: '10px',
+        transition: 'background-color 150ms, color 150ms',
+        color: enabled ? surfaces.ink(VIOLET) : withAlpha(surfaces.ink(GREY), 0.3),
+        backgroundColor: enabled ? withAlpha(VIOLET, 0.1) : 'transparent',
+      }}
+    >
+      {icon}
+    </ButtonBase>
+  );
+}
+
+export interface CalGridProps {
+  month: Date;
+  starts: readonly Date[];
+  onToggle: (day: Date) => void;
+  today: Date;
+}
+
+export function _CalGrid({ month, starts, onToggle, today }: CalGridProps) {
+  const surfaces = useAppSurfaces();
+  const primary = useTheme().palette.primary.main;
+  const year = month.getFullYear();
+  const m = month.getMonth() + 1;
+  const grid = monthGrid(year, m);
+
+  return (
+    <Box role="group" aria-label={`${MONTH_NAMES[m - 1]} ${year}`} sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: 0.5 }}>
+      {grid.cells.map((n, i) => {
+        if (n === null) return <Box key={`blank-${i}`} data-blank="" />;
+        const d = localDay(year, m, n);
+        const future = d.getTime() > today.getTime();
+        const chosen = _isSel(starts, d);
+        const isToday = isSameDay(d, today);
+        const flow = _flowIndex(starts, d);
+
+        const circle = chosen
+          ? VIOLET
+          : isToday
+            ? withAlpha(primary, 0.12)
+            : flow >= 0
+              ? flowShade(surfaces, flow)
+              : 'transparent';
+        const numberColor = future
+          ? withAlpha(surfaces.ink(GREY), 0.3)
+          : chosen
+            ? '#FFFFFF'
+            : isToday
+              ? surfaces.ink(VIOLET)
+              : flow >= 0
+                ? surfaces.ink(DEEP_PINK)
+                : surfaces.ink(DARK);
+
+        return (
+          <motion.div
+            key={n}
+            initial={{ opacity: 0, scale: 0.7 }}
+            animate={{ opacity: 1, scale: 1 }}
+            transition={{ duration: 0.2, ease: 'easeOut', delay: Math.min(12 * n, 200) / 1000 }}
+            style={{ display: 'flex', justifyContent: 'center' }}
+          >
+            <ButtonBase
+              aria-label={dayLabel(d)}
+              aria-pressed={chosen}
+              aria-current={isToday ? 'date' : undefined}
+              disabled={future}
+              data-flow={flow >= 0 ? flow + 1 : undefined}
+              onClick={future ? undefined : () => onToggle(d)}
+              style={{ backgroundColor: circle, color: numberColor }}
+              sx={{
+                width: 38,
+                height: 38,
+                borderRadius: '50%',
+                flexDirection: 'column',
+                fontSize: 13,
+                fontWeight: chosen || isToday ? 600 : 400,
+                transition: 'background-color 200ms ease-out, color 200ms ease-out',
+              }}
+            >
+              {n}
+              {chosen && (
+                <Box
+                  component="span"
+                  aria-hidden="true"
+                  sx={{ width: 4, height: 4, mt: '1px', borderRadius: '50%', backgroundColor: 'rgba(255,255,255,0.7)' }}
+                />
+              )}
+            </ButtonBase>
+          </motion.div>
+        );
+      })}
+    </Box>
+  );
+}
+
+function _LegendDot({ color, label, labelColor }: { color: string; label: string; labelColor?: string }) {
+  const surfaces = useAppSurfaces();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+      <Box sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: color }} />
+      <Typography sx={{ fontSize: 11, color: surfaces.ink(labelColor ?? GREY) }}>{label}</Typography>
+    </Box>
+  );
+}
