@@ -1,0 +1,90 @@
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { hapticsPort } from '../../platform/haptics';
+import { FakeHaptics } from '../../platform/haptics.fake';
+import { vibrationPort } from '../../platform/vibration';
+import { FakeVibration } from '../../platform/vibration.fake';
+import { PinEntryWidget, type PinEntryHandle } from './pin_entry_widget';
+
+let haptics: FakeHaptics;
+let vibration: FakeVibration;
+
+beforeEach(() => {
+  haptics = new FakeHaptics();
+  vibration = new FakeVibration();
+  hapticsPort.set(haptics);
+  vibrationPort.set(vibration);
+});
+
+afterEach(() => {
+  hapticsPort.reset();
+  vibrationPort.reset();
+});
+
+function setup(title?: string) {
+  const onCompleted = vi.fn();
+  const ref = createRef<PinEntryHandle>();
+  const { container } = render(<PinEntryWidget ref={ref} title={title} onCompleted={onCompleted} />);
+  return { onCompleted, ref, container, user: userEvent.setup() };
+}
+
+async function tap(user: ReturnType<typeof userEvent.setup>, keys: string) {
+  for (const k of keys) await user.click(screen.getByRole('button', { name: k === '<' ? 'Backspace' : k }));
+}
+
+const dots = () => screen.getByRole('img', { name: /digits entered/ });
+
+describe('PinEntryWidget', () => {
+  it('hands over the fourth digit once and ignores a fifth without feedback', async () => {
+    const { onCompleted, user } = setup('Enter current PIN');
+    expect(screen.getByText('Enter current PIN')).toBeInTheDocument();
+    await tap(user, '12<34');
+    expect(onCompleted).not.toHaveBeenCalled();
+    await tap(user, '5');
+    expect(onCompleted).toHaveBeenCalledExactlyOnceWith('1345');
+    expect(haptics.lightImpacts).toBe(6);
+
+    await tap(user, '9');
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+    expect(haptics.lightImpacts).toBe(6);
+    // The dots stay filled until the owner reacts.
+    expect(dots()).toHaveAccessibleName('4 of 4 digits entered');
+  });
+
+  it('does nothing on backspace with an empty entry', async () => {
+    const { user } = setup();
+    await tap(user, '<');
+    expect(haptics.lightImpacts).toBe(0);
+    expect(dots()).toHaveAccessibleName('0 of 4 digits entered');
+  });
+
+  it('shows no title line without a title', () => {
+    const { container } = setup();
+    expect(container.querySelectorAll('p')).toHaveLength(1);
+    expect(screen.getByText('Incorrect PIN')).not.toBeVisible();
+  });
+
+  it('showError vibrates, keeps the dots through the shake, then clears and shows the error until the next digit', async () => {
+    const { ref, user, onCompleted } = setup();
+    await tap(user, '1111');
+    let done!: Promise<void>;
+    act(() => {
+      done = ref.current!.showError();
+    });
+    expect(vibration.vibrations).toBe(1);
+    expect(dots()).toHaveAccessibleName('4 of 4 digits entered');
+    expect(screen.getByText('Incorrect PIN')).not.toBeVisible();
+    await act(() => done);
+    expect(dots()).toHaveAccessibleName('0 of 4 digits entered');
+    // The row rests where it started.
+    expect(dots().style.transform).toBe('');
+    expect(screen.getByText('Incorrect PIN')).toBeVisible();
+
+    await tap(user, '2');
+    expect(screen.getByText('Incorrect PIN')).not.toBeVisible();
+    await tap(user, '222');
+    await waitFor(() => expect(onCompleted).toHaveBeenLastCalledWith('2222'));
+  });
+});
