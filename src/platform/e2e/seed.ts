@@ -1,0 +1,73 @@
+// Browser-test hook: seeds preferences, period entries and daily logs through the app's own
+// stores (the encrypted preferences and the repositories over the real database), so a journey
+// can start from a finished setup: seed, then reload.
+//
+// Days are ISO texts ("2025-03-10", local) or whole numbers of calendar days from today
+// (-3 is three days ago), so a test need not share the page's time zone.
+import { DailyLog } from '../../core/data/models/daily_log';
+import { PeriodEntry } from '../../core/data/models/period_entry';
+import { LogRepository } from '../../core/data/repositories/log_repository';
+import { PeriodRepository } from '../../core/data/repositories/period_repository';
+import { EncryptedPreferences } from '../../core/services/encrypted_preferences';
+import { addCalendarDays, clock, isoLocal, parseIso, startOfDay } from '../../shared/utils/date_utils';
+
+export type SeedDay = string | number;
+export type SeedPreference = boolean | number | string | readonly string[];
+
+export interface SeedPeriod {
+  id?: string;
+  startDate: SeedDay;
+  endDate?: SeedDay | null;
+  notes?: string | null;
+}
+
+/** The JSON form of a daily log; `date` may also be a day offset, `id` and `savedAt` may be left out. */
+export type SeedLog = Record<string, unknown> & { date: SeedDay };
+
+export interface SeedData {
+  prefs?: Record<string, SeedPreference>;
+  periods?: SeedPeriod[];
+  logs?: SeedLog[];
+}
+
+function seedDay(day: SeedDay): Date {
+  if (typeof day === 'number') return startOfDay(addCalendarDays(startOfDay(clock.now()), day));
+  const parsed = parseIso(day);
+  if (parsed === null) throw new Error(`seed: "${day}" is not a day`);
+  return parsed;
+}
+
+async function writePreference(prefs: EncryptedPreferences, key: string, value: SeedPreference) {
+  if (typeof value === 'boolean') await prefs.setBool(key, value);
+  else if (typeof value === 'number') await prefs.setInt(key, value);
+  else if (typeof value === 'string') await prefs.setString(key, value);
+  else await prefs.setStringList(key, value);
+}
+
+/** Periods first (saving them rewrites the cycle preferences), then logs, then preferences. */
+async function seed(data: SeedData): Promise<void> {
+  for (const p of data.periods ?? []) {
+    await PeriodRepository.instance.savePeriodEntry(
+      new PeriodEntry({
+        id: p.id ?? crypto.randomUUID(),
+        startDate: seedDay(p.startDate),
+        endDate: p.endDate === undefined || p.endDate === null ? null : seedDay(p.endDate),
+        notes: p.notes ?? null,
+      }),
+    );
+  }
+  for (const l of data.logs ?? []) {
+    const date = seedDay(l.date);
+    const log = DailyLog.fromJson({
+      id: crypto.randomUUID(),
+      savedAt: isoLocal(clock.now()),
+      ...l,
+      date: isoLocal(date),
+    });
+    await LogRepository.instance.saveLog(log);
+  }
+  const prefs = await EncryptedPreferences.getInstance();
+  for (const [key, value] of Object.entries(data.prefs ?? {})) await writePreference(prefs, key, value);
+}
+
+Object.assign(window, { __talviaSeed: seed });
