@@ -1,12 +1,374 @@
-// The "Privacy & Security" rows of the settings: the PIN lock and biometric unlock.
-// Stand-in until the rows themselves land; the names and props are final.
+// The "Privacy & Security" rows of the settings and the sheets behind them: the PIN lock
+// (set up, change, disable) and the biometric unlock switch. Storage, hashing and the lockout
+// are PinService's; the prompt and the stored switch are BiometricService's.
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { BiometricService } from '../../../core/services/biometric_service';
+import { PinService } from '../../../core/services/pin_service';
+import { useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
+import { PinEntryWidget, type PinEntryHandle } from '../../../shared/widgets/pin_entry_widget';
+import {
+  ChevronRightIcon,
+  DialpadIcon,
+  EditIcon,
+  FingerprintIcon,
+  LockOpenIcon,
+} from '../../../shared/widgets/pin_icons';
+import { showSheet, useSheetShown } from '../../../shared/widgets/sheet_host';
+import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 
-/** "PIN Lock": sets up, changes or disables the app's 4-digit PIN. No props. */
-export function PinTile() {
-  return <div>PIN Lock</div>;
+export const ENABLE_BIOMETRICS_REASON = 'Confirm your identity to enable biometric unlock';
+
+const VIOLET = '#8B5CF6';
+const DARK_VIOLET = '#2D1B69';
+const PALE_VIOLET = '#F5F3FF';
+const GREY = '#6B7280';
+const RED = '#EF4444';
+
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
 }
 
-/** "Biometric Unlock": the switch for unlocking with the device's biometric prompt. No props. */
+/** True while the sheet around the caller is mounted and not dismissed. */
+function useSheetAlive() {
+  const mounted = useMounted();
+  const shown = useRef(true);
+  shown.current = useSheetShown();
+  return () => mounted.current && shown.current;
+}
+
+function TileIcon({ icon: Icon }: { icon: ComponentType<SvgIconProps> }) {
+  const s = useAppSurfaces();
+  return (
+    <Box
+      sx={{
+        width: 44,
+        height: 44,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...s.decoration({ color: PALE_VIOLET, borderRadius: 12 }),
+      }}
+    >
+      <Icon sx={{ fontSize: 20, color: s.ink(VIOLET) }} />
+    </Box>
+  );
+}
+
+function TileText({ title, subtitle, subtitleColor }: { title: string; subtitle: string; subtitleColor: string }) {
+  const s = useAppSurfaces();
+  return (
+    <Box sx={{ ml: '14px', flex: 1, minWidth: 0, textAlign: 'left' }}>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, lineHeight: '20px', color: s.ink(DARK_VIOLET) }}>{title}</Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 500, lineHeight: '16px', color: s.ink(subtitleColor) }}>
+        {subtitle}
+      </Typography>
+    </Box>
+  );
+}
+
+const rowSx = { width: '100%', display: 'flex', alignItems: 'center', px: '16px', py: '12px', boxSizing: 'border-box' } as const;
+
+/** A white panel with rounded top corners and a grab handle. */
+function SheetPanel({ children, paddingBottom }: { children: ReactNode; paddingBottom: string }) {
+  const s = useAppSurfaces();
+  return (
+    <Box
+      sx={{
+        ...s.decoration({ color: '#FFFFFF', borderRadius: { topLeft: 12, topRight: 12 } }),
+        px: '24px',
+        pt: '12px',
+        pb: paddingBottom,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      <Box sx={{ alignSelf: 'center', width: 40, height: 4, mb: '20px', ...s.decoration({ color: '#E5E7EB', borderRadius: 2 }) }} />
+      {children}
+    </Box>
+  );
+}
+
+/** A setup sheet: its title above a PIN entry; lifted by an on-screen keyboard. */
+function PinSheet({ title, entry }: { title: string; entry: ReactNode }) {
+  const s = useAppSurfaces();
+  return (
+    <SheetPanel paddingBottom="calc(24px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))">
+      <Typography component="h2" sx={{ mb: '16px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+        {title}
+      </Typography>
+      {entry}
+    </SheetPanel>
+  );
+}
+
+/** Confirms the first code of the setup; stores the PIN on a match. */
+function ConfirmPinSheet({ firstCode, onStored, close }: { firstCode: string; onStored: () => void; close: () => void }) {
+  const entry = useRef<PinEntryHandle>(null);
+  // A second completion while the PIN is being stored would interleave two salts and hashes.
+  const storing = useRef(false);
+
+  const onCompleted = async (code: string) => {
+    if (storing.current) return;
+    if (code !== firstCode) {
+      void entry.current?.showError();
+      return;
+    }
+    storing.current = true;
+    try {
+      await PinService.instance.setPin(code);
+    } finally {
+      storing.current = false;
+    }
+    // The PIN is stored: the sheet closes and says so even if it was dismissed meanwhile.
+    onStored();
+    close();
+    showSnackBar('PIN enabled');
+  };
+
+  return (
+    <PinSheet title="Confirm your PIN" entry={<PinEntryWidget ref={entry} onCompleted={(c) => void onCompleted(c)} />} />
+  );
+}
+
+type ManageStep = 'menu' | 'verify_disable' | 'verify_change' | 'new_pin' | 'confirm_pin';
+
+const STEP_TITLES: Record<Exclude<ManageStep, 'menu'>, string> = {
+  verify_disable: 'Enter current PIN to disable',
+  verify_change: 'Enter current PIN',
+  new_pin: 'Enter new PIN',
+  confirm_pin: 'Confirm new PIN',
+};
+
+function MenuOption({ icon: Icon, text, color, onTap }: { icon: ComponentType<SvgIconProps>; text: string; color: string; onTap: () => void }) {
+  const s = useAppSurfaces();
+  const c = s.ink(color);
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ width: '100%', justifyContent: 'flex-start', px: '16px', py: '14px', borderRadius: '12px', backgroundColor: withAlpha(c, 0.06) }}
+    >
+      <Icon sx={{ fontSize: 20, color: c }} />
+      <Typography component="span" sx={{ ml: '12px', fontSize: 15, fontWeight: 600, color: c }}>
+        {text}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function PinManageSheet({ onDisabled, close }: { onDisabled: () => void; close: () => void }) {
+  const s = useAppSurfaces();
+  const [step, setStep] = useState<ManageStep>('menu');
+  const newPin = useRef('');
+  const entry = useRef<PinEntryHandle>(null);
+  const alive = useSheetAlive();
+  // One step handler at a time: a retyped fourth digit must not store or disable twice.
+  const busy = useRef(false);
+
+  const wrong = () => void entry.current?.showError();
+
+  const handlers: Record<Exclude<ManageStep, 'menu'>, (code: string) => Promise<void>> = {
+    async verify_disable(code) {
+      const result = await PinService.instance.verify(code);
+      if (!alive()) return;
+      if (!result.ok) return wrong();
+      await PinService.instance.disable();
+      onDisabled();
+      if (!alive()) return;
+      close();
+      showSnackBar('PIN disabled');
+    },
+    async verify_change(code) {
+      const result = await PinService.instance.verify(code);
+      if (!alive()) return;
+      if (result.ok) setStep('new_pin');
+      else wrong();
+    },
+    async new_pin(code) {
+      newPin.current = code;
+      setStep('confirm_pin');
+    },
+    async confirm_pin(code) {
+      if (code !== newPin.current) return wrong();
+      await PinService.instance.setPin(code);
+      if (!alive()) return;
+      close();
+      showSnackBar('PIN updated');
+    },
+  };
+
+  const onCompleted = async (code: string) => {
+    if (step === 'menu' || busy.current) return;
+    busy.current = true;
+    try {
+      await handlers[step](code);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <SheetPanel paddingBottom="calc(24px + env(safe-area-inset-bottom, 0px))">
+      {step === 'menu' ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <Typography component="h2" sx={{ mb: '4px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+            PIN Lock
+          </Typography>
+          <MenuOption icon={EditIcon} text="Change PIN" color={VIOLET} onTap={() => setStep('verify_change')} />
+          <MenuOption icon={LockOpenIcon} text="Disable PIN" color={RED} onTap={() => setStep('verify_disable')} />
+        </Box>
+      ) : (
+        // A new key per step: every step starts with an empty entry.
+        <PinEntryWidget key={step} ref={entry} title={STEP_TITLES[step]} onCompleted={(c) => void onCompleted(c)} />
+      )}
+    </SheetPanel>
+  );
+}
+
+/** "PIN Lock": sets up a 4-digit PIN, or changes or disables the one set. No props. */
+export function PinTile() {
+  const s = useAppSurfaces();
+  const [enabled, setEnabled] = useState(false);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    let alive = true;
+    PinService.instance
+      .isEnabled()
+      .then((on) => alive && setEnabled(on))
+      .catch(() => {
+        // Unknown: the row keeps reading "Disabled".
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const showConfirmSheet = (firstCode: string) =>
+    showSheet<void>(
+      (close) => (
+        <ConfirmPinSheet
+          firstCode={firstCode}
+          close={() => close()}
+          onStored={() => {
+            if (mounted.current) setEnabled(true);
+          }}
+        />
+      ),
+      { dismissValue: undefined },
+    );
+
+  const showSetupSheet = async () => {
+    let firstCode: string | null = null;
+    await showSheet<void>(
+      (close) => (
+        <PinSheet
+          title={firstCode === null ? 'Set a 4-digit PIN' : 'Confirm your PIN'}
+          entry={
+            <PinEntryWidget
+              onCompleted={(code) => {
+                if (firstCode !== null) return;
+                firstCode = code;
+                close();
+              }}
+            />
+          }
+        />
+      ),
+      { dismissValue: undefined },
+    );
+    if (firstCode !== null) await showConfirmSheet(firstCode);
+  };
+
+  const showManageSheet = () =>
+    showSheet<void>(
+      (close) => (
+        <PinManageSheet
+          close={() => close()}
+          onDisabled={() => {
+            if (mounted.current) setEnabled(false);
+          }}
+        />
+      ),
+      { dismissValue: undefined },
+    );
+
+  const onTap = () => void (enabled ? showManageSheet() : showSetupSheet());
+
+  return (
+    <ButtonBase onClick={onTap} sx={rowSx}>
+      <TileIcon icon={DialpadIcon} />
+      <TileText title="PIN Lock" subtitle={enabled ? 'Enabled' : 'Disabled'} subtitleColor={enabled ? VIOLET : GREY} />
+      <ChevronRightIcon sx={{ fontSize: 22, color: withAlpha(s.ink(VIOLET), 0.42) }} />
+    </ButtonBase>
+  );
+}
+
+/** "Biometric Unlock": the switch for unlocking with the device's prompt. No props. */
 export function BiometricToggleTile() {
-  return <div>Biometric Unlock</div>;
+  const s = useAppSurfaces();
+  const [enabled, setEnabled] = useState(false);
+  const [available, setAvailable] = useState(false);
+  const mounted = useMounted();
+  const toggling = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      const canUse = await BiometricService.instance.isAvailable();
+      const on = await BiometricService.instance.isEnabled();
+      if (!alive) return;
+      setAvailable(canUse);
+      setEnabled(on);
+    })().catch(() => {
+      // Unknown: the switch stays inert, "Not available on this device".
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const toggle = async (value: boolean) => {
+    if (toggling.current) return;
+    toggling.current = true;
+    try {
+      if (value && !(await BiometricService.instance.authenticate(ENABLE_BIOMETRICS_REASON))) return;
+      await BiometricService.instance.setEnabled(value);
+      if (mounted.current) setEnabled(value);
+    } finally {
+      toggling.current = false;
+    }
+  };
+
+  return (
+    <Box sx={rowSx}>
+      <TileIcon icon={FingerprintIcon} />
+      <TileText
+        title="Biometric Unlock"
+        subtitle={available ? (enabled ? 'Enabled' : 'Disabled') : 'Not available on this device'}
+        subtitleColor={GREY}
+      />
+      <Switch
+        checked={enabled}
+        disabled={!available}
+        onChange={(_e, value) => void toggle(value)}
+        slotProps={{ input: { 'aria-label': 'Biometric Unlock' } }}
+        sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: s.ink(VIOLET) } }}
+      />
+    </Box>
+  );
 }
