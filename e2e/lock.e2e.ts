@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from './harness';
+
+interface LockHook {
+  setPin(pin: string): Promise<void>;
+}
+declare global {
+  interface Window {
+    __talviaLock: LockHook;
+  }
+}
+
+async function waitForPath(page: Page, path: string) {
+  await page.waitForFunction((p) => window.__talviaShell?.path() === p, path);
+}
+
+async function typePin(page: Page, pin: string) {
+  for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
+}
+
+describe('app lock', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('with a PIN set, opens on the PIN pad; a wrong PIN is refused and the right one leads home', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await waitForPath(page, '/onboarding');
+    await page.evaluate(async () => {
+      await window.__talviaShell.setBool('onboarding_complete', true);
+      await window.__talviaLock.setPin('2468');
+    });
+    await page.reload();
+    await waitForPath(page, '/lock');
+
+    // No platform authenticator in this browser: the pad comes first, without a fingerprint key.
+    await page.getByText('Enter your PIN').waitFor();
+    expect(await page.getByRole('button', { name: 'Use fingerprint' }).count()).toBe(0);
+
+    await typePin(page, '1357');
+    await page.getByText('Wrong PIN').waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label$="digits entered"]')?.getAttribute('aria-label') === '0 of 4 digits entered',
+    );
+    expect(await page.evaluate(() => window.__talviaShell.path())).toBe('/lock');
+    await screenshot(page, 'lock-wrong-pin');
+
+    await typePin(page, '2468');
+    await waitForPath(page, '/dashboard');
+    await page.locator('[data-route-screen="/lock"]').waitFor({ state: 'detached' });
+    await screenshot(page, 'lock-unlocked');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
