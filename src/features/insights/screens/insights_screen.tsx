@@ -1,8 +1,157 @@
-// Stand-in until the screen itself lands.
+// The insights tab ("/insights"): one load reads the records, computes every figure once and
+// keeps them in one record; the page shows a spinner, the error view or the cards.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { LogRepository } from '../../../core/data/repositories/log_repository';
+import { PERIOD_LENGTH_KEY, PeriodRepository } from '../../../core/data/repositories/period_repository';
+import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
+import { DEFAULT_GOAL, GoalNotifier, USER_GOAL_KEY } from '../../../core/services/goal_notifier';
+import { useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { clock } from '../../../shared/utils/date_utils';
+import { errorText } from '../../../shared/widgets/data_state_view';
+import { InsightsContent } from './insights_cards';
+import { VIOLET } from './insights_charts';
+import { computeInsights, type InsightsData } from './insights_data';
+import { ErrorIcon } from './insights_icons';
+
+/** Days of logs the page reads. */
+export const INSIGHTS_LOG_DAYS = 730;
+
+/** Reads everything the page shows, one step after the other, and computes the figures. */
+export async function loadInsightsData(): Promise<InsightsData> {
+  const prefs = await EncryptedPreferences.getInstance();
+  const periods = PeriodRepository.instance;
+  const prediction = await periods.getPrediction();
+  const accuracy = await periods.evaluatePeriodAccuracy();
+  const entries = await periods.getAllPeriods();
+  const logs = await LogRepository.instance.getAllLogs(INSIGHTS_LOG_DAYS);
+  const streak = await LogRepository.instance.getCurrentStreak();
+  const periodLength = prefs.getInt(PERIOD_LENGTH_KEY) ?? 5;
+  const goal = prefs.getString(USER_GOAL_KEY) ?? DEFAULT_GOAL;
+  return computeInsights({
+    prediction,
+    accuracy,
+    periodStarts: entries.map((e) => e.startDate),
+    logs,
+    streak,
+    periodLength,
+    goal,
+    now: clock.now(),
+  });
+}
+
 export function InsightsScreen() {
+  const [data, setData] = useState<InsightsData | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [ringRun, setRingRun] = useState(0);
+  const mounted = useRef(false);
+
+  // Overlapping loads each apply their own result when they end: the last to end wins.
+  const loadData = useCallback(async () => {
+    try {
+      const next = await loadInsightsData();
+      if (!mounted.current) return;
+      setData(next);
+      setRingRun((n) => n + 1);
+    } catch (e) {
+      if (mounted.current) setError(errorText(e));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadData();
+    // A new goal changes the sleep note; the shown content stays until the new figures arrive.
+    const onGoalChanged = () => {
+      if (mounted.current) void loadData();
+    };
+    const notifier = GoalNotifier.instance;
+    notifier.addListener(onGoalChanged);
+    return () => {
+      mounted.current = false;
+      notifier.removeListener(onGoalChanged);
+    };
+  }, [loadData]);
+
+  const retry = () => {
+    setLoading(true);
+    setError(null);
+    void loadData();
+  };
+
   return (
-    <main data-route-screen="/insights">
-      <h1>Insights</h1>
-    </main>
+    <Box
+      component="main"
+      data-route-screen="/insights"
+      sx={{
+        bgcolor: 'transparent',
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        px: 'max(16px, env(safe-area-inset-left))',
+      }}
+    >
+      {loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60dvh' }}>
+          <CircularProgress aria-label="Loading" sx={{ color: VIOLET }} />
+        </Box>
+      ) : error !== null ? (
+        <InsightsErrorView message={error} onRetry={retry} />
+      ) : data !== null ? (
+        <InsightsContent data={data} ringRun={ringRun} />
+      ) : null}
+    </Box>
+  );
+}
+
+function InsightsErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const s = useAppSurfaces();
+  return (
+    <Box
+      role="alert"
+      sx={{
+        minHeight: '60dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 1.5,
+        px: 3,
+      }}
+    >
+      <ErrorIcon sx={{ fontSize: 48, color: s.ink('#6B7280') }} />
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: s.ink('#2D1B69') }}>
+        Something went wrong
+      </Typography>
+      <Typography
+        sx={{
+          fontSize: 13,
+          color: s.ink('#6B7280'),
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          wordBreak: 'break-word',
+        }}
+      >
+        {message}
+      </Typography>
+      <Button
+        variant="contained"
+        onClick={onRetry}
+        sx={{ bgcolor: VIOLET, borderRadius: '12px', textTransform: 'none', fontWeight: 600 }}
+      >
+        Try again
+      </Button>
+    </Box>
   );
 }

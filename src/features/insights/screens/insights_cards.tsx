@@ -1,0 +1,799 @@
+// The content of the insights page: a header and eight cards, each only formatting the figures
+// of one load. Shares and percentages come from insights_data.
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { animate } from 'motion/react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { push } from '../../../core/router/navigation';
+import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
+import { oneDecimal, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
+import { Entrance } from '../../../shared/widgets/entrance';
+import { showSheet } from '../../../shared/widgets/sheet_host';
+import { CycleGraph, GradientRing, MoodBarChart, PhaseDonut, PINK, VIOLET } from './insights_charts';
+import { RING_SIZE } from './insights_chart_geometry';
+import {
+  ACCURACY_PENDING_TEXT,
+  accuracyFootnote,
+  accuracyMetrics,
+  accuracySubtitle,
+  capitalized,
+  consistencyShare,
+  consistencySubtitle,
+  cycleGraphSubtitle,
+  percent,
+  phaseDescription,
+  phaseSlices,
+  share,
+  sliceFigure,
+  streakText,
+  moodContextLine,
+  type InsightsData,
+  type PhaseLabel,
+  type PhaseSlice,
+} from './insights_data';
+import {
+  ArrowForwardIcon,
+  ArrowUpIcon,
+  CalendarCheckIcon,
+  CalendarIcon,
+  CyclingArrowsIcon,
+  DonutIcon,
+  DropIcon,
+  FlameIcon,
+  HealingIcon,
+  HeartIcon,
+  LineChartIcon,
+  MoodIcon,
+  MoonIcon,
+  MoonOffIcon,
+  RuleIcon,
+  SpaIcon,
+  SparkleIcon,
+  SunIcon,
+  TargetIcon,
+  VerifiedIcon,
+} from './insights_icons';
+
+const INK = '#2D1B69';
+const MUTED = '#6B7280';
+const PALE_VIOLET = '#F5F3FF';
+const TILE_VIOLET = '#EDE9FE';
+const ORANGE = '#F97316';
+const CARD_MS = 450;
+export const RING_MS = 1400;
+
+type Icon = ComponentType<SvgIconProps>;
+type Surfaced = { s: BoundSurfaces };
+
+const PHASE_ICONS: Readonly<Record<PhaseLabel, Icon>> = {
+  Period: DropIcon,
+  Follicular: SpaIcon,
+  Fertile: HeartIcon,
+  Luteal: SunIcon,
+};
+
+export interface InsightsContentProps {
+  data: InsightsData;
+  /** Changes with every successful load, replaying the consistency ring. */
+  ringRun: number;
+}
+
+export function InsightsContent({ data, ringRun }: InsightsContentProps) {
+  const s = useAppSurfaces();
+  const cards: [ReactNode, number][] = [
+    [<CycleSummary data={data} s={s} />, 80],
+    [<AccuracyCard data={data} s={s} />, 120],
+    [<MoodCard data={data} s={s} />, 180],
+    [<SleepCycleCard data={data} s={s} />, 200],
+    [<SymptomsCard data={data} s={s} />, 280],
+    [<ConsistencyCard data={data} ringRun={ringRun} s={s} />, 360],
+    [<CycleTrendCard data={data} s={s} />, 440],
+    [<PhaseDistributionCard data={data} s={s} />, 520],
+  ];
+  return (
+    <Box sx={{ overscrollBehaviorY: 'auto', pt: 2 }}>
+      <Entrance duration={400} slideFrom={-0.08}>
+        <Header s={s} />
+      </Entrance>
+      {cards.map(([card, delay]) => (
+        <Box key={delay} sx={{ mt: 2 }}>
+          <Entrance delay={delay} duration={CARD_MS} slideFrom={0.08}>
+            {card}
+          </Entrance>
+        </Box>
+      ))}
+      <Box sx={{ height: 74 }} />
+    </Box>
+  );
+}
+
+// ---- Building blocks ----
+
+function InsightCard({ children, label, s }: { children: ReactNode; label: string } & Surfaced) {
+  return (
+    <Box
+      component="section"
+      aria-label={label}
+      sx={{ ...s.decoration({ color: withAlpha('#FFFFFF', 0.94), borderRadius: 14, raised: true }), p: 2 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function CardHeader({ icon: I, title, subtitle, s }: { icon?: Icon; title: string; subtitle: string } & Surfaced) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5, minWidth: 0 }}>
+      {I && (
+        <Box sx={{ ...tile(s, TILE_VIOLET, 10), width: 36, height: 36 }}>
+          <I sx={{ fontSize: 20, color: s.ink(VIOLET) }} />
+        </Box>
+      )}
+      <Box sx={{ minWidth: 0 }}>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(INK) }}>
+          {title}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: s.ink(MUTED) }}>{subtitle}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function tile(s: BoundSurfaces, color: string, radius: number) {
+  return {
+    ...s.decoration({ color, borderRadius: radius }),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+  } as const;
+}
+
+function Panel({ children, s }: { children: ReactNode } & Surfaced) {
+  return <Box sx={{ ...s.decoration({ color: PALE_VIOLET, borderRadius: 12 }), p: 1.5 }}>{children}</Box>;
+}
+
+function EmptyState({ icon: I, message, s }: { icon: Icon; message: string } & Surfaced) {
+  return (
+    <Box sx={{ ...s.decoration({ color: PALE_VIOLET, borderRadius: 12 }), p: 2.5, textAlign: 'center' }}>
+      <Box sx={{ ...tile(s, TILE_VIOLET, 0), borderRadius: '50%', width: 48, height: 48, mx: 'auto', mb: 1 }}>
+        <I sx={{ fontSize: 24, color: s.ink(VIOLET) }} />
+      </Box>
+      <Typography sx={{ fontSize: 13, color: s.ink(MUTED) }}>{message}</Typography>
+    </Box>
+  );
+}
+
+function MiniStatPill({
+  icon: I,
+  label,
+  value,
+  color,
+  s,
+}: { icon: Icon; label: string; value: string; color: string } & Surfaced) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        p: 1.25,
+        borderRadius: '12px',
+        bgcolor: withAlpha(color, s.isDark() ? 0.18 : 0.1),
+      }}
+    >
+      <I sx={{ fontSize: 20, color: s.ink(color) }} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 700, color: s.ink(INK) }}>{value}</Typography>
+        <Typography sx={{ fontSize: 11, color: s.ink(MUTED) }}>{label}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** A bar filled to a fraction (0..1) of its length. */
+function ThinBar({ fraction, color, track }: { fraction: number; color: string; track: string }) {
+  const f = Math.min(1, Math.max(0, fraction));
+  return (
+    <Box sx={{ height: 6, borderRadius: 3, bgcolor: track, overflow: 'hidden' }}>
+      <Box data-fraction={f} sx={{ height: '100%', width: `${f * 100}%`, borderRadius: 3, bgcolor: color }} />
+    </Box>
+  );
+}
+
+/** The page's own picture; when it cannot be loaded its place stays empty. */
+function Picture({ name, opacity }: { name: string; opacity: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <Box
+      component="img"
+      src={`${import.meta.env.BASE_URL}assets/images/${name}`}
+      alt=""
+      aria-hidden
+      onError={() => setFailed(true)}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        objectPosition: 'right center',
+        opacity,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
+// ---- 1. Header ----
+
+function Header({ s }: Surfaced) {
+  return (
+    <Box>
+      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 700, color: s.ink(INK) }}>
+        Your Insights
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+        <Typography sx={{ fontSize: 13, color: s.ink(MUTED) }}>Based on your tracked data</Typography>
+        <SparkleIcon sx={{ fontSize: 16, color: s.ink(VIOLET) }} />
+      </Box>
+    </Box>
+  );
+}
+
+// ---- 2. Cycle summary ----
+
+function CycleSummary({ data, s }: { data: InsightsData } & Surfaced) {
+  const white = '#FFFFFF';
+  return (
+    <Box
+      component="section"
+      aria-label="Cycle Summary"
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: '14px',
+        background: `linear-gradient(135deg, ${VIOLET}, ${PINK})`,
+        boxShadow: s.decoration({ raised: true }).boxShadow,
+        color: white,
+      }}
+    >
+      <Picture name="insights_summary_human.svg" opacity={0.15} />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(135deg, rgba(0,0,0,0) 40%, rgba(0,0,0,0.14))',
+          pointerEvents: 'none',
+        }}
+      />
+      <Box sx={{ position: 'relative', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+          <Box
+            component="span"
+            sx={{ px: 1.25, py: 0.5, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.22)', fontSize: 12, fontWeight: 600 }}
+          >
+            Cycle Summary
+          </Box>
+          <Typography sx={{ fontSize: 12, opacity: 0.9 }}>{`Since ${data.trackingSince}`}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <SummaryTile value={roundHalfAwayFromZero(data.avgCycleLength)} label="Avg cycle" icon={CyclingArrowsIcon} />
+          <SummaryTile value={roundHalfAwayFromZero(data.avgPeriodLength)} label="Avg period" icon={DropIcon} />
+        </Box>
+        <RegularityTile regular={data.isRegular} />
+      </Box>
+    </Box>
+  );
+}
+
+const translucentTile = { bgcolor: 'rgba(255,255,255,0.18)', borderRadius: '12px', p: 1.5 } as const;
+
+function SummaryTile({ value, label, icon: I }: { value: number; label: string; icon: Icon }) {
+  return (
+    <Box role="group" aria-label={label} sx={{ ...translucentTile, flex: 1, minWidth: 0 }}>
+      <I sx={{ fontSize: 22 }} />
+      <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
+        <Typography sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1 }}>{value}</Typography>
+        <Typography sx={{ fontSize: 13, opacity: 0.9 }}>days</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 12, opacity: 0.85 }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function RegularityTile({ regular }: { regular: boolean }) {
+  const I = regular ? VerifiedIcon : TargetIcon;
+  return (
+    <Box sx={{ ...translucentTile, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <I sx={{ fontSize: 24 }} />
+      <Box>
+        <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{regular ? 'Regular' : 'Still learning'}</Typography>
+        <Typography sx={{ fontSize: 12, opacity: 0.85 }}>Cycle regularity</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+// ---- 3. Prediction check ----
+
+function AccuracyCard({ data, s }: { data: InsightsData } & Surfaced) {
+  const metrics = accuracyMetrics(data.accuracy);
+  const footnote = accuracyFootnote(data.accuracy);
+  return (
+    <InsightCard label="Prediction Check" s={s}>
+      <CardHeader icon={RuleIcon} title="Prediction Check" subtitle={accuracySubtitle(data.accuracy)} s={s} />
+      <Panel s={s}>
+        {metrics ? (
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <AccuracyMetric label="Within 2 days" value={metrics.withinTwoDays} s={s} />
+            <AccuracyMetric label="Avg error" value={metrics.avgError} s={s} />
+          </Box>
+        ) : (
+          <Typography sx={{ fontSize: 13, color: s.ink(INK), lineHeight: 1.5 }}>{ACCURACY_PENDING_TEXT}</Typography>
+        )}
+      </Panel>
+      {footnote && <Typography sx={{ mt: 1, fontSize: 11, color: s.ink(MUTED) }}>{footnote}</Typography>}
+    </InsightCard>
+  );
+}
+
+function AccuracyMetric({ label, value, s }: { label: string; value: string } & Surfaced) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12 }), flex: 1, p: 1.5, textAlign: 'center' }}
+    >
+      <Typography sx={{ fontSize: 24, fontWeight: 700, color: s.ink(VIOLET) }}>{value}</Typography>
+      <Typography sx={{ fontSize: 12, color: s.ink(MUTED) }}>{label}</Typography>
+    </Box>
+  );
+}
+
+// ---- 4. Mood patterns ----
+
+function MoodCard({ data, s }: { data: InsightsData } & Surfaced) {
+  const empty = data.moodCounts.size === 0;
+  return (
+    <InsightCard label="Mood Patterns" s={s}>
+      <CardHeader
+        icon={MoodIcon}
+        title="Mood Patterns"
+        subtitle={empty ? 'Start logging to see your moods' : `Most common: ${data.topMoodEmoji} ${data.topMoodLabel}`}
+        s={s}
+      />
+      {empty ? (
+        <MoodEmptyState s={s} />
+      ) : (
+        <Panel s={s}>
+          <MoodBarChart counts={data.moodCounts} />
+        </Panel>
+      )}
+    </InsightCard>
+  );
+}
+
+const EMPTY_MOODS = ['😊', '😌', '😢', '😤', '⚡', '😴', '🥺', '😠'];
+
+function MoodEmptyState({ s }: Surfaced) {
+  return (
+    <Box sx={{ ...s.decoration({ color: PALE_VIOLET, borderRadius: 12 }), p: 2, textAlign: 'center' }}>
+      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'flex-start', height: 40 }}>
+        {EMPTY_MOODS.map((emoji, i) => (
+          <Box
+            key={emoji}
+            component="span"
+            sx={{ fontSize: 22, opacity: 0.55 + 0.1 * (i % 3), mt: i % 2 === 1 ? '10px' : 0 }}
+          >
+            {emoji}
+          </Box>
+        ))}
+      </Box>
+      <Typography sx={{ mt: 1, fontSize: 13, color: s.ink(MUTED) }}>
+        Log your mood daily to discover patterns across your cycle
+      </Typography>
+    </Box>
+  );
+}
+
+// ---- 5. Sleep and cycle context ----
+
+function SleepCycleCard({ data, s }: { data: InsightsData } & Surfaced) {
+  const c = data.sleepContext;
+  const openSleep = () => push('/sleep');
+  if (c.nightsLogged === 0) {
+    return (
+      <InsightCard label="Sleep & Cycle Context" s={s}>
+        <CardHeader title="Sleep & Cycle Context" subtitle="Understand how rest affects your cycle" s={s} />
+        <Box
+          sx={{
+            position: 'relative',
+            overflow: 'hidden',
+            borderRadius: '12px',
+            bgcolor: '#3B2A7A',
+            color: '#FFFFFF',
+            p: 2,
+            pr: 10,
+          }}
+        >
+          <Typography sx={{ fontSize: 15, fontWeight: 600 }}>Sleep shapes your hormones</Typography>
+          <Typography sx={{ mt: 0.5, fontSize: 12, opacity: 0.85, lineHeight: 1.5 }}>
+            Poor sleep can delay ovulation, worsen PMS and disrupt progesterone. Sync your data to see patterns.
+          </Typography>
+          <MoonIcon aria-hidden sx={{ position: 'absolute', right: 8, top: '50%', mt: '-32px', fontSize: 64, opacity: 0.2 }} />
+        </Box>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<MoonIcon />}
+          onClick={openSleep}
+          sx={{ mt: 1.5, bgcolor: VIOLET, borderRadius: '12px', textTransform: 'none', fontWeight: 600, py: 1.25 }}
+        >
+          Open Sleep & Recovery
+        </Button>
+      </InsightCard>
+    );
+  }
+  const average = c.averageSleepHours ?? 0;
+  const moodLine = moodContextLine(data.sleepByMood);
+  return (
+    <InsightCard label="Sleep & Cycle Context" s={s}>
+      <CardHeader icon={MoonIcon} title="Sleep & Cycle Context" subtitle={`${c.nightsLogged} synced sleep logs`} s={s} />
+      <Box sx={{ ...s.decoration({ color: PALE_VIOLET, borderRadius: 12 }), p: 1.5, display: 'flex', gap: 1.5 }}>
+        <Box
+          sx={{
+            width: 72,
+            height: 72,
+            flexShrink: 0,
+            borderRadius: '12px',
+            background: `linear-gradient(135deg, ${VIOLET}, #6D28D9)`,
+            color: '#FFFFFF',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Typography sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.1 }}>{oneDecimal(average)}</Typography>
+          <Typography sx={{ fontSize: 10, opacity: 0.9 }}>hrs avg</Typography>
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(INK) }}>{c.headline}</Typography>
+          <Typography sx={{ mt: 0.5, fontSize: 12, color: s.ink(MUTED), lineHeight: 1.45 }}>{c.phaseDetail}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+        <MiniStatPill icon={MoonOffIcon} label="Short nights" value={String(c.shortNights)} color={PINK} s={s} />
+        <MiniStatPill icon={MoonIcon} label="Avg sleep" value={`${oneDecimal(average)}h`} color={VIOLET} s={s} />
+      </Box>
+      {moodLine && <Typography sx={{ mt: 1.5, fontSize: 13, color: s.ink(INK) }}>{moodLine}</Typography>}
+      <Typography sx={{ mt: 1, fontSize: 11, color: s.ink(MUTED) }}>{c.goalNote}</Typography>
+      <ButtonBase
+        onClick={openSleep}
+        sx={{ mt: 1.5, gap: 0.75, color: s.ink(VIOLET), fontSize: 13, fontWeight: 600, borderRadius: '8px', py: 0.5 }}
+      >
+        <ArrowForwardIcon sx={{ fontSize: 18 }} />
+        Full Sleep & Recovery breakdown
+      </ButtonBase>
+    </InsightCard>
+  );
+}
+
+// ---- 6. Top symptoms ----
+
+function SymptomsCard({ data, s }: { data: InsightsData } & Surfaced) {
+  const first = data.topSymptoms[0]?.[1] ?? 0;
+  return (
+    <InsightCard label="Top Symptoms" s={s}>
+      <CardHeader icon={HealingIcon} title="Top Symptoms" subtitle={`From ${data.loggedDays} logged days`} s={s} />
+      {data.topSymptoms.length === 0 ? (
+        <EmptyState icon={HealingIcon} message="Log symptoms in your Daily Log to see patterns here." s={s} />
+      ) : (
+        <Box component="ol" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {data.topSymptoms.map(([key, count], i) => (
+            <SymptomRow
+              key={key}
+              symptom={key}
+              count={count}
+              percent={percent(count, data.loggedDays)}
+              fraction={share(count, first)}
+              rank={i + 1}
+              s={s}
+            />
+          ))}
+        </Box>
+      )}
+    </InsightCard>
+  );
+}
+
+function SymptomRow({
+  symptom,
+  count,
+  percent: p,
+  fraction,
+  rank,
+  s,
+}: { symptom: string; count: number; percent: number; fraction: number; rank: number } & Surfaced) {
+  const name = capitalized(symptom);
+  return (
+    <Box component="li" aria-label={name} sx={{ display: 'flex', gap: 1 }}>
+      <Typography sx={{ width: 18, flexShrink: 0, fontSize: 13, fontWeight: 600, color: s.ink(MUTED) }}>{rank}</Typography>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 0.5 }}>
+          <Typography noWrap sx={{ fontSize: 14, fontWeight: 500, color: s.ink(INK) }}>
+            {name}
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: s.ink(INK), flexShrink: 0 }}>{`${count} days`}</Typography>
+        </Box>
+        <ThinBar fraction={fraction} color={s.ink(VIOLET)} track={s.surfaceColor(TILE_VIOLET)} />
+        <Typography sx={{ mt: 0.5, fontSize: 11, color: s.ink(MUTED) }}>{`${p}% of logged days`}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+// ---- 7. Logging consistency ----
+
+function ConsistencyCard({ data, ringRun, s }: { data: InsightsData; ringRun: number } & Surfaced) {
+  return (
+    <InsightCard label="Logging Consistency" s={s}>
+      <CardHeader icon={CalendarCheckIcon} title="Logging Consistency" subtitle={consistencySubtitle(data)} s={s} />
+      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+        <RingBox share={consistencyShare(data)} run={ringRun} track={s.surfaceColor(TILE_VIOLET)}>
+          <Typography sx={{ fontSize: 26, fontWeight: 700, color: s.ink(INK), lineHeight: 1 }}>
+            {data.logsThisMonth}
+          </Typography>
+          <Typography sx={{ fontSize: 11, color: s.ink(MUTED) }}>{`of ${data.daysInMonth}`}</Typography>
+          <Typography sx={{ fontSize: 11, color: s.ink(MUTED) }}>days</Typography>
+        </RingBox>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <MiniStatPill icon={FlameIcon} label="Current streak" value={streakText(data.streak)} color={ORANGE} s={s} />
+          <MiniStatPill
+            icon={CalendarIcon}
+            label="Logged this month"
+            value={`${data.logsThisMonth} of ${data.daysInMonth}`}
+            color={VIOLET}
+            s={s}
+          />
+        </Box>
+      </Box>
+    </InsightCard>
+  );
+}
+
+/**
+ * The ring grows from nothing to the share over 1.4 s each time `run` changes. Only this box
+ * re-renders on the animation's frames.
+ */
+function RingBox({ share: target, run, track, children }: { share: number; run: number; track: string; children: ReactNode }) {
+  const [t, setT] = useState(0);
+  useEffect(() => {
+    setT(0);
+    const controls = animate(0, 1, { duration: RING_MS / 1000, ease: 'linear', onUpdate: setT });
+    return () => controls.stop();
+  }, [run]);
+  return (
+    <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flexShrink: 0 }}>
+      <GradientRing progress={target * t} trackColor={track} />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+// ---- 8. Cycle graph ----
+
+function CycleTrendCard({ data, s }: { data: InsightsData } & Surfaced) {
+  const enough = data.cycleGaps.length >= 2;
+  return (
+    <InsightCard label="Cycle Graph" s={s}>
+      <CardHeader icon={LineChartIcon} title="Cycle Graph" subtitle={cycleGraphSubtitle(data.cycleGaps)} s={s} />
+      {enough ? (
+        <>
+          <Panel s={s}>
+            <CycleGraph gaps={data.cycleGaps} />
+          </Panel>
+          <Typography sx={{ mt: 1, fontSize: 11, color: s.ink(MUTED), textAlign: 'center' }}>
+            This compares logged cycle lengths with the usual 21-35 day range. Outliers are tracking prompts, not
+            diagnoses.
+          </Typography>
+        </>
+      ) : (
+        <EmptyState
+          icon={LineChartIcon}
+          message="Track at least 2 period start dates to see your cycle length trend"
+          s={s}
+        />
+      )}
+    </InsightCard>
+  );
+}
+
+// ---- 9. Phase distribution ----
+
+function PhaseDistributionCard({ data, s }: { data: InsightsData } & Surfaced) {
+  // The same list object while the figures stay the same, so the donut is not redrawn.
+  const slices = useMemo(() => phaseSlices(data.cycleLength, data.periodLength), [data.cycleLength, data.periodLength]);
+  const total = data.cycleLength;
+  return (
+    <InsightCard label="Phase Distribution" s={s}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
+        <CardHeader
+          icon={DonutIcon}
+          title="Phase Distribution"
+          subtitle={`Based on a ${data.cycleLength}-day cycle`}
+          s={s}
+        />
+        <SmallActionButton onTap={() => showPhaseDetails(slices, total)} s={s} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+        <Box sx={{ flexShrink: 0 }}>
+          <PhaseDonut slices={slices} total={total} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          {slices.map((slice) => (
+            <LegendRow key={slice.label} slice={slice} total={total} s={s} />
+          ))}
+        </Box>
+      </Box>
+    </InsightCard>
+  );
+}
+
+function SliceIconTile({ slice, size, strength, s }: { slice: PhaseSlice; size: number; strength: number } & Surfaced) {
+  const I = PHASE_ICONS[slice.label];
+  return (
+    <Box sx={{ width: size, height: size, borderRadius: '8px', bgcolor: withAlpha(slice.color, strength), ...centred }}>
+      <I sx={{ fontSize: size * 0.6, color: s.ink(slice.color) }} />
+    </Box>
+  );
+}
+
+const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 } as const;
+
+function LegendRow({ slice, total, s }: { slice: PhaseSlice; total: number } & Surfaced) {
+  return (
+    <Box role="group" aria-label={slice.label}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
+        <SliceIconTile slice={slice} size={22} strength={0.15} s={s} />
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 500, color: s.ink(INK) }}>
+          {slice.label}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: s.ink(MUTED), flexShrink: 0 }}>{sliceFigure(slice.days, total)}</Typography>
+      </Box>
+      <ThinBar fraction={share(slice.days, total)} color={slice.color} track={withAlpha(slice.color, 0.15)} />
+    </Box>
+  );
+}
+
+function SmallActionButton({ onTap, s }: { onTap: () => void } & Surfaced) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        ...s.decoration({ color: TILE_VIOLET, borderRadius: 12 }),
+        flexShrink: 0,
+        px: 1.25,
+        py: 0.5,
+        gap: 0.5,
+        fontSize: 12,
+        fontWeight: 600,
+        color: s.ink(VIOLET),
+      }}
+    >
+      View details
+      <ArrowUpIcon sx={{ fontSize: 14 }} />
+    </ButtonBase>
+  );
+}
+
+/** Opens the phase details over the page; it keeps the slices it was given. */
+export function showPhaseDetails(slices: readonly PhaseSlice[], total: number): Promise<void> {
+  const copy = slices.map((slice) => ({ ...slice }));
+  return showSheet<void>(() => <PhaseDetailsSheet slices={copy} total={total} />, { dismissValue: undefined });
+}
+
+const SHEET_START = 0.68;
+const SHEET_MIN = 0.42;
+const SHEET_MAX = 0.9;
+
+export function PhaseDetailsSheet({ slices, total }: { slices: readonly PhaseSlice[]; total: number }) {
+  const s = useAppSurfaces();
+  const [height, setHeight] = useState(SHEET_START);
+  // Dragging the handle resizes the sheet between its two bounds; dragging it away is the host's.
+  const onHandleDown = (e: React.PointerEvent<HTMLElement>) => {
+    const startY = e.clientY;
+    const startHeight = height;
+    const viewport = window.innerHeight || 1;
+    const move = (ev: PointerEvent) => {
+      const next = startHeight + (startY - ev.clientY) / viewport;
+      setHeight(Math.min(SHEET_MAX, Math.max(SHEET_MIN, next)));
+    };
+    const up = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+  };
+  return (
+    <Box
+      role="dialog"
+      aria-label="Phase details"
+      sx={{
+        ...s.decoration({ color: '#FFFFFF', borderRadius: { topLeft: 12, topRight: 12 } }),
+        height: `${height * 100}dvh`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box onPointerDown={onHandleDown} sx={{ py: 1.5, cursor: 'grab', touchAction: 'none', flexShrink: 0 }}>
+        <Box sx={{ width: 40, height: 4, mx: 'auto', ...s.decoration({ color: '#E5E7EB', borderRadius: 2 }) }} />
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'auto', px: 2.5, pb: 4 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
+          <Box sx={{ ...tile(s, TILE_VIOLET, 12), width: 44, height: 44 }}>
+            <DonutIcon sx={{ fontSize: 24, color: s.ink(VIOLET) }} />
+          </Box>
+          <Box>
+            <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: s.ink(INK) }}>
+              Phase details
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: s.ink(MUTED) }}>How your average cycle is divided</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          {slices.map((slice) => (
+            <PhaseDetailRow key={slice.label} slice={slice} total={total} s={s} />
+          ))}
+        </Box>
+        <Box sx={{ ...s.decoration({ color: PALE_VIOLET, borderRadius: 12 }), p: 1.5, mt: 2 }}>
+          <Typography sx={{ fontSize: 12, color: s.ink(INK), lineHeight: 1.5 }}>
+            These estimates use your saved cycle length and period length. Logging more periods improves the
+            distribution over time.
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function PhaseDetailRow({ slice, total, s }: { slice: PhaseSlice; total: number } & Surfaced) {
+  return (
+    <Box
+      role="group"
+      aria-label={slice.label}
+      sx={{ p: 1.5, borderRadius: '12px', bgcolor: withAlpha(slice.color, s.isDark() ? 0.16 : 0.08) }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 0.75 }}>
+        <SliceIconTile slice={slice} size={32} strength={0.22} s={s} />
+        <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600, color: s.ink(INK) }}>{slice.label}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(slice.color) }}>
+          {sliceFigure(slice.days, total)}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontSize: 12, color: s.ink(MUTED), lineHeight: 1.5 }}>{phaseDescription(slice.label)}</Typography>
+    </Box>
+  );
+}
