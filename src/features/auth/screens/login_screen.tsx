@@ -1,8 +1,175 @@
-// Stand-in until the screen itself lands.
+// Sign-in ("/login"): e-mail and password, or Google. An account is optional, so nothing sends
+// the user here by force; after signing in the first-run setup decides where they land.
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useAuth } from '../../../core/providers/auth_notifier';
+import { go } from '../../../core/router/navigation';
+import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
+import { useAppSurfaces } from '../../../core/theme/app_surfaces';
+import {
+  PASSWORD_RESET_UNAVAILABLE,
+  googleErrorMessage,
+  hasErrors,
+  loginErrorMessage,
+  validateLogin,
+  type FieldErrors,
+  type LoginField,
+} from './auth_form';
+import { MailIcon, PadlockIcon, SmallHeartIcon } from './auth_icons';
+import {
+  AuthHero,
+  AuthScaffold,
+  AuthTextField,
+  DARK_VIOLET,
+  ErrorBanner,
+  GREY,
+  GoogleButton,
+  OrDivider,
+  PrimaryButton,
+  SwitchRow,
+  VIOLET,
+  useShown,
+} from './auth_widgets';
+
+/** Where a freshly signed-in user goes: home, or the first-run setup while it is not done. */
+export async function routeByOnboarding(isShown: () => boolean): Promise<void> {
+  const prefs = await EncryptedPreferences.getInstance();
+  const complete = prefs.getBool('onboarding_complete') ?? false;
+  if (isShown()) go(complete ? '/dashboard' : '/onboarding');
+}
+
 export function LoginScreen() {
+  const { notifier } = useAuth();
+  const isShown = useShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [errors, setErrors] = useState<FieldErrors<LoginField>>({});
+  const passwordRef = useRef<HTMLInputElement>(null);
+
+  const submit = async () => {
+    const found = validateLogin({ email, password });
+    setErrors(found);
+    if (hasErrors(found)) return;
+    setLoading(true);
+    setMessage(null);
+    try {
+      await notifier.login(email.trim(), password);
+      if (!isShown()) return;
+      await routeByOnboarding(isShown);
+    } catch (e) {
+      if (isShown()) setMessage(loginErrorMessage(e));
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  };
+
+  const googleSignIn = async () => {
+    setLoading(true);
+    setMessage(null);
+    try {
+      const signedIn = await notifier.loginWithGoogle();
+      if (signedIn && isShown()) await routeByOnboarding(isShown);
+    } catch (e) {
+      if (isShown()) setMessage(googleErrorMessage(e));
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  };
+
   return (
-    <main data-route-screen="/login">
-      <h1>Sign in</h1>
-    </main>
+    <AuthScaffold
+      route="/login"
+      hero={
+        <AuthHero picture="auth_login_hero.svg">
+          <LoginHeroCopy />
+        </AuthHero>
+      }
+    >
+      <SheetTitle />
+      {message !== null && <ErrorBanner message={message} />}
+      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <AuthTextField
+          value={email}
+          onChange={setEmail}
+          hint="Email"
+          icon={MailIcon}
+          keyboard="email"
+          autoComplete="email"
+          action="next"
+          onAction={() => passwordRef.current?.focus()}
+          error={errors.email}
+        />
+        <AuthTextField
+          value={password}
+          onChange={setPassword}
+          hint="Password"
+          icon={PadlockIcon}
+          autoComplete="current-password"
+          obscure={obscure}
+          onToggleObscure={() => setObscure((o) => !o)}
+          action="done"
+          onAction={() => void submit()}
+          error={errors.password}
+          inputRef={passwordRef}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
+        <ForgotPassword onPress={() => setMessage(PASSWORD_RESET_UNAVAILABLE)} />
+      </Box>
+      <PrimaryButton text="Sign In" loading={loading} onPress={() => void submit()} />
+      <OrDivider text="or" />
+      <GoogleButton loading={loading} onPress={() => void googleSignIn()} />
+      <SwitchRow prompt="Don't have an account?" link="Sign up" onPress={() => go('/register')} />
+    </AuthScaffold>
+  );
+}
+
+function LoginHeroCopy() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }}>
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+        <Typography component="h1" sx={{ fontSize: 36, fontWeight: 600, color: '#FFFFFF', lineHeight: 1.1 }}>
+          Talvia
+        </Typography>
+        <SmallHeartIcon sx={{ fontSize: 16, color: '#FFFFFF' }} />
+      </Box>
+      <Typography sx={{ mt: '10px', fontSize: 14, fontWeight: 500, color: 'rgba(255,255,255,0.9)', textAlign: 'center' }}>
+        Understanding your body, every day.
+      </Typography>
+      <Box sx={{ flex: 2 }} />
+    </Box>
+  );
+}
+
+function SheetTitle() {
+  const s = useAppSurfaces();
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+          Welcome back
+        </Typography>
+        <SmallHeartIcon sx={{ fontSize: 16, color: s.ink(VIOLET) }} />
+      </Box>
+      <Typography sx={{ fontSize: 13, fontWeight: 500, color: s.ink(GREY) }}>Sign in to continue your journey</Typography>
+    </Box>
+  );
+}
+
+function ForgotPassword({ onPress }: { onPress: () => void }) {
+  const s = useAppSurfaces();
+  return (
+    <ButtonBase
+      onClick={onPress}
+      sx={{ fontSize: 13, fontWeight: 600, color: s.ink(VIOLET), fontFamily: 'inherit', px: 1, py: 0.75, borderRadius: '8px' }}
+    >
+      Forgot password?
+    </ButtonBase>
   );
 }

@@ -1,0 +1,293 @@
+// The views the sign-in and registration pages share: the page with its picture band and the
+// sheet over it, the text fields, the buttons, the "or" line, the error banner and the link row.
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { ComponentType } from 'react';
+import { useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { Entrance } from '../../../shared/widgets/entrance';
+import { AlertCircleIcon, EyeCrossedIcon, EyeOpenIcon } from './auth_icons';
+
+export const VIOLET = '#7C3AED';
+export const DARK_VIOLET = '#2D1B69';
+export const GREY = '#6B7280';
+const FIELD_ICON = '#4B5563';
+
+/** The picture band's height: 36% of the page, kept between 220 and 300. */
+const BAND_HEIGHT = 'clamp(220px, 36dvh, 300px)';
+/** How far the sheet reaches up over the band. */
+const SHEET_OVERLAP = 26;
+
+/** Tracks whether the page is still shown, for work that ends after it may have gone. */
+export function useShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useRef(() => shown.current).current;
+}
+
+export function imageUrl(name: string): string {
+  return `${import.meta.env.BASE_URL}assets/images/${name}`;
+}
+
+/** The page of both screens: the picture band, and the sheet holding the form. */
+export function AuthScaffold({ route, hero, children }: { route: string; hero: ReactNode; children: ReactNode }) {
+  const s = useAppSurfaces();
+  return (
+    <Box
+      component="main"
+      data-route-screen={route}
+      sx={{ height: '100dvh', overflowY: 'auto', bgcolor: s.canvas(), display: 'flex', flexDirection: 'column' }}
+    >
+      <Entrance duration={450}>{hero}</Entrance>
+      <Box sx={{ mt: `-${SHEET_OVERLAP}px`, position: 'relative', zIndex: 1, flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <Entrance delay={110} duration={450} slideFrom={0.08}>
+          <AuthSheet>{children}</AuthSheet>
+        </Entrance>
+      </Box>
+    </Box>
+  );
+}
+
+/** The picture band: the picture (or a violet gradient when it cannot load), darkened at the top. */
+export function AuthHero({ picture, children }: { picture: string; children: ReactNode }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: BAND_HEIGHT,
+        overflow: 'hidden',
+        background: failed ? 'linear-gradient(to bottom, #6D28D9, #E9D5FF)' : undefined,
+      }}
+    >
+      {!failed && (
+        <Box
+          component="img"
+          src={imageUrl(picture)}
+          alt=""
+          aria-hidden
+          onError={() => setFailed(true)}
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center' }}
+        />
+      )}
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background:
+            'linear-gradient(to bottom, rgba(0,0,0,0.42) 0%, rgba(0,0,0,0.12) 45%, rgba(239,231,255,0.08) 100%)',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          pt: 'env(safe-area-inset-top)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The white, raised sheet; it is at least as high as the page below the band. */
+function AuthSheet({ children }: { children: ReactNode }) {
+  const s = useAppSurfaces();
+  return (
+    <Box
+      sx={{
+        ...s.decoration({ color: '#FFFFFF', raised: true, borderRadius: { topLeft: 12, topRight: 12 } }),
+        minHeight: `calc(100dvh - ${BAND_HEIGHT} + ${SHEET_OVERLAP}px)`,
+        px: '24px',
+        pt: '28px',
+        pb: 'max(24px, calc(env(safe-area-inset-bottom) + 16px))',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function ErrorBanner({ message }: { message: string }) {
+  return (
+    <Box
+      role="alert"
+      sx={{ bgcolor: '#FFEBEE', borderRadius: '12px', px: 1.75, py: 1.25, display: 'flex', alignItems: 'center', gap: 1 }}
+    >
+      <AlertCircleIcon sx={{ fontSize: 18, color: '#E53935', flexShrink: 0 }} />
+      <Typography sx={{ fontSize: 13, color: '#D32F2F' }}>{message}</Typography>
+    </Box>
+  );
+}
+
+export interface AuthTextFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  icon: ComponentType<SvgIconProps>;
+  keyboard?: 'text' | 'email';
+  action: 'next' | 'done';
+  /** Runs on the keyboard's action key. */
+  onAction: () => void;
+  capitalizeWords?: boolean;
+  obscure?: boolean;
+  /** Shows the eye button that flips `obscure`. */
+  onToggleObscure?: () => void;
+  error?: string;
+  autoComplete?: string;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+export function AuthTextField(p: AuthTextFieldProps) {
+  const s = useAppSurfaces();
+  const [focused, setFocused] = useState(false);
+  const Icon = p.icon;
+  return (
+    <TextField
+      value={p.value}
+      onChange={(e) => p.onChange(e.target.value)}
+      placeholder={p.hint}
+      type={p.obscure ? 'password' : 'text'}
+      error={p.error !== undefined}
+      helperText={p.error}
+      fullWidth
+      inputRef={p.inputRef}
+      autoComplete={p.autoComplete}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter') return;
+        e.preventDefault();
+        p.onAction();
+      }}
+      slotProps={{
+        htmlInput: {
+          'aria-label': p.hint,
+          inputMode: p.keyboard === 'email' ? 'email' : 'text',
+          enterKeyHint: p.action,
+          autoCapitalize: p.capitalizeWords ? 'words' : 'none',
+          spellCheck: false,
+        },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Icon sx={{ fontSize: 22, color: s.ink(FIELD_ICON) }} />
+            </InputAdornment>
+          ),
+          endAdornment: p.onToggleObscure ? (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={p.obscure ? `Show ${p.hint.toLowerCase()}` : `Hide ${p.hint.toLowerCase()}`}
+                onClick={p.onToggleObscure}
+                edge="end"
+                sx={{ color: s.ink(FIELD_ICON) }}
+              >
+                {p.obscure ? <EyeOpenIcon fontSize="small" /> : <EyeCrossedIcon fontSize="small" />}
+              </IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+      sx={{
+        '& .MuiOutlinedInput-root': {
+          bgcolor: s.fieldFill(focused),
+          borderRadius: '12px',
+          fontSize: 15,
+          fontWeight: 600,
+          color: s.ink(DARK_VIOLET),
+        },
+        '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+        '& .MuiOutlinedInput-input': { py: '14px', pr: '16px' },
+        '& .MuiOutlinedInput-input::placeholder': { color: s.ink(GREY), fontWeight: 500, opacity: 1 },
+      }}
+    />
+  );
+}
+
+export function PrimaryButton({ text, loading, onPress }: { text: string; loading: boolean; onPress: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disableElevation
+      disabled={loading}
+      aria-label={text}
+      aria-busy={loading}
+      onClick={onPress}
+      sx={{ minHeight: 52, borderRadius: '12px', fontSize: 15, '&.Mui-disabled': { bgcolor: 'primary.main' } }}
+    >
+      {loading ? <CircularProgress size={22} thickness={5} sx={{ color: 'primary.contrastText' }} /> : text}
+    </Button>
+  );
+}
+
+export function GoogleButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
+  const s = useAppSurfaces();
+  return (
+    <Button
+      fullWidth
+      disabled={loading}
+      onClick={onPress}
+      sx={{
+        minHeight: 48,
+        borderRadius: '12px',
+        bgcolor: s.inset(),
+        color: s.ink(DARK_VIOLET),
+        fontSize: 14,
+        fontWeight: 600,
+        position: 'relative',
+        '&:hover': { bgcolor: s.inset() },
+      }}
+    >
+      <Box
+        component="img"
+        src={imageUrl('ic_google.svg')}
+        alt=""
+        aria-hidden
+        sx={{ width: 22, height: 22, position: 'absolute', left: 16 }}
+      />
+      Continue with Google
+    </Button>
+  );
+}
+
+export function OrDivider({ text }: { text: string }) {
+  const s = useAppSurfaces();
+  return (
+    <Typography sx={{ textAlign: 'center', fontSize: 14, fontWeight: 500, color: s.ink(GREY) }}>{text}</Typography>
+  );
+}
+
+export function SwitchRow({ prompt, link, onPress }: { prompt: string; link: string; onPress: () => void }) {
+  const s = useAppSurfaces();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '4px' }}>
+      <Typography sx={{ fontSize: 14, color: s.ink(GREY) }}>{prompt}</Typography>
+      <ButtonBase onClick={onPress} sx={{ fontSize: 14, fontWeight: 600, color: s.ink(VIOLET), fontFamily: 'inherit' }}>
+        {link}
+      </ButtonBase>
+    </Box>
+  );
+}
