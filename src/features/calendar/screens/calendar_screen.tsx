@@ -672,7 +672,7 @@ function _CycleInsights({ event, s }: { event: UpcomingEvent | null } & Surfaced
       <ButtonBase
         aria-label="Open insights"
         onClick={() => go('/insights')}
-        sx={{ width: 32, height: 32, borderRadius: '10px', bgcolor: s.surfaceColor('#F4EEFF'), color: s.ink(VIOLET) }}
+        sx={{ width: 32, height: 32, borderRadius: '10px', bgcolor: s.isDark() ? withAlpha(VIOLET, 0.16) : '#F4EEFF', color: s.ink(VIOLET) }}
       >
         <ChevronRightIcon fontSize="small" />
       </ButtonBase>

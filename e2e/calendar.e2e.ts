@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from './harness';
+
+interface ShellHook {
+  path(): string | null;
+  go(path: string): void;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+declare global {
+  interface Window {
+    __talviaShell: ShellHook;
+  }
+}
+
+async function waitForPath(page: Page, path: string) {
+  await page.waitForFunction((p) => window.__talviaShell?.path() === p, path);
+  await page.waitForFunction(() => document.querySelector('#root main') !== null);
+}
+
+/** The month shown `delta` months from now, as the header writes it. */
+function monthText(delta: number): string {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth() + delta, 1).toLocaleDateString('en-US', {
+    month: 'long',
+    year: 'numeric',
+  });
+}
+
+const pill = (page: Page) => page.getByTestId('month-pill');
+const pager = (page: Page) => page.getByTestId('month-pager');
+
+/** Which page the pager rests on, from its scroll position. */
+const restingPage = (page: Page) =>
+  pager(page).evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+
+describe('month calendar in Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openCalendar(colorScheme: 'light' | 'dark' = 'light') {
+    const app = await openApp(browser, { colorScheme });
+    await waitForPath(app.page, '/onboarding');
+    await app.page.evaluate(() => window.__talviaShell.setBool('onboarding_complete', true));
+    await app.page.reload();
+    await waitForPath(app.page, '/dashboard');
+    await app.page.evaluate(() => window.__talviaShell.go('/calendar'));
+    await waitForPath(app.page, '/calendar');
+    await app.page.getByRole('heading', { name: 'Upcoming' }).waitFor();
+    return app;
+  }
+
+  it('turns the months by arrow, mouse drag and touch swipe, settling on whole pages', async () => {
+    const { page, errors, context } = await openCalendar();
+    expect(await pill(page).textContent()).toBe(monthText(0));
+    expect(await restingPage(page)).toBe(12);
+
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await page.waitForFunction((t) => document.querySelector('[data-testid="month-pill"]')?.textContent === t, monthText(1));
+    await expect.poll(() => restingPage(page)).toBe(13);
+
+    // A mouse drag of a third of the width to the right goes back one month.
+    const box = (await pager(page).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.3, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
+    await page.mouse.move(box.x + box.width * 0.65, y, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForFunction((t) => document.querySelector('[data-testid="month-pill"]')?.textContent === t, monthText(0));
+    expect(await restingPage(page)).toBe(12);
+
+    // A touch swipe to the left scrolls natively and snaps to the next month.
+    const cdp = await context.newCDPSession(page);
+    const sx = box.x + box.width * 0.8;
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', sx);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', sx - box.width * 0.06 * i);
+    await touch('touchEnd', sx);
+    await page.waitForFunction((t) => document.querySelector('[data-testid="month-pill"]')?.textContent === t, monthText(1));
+    await expect.poll(() => restingPage(page)).toBe(13);
+    expect(await page.getByRole('grid', { name: monthText(1) }).isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the editor on today from the day sheet', async () => {
+    const { page, errors, context } = await openCalendar();
+    await page.locator('button[aria-current="date"]').click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('button', { name: 'Log this day' }).click();
+    await waitForPath(page, '/log');
+    await page.getByText('Daily Log').first().waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['light', 'dark'] as const)('draws the calendar in %s mode', async (scheme) => {
+    const { page, errors, context } = await openCalendar(scheme);
+    // Let the sections finish entering.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('main [style*="opacity"]')].every((e) => getComputedStyle(e).opacity === '1'),
+    );
+    await screenshot(page, `calendar-${scheme}`);
+    await page.locator('button[aria-current="date"]').click();
+    await page.getByRole('dialog').getByText('Log this day').waitFor();
+    // The sheet has slid all the way in.
+    await page.waitForFunction(() => {
+      const paper = document.querySelector('.MuiDrawer-paper');
+      return paper !== null && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(paper).transform);
+    });
+    await screenshot(page, `calendar-day-sheet-${scheme}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
