@@ -2,6 +2,32 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from './harness';
 
+// WebAuthn takes no IP address as relying-party id, so the biometric case runs on localhost.
+async function onLocalhost(page: Page) {
+  const url = new URL(page.url());
+  url.hostname = 'localhost';
+  await page.goto(url.toString());
+}
+
+async function addAuthenticator(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: false,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return {
+    setUserVerified: (isUserVerified: boolean) =>
+      cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified }),
+  };
+}
+
 interface LockHook {
   setPin(pin: string): Promise<void>;
 }
@@ -55,6 +81,33 @@ describe('app lock', () => {
     await waitForPath(page, '/dashboard');
     await page.locator('[data-route-screen="/lock"]').waitFor({ state: 'detached' });
     await screenshot(page, 'lock-unlocked');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('with biometric unlock on, the prompt opens the app by itself; after a failed prompt the PIN still does', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await onLocalhost(page);
+    const authenticator = await addAuthenticator(page);
+    await waitForPath(page, '/onboarding');
+    await page.evaluate(async () => {
+      await window.__talviaShell.setBool('onboarding_complete', true);
+      await window.__talviaShell.setBool('biometrics_enabled', true);
+      await window.__talviaLock.setPin('2468');
+    });
+    await page.reload();
+    await waitForPath(page, '/dashboard');
+
+    await authenticator.setUserVerified(false);
+    await page.reload();
+    await waitForPath(page, '/lock');
+    await page.getByText('Authentication failed').waitFor();
+    await screenshot(page, 'lock-biometric-failed');
+    await page.getByRole('button', { name: 'Use PIN instead' }).click();
+    await page.getByRole('button', { name: 'Use fingerprint' }).waitFor();
+    await typePin(page, '2468');
+    await waitForPath(page, '/dashboard');
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
