@@ -78,7 +78,7 @@ describe('month calendar in Chromium', () => {
     // A touch swipe to the left scrolls natively and snaps to the next month.
     const cdp = await context.newCDPSession(page);
     const sx = box.x + box.width * 0.8;
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', sx);
     for (let i = 1; i <= 10; i++) await touch('touchMove', sx - box.width * 0.06 * i);
