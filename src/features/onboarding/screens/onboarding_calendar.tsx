@@ -254,6 +254,7 @@ export function _CalGrid({ month, starts, onToggle, today }: CalGridProps) {
               aria-pressed={chosen}
               aria-current={isToday ? 'date' : undefined}
               disabled={future}
+              disableRipple
               data-flow={flow >= 0 ? flow + 1 : undefined}
               onClick={future ? undefined : () => onToggle(d)}
               style={{ backgroundColor: circle, color: numberColor }}

@@ -418,6 +418,7 @@ function _Page1Privacy({
             role="checkbox"
             aria-checked={accepted}
             aria-label="I accept the Privacy Policy and Terms of Service"
+            disableRipple
             sx={{
               flexShrink: 0,
               width: 22,
@@ -555,6 +556,7 @@ function _GoalCard({ goal, selected, onTap }: { goal: GoalData; selected: boolea
       role="radio"
       aria-checked={selected}
       aria-label={goal.title}
+      disableRipple
       onClick={onTap}
       sx={{
         width: '100%',
@@ -612,6 +614,7 @@ function _Page5Symptoms({ symptoms, onToggle }: { symptoms: readonly string[]; o
             <Entrance key={s.key} delay={100 + 50 * i} duration={350} scaleFrom={0.9}>
               <ButtonBase
                 aria-pressed={chosen}
+                disableRipple
                 onClick={() => onToggle(s.key)}
                 sx={{
                   width: '100%',

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from './harness';
+
+const MONTHS = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+];
+
+interface Day {
+  year: number;
+  month: number; // 1 to 12
+  day: number;
+}
+
+const label = (d: Day) => `${MONTHS[d.month - 1]} ${d.day}, ${d.year}`;
+const monthsBack = (today: Day, d: Day) => (today.year - d.year) * 12 + (today.month - d.month);
+
+/** Today and the day `n` calendar days before it, on the app's clock in the page's time zone. */
+async function daysAgo(page: Page, ns: number[]): Promise<{ today: Day; days: Day[] }> {
+  return page.evaluate((offsets) => {
+    const w = window as unknown as { __talviaClock: { now(): number } };
+    const now = new Date(w.__talviaClock.now());
+    const pick = (n: number) => {
+      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);
+      return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+    };
+    return { today: pick(0), days: offsets.map(pick) };
+  }, ns);
+}
+
+const path = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __talviaShell?: { path(): string | null } }).__talviaShell?.path() ?? null);
+
+async function waitForPath(page: Page, p: string) {
+  await page.waitForFunction(
+    (want) => (window as unknown as { __talviaShell?: { path(): string | null } }).__talviaShell?.path() === want,
+    p,
+  );
+}
+
+const confirm = (page: Page) => page.getByRole('button', { name: 'Confirm', exact: true });
+const progress = (page: Page) => page.getByRole('progressbar', { name: 'Setup progress' });
+
+async function atPage(page: Page, n: number) {
+  await expect.poll(() => progress(page).getAttribute('aria-valuenow')).toBe(String(n));
+  // Let the slide and the entrance animations settle before a screenshot.
+  await page.waitForTimeout(900);
+}
+
+/** A screenshot once the last tap's look change has settled. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(300);
+  await screenshot(page, name);
+}
+
+/** Walks a fresh profile through the six setup pages, choosing the start days given. */
+async function completeSetup(page: Page, scheme: string, starts: Day[], today: Day) {
+  await waitForPath(page, '/onboarding');
+  await atPage(page, 1);
+  await shot(page, `onboarding-1-privacy-${scheme}`);
+  expect(await confirm(page).isDisabled()).toBe(true);
+  await page.getByRole('checkbox', { name: /I accept/ }).click();
+  await confirm(page).click();
+
+  await atPage(page, 2);
+  await page.getByRole('textbox', { name: 'Your first name' }).fill('  Maya ');
+  await shot(page, `onboarding-2-name-${scheme}`);
+  await confirm(page).click();
+
+  await atPage(page, 3);
+  await page.getByRole('radio', { name: 'Trying to Conceive' }).click();
+  await shot(page, `onboarding-3-goal-${scheme}`);
+  await confirm(page).click();
+
+  await atPage(page, 4);
+  // Oldest first: step back to its month, then forward to the next one.
+  const ordered = [...starts].sort((a, b) => monthsBack(today, b) - monthsBack(today, a));
+  let back = 0;
+  for (const d of ordered) {
+    const want = monthsBack(today, d);
+    while (back < want) {
+      await page.getByRole('button', { name: 'Previous month' }).click();
+      back++;
+    }
+    while (back > want) {
+      await page.getByRole('button', { name: 'Next month' }).click();
+      back--;
+    }
+    await page.getByRole('button', { name: label(d), exact: true }).click();
+  }
+  await page.getByText(`${starts.length} period starts selected`).waitFor();
+  await shot(page, `onboarding-4-calendar-${scheme}`);
+  await confirm(page).click();
+
+  await atPage(page, 5);
+  await page.getByRole('button', { name: 'Abdominal Cramps' }).click();
+  await page.getByRole('button', { name: 'Fatigue' }).click();
+  await shot(page, `onboarding-5-symptoms-${scheme}`);
+  await confirm(page).click();
+
+  await atPage(page, 6);
+  await page.getByRole('heading', { name: 'Welcome, Maya! 🌸' }).waitFor();
+  await shot(page, `onboarding-6-welcome-${scheme}`);
+  await page.getByRole('button', { name: "Let's Begin" }).click();
+  await waitForPath(page, '/dashboard');
+}
+
+describe('first-run setup', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each(['light', 'dark'] as const)('takes a fresh profile to the home screen (%s)', async (scheme) => {
+    const app = await openApp(browser, { colorScheme: scheme });
+    const { page } = app;
+    await waitForPath(page, '/onboarding');
+    const { today, days } = await daysAgo(page, [45, 17]);
+    await completeSetup(page, scheme, days, today);
+    expect(await path(page)).toBe('/dashboard');
+
+    // Finished for good: a reload starts on the home screen again.
+    await page.reload();
+    await waitForPath(page, '/dashboard');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
