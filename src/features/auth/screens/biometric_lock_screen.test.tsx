@@ -67,7 +67,7 @@ function open({ pin = true, bioEnabled = false, bioAvailable = false, onboarded 
   return { router, view, user: userEvent.setup() };
 }
 
-/** Lets the three start-up reads and the scheduled prompt run. */
+/** Lets the three start-up reads finish. */
 async function settle() {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 40));
@@ -100,7 +100,8 @@ describe('BiometricLockScreen start', () => {
       await settle();
 
       expect(pinPadShown()).toBe(padFirst);
-      expect(authenticate.mock.calls).toEqual(promptStarts ? [[UNLOCK_REASON]] : []);
+      if (promptStarts) await waitFor(() => expect(authenticate).toHaveBeenCalledExactlyOnceWith(UNLOCK_REASON));
+      else expect(authenticate).not.toHaveBeenCalled();
       if (!padFirst) {
         expect(screen.queryByRole('button', { name: 'Use PIN instead' }) !== null).toBe(offersPin);
       }
@@ -118,8 +119,7 @@ describe('BiometricLockScreen biometric prompt', () => {
     const first = deferred<boolean>();
     const { router, user } = open({ pin: false, bioEnabled: true, bioAvailable: true });
     authenticate.mockReturnValueOnce(first.promise).mockResolvedValueOnce(true);
-    await settle();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Unlock' })).toBeDisabled();
 
     await act(async () => first.resolve(false));
@@ -144,7 +144,7 @@ describe('BiometricLockScreen biometric prompt', () => {
 
   it('the fingerprint key leaves the PIN pad and starts the prompt at once, clearing the entry', async () => {
     const { user } = open({ pin: true, bioEnabled: true, bioAvailable: true });
-    await settle();
+    await waitFor(() => expect(authenticate).toHaveBeenCalledOnce());
     await user.click(screen.getByRole('button', { name: 'Use PIN instead' }));
     await tap(user, '12');
     await user.click(screen.getByRole('button', { name: 'Use fingerprint' }));
