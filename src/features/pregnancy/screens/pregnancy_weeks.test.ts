@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { addCalendarDays, localDay } from '../../../shared/utils/date_utils';
+import {
+  developmentText,
+  gestation,
+  lmpPickerRange,
+  milestoneRows,
+  segmentColor,
+  sizeForWeek,
+  TRIMESTERS,
+  weekProgress,
+} from './pregnancy_weeks';
+
+// Tuesday 10 June 2025, mid-afternoon.
+const NOW = new Date(2025, 5, 10, 15, 30);
+const TODAY = localDay(2025, 6, 10);
+const daysAgo = (n: number) => addCalendarDays(TODAY, -n);
+
+describe('gestation', () => {
+  it.each([
+    // LMP, days, weeks, day of week, trimester, shown week, days until due
+    ['today', daysAgo(0), 0, 0, 0, 1, 4, 279],
+    ['27 days ago', daysAgo(27), 27, 3, 6, 1, 4, 252],
+    ['84 days ago', daysAgo(84), 84, 12, 0, 1, 12, 195],
+    ['91 days ago', daysAgo(91), 91, 13, 0, 2, 13, 188],
+    ['26 weeks', daysAgo(26 * 7 + 6), 188, 26, 6, 2, 26, 91],
+    ['27 weeks', daysAgo(27 * 7), 189, 27, 0, 3, 27, 90],
+    ['43 weeks', daysAgo(43 * 7), 301, 43, 0, 3, 43, -21],
+    ['tomorrow', daysAgo(-1), 0, 0, 0, 1, 4, 280],
+    ['two days ahead', daysAgo(-2), -1, -1, 6, 1, 4, 281],
+    ['eight days ahead', daysAgo(-8), -7, -1, 0, 1, 4, 287],
+    ['nine days ahead', daysAgo(-9), -8, -2, 6, 1, 4, 288],
+  ])('LMP %s', (_name, lmp, days, weeks, dayOfWeek, trimester, shownWeek, daysUntilDue) => {
+    expect(gestation(lmp, NOW)).toMatchObject({ days, weeks, dayOfWeek, trimester, shownWeek, daysUntilDue });
+  });
+
+  it('puts the due date 280 × 24 hours after the LMP, across clock changes', () => {
+    // 1 June 2024 + 280 calendar days is 8 March 2025; the hour gained in November ends it at 23:00 on the 7th.
+    const due = gestation(localDay(2024, 6, 1), NOW).dueDate!;
+    expect([due.getMonth() + 1, due.getDate(), due.getHours()]).toEqual([3, 7, 23]);
+  });
+
+  it('counts nothing without an LMP', () => {
+    expect(gestation(null, NOW)).toMatchObject({ days: 0, weeks: 0, dueDate: null, daysUntilDue: 0, shownWeek: 4 });
+  });
+});
+
+describe('week tables', () => {
+  it.each([
+    [-3, 'Poppy Seed'],
+    [4, 'Poppy Seed'],
+    [12, 'Lime'],
+    [15, 'Lemon'],
+    [16, 'Avocado'],
+    [39, 'Leek'],
+    [40, 'Watermelon'],
+    [43, 'Watermelon'],
+  ])('week %i is the size of a %s', (week, name) => {
+    expect(sizeForWeek(week).name).toBe(name);
+  });
+
+  it.each([
+    [4, 'The neural tube'],
+    [5, 'The neural tube'],
+    [6, 'Facial features'],
+    [12, 'Baby can move and flex'],
+    [33, 'Baby is head-down'],
+    [36, 'Baby is head-down'],
+    [37, 'Baby is full term'],
+    [43, 'Baby is full term'],
+  ])('week %i reads "%s…"', (week, start) => {
+    expect(developmentText(week).startsWith(start)).toBe(true);
+  });
+
+  it.each([
+    [4, 0.1],
+    [40, 1],
+    [43, 1],
+    [-2, 0],
+  ])('week %i fills %f of the bar', (week, share) => {
+    expect(weekProgress(week)).toBe(share);
+  });
+
+  it('colours trimester segments done, current and ahead', () => {
+    expect([1, 2, 3].map((n) => segmentColor(n as 1 | 2 | 3, 2))).toEqual(['#10B981', TRIMESTERS[2].color, '#E5E7EB']);
+    expect([1, 2, 3].map((n) => segmentColor(n as 1 | 2 | 3, 3))).toEqual(['#10B981', '#10B981', '#E8735A']);
+  });
+});
+
+describe('milestoneRows', () => {
+  const rows = (week: number) => milestoneRows(week).map((r) => `${r.milestone.title}:${r.state}`);
+
+  it.each([
+    [4, ['Heartbeat:next', 'Risk Drops:later', 'First Trimester End:later']],
+    [12, ['Risk Drops:reached', 'First Trimester End:reached', 'Movement Possible:next', 'Anatomy Scan:later', 'Viability:later']],
+    [27, ['Viability:reached', 'Third Trimester:reached', 'Early Term:next', 'Due Date:later']],
+    [40, ['Early Term:reached', 'Due Date:reached']],
+    [43, ['Early Term:reached', 'Due Date:reached']],
+  ])('week %i', (week, expected) => {
+    expect(rows(week)).toEqual(expected);
+  });
+});
+
+describe('lmpPickerRange', () => {
+  it('opens at the LMP, or 70 days ago, within the last 300 days', () => {
+    const range = lmpPickerRange(null, NOW);
+    expect(range.initial).toEqual(new Date(NOW.getTime() - 70 * 86_400_000));
+    expect(range.first).toEqual(new Date(NOW.getTime() - 300 * 86_400_000));
+    expect(range.last).toEqual(NOW);
+    expect(lmpPickerRange(daysAgo(30), NOW).initial).toEqual(daysAgo(30));
+  });
+
+  it.each([
+    ['a future LMP at today', daysAgo(-5), NOW],
+    ['an LMP over 300 days old at the first day', daysAgo(400), new Date(NOW.getTime() - 300 * 86_400_000)],
+  ])('clamps %s', (_name, lmp, initial) => {
+    expect(lmpPickerRange(lmp, NOW).initial).toEqual(initial);
+  });
+});
