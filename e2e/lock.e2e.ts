@@ -28,17 +28,26 @@ async function addAuthenticator(page: Page) {
   };
 }
 
-interface LockHook {
-  setPin(pin: string): Promise<void>;
+// The hooks this file uses, typed here so it does not lean on other files' declarations.
+interface Hooks {
+  __talviaShell?: { path(): string | null; setBool(key: string, value: boolean): Promise<void> };
+  __talviaLock: { setPin(pin: string): Promise<void> };
 }
-declare global {
-  interface Window {
-    __talviaLock: LockHook;
-  }
+
+/** Marks the setup finished, sets the PIN and any further switches, in the page. */
+async function seedLock(page: Page, pin: string, switches: string[] = []) {
+  await page.evaluate(
+    async ({ pin, switches }) => {
+      const w = window as unknown as Hooks;
+      for (const key of ['onboarding_complete', ...switches]) await w.__talviaShell!.setBool(key, true);
+      await w.__talviaLock.setPin(pin);
+    },
+    { pin, switches },
+  );
 }
 
 async function waitForPath(page: Page, path: string) {
-  await page.waitForFunction((p) => window.__talviaShell?.path() === p, path);
+  await page.waitForFunction((p) => (window as unknown as Hooks).__talviaShell?.path() === p, path);
 }
 
 async function typePin(page: Page, pin: string) {
@@ -58,10 +67,7 @@ describe('app lock', () => {
     const app = await openApp(browser);
     const { page } = app;
     await waitForPath(page, '/onboarding');
-    await page.evaluate(async () => {
-      await window.__talviaShell.setBool('onboarding_complete', true);
-      await window.__talviaLock.setPin('2468');
-    });
+    await seedLock(page, '2468');
     await page.reload();
     await waitForPath(page, '/lock');
 
@@ -74,7 +80,7 @@ describe('app lock', () => {
     await page.waitForFunction(
       () => document.querySelector('[aria-label$="digits entered"]')?.getAttribute('aria-label') === '0 of 4 digits entered',
     );
-    expect(await page.evaluate(() => window.__talviaShell.path())).toBe('/lock');
+    expect(await page.evaluate(() => (window as unknown as Hooks).__talviaShell?.path())).toBe('/lock');
     await screenshot(page, 'lock-wrong-pin');
 
     await typePin(page, '2468');
@@ -91,11 +97,7 @@ describe('app lock', () => {
     await onLocalhost(page);
     const authenticator = await addAuthenticator(page);
     await waitForPath(page, '/onboarding');
-    await page.evaluate(async () => {
-      await window.__talviaShell.setBool('onboarding_complete', true);
-      await window.__talviaShell.setBool('biometrics_enabled', true);
-      await window.__talviaLock.setPin('2468');
-    });
+    await seedLock(page, '2468', ['biometrics_enabled']);
     await page.reload();
     await waitForPath(page, '/dashboard');
 
