@@ -1,8 +1,550 @@
-// Stand-in until the screen itself lands.
+// The home screen ("/dashboard"): greeting, the cycle card with its ring, the goal banner, the
+// three status cards and the panel of further cards. Everything shown is rebuilt by one load
+// from the repositories, Health Connect and the preference store.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { CyclePrediction } from '../../../core/data/cycle_calculator';
+import type { DailyLog } from '../../../core/data/models/daily_log';
+import { LogRepository } from '../../../core/data/repositories/log_repository';
+import { LAST_PERIOD_DATE_KEY, PeriodRepository } from '../../../core/data/repositories/period_repository';
+import { go } from '../../../core/router/navigation';
+import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
+import { DEFAULT_GOAL, GoalKeys, GoalNotifier, USER_GOAL_KEY } from '../../../core/services/goal_notifier';
+import { hasHealthData, HealthService, type HealthSnapshot } from '../../../core/services/health_service';
+import { NotificationService } from '../../../core/services/notification_service';
+import { UpdateService } from '../../../core/services/update_service';
+import { useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
+import { appFilesPort } from '../../../platform/app_files';
+import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
+import { addDays, clock, parseIso } from '../../../shared/utils/date_utils';
+import { Entrance } from '../../../shared/widgets/entrance';
+import {
+  AssetImage,
+  imageAsset,
+  _GoalBanner,
+  _LogTodayBanner,
+  _QuickActions,
+  _SleepCard,
+  _StreakCard,
+  _TodayInsight,
+} from './dashboard_cards';
+import {
+  INITIAL_PHASE_TEXTS,
+  fertilityValue,
+  greetingLine,
+  headerDate,
+  nextPeriodValue,
+  ovulationValue,
+  phaseDotColor,
+  phaseTexts,
+  shortDate,
+} from './dashboard_texts';
+import { _GradientRingPainter, useRingController } from './gradient_ring';
+
+export const USER_NAME_KEY = 'user_name';
+export const USER_AVATAR_KEY = 'user_avatar';
+const WEEK_MS = 604_800_000;
+const INK = '#2D2540';
+const MUTED = '#6B7280';
+const RING_SIZE = 118;
+
+/** Everything the screen shows; none of it is stored. */
+export interface DashboardState {
+  cycleDay: number;
+  cycleLength: number;
+  daysUntilNextPeriod: number;
+  nextPeriodStart: Date | null;
+  ovulationDate: Date | null;
+  phaseTitle: string;
+  phaseSubtitle: string;
+  phaseSentence: string;
+  fertileNow: boolean;
+  streak: number;
+  snapshot: HealthSnapshot | null;
+  goal: string;
+  lastPeriodDate: Date | null;
+  weekLogs: DailyLog[];
+}
+
+export const INITIAL_DASHBOARD_STATE: DashboardState = {
+  cycleDay: 1,
+  cycleLength: 28,
+  daysUntilNextPeriod: 14,
+  nextPeriodStart: null,
+  ovulationDate: null,
+  phaseTitle: INITIAL_PHASE_TEXTS.title,
+  phaseSubtitle: INITIAL_PHASE_TEXTS.subtitle,
+  phaseSentence: INITIAL_PHASE_TEXTS.sentence,
+  fertileNow: false,
+  streak: 0,
+  snapshot: null,
+  goal: DEFAULT_GOAL,
+  lastPeriodDate: null,
+  weekLogs: [],
+};
+
+function predictionState(prediction: CyclePrediction) {
+  const texts = phaseTexts(prediction.phase);
+  return {
+    cycleDay: prediction.cycleDay,
+    cycleLength: prediction.cycleLength,
+    daysUntilNextPeriod: prediction.daysUntilNextPeriod,
+    nextPeriodStart: prediction.nextPeriodStart,
+    ovulationDate: prediction.ovulationDate,
+    fertileNow: prediction.isFertileNow,
+    phaseTitle: texts.title,
+    phaseSubtitle: texts.subtitle,
+    phaseSentence: texts.sentence,
+  };
+}
+
+/** Asks for notifications unless they are known to be on; the answer is not used. */
+async function _maybeRequestNotificationPermission(): Promise<void> {
+  try {
+    const enabled = await NotificationService.instance.areNotificationsEnabled();
+    if (enabled !== true) await NotificationService.instance.requestPermissions();
+  } catch {
+    // Reminders simply stay off; the settings can ask again.
+  }
+}
+
 export function DashboardScreen() {
+  const [state, setState] = useState<DashboardState>(INITIAL_DASHBOARD_STATE);
+  const [ringRun, setRingRun] = useState(0);
+  const ring = useRingController(ringRun, 1200);
+  const shown = useRef(false);
+  // Loads overlap (a goal change, the sleep card's reload); only the newest may change the view.
+  const generation = useRef(0);
+  const firstFrameDone = useRef(false);
+
+  const _loadPredictions = useCallback(async (): Promise<void> => {
+    const gen = ++generation.current;
+    const live = () => shown.current && gen === generation.current;
+    try {
+      const logs = LogRepository.instance;
+      const streak = await logs.getCurrentStreak();
+      const now = clock.now();
+      const weekLogs = await logs.getLogsInRange(new Date(now.getTime() - WEEK_MS), now);
+      if (live()) setState((s) => ({ ...s, streak, weekLogs }));
+
+      const prediction = await PeriodRepository.instance.getPrediction();
+      const snapshot = await HealthService.instance.getSnapshot();
+      const sleepDay = clock.now();
+      const sleep = await HealthService.instance.getSleepForDate(sleepDay);
+      if (sleep) await logs.mergeSleepForDate(sleepDay, sleep);
+
+      const prefs = await EncryptedPreferences.getInstance();
+      const goal = prefs.getString(USER_GOAL_KEY) ?? DEFAULT_GOAL;
+      const lastText = prefs.getString(LAST_PERIOD_DATE_KEY);
+      const lastPeriodDate = lastText === null ? null : parseIso(lastText);
+
+      if (!live()) return;
+      setState((s) => ({
+        ...s,
+        snapshot: hasHealthData(snapshot) ? snapshot : null,
+        ...predictionState(prediction),
+        goal,
+        lastPeriodDate,
+      }));
+      setRingRun((r) => r + 1);
+    } catch (error) {
+      console.debug(`[dashboard] _loadPredictions error: ${String(error)}`);
+    }
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void _loadPredictions();
+    const notifier = GoalNotifier.instance;
+    const _onGoalChanged = () => {
+      if (shown.current) void _loadPredictions();
+    };
+    notifier.addListener(_onGoalChanged);
+    if (!firstFrameDone.current) {
+      firstFrameDone.current = true;
+      requestAnimationFrameOrSoon(() => {
+        if (shown.current) void UpdateService.instance.checkForUpdate({ isShown: () => shown.current });
+        void _maybeRequestNotificationPermission();
+      });
+    }
+    return () => {
+      shown.current = false;
+      notifier.removeListener(_onGoalChanged);
+    };
+  }, [_loadPredictions]);
+
+  const showBanner = state.goal !== GoalKeys.cycleTracking;
+  const showStatusRow = state.goal !== GoalKeys.pregnancy;
+  const s = useAppSurfaces();
+
   return (
-    <main data-route-screen="/dashboard">
-      <h1>Today</h1>
-    </main>
+    <Box
+      component="main"
+      data-route-screen="/dashboard"
+      sx={{
+        bgcolor: 'transparent',
+        pt: 'env(safe-area-inset-top)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ px: '20px', pt: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <Entrance delay={0} duration={400} slideFrom={-0.1}>
+          <_Header />
+        </Entrance>
+        <Entrance delay={100} duration={500} slideFrom={0.08}>
+          <_CycleCard
+            cycleDay={state.cycleDay}
+            cycleLength={state.cycleLength}
+            title={state.phaseTitle}
+            subtitle={state.phaseSubtitle}
+            sentence={state.phaseSentence}
+            ring={ring}
+          />
+        </Entrance>
+        {showBanner && (
+          <Entrance delay={160} duration={500} slideFrom={0.08}>
+            <_GoalBanner
+              goal={state.goal}
+              fertileNow={state.fertileNow}
+              ovulationDate={state.ovulationDate}
+              lastPeriodDate={state.lastPeriodDate}
+            />
+          </Entrance>
+        )}
+        {showStatusRow && (
+          <Entrance delay={200} duration={500} slideFrom={0.08}>
+            <_StatusRow
+              daysUntilNextPeriod={state.daysUntilNextPeriod}
+              nextPeriodStart={state.nextPeriodStart}
+              ovulationDate={state.ovulationDate}
+              fertileNow={state.fertileNow}
+            />
+          </Entrance>
+        )}
+      </Box>
+      <Box
+        data-testid="lower-panel"
+        sx={{
+          mt: '20px',
+          px: '16px',
+          pt: '8px',
+          pb: '74px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '14px',
+          ...s.decoration({ color: '#F5F0FF', borderRadius: { topLeft: 12, topRight: 12 } }),
+        }}
+      >
+        <Box sx={{ height: '8px' }} />
+        <Entrance delay={300} duration={500} slideFrom={0.06}>
+          <_LogTodayBanner />
+        </Entrance>
+        <Entrance delay={380} duration={500} slideFrom={0.06}>
+          <_QuickActions />
+        </Entrance>
+        <Entrance delay={440} duration={500} slideFrom={0.06}>
+          <_TodayInsight phase={state.phaseTitle} goal={state.goal} />
+        </Entrance>
+        <Entrance delay={480} duration={500} slideFrom={0.06}>
+          <_StreakCard streak={state.streak} />
+        </Entrance>
+        <Entrance delay={500} duration={500} slideFrom={0.06}>
+          <_SleepCard
+            sleepHours={state.snapshot?.sleepHours ?? null}
+            phase={state.phaseTitle}
+            goal={state.goal}
+            weekLogs={state.weekLogs}
+            reload={_loadPredictions}
+          />
+        </Entrance>
+      </Box>
+    </Box>
+  );
+}
+
+function requestAnimationFrameOrSoon(cb: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => cb());
+  else setTimeout(cb, 0);
+}
+
+// ---- header ----
+
+/** Reads the stored photo into an address the page can show; null when it cannot be read. */
+async function photoAddress(path: string): Promise<string | null> {
+  try {
+    const bytes = await appFilesPort.get().readBytes(path);
+    return URL.createObjectURL(new Blob([bytes as BlobPart]));
+  } catch {
+    return null;
+  }
+}
+
+export function _Header() {
+  const s = useAppSurfaces();
+  const [name, setName] = useState('');
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [photoFailed, setPhotoFailed] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    let address: string | null = null;
+    const _loadProfile = async () => {
+      try {
+        const prefs = await EncryptedPreferences.getInstance();
+        const storedName = prefs.getString(USER_NAME_KEY) ?? '';
+        const avatar = prefs.getString(USER_AVATAR_KEY);
+        if (!shown) return;
+        setName(storedName);
+        if (avatar === null || avatar === '') return;
+        address = await photoAddress(avatar);
+        if (!shown) {
+          if (address) URL.revokeObjectURL(address);
+          return;
+        }
+        if (address) setPhoto(address);
+        else setPhotoFailed(true);
+      } catch {
+        // Without the store the header greets "there" with the default picture.
+      }
+    };
+    void _loadProfile();
+    return () => {
+      shown = false;
+      if (address) URL.revokeObjectURL(address);
+    };
+  }, []);
+
+  const now = clock.now();
+  const _animalAvatar = defaultAvatarAsset(name);
+  const src = photo !== null && !photoFailed ? photo : _animalAvatar;
+
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          component="h1"
+          sx={{ fontSize: 24, fontWeight: 700, letterSpacing: '-0.5px', color: s.ink(INK), overflowWrap: 'anywhere' }}
+        >
+          {greetingLine(now, name)}
+        </Typography>
+        <Typography sx={{ mt: '2px', fontSize: 14, color: s.ink(MUTED) }}>{headerDate(now)}</Typography>
+      </Box>
+      <ButtonBase
+        onClick={() => go('/settings')}
+        aria-label="Open settings"
+        sx={{ width: 48, height: 48, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}
+      >
+        <img
+          src={src}
+          alt=""
+          width={48}
+          height={48}
+          data-testid="avatar"
+          style={{ width: 48, height: 48, objectFit: 'cover', borderRadius: '50%' }}
+          onError={() => {
+            if (src !== _animalAvatar) setPhotoFailed(true);
+          }}
+        />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+// ---- cycle card ----
+
+interface CycleCardProps {
+  cycleDay: number;
+  cycleLength: number;
+  title: string;
+  subtitle: string;
+  sentence: string;
+  /** The ring controller's value, 0 to 1. */
+  ring: number;
+}
+
+export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, ring }: CycleCardProps) {
+  const s = useAppSurfaces();
+  const dot = phaseDotColor(title);
+  const progress = (cycleDay / cycleLength) * ring;
+  return (
+    <Box
+      data-testid="cycle-card"
+      sx={{
+        position: 'relative',
+        overflow: 'visible',
+        p: '18px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '16px',
+        ...s.decoration({ gradient: ['#D8CCFF', '#F9D5EA'], borderRadius: 12, raised: true }),
+        // The floral picture reaches 10 px outside the card's corner; clip it to the card.
+        clipPath: 'inset(0 round 12px)',
+      }}
+    >
+      <AssetImage
+        src={imageAsset('floral_card.svg')}
+        width={130}
+        height={160}
+        style={{ position: 'absolute', top: -10, right: -10, opacity: 0.35, pointerEvents: 'none' }}
+      />
+      <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flexShrink: 0 }}>
+        <_GradientRingPainter size={RING_SIZE} progress={progress} trackColor={withAlpha('#FFFFFF', 0.5)} />
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Typography sx={{ fontSize: 11, fontWeight: 600, color: s.ink(MUTED) }}>Day {cycleDay}</Typography>
+          <Typography data-testid="cycle-day" sx={{ fontSize: 34, fontWeight: 800, lineHeight: 1.05, color: s.ink(INK) }}>
+            {cycleDay}
+          </Typography>
+          <Typography sx={{ fontSize: 11, fontWeight: 600, color: s.ink(MUTED) }}>of {cycleLength}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, position: 'relative' }}>
+        <Box
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '6px',
+            px: '10px',
+            py: '5px',
+            borderRadius: '999px',
+            bgcolor: withAlpha('#FFFFFF', 0.9),
+          }}
+        >
+          <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: dot }} />
+          <Typography data-testid="phase-title" sx={{ fontSize: 12, fontWeight: 700, color: dot }}>
+            {title}
+          </Typography>
+        </Box>
+        <Typography sx={{ mt: '10px', fontSize: 17, fontWeight: 700, color: s.ink(INK) }}>{subtitle}</Typography>
+        <Typography sx={{ mt: '4px', fontSize: 13, lineHeight: 1.45, color: s.ink(MUTED) }}>{sentence}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+// ---- status row ----
+
+interface StatusRowProps {
+  daysUntilNextPeriod: number;
+  nextPeriodStart: Date | null;
+  ovulationDate: Date | null;
+  fertileNow: boolean;
+}
+
+export function _StatusRow({ daysUntilNextPeriod, nextPeriodStart, ovulationDate, fertileNow }: StatusRowProps) {
+  const now = clock.now();
+  return (
+    <Box sx={{ display: 'flex', gap: '10px' }}>
+      <_MiniCard
+        image={imageAsset('card_period.svg')}
+        accent="#EF4444"
+        label="Next period"
+        value={nextPeriodValue(daysUntilNextPeriod)}
+        sub={shortDate(nextPeriodStart)}
+      />
+      <_MiniCard image={imageAsset('card_fertility.svg')} accent="#7950DD" label="Fertility" value={fertilityValue(fertileNow)} sub="" />
+      <_MiniCard
+        image={imageAsset('card_ovulation.svg')}
+        accent="#F59E0B"
+        label="Ovulation"
+        value={ovulationValue(now, ovulationDate)}
+        sub={shortDate(ovulationDate)}
+      />
+    </Box>
+  );
+}
+
+/** One line of text, scaled down until it fits its box. */
+function FitText({ children, fontSize, color }: { children: ReactNode; fontSize: number; color: string }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const available = o.clientWidth;
+    const needed = i.scrollWidth;
+    setScale(available > 0 && needed > available ? available / needed : 1);
+  }, [children]);
+  return (
+    <Box ref={outer} sx={{ width: '100%', overflow: 'hidden', whiteSpace: 'nowrap' }}>
+      <Box
+        component="span"
+        ref={inner}
+        sx={{
+          display: 'inline-block',
+          fontSize,
+          fontWeight: 700,
+          color,
+          transform: `scale(${scale})`,
+          transformOrigin: 'left center',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+interface MiniCardProps {
+  image: string;
+  accent: string;
+  label: string;
+  value: string;
+  sub: string;
+}
+
+export function _MiniCard({ image, accent, label, value, sub }: MiniCardProps) {
+  const s = useAppSurfaces();
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 160,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }),
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>
+        <Box sx={{ width: 46, height: 4, borderRadius: '2px', bgcolor: accent }} />
+      </Box>
+      <Box sx={{ mt: '6px', height: 82, width: '100%', overflow: 'hidden' }}>
+        <AssetImage
+          src={image}
+          style={{ width: '100%', height: 82, objectFit: 'cover', objectPosition: 'top', display: 'block' }}
+          fallback={<Box sx={{ width: '100%', height: 82, bgcolor: withAlpha(accent, 0.06) }} />}
+        />
+      </Box>
+      <Box sx={{ mt: 'auto', px: '10px', pb: '10px' }}>
+        <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: '0.4px', color: s.ink(MUTED) }}>
+          {label.toUpperCase()}
+        </Typography>
+        <FitText fontSize={15} color={s.ink(INK)}>
+          {value}
+        </FitText>
+        {sub !== '' && (
+          <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: s.ink(accent) }}>
+            {sub}
+          </Typography>
+        )}
+      </Box>
+    </Box>
   );
 }

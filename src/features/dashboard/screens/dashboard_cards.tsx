@@ -1,0 +1,611 @@
+// The home screen's cards below the cycle card: the goal banners, "Log Today", the quick actions,
+// today's insight, the logging streak and last night's sleep. All but the sleep card are drawn
+// from their inputs alone.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { ComponentType } from 'react';
+import { CycleContextAnalyzer } from '../../../core/data/cycle_context_analyzer';
+import type { DailyLog } from '../../../core/data/models/daily_log';
+import { LogRepository } from '../../../core/data/repositories/log_repository';
+import { go, push } from '../../../core/router/navigation';
+import { GoalKeys } from '../../../core/services/goal_notifier';
+import { HealthService } from '../../../core/services/health_service';
+import { useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
+import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
+import { clock, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
+import { sleepDurationLabel } from '../../../shared/utils/sleep_format';
+import { AddRoundedIcon, BarChartRoundedIcon, CalendarMonthRoundedIcon } from '../../../shared/widgets/nav_icons';
+import {
+  BedIcon,
+  BellIcon,
+  BookIcon,
+  ChevronRightIcon,
+  HeartIcon,
+  MeditationIcon,
+  PramIcon,
+  TipIcon,
+} from './dashboard_icons';
+import {
+  bonusTip,
+  insightText,
+  pregnancyProgress,
+  sleepQuality,
+  sleepRingValue,
+  streakCount,
+  streakMessage,
+  ttcOvulationText,
+} from './dashboard_texts';
+
+const BASE = import.meta.env?.BASE_URL ?? '/';
+const INK = '#2D2540';
+const MUTED = '#6B7280';
+const VIOLET = '#7950DD';
+const PINK = '#F472B6';
+const CORAL = '#E8735A';
+const RADIUS = 12;
+
+export const SLEEP_CONNECTED = 'Sleep data connected.';
+export const SLEEP_CONNECTED_NO_DATA = 'Connected, but no sleep data was found for the last 24 hours.';
+export const SLEEP_NOT_GRANTED = 'Sleep permission was not granted. Enable Health Connect access to sync sleep.';
+export const SLEEP_NEEDS_INSTALL = 'Health Connect is required to read sleep data. Opening install/update screen.';
+export const SLEEP_CONNECT_FAILED = 'Health Connect could not be reached. Please try again.';
+
+/** The address of one of the app's pictures. */
+export function imageAsset(name: string): string {
+  return `${BASE}assets/images/${name}`;
+}
+
+/** A picture that shows `fallback` (or nothing) when it cannot be loaded. */
+export function AssetImage({
+  src,
+  width,
+  height,
+  fallback = null,
+  style,
+}: {
+  src: string;
+  width?: number | string;
+  height?: number | string;
+  fallback?: ReactNode;
+  style?: CSSProperties;
+}) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <>{fallback}</>;
+  return (
+    <img src={src} alt="" width={width} height={height} style={style} onError={() => setFailed(true)} draggable={false} />
+  );
+}
+
+function Chevron({ color }: { color: string }) {
+  return <ChevronRightIcon sx={{ fontSize: 22, color }} />;
+}
+
+function ModeChip({ icon: Icon, label, color }: { icon: ComponentType<SvgIconProps>; label: string; color: string }) {
+  const s = useAppSurfaces();
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '6px',
+        px: '10px',
+        py: '4px',
+        borderRadius: '999px',
+        bgcolor: withAlpha(color, 0.12),
+        color: s.ink(color),
+      }}
+    >
+      <Icon sx={{ fontSize: 14 }} />
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'inherit' }}>{label}</Typography>
+    </Box>
+  );
+}
+
+/** A tappable white banner card. */
+function BannerCard({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+  const s = useAppSurfaces();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={label}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        p: '16px',
+        ...s.decoration({ color: '#FFFFFF', borderRadius: RADIUS, raised: true }),
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+export interface GoalBannerProps {
+  goal: string;
+  fertileNow: boolean;
+  ovulationDate: Date | null;
+  lastPeriodDate: Date | null;
+}
+
+export function _GoalBanner({ goal, fertileNow, ovulationDate, lastPeriodDate }: GoalBannerProps) {
+  if (goal === GoalKeys.ttc) return <_TtcBanner fertileNow={fertileNow} ovulationDate={ovulationDate} />;
+  if (goal === GoalKeys.pregnancy) return <_PregnancyBanner lastPeriodDate={lastPeriodDate} />;
+  if (goal === GoalKeys.perimenopause) return <_PerimenopauseBanner />;
+  return null;
+}
+
+export function _TtcBanner({ fertileNow, ovulationDate }: { fertileNow: boolean; ovulationDate: Date | null }) {
+  const s = useAppSurfaces();
+  const dot = fertileNow ? '#34D399' : PINK;
+  const statusColor = fertileNow ? '#059669' : PINK;
+  const status = fertileNow ? 'Estimated fertile timing' : `Ovulation: ${ttcOvulationText(clock.now(), ovulationDate)}`;
+  return (
+    <BannerCard label="Open TTC guide" onTap={() => push('/ttc')}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <ModeChip icon={HeartIcon} label="TTC Mode" color={PINK} />
+        <Chevron color={s.ink(MUTED)} />
+      </Box>
+      <Typography sx={{ mt: '10px', fontSize: 18, fontWeight: 700, color: s.ink(INK) }}>
+        {fertileNow ? 'Estimated fertile window' : 'Track fertile signals'}
+      </Typography>
+      <Box sx={{ mt: '6px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: dot, flexShrink: 0 }} />
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(statusColor) }}>{status}</Typography>
+        </Box>
+        <Box sx={{ px: '12px', py: '6px', borderRadius: '999px', bgcolor: PINK, flexShrink: 0 }}>
+          <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#FFFFFF' }}>TTC Guide →</Typography>
+        </Box>
+      </Box>
+    </BannerCard>
+  );
+}
+
+export function _PregnancyBanner({ lastPeriodDate }: { lastPeriodDate: Date | null }) {
+  const s = useAppSurfaces();
+  const p = pregnancyProgress(clock.now(), lastPeriodDate);
+  return (
+    <BannerCard label="Open pregnancy journal" onTap={() => push('/pregnancy')}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <ModeChip icon={PramIcon} label="Pregnancy Mode" color={CORAL} />
+        <Chevron color={s.ink(MUTED)} />
+      </Box>
+      <Box sx={{ mt: '10px', display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: '8px' }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 18, fontWeight: 700, color: s.ink(INK) }}>
+            {lastPeriodDate === null ? 'Set your LMP date' : `Week ${p.week}, Day ${p.day}`}
+          </Typography>
+          <Typography sx={{ mt: '2px', fontSize: 13, color: s.ink(MUTED) }}>
+            {lastPeriodDate === null
+              ? 'Tap to open your pregnancy journal'
+              : `${p.trimester} trimester · Due ${p.dueDate}`}
+          </Typography>
+        </Box>
+        {p.daysLeft !== null && (
+          <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+            <Typography sx={{ fontSize: 28, fontWeight: 800, lineHeight: 1, color: s.ink(CORAL) }}>{p.daysLeft}</Typography>
+            <Typography sx={{ fontSize: 11, color: s.ink(MUTED) }}>days left</Typography>
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ mt: '12px', py: '10px', borderRadius: '10px', bgcolor: CORAL, textAlign: 'center' }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#FFFFFF' }}>Open Pregnancy Journal →</Typography>
+      </Box>
+    </BannerCard>
+  );
+}
+
+export function _PerimenopauseBanner() {
+  const s = useAppSurfaces();
+  return (
+    <BannerCard label="Open perimenopause mode" onTap={() => go('/perimenopause')}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: '12px',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: withAlpha('#A855F7', 0.14),
+            color: s.ink('#A855F7'),
+          }}
+        >
+          <MeditationIcon sx={{ fontSize: 24 }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 16, fontWeight: 700, color: s.ink(INK) }}>Perimenopause Mode</Typography>
+          <Typography sx={{ mt: '2px', fontSize: 13, color: s.ink(MUTED) }}>
+            We track all cycle variations to help you navigate this transition with clarity.
+          </Typography>
+        </Box>
+        <Chevron color={s.ink(MUTED)} />
+      </Box>
+    </BannerCard>
+  );
+}
+
+export function _LogTodayBanner() {
+  const s = useAppSurfaces();
+  return (
+    <ButtonBase
+      onClick={() => push('/log')}
+      aria-label="Log Today"
+      sx={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        gap: '14px',
+        p: '14px 16px',
+        textAlign: 'left',
+        ...s.decoration({ gradient: ['#7C3AED', '#A78BFA'], borderRadius: RADIUS, raised: true }),
+      }}
+    >
+      <Box sx={{ width: 72, height: 72, flexShrink: 0, display: 'grid', placeItems: 'center' }}>
+        <AssetImage
+          src={imageAsset('log_journal.svg')}
+          width={72}
+          height={72}
+          fallback={<BookIcon sx={{ fontSize: 48, color: '#7950DD' }} />}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#FFFFFF' }}>Log Today</Typography>
+        <Typography sx={{ fontSize: 13, color: withAlpha('#FFFFFF', 0.85), lineHeight: 1.4 }}>
+          Track your symptoms, mood
+          <br />
+          and more
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: '50%',
+          bgcolor: '#FFFFFF',
+          display: 'grid',
+          placeItems: 'center',
+          color: VIOLET,
+        }}
+      >
+        <AddRoundedIcon sx={{ fontSize: 26 }} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+interface QuickTileProps {
+  icon: ComponentType<SvgIconProps>;
+  label: string;
+  accent: string;
+  tint: string;
+  onTap: () => void;
+}
+
+export function _QuickTile({ icon: Icon, label, accent, tint, onTap }: QuickTileProps) {
+  const s = useAppSurfaces();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        flexDirection: 'column',
+        gap: '8px',
+        py: '14px',
+        ...s.decoration({ color: '#FFFFFF', borderRadius: RADIUS, raised: true }),
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          ...s.decoration({ color: tint, shape: 'circle' }),
+          color: s.ink(accent),
+        }}
+      >
+        <Icon sx={{ fontSize: 22 }} />
+      </Box>
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(accent) }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+export function _QuickActions() {
+  return (
+    <Box sx={{ display: 'flex', gap: '12px' }}>
+      <_QuickTile icon={CalendarMonthRoundedIcon} label="Calendar" accent="#FC8181" tint="#FFF0F0" onTap={() => go('/calendar')} />
+      <_QuickTile icon={BarChartRoundedIcon} label="Insights" accent="#7950DD" tint="#EDE9FE" onTap={() => go('/insights')} />
+      <_QuickTile icon={BellIcon} label="Reminders" accent="#F59E0B" tint="#FFFBEB" onTap={() => push('/reminders')} />
+    </Box>
+  );
+}
+
+export function _TodayInsight({ phase, goal }: { phase: string; goal: string }) {
+  const s = useAppSurfaces();
+  return (
+    <Box sx={{ p: '16px', ...s.decoration({ color: '#EDE9FE', borderRadius: RADIUS, raised: true }) }}>
+      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center' }}>
+        <Box sx={{ width: 76, height: 76, flexShrink: 0, display: 'grid', placeItems: 'center' }}>
+          <AssetImage
+            src={imageAsset('insight_woman.svg')}
+            width={76}
+            height={76}
+            fallback={<span style={{ fontSize: 48, lineHeight: 1 }}>🧘‍♀️</span>}
+          />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 12, fontWeight: 700, color: s.ink('#7950DD'), textTransform: 'none' }}>
+            Today's insight
+          </Typography>
+          <Typography sx={{ mt: '4px', fontSize: 14, fontWeight: 500, lineHeight: 1.45, color: s.ink(INK) }}>
+            {insightText(goal, phase)}
+          </Typography>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          mt: '12px',
+          p: '12px',
+          display: 'flex',
+          gap: '10px',
+          alignItems: 'flex-start',
+          ...s.decoration({ color: withAlpha('#FFFFFF', 0.65), borderRadius: 10 }),
+        }}
+      >
+        <TipIcon sx={{ fontSize: 20, color: s.ink('#8B5CF6'), flexShrink: 0 }} />
+        <Typography sx={{ fontSize: 13, lineHeight: 1.45, color: s.ink(INK) }}>{bonusTip(phase)}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function _StreakCard({ streak }: { streak: number }) {
+  const s = useAppSurfaces();
+  return (
+    <Box
+      sx={{
+        p: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '14px',
+        ...s.decoration({ gradient: ['#FFF7ED', '#FFEDD5'], borderRadius: RADIUS, raised: true }),
+      }}
+    >
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          flexShrink: 0,
+          borderRadius: '12px',
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 28,
+          ...s.decoration({ color: '#FFFFFF', borderRadius: 12 }),
+        }}
+      >
+        🔥
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography data-testid="streak-count" sx={{ fontSize: 18, fontWeight: 700, color: s.ink(INK) }}>
+          {streakCount(streak)} streak
+        </Typography>
+        <Typography sx={{ mt: '2px', fontSize: 13, color: s.ink(MUTED) }}>{streakMessage(streak)}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function _SleepRing({ hours }: { hours: number }) {
+  const value = sleepRingValue(hours);
+  return (
+    <Box sx={{ position: 'relative', width: 52, height: 52 }} data-testid="sleep-ring">
+      <CircularProgress
+        variant="determinate"
+        value={100}
+        size={52}
+        thickness={(5 / 52) * 44}
+        sx={{ position: 'absolute', inset: 0, color: withAlpha('#FFFFFF', 0.15) }}
+      />
+      <CircularProgress
+        variant="determinate"
+        value={value * 100}
+        size={52}
+        thickness={(5 / 52) * 44}
+        sx={{ position: 'absolute', inset: 0, color: '#B78CF7', '& circle': { strokeLinecap: 'round' } }}
+      />
+      <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#FFFFFF' }}>
+          {roundHalfAwayFromZero(value * 100)}%
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export interface SleepCardProps {
+  /** Last night's hours as the home screen read them; null when unknown. */
+  sleepHours: number | null;
+  phase: string;
+  goal: string;
+  weekLogs: readonly DailyLog[];
+  reload: () => Promise<void>;
+}
+
+const whiteButton = {
+  px: '14px',
+  py: '7px',
+  borderRadius: '999px',
+  bgcolor: '#FFFFFF',
+  color: '#4C2D8F',
+  fontSize: 13,
+  fontWeight: 700,
+  fontFamily: 'inherit',
+} as const;
+
+export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepCardProps) {
+  const s = useAppSurfaces();
+  const [connecting, setConnecting] = useState(false);
+  const [connected, setConnected] = useState(false);
+  const [freshHours, setFreshHours] = useState<number | null>(null);
+  const shown = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    HealthService.instance
+      .checkPermissions()
+      .then((granted) => {
+        if (shown.current) setConnected(granted);
+      })
+      .catch(() => {});
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const hours = freshHours ?? sleepHours;
+
+  const connect = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setConnecting(true);
+    try {
+      const status = await HealthService.instance.getHealthConnectStatus();
+      if (!shown.current) return;
+      if (status === null || status === undefined || status === 'available') {
+        const granted = await HealthService.instance.requestPermissions();
+        if (!shown.current) return;
+        setConnecting(false);
+        if (!granted) {
+          showSnackBar(SLEEP_NOT_GRANTED);
+          return;
+        }
+        const snapshot = await HealthService.instance.getSnapshot();
+        const sleep = await HealthService.instance.getSleepForDate(clock.now());
+        if (sleep) await LogRepository.instance.mergeSleepForDate(clock.now(), sleep);
+        if (!shown.current) return;
+        setConnected(true);
+        setFreshHours(snapshot.sleepHours);
+        showSnackBar(snapshot.sleepHours !== null ? SLEEP_CONNECTED : SLEEP_CONNECTED_NO_DATA);
+        await reload();
+        return;
+      }
+      setConnecting(false);
+      showSnackBar(SLEEP_NEEDS_INSTALL);
+      await HealthService.instance.installHealthConnect();
+    } catch {
+      // A platform failure must not leave the button spinning; the user can try again.
+      if (shown.current) {
+        setConnecting(false);
+        showSnackBar(SLEEP_CONNECT_FAILED);
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const context =
+    connected && hours !== null ? CycleContextAnalyzer.sleepContext(weekLogs, phase, goal).phaseDetail : null;
+
+  return (
+    <Box
+      data-testid="sleep-card"
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        p: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        ...s.decoration({ gradient: ['#2D1B69', '#4C2D8F'], borderRadius: RADIUS, raised: true }),
+      }}
+    >
+      <AssetImage
+        src={imageAsset('card_sleep.svg')}
+        width={160}
+        style={{ position: 'absolute', top: -10, right: -10, opacity: 0.22, pointerEvents: 'none' }}
+      />
+      <Box sx={{ flex: 1, minWidth: 0, position: 'relative' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <Box
+            sx={{
+              width: 32,
+              height: 32,
+              borderRadius: '10px',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: withAlpha('#FFFFFF', 0.15),
+              color: '#FFFFFF',
+            }}
+          >
+            <BedIcon sx={{ fontSize: 18 }} />
+          </Box>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: withAlpha('#FFFFFF', 0.85) }}>
+            Last night's sleep
+          </Typography>
+        </Box>
+        {connected && hours !== null ? (
+          <>
+            <Typography sx={{ mt: '8px', fontSize: 28, fontWeight: 800, lineHeight: 1.1, color: '#FFFFFF' }}>
+              {sleepDurationLabel(hours)}
+            </Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#E9D5FF' }}>{sleepQuality(hours)}</Typography>
+            <Typography
+              sx={{
+                mt: '4px',
+                fontSize: 12,
+                lineHeight: 1.4,
+                color: withAlpha('#FFFFFF', 0.75),
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {context}
+            </Typography>
+          </>
+        ) : (
+          <Typography sx={{ mt: '8px', fontSize: 15, fontWeight: 600, lineHeight: 1.35, color: '#FFFFFF' }}>
+            {connected ? 'No sleep data' : 'Connect Health to'}
+            <br />
+            {connected ? 'for last night' : 'track your sleep'}
+          </Typography>
+        )}
+      </Box>
+      <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
+        {connected ? (
+          <>
+            {hours !== null && <_SleepRing hours={hours} />}
+            <ButtonBase onClick={() => push('/sleep')} sx={whiteButton}>
+              View Details
+            </ButtonBase>
+          </>
+        ) : (
+          <ButtonBase
+            onClick={() => void connect()}
+            disabled={connecting}
+            aria-label="Connect"
+            aria-busy={connecting}
+            sx={{ ...whiteButton, minWidth: 84, minHeight: 34 }}
+          >
+            {connecting ? <CircularProgress size={16} thickness={5} sx={{ color: '#4C2D8F' }} /> : 'Connect'}
+          </ButtonBase>
+        )}
+      </Box>
+    </Box>
+  );
+}
