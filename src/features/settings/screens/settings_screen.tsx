@@ -1,8 +1,579 @@
-// Stand-in until the screen itself lands.
-export function SettingsScreen() {
+// The settings page ("/settings"): profile card, cycle settings, privacy and security, the
+// life-stage modes, data, about, and signing out or in. Every change is stored at once.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { PeriodRepository } from '../../../core/data/repositories/period_repository';
+import { AppConstants } from '../../../core/constants/app_constants';
+import { AuthStatus, useAuth } from '../../../core/providers/auth_notifier';
+import { go, onBackRequest, push } from '../../../core/router/navigation';
+import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
+import { DEFAULT_GOAL, GoalKeys, GoalNotifier, goalLabel, USER_GOAL_KEY } from '../../../core/services/goal_notifier';
+import { useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
+import { WebViewScreen } from '../../../shared/screens/web_view_screen';
+import { clock } from '../../../shared/utils/date_utils';
+import { errorText } from '../../../shared/widgets/data_state_view';
+import { Entrance } from '../../../shared/widgets/entrance';
+import { SettingsRoundedIcon } from '../../../shared/widgets/nav_icons';
+import { showSheet } from '../../../shared/widgets/sheet_host';
+import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
+import { AvatarImage } from './avatar_image';
+import { DataSettingsCard } from './data_settings';
+import { showNumberPicker } from './number_picker_sheet';
+import { BiometricToggleTile, PinTile } from './security_settings';
+import { daysToNextPeriod } from './settings_profile';
+import {
+  BellIcon,
+  CalendarIcon,
+  CheckCircleIcon,
+  CheckIcon,
+  ChevronRightIcon,
+  CrosshairIcon,
+  DropIcon,
+  EditIcon,
+  FlowerIcon,
+  FolderIcon,
+  GavelIcon,
+  HeartIcon,
+  InfoIcon,
+  LockIcon,
+  LoginIcon,
+  LogoutIcon,
+  MeditationIcon,
+  PramIcon,
+  RotateIcon,
+  ShieldIcon,
+  SparkleIcon,
+  SyncIcon,
+} from './settings_icons';
+import {
+  AMBER,
+  DARK_VIOLET,
+  DEEP_VIOLET,
+  GREEN,
+  GREY,
+  ORANGE,
+  PINK,
+  SettingsCard,
+  SettingsSectionLabel,
+  SettingsTile,
+  SheetPanel,
+  VIOLET,
+  type IconType,
+} from './settings_widgets';
+
+export const APP_VERSION = '1.0.0';
+const BASE = import.meta.env?.BASE_URL ?? '/';
+const PROFILE_ILLUSTRATION = `${BASE}assets/images/settings_profile_human.svg`;
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+// ---- Goal picker ----
+
+interface GoalOption {
+  key: string;
+  title: string;
+  subtitle: string;
+  icon: IconType;
+  color: string;
+}
+
+const GOAL_OPTIONS: readonly GoalOption[] = [
+  {
+    key: GoalKeys.cycleTracking,
+    title: 'Cycle Tracking',
+    subtitle: 'Track your period and understand your cycle',
+    icon: RotateIcon,
+    color: VIOLET,
+  },
+  { key: GoalKeys.ttc, title: 'Trying to Conceive', subtitle: 'Optimise timing and track fertility signals', icon: HeartIcon, color: PINK },
+  {
+    key: GoalKeys.pregnancy,
+    title: 'Pregnancy Tracking',
+    subtitle: "Follow your baby's growth week by week",
+    icon: PramIcon,
+    color: ORANGE,
+  },
+  {
+    key: GoalKeys.perimenopause,
+    title: 'Perimenopause',
+    subtitle: 'Navigate changes with clarity and calm',
+    icon: MeditationIcon,
+    color: GREEN,
+  },
+];
+
+export function GoalPickerSheet({ current, onSelected }: { current: string; onSelected: (key: string) => void }) {
+  const s = useAppSurfaces();
   return (
-    <main data-route-screen="/settings">
-      <h1>Settings</h1>
-    </main>
+    <SheetPanel label="Tracking Goal">
+      <Typography sx={{ fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET), mb: 2 }}>Tracking Goal</Typography>
+      <Box role="radiogroup" aria-label="Tracking Goal" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {GOAL_OPTIONS.map((o) => {
+          const active = o.key === current;
+          const Icon = o.icon;
+          return (
+            <ButtonBase
+              key={o.key}
+              role="radio"
+              aria-checked={active}
+              aria-label={o.title}
+              onClick={() => onSelected(o.key)}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                p: 1.5,
+                textAlign: 'left',
+                ...s.decoration({ color: active ? withAlpha(o.color, 0.08) : '#FAF8FF', borderRadius: 10 }),
+              }}
+            >
+              <Box
+                sx={{
+                  width: 36,
+                  height: 36,
+                  flexShrink: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  borderRadius: '10px',
+                  backgroundColor: withAlpha(o.color, 0.12),
+                }}
+              >
+                <Icon sx={{ fontSize: 18, color: s.ink(o.color) }} />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(active ? o.color : DARK_VIOLET) }}>
+                  {o.title}
+                </Typography>
+                <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>{o.subtitle}</Typography>
+              </Box>
+              {active && <CheckCircleIcon sx={{ fontSize: 20, color: s.ink(o.color) }} />}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </SheetPanel>
+  );
+}
+
+// ---- Profile card ----
+
+function ProfileStatChip({ icon: Icon, color, label, value }: { icon: IconType; color: string; label: string; value: string }) {
+  const s = useAppSurfaces();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <Box
+        sx={{
+          width: 30,
+          height: 30,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: '8px',
+          backgroundColor: withAlpha(color, 0.1),
+        }}
+      >
+        <Icon sx={{ fontSize: 15, color: s.ink(color) }} />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 10, fontWeight: 500, color: s.ink(GREY) }}>
+          {label}
+        </Typography>
+        <Typography sx={{ fontSize: 12, fontWeight: 600, color: s.ink(VIOLET) }}>{value}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+interface ProfileCardState {
+  name: string;
+  goalLabel: string;
+  avatarPath: string | null;
+  daysToNextPeriod: number;
+}
+
+export function ProfileCard() {
+  const s = useAppSurfaces();
+  const mounted = useMounted();
+  const [state, setState] = useState<ProfileCardState>({ name: '', goalLabel: '', avatarPath: null, daysToNextPeriod: 0 });
+  const [illustrationFailed, setIllustrationFailed] = useState(false);
+
+  useEffect(() => {
+    void (async () => {
+      const prefs = await EncryptedPreferences.getInstance();
+      const name = prefs.getString('user_name') ?? '';
+      const goal = prefs.getString(USER_GOAL_KEY) ?? DEFAULT_GOAL;
+      const avatarPath = prefs.getString('user_avatar');
+      let days = 0;
+      try {
+        const prediction = await PeriodRepository.instance.getPrediction();
+        days = daysToNextPeriod(prediction.nextPeriodStart, clock.now());
+      } catch {
+        days = 0;
+      }
+      if (mounted.current) setState({ name, goalLabel: goalLabel(goal), avatarPath, daysToNextPeriod: days });
+    })().catch(() => {
+      // An unreadable store leaves the starting values.
+    });
+  }, [mounted]);
+
+  return (
+    <Entrance duration={400} slideFrom={0.1}>
+      <Box sx={{ position: 'relative', mt: 3 }}>
+        <Box
+          component="section"
+          aria-label="Profile"
+          sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }), overflow: 'hidden' }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75, pt: 2.5, pl: 2.5, pr: '140px' }}>
+            <Box sx={{ position: 'relative', flexShrink: 0 }}>
+              <AvatarImage path={state.avatarPath} name={state.name} size={56} />
+              <Box
+                sx={{
+                  position: 'absolute',
+                  right: -2,
+                  bottom: -2,
+                  width: 18,
+                  height: 18,
+                  borderRadius: '50%',
+                  backgroundColor: VIOLET,
+                  border: '2px solid #FFFFFF',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <CheckIcon sx={{ fontSize: 10, color: '#FFFFFF' }} />
+              </Box>
+            </Box>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography noWrap sx={{ fontSize: 20, fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(DARK_VIOLET) }}>
+                {state.name === '' ? 'My Account' : state.name}
+              </Typography>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+                <Box sx={{ width: 5, height: 5, borderRadius: '50%', backgroundColor: VIOLET, flexShrink: 0 }} />
+                <Typography noWrap sx={{ fontSize: 12, fontWeight: 500, color: s.ink(GREY) }}>
+                  {state.goalLabel}
+                </Typography>
+              </Box>
+            </Box>
+          </Box>
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 1, px: 2.5, py: 2 }}>
+            <ProfileStatChip icon={CalendarIcon} color={VIOLET} label={state.goalLabel} value="Active" />
+            <ProfileStatChip icon={DropIcon} color={PINK} label="Next Period" value={`${state.daysToNextPeriod} days`} />
+          </Box>
+          <ButtonBase
+            onClick={() => push('/profile')}
+            sx={{
+              width: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              px: 2.5,
+              py: 1.5,
+              background: s.isDark() ? VIOLET : `linear-gradient(90deg, ${VIOLET}, ${DEEP_VIOLET})`,
+            }}
+          >
+            <Box
+              sx={{
+                width: 32,
+                height: 32,
+                borderRadius: '8px',
+                backgroundColor: withAlpha('#FFFFFF', 0.18),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <EditIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />
+            </Box>
+            <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 16, fontWeight: 600, color: '#FFFFFF' }}>
+              Edit Profile
+            </Typography>
+            <ChevronRightIcon sx={{ color: '#FFFFFF' }} />
+          </ButtonBase>
+        </Box>
+        {!illustrationFailed && (
+          <Box
+            component="img"
+            src={PROFILE_ILLUSTRATION}
+            alt=""
+            aria-hidden
+            onError={() => setIllustrationFailed(true)}
+            sx={{
+              position: 'absolute',
+              top: -24,
+              right: 8,
+              width: 130,
+              maxHeight: 150,
+              objectFit: 'contain',
+              objectPosition: 'top center',
+              pointerEvents: 'none',
+            }}
+          />
+        )}
+      </Box>
+    </Entrance>
+  );
+}
+
+// ---- Sign-out or sign-in ----
+
+function LogoutButton() {
+  const s = useAppSurfaces();
+  const mounted = useMounted();
+  const { status, notifier } = useAuth();
+  const signedIn = status === AuthStatus.authenticated;
+
+  const onTap = async () => {
+    if (signedIn) await notifier.logout();
+    if (mounted.current) go('/login');
+  };
+
+  return (
+    <Entrance duration={400} slideFrom={0.1}>
+      <Button
+        fullWidth
+        disableElevation
+        onClick={() => void onTap()}
+        startIcon={signedIn ? <LogoutIcon /> : <LoginIcon />}
+        sx={{
+          mt: 3,
+          py: 1.75,
+          textTransform: 'none',
+          fontSize: 15,
+          fontWeight: 600,
+          ...s.decoration({ color: signedIn ? '#FFE4E4' : VIOLET, borderRadius: 12, raised: true }),
+          ...(signedIn
+            ? { color: s.ink('#DC2626') }
+            : { color: '#FFFFFF', background: s.isDark() ? VIOLET : `linear-gradient(90deg, ${VIOLET}, ${DEEP_VIOLET})` }),
+        }}
+      >
+        {signedIn ? 'Log Out' : 'Sign In'}
+      </Button>
+    </Entrance>
+  );
+}
+
+// ---- The page ----
+
+function Header() {
+  const s = useAppSurfaces();
+  return (
+    <Entrance duration={400}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75 }}>
+        <Box
+          sx={{
+            width: 50,
+            height: 50,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }),
+          }}
+        >
+          <SettingsRoundedIcon sx={{ fontSize: 24, color: s.ink(VIOLET) }} />
+        </Box>
+        <Box>
+          <Typography component="h1" sx={{ fontSize: 24, fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(DARK_VIOLET) }}>
+            Settings
+          </Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 500, color: s.ink(GREY) }}>Personalize your cycle journey</Typography>
+        </Box>
+      </Box>
+    </Entrance>
+  );
+}
+
+const MODES = [
+  { title: 'Pregnancy Mode', goal: GoalKeys.pregnancy, path: '/pregnancy', icon: PramIcon, color: ORANGE, tile: '#FFEDD5' },
+  { title: 'TTC Mode', goal: GoalKeys.ttc, path: '/ttc', icon: HeartIcon, color: PINK, tile: '#FCE7F3' },
+  { title: 'Perimenopause Mode', goal: GoalKeys.perimenopause, path: '/perimenopause', icon: MeditationIcon, color: VIOLET, tile: '#EDE9FE' },
+] as const;
+
+type LengthKey = 'cycle_length' | 'period_length';
+
+export function SettingsScreen() {
+  const mounted = useMounted();
+  const [cycleLength, setCycleLength] = useState(28);
+  const [periodLength, setPeriodLength] = useState(5);
+  const [goal, setGoal] = useState<string>(DEFAULT_GOAL);
+  const [webPage, setWebPage] = useState<{ url: string; title: string } | null>(null);
+
+  useEffect(() => {
+    void (async () => {
+      const prefs = await EncryptedPreferences.getInstance();
+      if (!mounted.current) return;
+      setCycleLength(prefs.getInt('cycle_length') ?? 28);
+      setPeriodLength(prefs.getInt('period_length') ?? 5);
+      setGoal(prefs.getString(USER_GOAL_KEY) ?? DEFAULT_GOAL);
+    })().catch(() => {
+      // An unreadable store leaves the starting values.
+    });
+  }, [mounted]);
+
+  useEffect(() => {
+    if (!webPage) return;
+    return onBackRequest(() => setWebPage(null));
+  }, [webPage]);
+
+  const selectGoal = async (key: string) => {
+    try {
+      await GoalNotifier.instance.set(key);
+    } catch (e) {
+      if (mounted.current) showSnackBar(`The goal was not saved. ${errorText(e)}`);
+      return;
+    }
+    if (mounted.current) setGoal(key);
+  };
+
+  const pickGoal = () => {
+    void showSheet<null>(
+      (close) => (
+        <GoalPickerSheet
+          current={goal}
+          onSelected={(key) => {
+            void selectGoal(key);
+            close(null);
+          }}
+        />
+      ),
+      { dismissValue: null },
+    );
+  };
+
+  const pickLength = async (key: LengthKey, current: number, largest: number, smallest: number, title: string) => {
+    const value = await showNumberPicker({ current, largest, smallest, title });
+    if (value === null || !mounted.current) return;
+    try {
+      const prefs = await EncryptedPreferences.getInstance();
+      await prefs.setInt(key, value);
+    } catch (e) {
+      if (mounted.current) showSnackBar(`The ${title.toLowerCase()} was not saved. ${errorText(e)}`);
+      return;
+    }
+    if (!mounted.current) return;
+    if (key === 'cycle_length') setCycleLength(value);
+    else setPeriodLength(value);
+  };
+
+  const openPage = (path: string, title: string) => setWebPage({ url: `${AppConstants.baseUrl}${path}`, title });
+
+  return (
+    <Box component="main" data-route-screen="/settings" sx={{ backgroundColor: 'transparent', minHeight: '100%' }}>
+      <Box sx={{ px: '20px', pt: '48px', pb: '74px', overscrollBehaviorY: 'auto' }}>
+        <Header />
+        <ProfileCard key={goal} />
+
+        <SettingsSectionLabel title="Cycle Settings" icon={FlowerIcon} />
+        <SettingsCard label="Cycle Settings">
+          <SettingsTile
+            icon={CrosshairIcon}
+            iconBackground="#EDE9FE"
+            iconColor={VIOLET}
+            title="Tracking Goal"
+            subtitle={goalLabel(goal)}
+            onTap={pickGoal}
+            chevron
+          />
+          <SettingsTile
+            icon={SyncIcon}
+            iconBackground="#EDE9FE"
+            iconColor={VIOLET}
+            title="Cycle Length"
+            subtitle={`${cycleLength} days`}
+            onTap={() => void pickLength('cycle_length', cycleLength, 45, 21, 'Cycle Length')}
+            chevron
+          />
+          <SettingsTile
+            icon={DropIcon}
+            iconBackground="#FCE7F3"
+            iconColor={PINK}
+            title="Period Length"
+            subtitle={`${periodLength} days`}
+            onTap={() => void pickLength('period_length', periodLength, 10, 2, 'Period Length')}
+            chevron
+          />
+          <SettingsTile
+            icon={BellIcon}
+            iconBackground="#FEF3C7"
+            iconColor={AMBER}
+            title="Reminders"
+            subtitle="Log & cycle notifications"
+            onTap={() => go('/reminders')}
+            chevron
+          />
+        </SettingsCard>
+
+        <SettingsSectionLabel title="Privacy & Security" icon={LockIcon} />
+        <SettingsCard label="Privacy & Security">
+          <PinTile />
+          <BiometricToggleTile />
+        </SettingsCard>
+
+        <SettingsSectionLabel title="Modes" icon={SparkleIcon} />
+        <SettingsCard label="Modes">
+          {MODES.map((m) => {
+            const active = goal === m.goal;
+            return (
+              <SettingsTile
+                key={m.path}
+                icon={m.icon}
+                iconBackground={m.tile}
+                iconColor={m.color}
+                title={m.title}
+                subtitle={active ? 'Active' : 'Off'}
+                subtitleColor={active ? m.color : GREY}
+                onTap={() => go(m.path)}
+                chevron
+              />
+            );
+          })}
+        </SettingsCard>
+
+        <SettingsSectionLabel title="Data" icon={FolderIcon} />
+        <DataSettingsCard />
+
+        <SettingsSectionLabel title="About" icon={InfoIcon} />
+        <SettingsCard label="About">
+          <SettingsTile
+            icon={ShieldIcon}
+            iconBackground="#EDE9FE"
+            iconColor={VIOLET}
+            title="Privacy Policy"
+            subtitle="How we protect your data"
+            onTap={() => openPage('/privacy-policy', 'Privacy Policy')}
+            chevron
+          />
+          <SettingsTile
+            icon={GavelIcon}
+            iconBackground="#EDE9FE"
+            iconColor={VIOLET}
+            title="Terms of Service"
+            subtitle="Usage rules & your rights"
+            onTap={() => openPage('/terms', 'Terms of Service')}
+            chevron
+          />
+          <SettingsTile icon={InfoIcon} iconBackground="#EDE9FE" iconColor={VIOLET} title="App Version" subtitle={APP_VERSION} />
+        </SettingsCard>
+
+        <LogoutButton />
+      </Box>
+      {webPage && <WebViewScreen url={webPage.url} title={webPage.title} onClose={() => setWebPage(null)} />}
+    </Box>
   );
 }

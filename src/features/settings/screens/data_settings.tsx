@@ -1,0 +1,389 @@
+// The settings' "Data" card: the export sheet (three CSV files to the share sheet) and
+// "Delete All Data", which erases the account when signed in and every local record.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { LogRepository } from '../../../core/data/repositories/log_repository';
+import { PeriodRepository } from '../../../core/data/repositories/period_repository';
+import { AppDatabase, DATABASE_FILE } from '../../../core/database/app_database';
+import { go } from '../../../core/router/navigation';
+import { AuthService } from '../../../core/services/auth_service';
+import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
+import { ExportService } from '../../../core/services/export_service';
+import { PinService } from '../../../core/services/pin_service';
+import { useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
+import { appFilesPort } from '../../../platform/app_files';
+import { errorText } from '../../../shared/widgets/data_state_view';
+import { showSheet, useSheetShown } from '../../../shared/widgets/sheet_host';
+import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
+import { AnalyticsIcon, BinIcon, CheckCircleIcon, DownloadIcon, DropIcon, NoteIcon } from './settings_icons';
+import { BLUE, GREEN, GREY, RED, SettingsCard, SettingsTile, SheetHandle, VIOLET, type IconType } from './settings_widgets';
+
+// ---- Export sheet ----
+
+type ExportError = { text: string; from: 'export' | 'counts' };
+
+function CountRow(props: { icon: IconType; color: string; tile: string; title: string; value: string }) {
+  const s = useAppSurfaces();
+  const { icon: Icon } = props;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...s.decoration({ color: props.tile, borderRadius: 10 }),
+        }}
+      >
+        <Icon sx={{ fontSize: 18, color: s.ink(props.color) }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink('#2D1B69') }}>{props.title}</Typography>
+        <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>{props.value}</Typography>
+      </Box>
+      <CheckCircleIcon sx={{ fontSize: 18, color: s.ink(GREEN) }} />
+    </Box>
+  );
+}
+
+export function ExportSheet({ close }: { close: () => void }) {
+  const s = useAppSurfaces();
+  const sheetShown = useSheetShown();
+  const mounted = useRef(true);
+  const shown = useRef(sheetShown);
+  shown.current = sheetShown;
+  const [periodCount, setPeriodCount] = useState(0);
+  const [logCount, setLogCount] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [exporting, setExporting] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [error, setError] = useState<ExportError | null>(null);
+  const stillShown = () => mounted.current && shown.current;
+
+  const loadCounts = async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const counts = await ExportService.instance.getCounts();
+      if (!stillShown()) return;
+      setPeriodCount(counts.periodCount);
+      setLogCount(counts.logCount);
+      setLoading(false);
+    } catch (e) {
+      if (!stillShown()) return;
+      setLoading(false);
+      setError({ text: `Could not load data counts: ${errorText(e)}`, from: 'counts' });
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadCounts();
+    return () => {
+      mounted.current = false;
+    };
+    // Counted once when the sheet opens; "Retry" counts again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const runExport = async () => {
+    setExporting(true);
+    setProgress(0);
+    setError(null);
+    try {
+      await ExportService.instance.exportAndShare((p) => {
+        if (stillShown()) setProgress(p.fraction);
+      });
+      if (stillShown()) close();
+    } catch (e) {
+      if (!stillShown()) return;
+      setExporting(false);
+      setError({ text: errorText(e), from: 'export' });
+    }
+  };
+
+  const count = (n: number) => (loading ? '…' : `${n} entries`);
+  const disabled = exporting || loading;
+
+  return (
+    <Box
+      role="dialog"
+      aria-label="Export Your Data"
+      sx={{
+        ...s.decoration({ color: '#FFFFFF', borderRadius: { topLeft: 12, topRight: 12 } }),
+        px: 3,
+        pt: 2.5,
+        pb: 'calc(36px + env(keyboard-inset-height, 0px))',
+      }}
+    >
+      <SheetHandle />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2.5 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...s.decoration({ color: '#DBEAFE', borderRadius: 12 }),
+          }}
+        >
+          <DownloadIcon sx={{ fontSize: 22, color: s.ink(BLUE) }} />
+        </Box>
+        <Box>
+          <Typography sx={{ fontSize: 16, fontWeight: 600, color: s.ink('#2D1B69') }}>Export Your Data</Typography>
+          <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>3 CSV files · opens in Excel or Sheets</Typography>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          p: 2,
+          ...s.decoration({ color: '#F5F3FF', borderRadius: 10 }),
+        }}
+      >
+        <CountRow icon={DropIcon} color={RED} tile="#FEE2E2" title="Period history" value={count(periodCount)} />
+        <CountRow icon={NoteIcon} color={VIOLET} tile="#EDE9FE" title="Daily logs" value={count(logCount)} />
+        <CountRow
+          icon={AnalyticsIcon}
+          color={GREEN}
+          tile="#D1FAE5"
+          title="Summary & statistics"
+          value="Mood, flow, BBT, LH breakdown"
+        />
+      </Box>
+      {error && (
+        <Box role="alert" sx={{ mt: 2, p: 1.5, ...s.decoration({ color: '#FEE2E2', borderRadius: 12 }) }}>
+          <Typography sx={{ fontSize: 12, color: s.ink(RED), wordBreak: 'break-word' }}>
+            {error.from === 'export' ? `Export failed: ${error.text}` : error.text}
+          </Typography>
+          {error.from === 'counts' && (
+            <ButtonBase onClick={() => void loadCounts()} sx={{ mt: 0.75, fontSize: 12, fontWeight: 600, color: s.ink(RED) }}>
+              Retry
+            </ButtonBase>
+          )}
+        </Box>
+      )}
+      {exporting && (
+        <LinearProgress
+          variant="determinate"
+          value={progress * 100}
+          aria-label="Export progress"
+          sx={{ mt: 2, borderRadius: 2, backgroundColor: withAlpha(VIOLET, 0.15), '& .MuiLinearProgress-bar': { backgroundColor: VIOLET } }}
+        />
+      )}
+      <Button
+        fullWidth
+        disableElevation
+        variant="contained"
+        disabled={disabled}
+        onClick={() => void runExport()}
+        aria-label="Export & Share"
+        sx={{
+          mt: 2.5,
+          height: 50,
+          borderRadius: '12px',
+          backgroundColor: VIOLET,
+          color: '#FFFFFF',
+          fontSize: 15,
+          fontWeight: 600,
+          textTransform: 'none',
+          '&:hover': { backgroundColor: VIOLET },
+          '&.Mui-disabled': { backgroundColor: withAlpha(VIOLET, 0.4), color: '#FFFFFF' },
+        }}
+      >
+        {exporting ? <CircularProgress size={20} thickness={4.4} sx={{ color: '#FFFFFF' }} /> : 'Export & Share'}
+      </Button>
+    </Box>
+  );
+}
+
+/** Opens the export sheet; nothing waits for it. */
+export function showExportSheet(): void {
+  void showSheet<void>((close) => <ExportSheet close={() => close()} />, { dismissValue: undefined });
+}
+
+// ---- Delete all ----
+
+export interface DeleteAllHooks {
+  /** Whether the settings view is still shown. */
+  isShown(): boolean;
+  /** Asked when the account could not be deleted: true deletes the local data anyway. */
+  askDeleteLocally(): Promise<boolean>;
+}
+
+/**
+ * Erases the account (when a token is stored) and every local record, in this order: the
+ * repositories drop their handles, the database closes and its file goes, then the PIN and
+ * every preference. True when the local data went; false when the user kept it.
+ */
+export async function deleteAllData(hooks: DeleteAllHooks): Promise<boolean> {
+  const token = await AuthService.instance.getToken();
+  if (token) {
+    try {
+      await AuthService.instance.deleteAccount();
+    } catch {
+      if (hooks.isShown() && !(await hooks.askDeleteLocally())) return false;
+    }
+  }
+  await LogRepository.instance.reset();
+  await PeriodRepository.instance.reset();
+  await AppDatabase.closeShared();
+  try {
+    const files = appFilesPort.get();
+    const path = files.join(await files.documentsDir(), DATABASE_FILE);
+    if (await files.exists(path)) await files.delete(path);
+  } catch {
+    // A file that cannot be removed must not keep the rest from being erased.
+  }
+  await PinService.instance.disable();
+  await (await EncryptedPreferences.getInstance()).clear();
+  return true;
+}
+
+// ---- Confirmation dialogs ----
+
+interface ConfirmRequest {
+  title: string;
+  text: string;
+  confirm: string;
+  emphasised?: boolean;
+  resolve: (yes: boolean) => void;
+}
+
+type Ask = Omit<ConfirmRequest, 'resolve'>;
+
+/** A yes/no dialog driven by a promise; a dismissed one answers no. */
+function useConfirmDialog(): [ReactNode, (ask: Ask) => Promise<boolean>] {
+  const s = useAppSurfaces();
+  const [request, setRequest] = useState<ConfirmRequest | null>(null);
+  const pending = useRef<ConfirmRequest | null>(null);
+  useEffect(() => () => pending.current?.resolve(false), []);
+
+  const ask = (a: Ask) =>
+    new Promise<boolean>((resolve) => {
+      const req = { ...a, resolve };
+      pending.current = req;
+      setRequest(req);
+    });
+  const answer = (yes: boolean) => {
+    const req = pending.current;
+    pending.current = null;
+    setRequest(null);
+    req?.resolve(yes);
+  };
+
+  const dialog = (
+    <Dialog
+      open={request !== null}
+      onClose={() => answer(false)}
+      slotProps={{ paper: { sx: { borderRadius: '12px' } } }}
+      aria-labelledby="settings-confirm-title"
+    >
+      <DialogTitle id="settings-confirm-title" sx={{ fontSize: 18, fontWeight: 600 }}>
+        {request?.title}
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontSize: 14, lineHeight: 1.5, color: s.ink(GREY) }}>{request?.text}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => answer(false)} sx={{ color: s.ink(GREY), textTransform: 'none' }}>
+          Cancel
+        </Button>
+        <Button
+          onClick={() => answer(true)}
+          sx={{ color: s.ink(RED), fontWeight: request?.emphasised ? 600 : 500, textTransform: 'none' }}
+        >
+          {request?.confirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+  return [dialog, ask];
+}
+
+// ---- The card ----
+
+/** The "Data" card of the settings: "Export Data" and "Delete All Data". */
+export function DataSettingsCard() {
+  const mounted = useRef(true);
+  const deleting = useRef(false);
+  const [dialog, ask] = useConfirmDialog();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const confirmDeleteAll = async () => {
+    if (deleting.current) return;
+    const yes = await ask({
+      title: 'Delete All Data?',
+      text: 'This will permanently erase all your cycle logs, period history, and settings. This cannot be undone.',
+      confirm: 'Delete',
+      emphasised: true,
+    });
+    if (!yes || !mounted.current) return;
+    deleting.current = true;
+    try {
+      const done = await deleteAllData({
+        isShown: () => mounted.current,
+        askDeleteLocally: () =>
+          ask({
+            title: 'Network error',
+            text: 'Could not reach the server. Your account may remain active online. Delete local data anyway?',
+            confirm: 'Delete locally',
+          }),
+      });
+      if (done && mounted.current) go('/onboarding');
+    } catch (e) {
+      if (mounted.current) showSnackBar(`Not everything could be deleted. ${errorText(e)}`);
+    } finally {
+      deleting.current = false;
+    }
+  };
+
+  return (
+    <>
+      <SettingsCard label="Data">
+        <SettingsTile
+          icon={DownloadIcon}
+          iconBackground="#DBEAFE"
+          iconColor={BLUE}
+          title="Export Data"
+          subtitle="Download your data as CSV"
+          onTap={showExportSheet}
+          chevron
+        />
+        <SettingsTile
+          icon={BinIcon}
+          iconBackground="#FEE2E2"
+          iconColor={RED}
+          title="Delete All Data"
+          subtitle="Erase everything permanently"
+          titleColor={RED}
+          onTap={() => void confirmDeleteAll()}
+          chevron
+        />
+      </SettingsCard>
+      {dialog}
+    </>
+  );
+}

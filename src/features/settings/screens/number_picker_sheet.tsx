@@ -1,0 +1,154 @@
+// A bottom sheet with a snapping wheel of whole days and a "Save" button.
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
+import { showSheet } from '../../../shared/widgets/sheet_host';
+import { DARK_VIOLET, SheetPanel, VIOLET } from './settings_widgets';
+
+export const WHEEL_ITEM_HEIGHT = 48;
+export const WHEEL_HEIGHT = 180;
+
+export interface NumberPickerOptions {
+  current: number;
+  largest: number;
+  smallest: number;
+  title: string;
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+/** The item a wheel scrolled to `scrollTop` has under its centre. */
+export function wheelIndexAt(scrollTop: number, itemCount: number): number {
+  return clamp(Math.round(scrollTop / WHEEL_ITEM_HEIGHT), 0, itemCount - 1);
+}
+
+export function NumberPickerSheet({
+  current,
+  largest,
+  smallest,
+  title,
+  onSave,
+}: NumberPickerOptions & { onSave: (value: number) => void }) {
+  const s = useAppSurfaces();
+  const count = largest - smallest + 1;
+  // A stored value outside the range stays selected until the wheel reports an item.
+  const [selected, setSelected] = useState(current);
+  const wheel = useRef<HTMLDivElement>(null);
+  const activeIndex = clamp(selected - smallest, 0, count - 1);
+
+  useLayoutEffect(() => {
+    if (wheel.current) wheel.current.scrollTop = clamp(current - smallest, 0, count - 1) * WHEEL_ITEM_HEIGHT;
+  }, [current, smallest, count]);
+
+  const moveTo = (index: number) => {
+    const i = clamp(index, 0, count - 1);
+    setSelected(smallest + i);
+    wheel.current?.scrollTo?.({ top: i * WHEEL_ITEM_HEIGHT, behavior: 'smooth' });
+  };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    const step = { ArrowUp: -1, ArrowDown: 1 }[e.key];
+    if (step === undefined) return;
+    e.preventDefault();
+    moveTo(activeIndex + step);
+  };
+
+  const pad = (WHEEL_HEIGHT - WHEEL_ITEM_HEIGHT) / 2;
+  return (
+    <SheetPanel label={title}>
+      <Typography sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', color: s.ink(DARK_VIOLET), mb: 1 }}>
+        {title}
+      </Typography>
+      <Box sx={{ position: 'relative', height: WHEEL_HEIGHT, my: 1 }}>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: pad,
+            height: WHEEL_ITEM_HEIGHT,
+            borderRadius: '12px',
+            backgroundColor: withAlpha(s.ink(VIOLET), 0.08),
+            pointerEvents: 'none',
+          }}
+        />
+        <Box
+          ref={wheel}
+          role="listbox"
+          aria-label={title}
+          tabIndex={0}
+          aria-activedescendant={`wheel-item-${smallest + activeIndex}`}
+          onKeyDown={onKeyDown}
+          onScroll={(e) => setSelected(smallest + wheelIndexAt(e.currentTarget.scrollTop, count))}
+          sx={{
+            position: 'relative',
+            height: WHEEL_HEIGHT,
+            overflowY: 'auto',
+            scrollSnapType: 'y mandatory',
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+            py: `${pad}px`,
+            boxSizing: 'border-box',
+            outline: 'none',
+            // The wheel's curve: items away from the centre shrink and fade.
+            maskImage: 'linear-gradient(transparent, #000 30%, #000 70%, transparent)',
+          }}
+        >
+          {Array.from({ length: count }, (_, i) => {
+            const value = smallest + i;
+            return (
+              <Box
+                key={value}
+                id={`wheel-item-${value}`}
+                role="option"
+                aria-selected={i === activeIndex}
+                onClick={() => moveTo(i)}
+                sx={{
+                  height: WHEEL_ITEM_HEIGHT,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  scrollSnapAlign: 'center',
+                  cursor: 'pointer',
+                  fontSize: 18,
+                  fontWeight: 600,
+                  color: value === current ? s.ink(VIOLET) : withAlpha(s.ink(DARK_VIOLET), 0.5),
+                }}
+              >
+                {value} days
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+      <Button
+        fullWidth
+        disableElevation
+        variant="contained"
+        onClick={() => onSave(selected)}
+        sx={{
+          mt: 1,
+          py: 1.5,
+          borderRadius: '12px',
+          backgroundColor: VIOLET,
+          color: '#FFFFFF',
+          fontSize: 15,
+          fontWeight: 600,
+          textTransform: 'none',
+          '&:hover': { backgroundColor: VIOLET },
+        }}
+      >
+        Save
+      </Button>
+    </SheetPanel>
+  );
+}
+
+/** Opens the wheel sheet; the chosen whole number, or null when the sheet is dismissed. */
+export function showNumberPicker(options: NumberPickerOptions): Promise<number | null> {
+  return showSheet<number | null>((close) => <NumberPickerSheet {...options} onSave={close} />, { dismissValue: null });
+}

@@ -1,0 +1,160 @@
+// The settings' building blocks: section labels, cards of rows, the row itself and the sheets'
+// grab handle. Exported so every settings row (the security ones included) looks the same.
+import type { ComponentType, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
+import { Entrance } from '../../../shared/widgets/entrance';
+import { ChevronRightIcon } from './settings_icons';
+
+export const VIOLET = '#8B5CF6';
+export const DEEP_VIOLET = '#6D28D9';
+export const DARK_VIOLET = '#2D1B69';
+export const PINK = '#F472B6';
+export const ORANGE = '#F97316';
+export const GREEN = '#10B981';
+export const BLUE = '#3B82F6';
+export const RED = '#EF4444';
+export const AMBER = '#F59E0B';
+export const GREY = '#6B7280';
+export const PALE_VIOLET = '#F5F3FF';
+
+export type IconType = ComponentType<SvgIconProps>;
+
+export function SettingsSectionLabel({ title, icon: Icon }: { title: string; icon: IconType }) {
+  const s = useAppSurfaces();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: 3, mb: 1.25, px: 0.5 }}>
+      <Box
+        sx={{
+          width: 24,
+          height: 24,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...s.decoration({ color: '#EDE9FE', borderRadius: 8 }),
+        }}
+      >
+        <Icon sx={{ fontSize: 14, color: s.ink(VIOLET) }} />
+      </Box>
+      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A card of rows: fades in while sliding up. */
+export function SettingsCard({ children, label }: { children: ReactNode; label?: string }) {
+  const s = useAppSurfaces();
+  return (
+    <Entrance duration={400} slideFrom={0.08}>
+      <Box
+        role="group"
+        aria-label={label}
+        sx={{
+          overflow: 'hidden',
+          ...s.decoration({ color: withAlpha('#FFFFFF', 0.94), borderRadius: 12 }),
+        }}
+      >
+        {children}
+      </Box>
+    </Entrance>
+  );
+}
+
+export interface SettingsTileProps {
+  icon: IconType;
+  iconBackground: string;
+  iconColor: string;
+  title: string;
+  /** Empty leaves the subtitle out. */
+  subtitle?: string;
+  onTap?: () => void;
+  titleColor?: string;
+  subtitleColor?: string;
+  chevron?: boolean;
+  /** Shown at the row's end in place of the chevron (a switch). */
+  trailing?: ReactNode;
+}
+
+export function SettingsTile({
+  icon: Icon,
+  iconBackground,
+  iconColor,
+  title,
+  subtitle = '',
+  onTap,
+  titleColor,
+  subtitleColor,
+  chevron = false,
+  trailing,
+}: SettingsTileProps) {
+  const s = useAppSurfaces();
+  const body = (
+    <>
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...s.decoration({ color: iconBackground, borderRadius: 12 }),
+        }}
+      >
+        <Icon sx={{ fontSize: 20, color: s.ink(iconColor) }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, ml: 1.75, textAlign: 'left' }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(titleColor ?? DARK_VIOLET) }}>{title}</Typography>
+        {subtitle !== '' && (
+          <Typography sx={{ fontSize: 12, fontWeight: 500, mt: '2px', color: s.ink(subtitleColor ?? GREY) }}>
+            {subtitle}
+          </Typography>
+        )}
+      </Box>
+      {trailing}
+      {chevron && !trailing && <ChevronRightIcon sx={{ fontSize: 22, color: withAlpha(s.ink(VIOLET), 0.42) }} />}
+    </>
+  );
+  const layout = { display: 'flex', alignItems: 'center', width: '100%', px: 2, py: 1.5 } as const;
+  if (!onTap) return <Box sx={layout}>{body}</Box>;
+  return (
+    <ButtonBase onClick={onTap} sx={layout}>
+      {body}
+    </ButtonBase>
+  );
+}
+
+/** The grey grab handle at a sheet's top. */
+export function SheetHandle() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB' }} />
+    </Box>
+  );
+}
+
+/** A white panel with rounded top corners, the body of the settings' bottom sheets. */
+export function SheetPanel({ children, label, pb = 3 }: { children: ReactNode; label: string; pb?: number }) {
+  const s = useAppSurfaces();
+  return (
+    <Box
+      role="dialog"
+      aria-label={label}
+      sx={{
+        ...s.decoration({ color: '#FFFFFF', borderRadius: { topLeft: 12, topRight: 12 } }),
+        px: 3,
+        pt: 1.5,
+        pb,
+      }}
+    >
+      <SheetHandle />
+      {children}
+    </Box>
+  );
+}
