@@ -113,4 +113,42 @@ describe('app lock', () => {
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
+
+  it('a PIN set in the settings locks the app at the next start', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await waitForPath(page, '/onboarding');
+    await page.evaluate(() => (window as unknown as Hooks).__talviaShell!.setBool('onboarding_complete', true));
+    await page.reload();
+    await waitForPath(page, '/dashboard');
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings', exact: true }).click();
+    await waitForPath(page, '/settings');
+
+    const row = page.getByRole('button', { name: /PIN Lock/ });
+    await row.getByText('Disabled').waitFor();
+    await row.click();
+    const setup = page.locator('.MuiDrawer-paper', { hasText: 'Set a 4-digit PIN' });
+    await setup.waitFor();
+    await screenshot(page, 'lock-settings-setup');
+    for (const d of '1357') await setup.getByRole('button', { name: d, exact: true }).click();
+    const confirm = page.locator('.MuiDrawer-paper', { hasText: 'Confirm your PIN' });
+    await confirm.waitFor();
+    await setup.waitFor({ state: 'detached' });
+    for (const d of '1357') await confirm.getByRole('button', { name: d, exact: true }).click();
+    await page.getByText('PIN enabled').waitFor();
+    await confirm.waitFor({ state: 'detached' });
+    await row.getByText('Enabled').waitFor();
+
+    await row.click();
+    await page.getByRole('button', { name: 'Disable PIN' }).waitFor();
+    await screenshot(page, 'lock-settings-manage');
+    await page.keyboard.press('Escape');
+
+    await page.reload();
+    await waitForPath(page, '/lock');
+    await typePin(page, '1357');
+    await waitForPath(page, '/dashboard');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
 });

@@ -73,7 +73,7 @@ function TileText({ title, subtitle, subtitleColor }: { title: string; subtitle:
   return (
     <Box sx={{ ml: '14px', flex: 1, minWidth: 0, textAlign: 'left' }}>
       <Typography sx={{ fontSize: 14, fontWeight: 600, lineHeight: '20px', color: s.ink(DARK_VIOLET) }}>{title}</Typography>
-      <Typography sx={{ fontSize: 12, fontWeight: 500, lineHeight: '16px', color: s.ink(subtitleColor) }}>
+      <Typography sx={{ mt: '2px', fontSize: 12, fontWeight: 500, lineHeight: '16px', color: s.ink(subtitleColor) }}>
         {subtitle}
       </Typography>
     </Box>
@@ -277,7 +277,8 @@ export function PinTile() {
     await showSheet<void>(
       (close) => (
         <PinSheet
-          title={firstCode === null ? 'Set a 4-digit PIN' : 'Confirm your PIN'}
+          // Keeps its title while it slides away; the confirm sheet follows with its own.
+          title="Set a 4-digit PIN"
           entry={
             <PinEntryWidget
               onCompleted={(code) => {
