@@ -1,5 +1,6 @@
 // The four charts of the insights cards, drawn as SVG from the figures they are given. Texts
-// that must be cut with "…" sit in foreignObject boxes, since SVG text cannot ellipsize.
+// that must be cut with "…" sit in foreignObject boxes, since SVG text cannot ellipsize. The
+// charts are not clipped to their area: the donut's stroke and an outlier's label reach past it.
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { APP_PALETTES, type AppPalette } from '../../../core/theme/app_palette';
@@ -93,7 +94,7 @@ function MoodBarChartView({ counts }: { counts: ReadonlyMap<string, number> }) {
   return (
     <Box ref={ref} sx={{ width: '100%', height: MOOD_CHART_HEIGHT }}>
       {bars.length > 0 && (
-        <svg width={width} height={MOOD_CHART_HEIGHT} role="img" aria-label="Mood counts">
+        <svg width={width} height={MOOD_CHART_HEIGHT} overflow="visible" role="img" aria-label="Mood counts">
           <defs>
             <linearGradient id="insights-mood-fill" x1="0" x2="1" y1="0" y2="0">
               <stop offset="0" stopColor={VIOLET} />
@@ -175,7 +176,7 @@ function GradientRingView({ progress, trackColor = PALE_VIOLET }: { progress: nu
     );
   }
   return (
-    <svg width={RING_SIZE} height={RING_SIZE} aria-hidden data-testid="consistency-ring" data-progress={progress}>
+    <svg width={RING_SIZE} height={RING_SIZE} overflow="visible" aria-hidden data-testid="consistency-ring" data-progress={progress}>
       <circle cx={center} cy={center} r={radius} fill="none" stroke={trackColor} strokeWidth={10} />
       {segments}
       {end && (
@@ -200,7 +201,7 @@ function CycleGraphView({ gaps }: { gaps: readonly number[] }) {
   return (
     <Box ref={ref} sx={{ width: '100%', height: CYCLE_GRAPH_HEIGHT }}>
       {layout && (
-        <svg width={width} height={CYCLE_GRAPH_HEIGHT} role="img" aria-label="Cycle lengths">
+        <svg width={width} height={CYCLE_GRAPH_HEIGHT} overflow="visible" role="img" aria-label="Cycle lengths">
           <rect
             x={layout.plotLeft}
             y={layout.bandTop}
@@ -319,7 +320,7 @@ function PhaseDonutView({ slices, total }: { slices: readonly PhaseSlice[]; tota
     total,
   );
   return (
-    <svg width={DONUT_SIZE} height={DONUT_SIZE} role="img" aria-label="Phase distribution">
+    <svg width={DONUT_SIZE} height={DONUT_SIZE} overflow="visible" role="img" aria-label="Phase distribution">
       {arcs.map((arc, i) =>
         arc.sweep <= 0 ? null : arc.sweep >= 2 * Math.PI - 1e-9 ? (
           <circle key={i} cx={c} cy={c} r={r} fill="none" stroke={slices[i]!.color} strokeWidth={22} />
