@@ -3,6 +3,7 @@ import { CyclePrediction } from '../../../core/data/cycle_calculator';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { dayText, localDay, MS_PER_DAY, setClock } from '../../../shared/utils/date_utils';
 import {
+  arcPath,
   bbtChart,
   bbtPoints,
   bestDays,
@@ -194,5 +195,16 @@ describe('sleepSummary', () => {
     [9.04, '9.0h', 'Longer sleep'],
   ])('%s hours', (hours, value, caption) => {
     expect(sleepSummary(hours)).toMatchObject({ value, caption });
+  });
+});
+
+describe('arcPath', () => {
+  it.each([
+    [0, null],
+    [0.25, 'M 50.000 10.000 A 40 40 0 0 1 90.000 50.000'],
+    [0.75, 'M 50.000 10.000 A 40 40 0 1 1 10.000 50.000'],
+    [1.5, 'M 50.000 10.000 A 40 40 0 1 1 50.000 90.000 A 40 40 0 1 1 50.000 10.000'],
+  ])('sweeps %f of a turn clockwise from the top', (progress, d) => {
+    expect(arcPath(50, 50, 40, progress)).toBe(d);
   });
 });

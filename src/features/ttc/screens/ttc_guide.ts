@@ -260,3 +260,18 @@ export function trackingCounts(logs: readonly DailyLog[]): TrackingCounts {
     lhTests: logs.filter((l) => l.lh != null && l.lh !== 'none').length,
   };
 }
+
+/**
+ * The SVG path of a ring's arc from the top, clockwise by `progress` of a turn; null when there
+ * is nothing to draw. A full turn is drawn as two half arcs (one arc cannot close on itself).
+ */
+export function arcPath(cx: number, cy: number, r: number, progress: number): string | null {
+  const p = Math.min(1, Math.max(0, progress));
+  if (p <= 0) return null;
+  const point = (share: number) => {
+    const a = -Math.PI / 2 + share * 2 * Math.PI;
+    return `${(cx + r * Math.cos(a)).toFixed(3)} ${(cy + r * Math.sin(a)).toFixed(3)}`;
+  };
+  if (p >= 1) return `M ${point(0)} A ${r} ${r} 0 1 1 ${point(0.5)} A ${r} ${r} 0 1 1 ${point(0)}`;
+  return `M ${point(0)} A ${r} ${r} 0 ${p > 0.5 ? 1 : 0} 1 ${point(p)}`;
+}

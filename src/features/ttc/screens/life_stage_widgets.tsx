@@ -1,0 +1,83 @@
+// Pieces the trying-to-conceive and pregnancy views share: the load's spinner and error view,
+// the gradient header fill, and the ring progress that grows after each load.
+import { useEffect, useState } from 'react';
+import { animate } from 'motion/react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { ErrorIcon } from './ttc_icons';
+
+/**
+ * 0 to 1 at a constant rate over `durationMs`, restarting from 0 whenever `run` changes; 0 while
+ * `run` is 0 (nothing loaded yet).
+ */
+export function useRunProgress(durationMs: number, run: number): number {
+  const [t, setT] = useState(0);
+  useEffect(() => {
+    setT(0);
+    if (run === 0) return;
+    const controls = animate(0, 1, { duration: durationMs / 1000, ease: 'linear', onUpdate: setT });
+    return () => controls.stop();
+  }, [durationMs, run]);
+  return t;
+}
+
+/** A diagonal gradient in light mode; the surface rules' single fill in dark mode. */
+export function gradientBackground(s: BoundSurfaces, from: string, to: string, angle = 135): string {
+  if (s.isDark()) return s.decoration({ gradient: [from, to] }).backgroundColor ?? from;
+  return `linear-gradient(${angle}deg, ${from}, ${to})`;
+}
+
+export function LoadingView({ color }: { color: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>
+      <CircularProgress aria-label="Loading" sx={{ color }} />
+    </Box>
+  );
+}
+
+/** "Something went wrong" with the failure's text and "Try again". */
+export function LoadErrorView({
+  error,
+  onRetry,
+  color,
+  s,
+}: {
+  error: string;
+  onRetry: () => void;
+  color: string;
+  s: BoundSurfaces;
+}) {
+  return (
+    <Box
+      role="alert"
+      sx={{ minHeight: '60vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, gap: 1.5 }}
+    >
+      <ErrorIcon sx={{ fontSize: 48, color: s.ink('#F87171') }} />
+      <Typography sx={{ fontSize: 16, fontWeight: 600, color: s.ink('#2D1B69') }}>Something went wrong</Typography>
+      <Typography
+        sx={{
+          fontSize: 13,
+          textAlign: 'center',
+          color: s.ink('#716C80'),
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          wordBreak: 'break-word',
+        }}
+      >
+        {error}
+      </Typography>
+      <ButtonBase
+        onClick={onRetry}
+        sx={{ bgcolor: color, color: '#FFFFFF', borderRadius: '12px', px: 3, py: 1.25, fontSize: 14, fontWeight: 600 }}
+      >
+        Try again
+      </ButtonBase>
+    </Box>
+  );
+}
