@@ -14,6 +14,13 @@ interface Day {
 }
 
 const label = (d: Day) => `${MONTHS[d.month - 1]} ${d.day}, ${d.year}`;
+/** The month calendar's cell name starts with the weekday and the date. */
+const cellName = (d: Day) => {
+  const weekday = new Date(Date.UTC(d.year, d.month - 1, d.day)).toLocaleDateString('en-US', { weekday: 'long', timeZone: 'UTC' });
+  return `${weekday}, ${label(d)}`;
+};
+const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const cell = (page: Page, d: Day) => page.getByRole('button', { name: new RegExp(`^${escape(cellName(d))}(,|$)`) });
 const monthsBack = (today: Day, d: Day) => (today.year - d.year) * 12 + (today.month - d.month);
 
 /** Today and the day `n` calendar days before it, on the app's clock in the page's time zone. */
@@ -119,9 +126,44 @@ describe('first-run setup', () => {
     const app = await openApp(browser, { colorScheme: scheme });
     const { page } = app;
     await waitForPath(page, '/onboarding');
-    const { today, days } = await daysAgo(page, [45, 17]);
-    await completeSetup(page, scheme, days, today);
+    // Two starts 28 days apart: the next period is predicted 11 days from today.
+    const { today, days } = await daysAgo(page, [45, 17, -11, 2]);
+    const [older, latest, predicted, earlier] = days as [Day, Day, Day, Day];
+    await completeSetup(page, scheme, [latest, older], today);
     expect(await path(page)).toBe('/dashboard');
+
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Calendar' }).click();
+    await waitForPath(page, '/calendar');
+    await page.getByRole('heading', { name: 'Upcoming' }).waitFor();
+    // Only the month shown is exposed; turn the pager to each day's month.
+    let shownBack = 0;
+    const showMonthOf = async (d: Day) => {
+      const want = monthsBack(today, d);
+      while (shownBack !== want) {
+        const goBack = shownBack < want;
+        await page.getByRole('button', { name: goBack ? 'Previous month' : 'Next month' }).click();
+        shownBack += goBack ? 1 : -1;
+        await page.getByTestId('month-pill').filter({ hasText: `${MONTHS[(today.month - 1 - shownBack + 1200) % 12]}` }).waitFor();
+      }
+    };
+    const kindOf = async (d: Day) => {
+      await showMonthOf(d);
+      await expect.poll(() => cell(page, d).count()).toBe(1);
+      return cell(page, d).getAttribute('aria-label');
+    };
+    await expect.poll(() => kindOf(latest)).toBe(`${cellName(latest)}, Period`);
+    expect(await kindOf(older)).toBe(`${cellName(older)}, Period`);
+    expect(await kindOf(predicted)).toBe(`${cellName(predicted)}, Predicted Period`);
+    await showMonthOf(today);
+    await shot(page, `onboarding-7-month-calendar-${scheme}`);
+
+    // An earlier day opens the editor on that day.
+    await showMonthOf(earlier);
+    await cell(page, earlier).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Log this day' }).click();
+    await waitForPath(page, '/log');
+    const weekday = cellName(earlier).split(',')[0];
+    await page.getByText(`${weekday}, ${MONTHS[earlier.month - 1]} ${earlier.day}`, { exact: true }).waitFor();
 
     // Finished for good: a reload starts on the home screen again.
     await page.reload();
