@@ -140,7 +140,7 @@ describe('_SleepCard', () => {
   });
 
   it('Health Connect not installed: opens the install flow and stays unconnected', async () => {
-    status.mockResolvedValue('notInstalled');
+    status.mockResolvedValue('unavailable');
     const { user } = renderCard();
     await user.click(connectButton());
     expect(await screen.findByText(SLEEP_NEEDS_INSTALL)).toBeInTheDocument();
