@@ -4,6 +4,7 @@ import type { Haptics } from './haptics';
 export class FakeHaptics implements Haptics {
   selectionClicks = 0;
   lightImpacts = 0;
+  vibrations = 0;
 
   selectionClick(): void {
     this.selectionClicks += 1;
@@ -11,5 +12,9 @@ export class FakeHaptics implements Haptics {
 
   lightImpact(): void {
     this.lightImpacts += 1;
+  }
+
+  vibrate(): void {
+    this.vibrations += 1;
   }
 }

@@ -6,19 +6,28 @@ export interface Haptics {
   selectionClick(): void;
   /** A light tap, for key presses. */
   lightImpact(): void;
+  /** The device's plain buzz, for a rejected entry. */
+  vibrate(): void;
 }
+
+/** Android's default buzz length. */
+export const PLAIN_VIBRATION_MS = 400;
 
 /** The Vibration API where the browser has one; elsewhere (desktop, iOS Safari) nothing. */
 export class WebHaptics implements Haptics {
   selectionClick(): void {
-    this.vibrate(6);
+    this.buzz(6);
   }
 
   lightImpact(): void {
-    this.vibrate(12);
+    this.buzz(12);
   }
 
-  private vibrate(ms: number): void {
+  vibrate(): void {
+    this.buzz(PLAIN_VIBRATION_MS);
+  }
+
+  private buzz(ms: number): void {
     try {
       if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
     } catch {

@@ -4,23 +4,17 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { hapticsPort } from '../../platform/haptics';
 import { FakeHaptics } from '../../platform/haptics.fake';
-import { vibrationPort } from '../../platform/vibration';
-import { FakeVibration } from '../../platform/vibration.fake';
 import { PinEntryWidget, type PinEntryHandle } from './pin_entry_widget';
 
 let haptics: FakeHaptics;
-let vibration: FakeVibration;
 
 beforeEach(() => {
   haptics = new FakeHaptics();
-  vibration = new FakeVibration();
   hapticsPort.set(haptics);
-  vibrationPort.set(vibration);
 });
 
 afterEach(() => {
   hapticsPort.reset();
-  vibrationPort.reset();
 });
 
 function setup(title?: string) {
@@ -73,7 +67,7 @@ describe('PinEntryWidget', () => {
     act(() => {
       done = ref.current!.showError();
     });
-    expect(vibration.vibrations).toBe(1);
+    expect(haptics.vibrations).toBe(1);
     expect(dots()).toHaveAccessibleName('4 of 4 digits entered');
     expect(screen.getByText('Incorrect PIN')).not.toBeVisible();
     await act(() => done);

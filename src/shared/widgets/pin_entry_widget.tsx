@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAppSurfaces } from '../../core/theme/app_surfaces';
 import { hapticsPort } from '../../platform/haptics';
-import { vibrationPort } from '../../platform/vibration';
 import { PIN_LENGTH, PinDots, PinKeypad } from './pin_pad';
 import { SETTINGS_SHAKE_AMPLITUDE, useShake } from './pin_shake';
 
@@ -69,7 +68,7 @@ export function PinEntryWidget({ ref, title, onCompleted }: PinEntryWidgetProps)
       setEntry(enteredRef.current.slice(0, -1));
     },
     async showError() {
-      vibrationPort.get().vibrate();
+      hapticsPort.get().vibrate();
       await shake.run();
       if (!mounted.current) return;
       setEntry('');

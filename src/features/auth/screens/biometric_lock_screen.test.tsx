@@ -8,8 +8,6 @@ import { EncryptedPreferences } from '../../../core/services/encrypted_preferenc
 import { PinService, PinVerifyResult } from '../../../core/services/pin_service';
 import { hapticsPort } from '../../../platform/haptics';
 import { FakeHaptics } from '../../../platform/haptics.fake';
-import { vibrationPort } from '../../../platform/vibration';
-import { FakeVibration } from '../../../platform/vibration.fake';
 import { BiometricLockScreen, UNLOCK_REASON } from './biometric_lock_screen';
 
 function deferred<T>() {
@@ -26,20 +24,16 @@ interface Setup {
 }
 
 let haptics: FakeHaptics;
-let vibration: FakeVibration;
 let authenticate: MockInstance<BiometricService['authenticate']>;
 let verify: MockInstance<PinService['verify']>;
 
 beforeEach(() => {
   haptics = new FakeHaptics();
-  vibration = new FakeVibration();
   hapticsPort.set(haptics);
-  vibrationPort.set(vibration);
 });
 
 afterEach(() => {
   hapticsPort.reset();
-  vibrationPort.reset();
   bindRouter(undefined);
   vi.restoreAllMocks();
 });
@@ -164,7 +158,7 @@ describe('BiometricLockScreen PIN pad', () => {
     await tap(user, '2580');
     expect(verify).toHaveBeenCalledExactlyOnceWith('2580');
     await waitFor(() => expect(path(router)).toBe('/dashboard'));
-    expect(vibration.vibrations).toBe(0);
+    expect(haptics.vibrations).toBe(0);
   });
 
   it('ignores a fifth digit and a backspace on an empty entry, without feedback', async () => {
@@ -192,7 +186,7 @@ describe('BiometricLockScreen PIN pad', () => {
     await tap(user, '1111');
 
     await act(async () => pending.resolve(new PinVerifyResult(false, 0)));
-    expect(vibration.vibrations).toBe(1);
+    expect(haptics.vibrations).toBe(1);
     expect(dots()).toHaveAccessibleName('4 of 4 digits entered');
     expect(error).not.toBeVisible();
     await waitFor(() => expect(dots()).toHaveAccessibleName('0 of 4 digits entered'), { timeout: 3000 });

@@ -13,7 +13,6 @@ import { PinService } from '../../../core/services/pin_service';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { hapticsPort } from '../../../platform/haptics';
-import { vibrationPort } from '../../../platform/vibration';
 import { FingerprintIcon, HeartFilledIcon } from '../../../shared/widgets/pin_icons';
 import { PIN_LENGTH, PadKey, PinDots, PinKeypad } from '../../../shared/widgets/pin_pad';
 import { LOCK_SHAKE_AMPLITUDE, nextFrame, useShake } from '../../../shared/widgets/pin_shake';
@@ -140,7 +139,7 @@ export function BiometricLockScreen() {
       // The stores failed: say so rather than leave four dots and no answer.
       failure = 'Something went wrong — try again';
     }
-    vibrationPort.get().vibrate();
+    hapticsPort.get().vibrate();
     await shake.run();
     if (!mounted.current) return;
     setEntry('');

@@ -5,8 +5,6 @@ import { BiometricService } from '../../../core/services/biometric_service';
 import { PinService, PinVerifyResult } from '../../../core/services/pin_service';
 import { hapticsPort } from '../../../platform/haptics';
 import { FakeHaptics } from '../../../platform/haptics.fake';
-import { vibrationPort } from '../../../platform/vibration';
-import { FakeVibration } from '../../../platform/vibration.fake';
 import { dismissAllSheets, SheetHost } from '../../../shared/widgets/sheet_host';
 import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { BiometricToggleTile, ENABLE_BIOMETRICS_REASON, PinTile } from './security_settings';
@@ -23,7 +21,6 @@ let disable: MockInstance<PinService['disable']>;
 
 beforeEach(() => {
   hapticsPort.set(new FakeHaptics());
-  vibrationPort.set(new FakeVibration());
   setPin = vi.spyOn(PinService.instance, 'setPin').mockResolvedValue();
   verify = vi.spyOn(PinService.instance, 'verify').mockResolvedValue(new PinVerifyResult(true, 0));
   disable = vi.spyOn(PinService.instance, 'disable').mockResolvedValue();
@@ -36,7 +33,6 @@ afterEach(async () => {
   });
   await waitFor(() => expect(document.querySelector('.MuiDrawer-root')).toBeNull());
   hapticsPort.reset();
-  vibrationPort.reset();
   vi.restoreAllMocks();
 });
 
