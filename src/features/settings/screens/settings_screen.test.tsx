@@ -26,8 +26,8 @@ beforeEach(() => {
   vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('offline')));
 });
 
-afterEach(() => {
-  resetStores();
+afterEach(async () => {
+  await resetStores();
   restoreClock();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();

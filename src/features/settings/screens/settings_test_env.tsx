@@ -1,6 +1,7 @@
 // Shared set-up of the settings screens' tests: real preferences over in-memory stores, a
 // memory router bound for navigation, and the sheet and snack bar hosts.
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
@@ -39,11 +40,13 @@ export function installStores(prefs: Record<string, unknown> = {}, extraSecure: 
   return { secure, tokens, files };
 }
 
-export function resetStores(): void {
+export async function resetStores(): Promise<void> {
   act(() => {
     dismissAllSheets();
     clearSnackBars();
   });
+  // A sheet leaves the host only once its slide-out ends; the next test must not inherit it.
+  await waitFor(() => expect(document.querySelector('.MuiDrawer-root')).toBeNull());
   bindRouter(undefined);
   for (const port of [secureStorePort, tokenStorePort, plainPreferencesPort, appFilesPort]) port.reset();
   EncryptedPreferences.resetForTests();
