@@ -210,17 +210,20 @@ export function AuthTextField(p: AuthTextFieldProps) {
           ) : undefined,
         },
       }}
+      variant="filled"
+      hiddenLabel
       sx={{
-        '& .MuiOutlinedInput-root': {
+        '& .MuiFilledInput-root': {
           bgcolor: s.fieldFill(focused),
           borderRadius: '12px',
           fontSize: 15,
           fontWeight: 600,
           color: s.ink(DARK_VIOLET),
+          px: '16px',
+          '&:hover, &.Mui-focused': { bgcolor: s.fieldFill(focused) },
         },
-        '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
-        '& .MuiOutlinedInput-input': { py: '14px', pr: '16px' },
-        '& .MuiOutlinedInput-input::placeholder': { color: s.ink(GREY), fontWeight: 500, opacity: 1 },
+        '& .MuiFilledInput-input': { py: '14px', px: 0 },
+        '& .MuiFilledInput-input::placeholder': { color: s.ink(GREY), fontWeight: 500, opacity: 1 },
       }}
     />
   );
