@@ -2,6 +2,9 @@
 // stores (the encrypted preferences and the repositories over the real database), so a journey
 // can start from a finished setup: seed, then reload.
 //
+// `health.granted` holds for the rest of the tab's session (reloads included), since the
+// Health Connect fake starts afresh with every page load.
+//
 // Days are ISO texts ("2025-03-10", local) or whole numbers of calendar days from today
 // (-3 is three days ago), so a test need not share the page's time zone.
 import { DailyLog } from '../../core/data/models/daily_log';
@@ -9,6 +12,8 @@ import { PeriodEntry } from '../../core/data/models/period_entry';
 import { LogRepository } from '../../core/data/repositories/log_repository';
 import { PeriodRepository } from '../../core/data/repositories/period_repository';
 import { EncryptedPreferences } from '../../core/services/encrypted_preferences';
+import { healthConnectPort } from '../health_connect';
+import { FakeHealthConnect } from '../health_connect.fake';
 import { addCalendarDays, clock, isoLocal, parseIso, startOfDay } from '../../shared/utils/date_utils';
 
 export type SeedDay = string | number;
@@ -26,6 +31,8 @@ export type SeedLog = Record<string, unknown> & { date: SeedDay };
 
 export interface SeedData {
   prefs?: Record<string, SeedPreference>;
+  /** Whether the Health Connect fake holds read access, from now on in this tab. */
+  health?: { granted?: boolean };
   periods?: SeedPeriod[];
   logs?: SeedLog[];
 }
@@ -44,8 +51,22 @@ async function writePreference(prefs: EncryptedPreferences, key: string, value: 
   else await prefs.setStringList(key, value);
 }
 
+const HEALTH_KEY = '__talviaSeedHealth';
+
+function applyHealth(): void {
+  const text = sessionStorage.getItem(HEALTH_KEY);
+  const hc = healthConnectPort.get();
+  if (text === null || !(hc instanceof FakeHealthConnect)) return;
+  const health = JSON.parse(text) as NonNullable<SeedData['health']>;
+  if (health.granted !== undefined) hc.granted = health.granted;
+}
+
 /** Periods first (saving them rewrites the cycle preferences), then logs, then preferences. */
 async function seed(data: SeedData): Promise<void> {
+  if (data.health) {
+    sessionStorage.setItem(HEALTH_KEY, JSON.stringify(data.health));
+    applyHealth();
+  }
   for (const p of data.periods ?? []) {
     await PeriodRepository.instance.savePeriodEntry(
       new PeriodEntry({
@@ -69,5 +90,8 @@ async function seed(data: SeedData): Promise<void> {
   const prefs = await EncryptedPreferences.getInstance();
   for (const [key, value] of Object.entries(data.prefs ?? {})) await writePreference(prefs, key, value);
 }
+
+// The other browser-test modules install their fakes as they load; apply the flag after them.
+queueMicrotask(applyHealth);
 
 Object.assign(window, { __talviaSeed: seed });
