@@ -1,8 +1,387 @@
-// Stand-in until the screen itself lands.
-export function ProfileScreen() {
+// The profile editor ("/profile"): photo, name and tracking goal, held in the view until
+// "Save Profile" stores them and pops back.
+import { memo, useEffect, useRef, useState, type MutableRefObject } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { pop } from '../../../core/router/navigation';
+import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
+import { DEFAULT_GOAL, GoalKeys, GoalNotifier, USER_GOAL_KEY } from '../../../core/services/goal_notifier';
+import { useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
+import { appFilesPort } from '../../../platform/app_files';
+import { hapticsPort } from '../../../platform/haptics';
+import { imagePickerPort, type ImageSource } from '../../../platform/image_picker';
+import { clock } from '../../../shared/utils/date_utils';
+import { errorText } from '../../../shared/widgets/data_state_view';
+import { Entrance } from '../../../shared/widgets/entrance';
+import { showSheet } from '../../../shared/widgets/sheet_host';
+import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
+import { AvatarImage } from './avatar_image';
+import {
+  BackArrowIcon,
+  BinIcon,
+  CalendarIcon,
+  CameraIcon,
+  CheckCircleIcon,
+  CheckIcon,
+  ChildCareIcon,
+  HeartIcon,
+  PersonIcon,
+  PhotoLibraryIcon,
+  SpaIcon,
+} from './settings_icons';
+import { DARK_VIOLET, GREY, PINK, RED, SheetPanel, VIOLET, type IconType } from './settings_widgets';
+
+export const USER_NAME_KEY = 'user_name';
+export const USER_AVATAR_KEY = 'user_avatar';
+
+const LILAC = '#F5F0FF';
+
+const GOALS: ReadonlyArray<{ key: string; title: string; description: string; icon: IconType }> = [
+  { key: GoalKeys.cycleTracking, title: 'Cycle Tracking', description: 'Track your period and cycle phases', icon: CalendarIcon },
+  { key: GoalKeys.ttc, title: 'Trying to Conceive', description: 'Fertility-focused insights and predictions', icon: HeartIcon },
+  { key: GoalKeys.pregnancy, title: 'Pregnancy Tracking', description: 'Week-by-week pregnancy guidance', icon: ChildCareIcon },
+  { key: GoalKeys.perimenopause, title: 'Perimenopause', description: 'Track symptoms and hormonal shifts', icon: SpaIcon },
+];
+
+type PhotoChoice = 'gallery' | 'camera' | 'remove' | null;
+
+/** The file name a chosen photo is copied to: always ".jpg", whatever the picture's own format. */
+export function avatarFileName(now: Date): string {
+  return `avatar_${now.getTime()}.jpg`;
+}
+
+function SourceTile({
+  icon: Icon,
+  label,
+  onTap,
+  destructive = false,
+}: {
+  icon: IconType;
+  label: string;
+  onTap: () => void;
+  destructive?: boolean;
+}) {
+  const s = useAppSurfaces();
+  const color = destructive ? RED : VIOLET;
   return (
-    <main data-route-screen="/profile">
-      <h1>Profile</h1>
-    </main>
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        p: 1.5,
+        ...s.decoration({ color: destructive ? '#FEE2E2' : LILAC, borderRadius: 12 }),
+      }}
+    >
+      <Icon sx={{ fontSize: 22, color: s.ink(color) }} />
+      <Typography sx={{ fontSize: 15, fontWeight: 600, color: s.ink(color) }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+function PhotoSheet({ hasPhoto, close }: { hasPhoto: boolean; close: (choice: PhotoChoice) => void }) {
+  const s = useAppSurfaces();
+  return (
+    <SheetPanel label="Choose photo">
+      <Typography sx={{ fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET), mb: 2 }}>Choose photo</Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <SourceTile icon={PhotoLibraryIcon} label="Photo Library" onTap={() => close('gallery')} />
+        <SourceTile icon={CameraIcon} label="Take Photo" onTap={() => close('camera')} />
+        {hasPhoto && <SourceTile icon={BinIcon} label="Remove Photo" onTap={() => close('remove')} destructive />}
+      </Box>
+    </SheetPanel>
+  );
+}
+
+function Card({ title, subtitle, children }: { title: string; subtitle: string; children: React.ReactNode }) {
+  const s = useAppSurfaces();
+  return (
+    <Box component="section" aria-label={title} sx={{ p: 2.5, ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }) }}>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+        {title}
+      </Typography>
+      <Typography sx={{ fontSize: 12, color: s.ink(GREY), mb: 2 }}>{subtitle}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** The name field keeps its own text, so typing redraws only the field. */
+const NameField = memo(function NameField({
+  initial,
+  valueRef,
+  onChange,
+}: {
+  initial: string;
+  valueRef: MutableRefObject<string>;
+  onChange?: (text: string) => void;
+}) {
+  const s = useAppSurfaces();
+  const [text, setText] = useState(initial);
+  return (
+    <TextField
+      fullWidth
+      value={text}
+      onChange={(e) => {
+        valueRef.current = e.target.value;
+        setText(e.target.value);
+        onChange?.(e.target.value);
+      }}
+      placeholder="Enter your name"
+      slotProps={{
+        htmlInput: { 'aria-label': 'Your name', autoCapitalize: 'words', autoComplete: 'name' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <PersonIcon sx={{ color: s.ink(VIOLET) }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+      sx={{ '& .MuiOutlinedInput-root': { borderRadius: '12px', backgroundColor: s.fieldFill(false) } }}
+    />
+  );
+});
+
+export function ProfileScreen() {
+  const s = useAppSurfaces();
+  const mounted = useRef(true);
+  const nameRef = useRef('');
+  const [initialName, setInitialName] = useState('');
+  // The default avatar follows the name, so the photo card hears of name changes.
+  const [avatarName, setAvatarName] = useState('');
+  const [goal, setGoal] = useState<string>(DEFAULT_GOAL);
+  const [photoPath, setPhotoPath] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      const prefs = await EncryptedPreferences.getInstance();
+      if (!mounted.current) return;
+      const name = prefs.getString(USER_NAME_KEY) ?? '';
+      nameRef.current = name;
+      setInitialName(name);
+      setAvatarName(name.trim());
+      setGoal(prefs.getString(USER_GOAL_KEY) ?? DEFAULT_GOAL);
+      setPhotoPath(prefs.getString(USER_AVATAR_KEY));
+      setLoading(false);
+    })().catch((e) => {
+      if (mounted.current) showSnackBar(`Your profile could not be loaded. ${errorText(e)}`);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const hasPhoto = photoPath !== null && photoPath !== '';
+
+  const pickAvatar = async () => {
+    const choice = await showSheet<PhotoChoice>((close) => <PhotoSheet hasPhoto={hasPhoto} close={close} />, {
+      dismissValue: null,
+    });
+    if (!mounted.current || choice === null) return;
+    if (choice === 'remove') {
+      setPhotoPath(null);
+      return;
+    }
+    const source: ImageSource = choice;
+    try {
+      const picked = await imagePickerPort.get().pickImage(source);
+      if (!picked || !mounted.current) return;
+      const files = appFilesPort.get();
+      const target = files.join(await files.documentsDir(), avatarFileName(clock.now()));
+      await files.writeBytes(target, await picked.readBytes());
+      if (mounted.current) setPhotoPath(target);
+    } catch (e) {
+      // The photo stays as it was.
+      if (mounted.current) showSnackBar(`The photo could not be added. ${errorText(e)}`);
+    }
+  };
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const name = nameRef.current.trim();
+    if (name === '') {
+      showSnackBar('Please enter your name');
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const prefs = await EncryptedPreferences.getInstance();
+      await prefs.setString(USER_NAME_KEY, name);
+      await GoalNotifier.instance.set(goal);
+      if (photoPath === null || photoPath === '') await prefs.remove(USER_AVATAR_KEY);
+      else await prefs.setString(USER_AVATAR_KEY, photoPath);
+    } catch (e) {
+      savingRef.current = false;
+      if (mounted.current) {
+        setSaving(false);
+        showSnackBar(`The profile was not saved. ${errorText(e)}`);
+      }
+      return;
+    }
+    savingRef.current = false;
+    if (!mounted.current) return;
+    setSaving(false);
+    hapticsPort.get().lightImpact();
+    showSnackBar('Profile saved');
+    pop();
+  };
+
+  if (loading) {
+    return (
+      <Box component="main" data-route-screen="/profile" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>
+        <CircularProgress aria-label="Loading" sx={{ color: VIOLET }} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box component="main" data-route-screen="/profile" sx={{ px: '20px', pt: '24px', pb: '74px' }}>
+      <Entrance duration={320}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2.5 }}>
+          <IconButton
+            aria-label="Back"
+            onClick={() => pop()}
+            sx={{ width: 40, height: 40, ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }) }}
+          >
+            <BackArrowIcon sx={{ fontSize: 20, color: s.ink(DARK_VIOLET) }} />
+          </IconButton>
+          <Box>
+            <Typography component="h1" sx={{ fontSize: 22, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+              Edit Profile
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: s.ink(GREY) }}>Your name and tracking goal</Typography>
+          </Box>
+        </Box>
+      </Entrance>
+
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Entrance duration={360} slideFrom={0.06}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2.5, ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }) }}>
+            <ButtonBase
+              aria-label={hasPhoto ? 'Change photo' : 'Add photo'}
+              onClick={() => void pickAvatar()}
+              sx={{ position: 'relative', borderRadius: '50%' }}
+            >
+              <AvatarImage path={photoPath} name={avatarName} size={72} />
+              <Box
+                sx={{
+                  position: 'absolute',
+                  right: 0,
+                  bottom: 0,
+                  width: 24,
+                  height: 24,
+                  borderRadius: '50%',
+                  backgroundColor: VIOLET,
+                  border: '2px solid #FFFFFF',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <CameraIcon sx={{ fontSize: 13, color: '#FFFFFF' }} />
+              </Box>
+            </ButtonBase>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography sx={{ fontSize: 16, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>Profile photo</Typography>
+              <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>
+                {hasPhoto ? 'Tap to change or remove' : 'Tap to add a photo from your gallery or camera'}
+              </Typography>
+              {hasPhoto && (
+                <ButtonBase onClick={() => setPhotoPath(null)} sx={{ mt: 0.75, fontSize: 13, fontWeight: 600, color: s.ink(RED) }}>
+                  Remove photo
+                </ButtonBase>
+              )}
+            </Box>
+          </Box>
+        </Entrance>
+
+        <Entrance duration={360} delay={60} slideFrom={0.06}>
+          <Card title="Your name" subtitle="Used across the app to personalize your experience">
+            <NameField initial={initialName} valueRef={nameRef} onChange={(t) => setAvatarName(t.trim())} />
+          </Card>
+        </Entrance>
+
+        <Entrance duration={360} delay={100} slideFrom={0.06}>
+          <Card title="Tracking goal" subtitle="Changing this updates insights and log sections">
+            <Box role="radiogroup" aria-label="Tracking goal" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+              {GOALS.map((g) => {
+                const active = g.key === goal;
+                const Icon = g.icon;
+                return (
+                  <ButtonBase
+                    key={g.key}
+                    role="radio"
+                    aria-checked={active}
+                    aria-label={g.title}
+                    onClick={() => {
+                      hapticsPort.get().selectionClick();
+                      setGoal(g.key);
+                    }}
+                    sx={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: 1.5,
+                      p: 1.5,
+                      textAlign: 'left',
+                      ...s.decoration({ color: active ? VIOLET : LILAC, borderRadius: 12 }),
+                    }}
+                  >
+                    <Icon sx={{ fontSize: 22, color: active ? '#FFFFFF' : s.ink(VIOLET) }} />
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Typography sx={{ fontSize: 14, fontWeight: 600, color: active ? '#FFFFFF' : s.ink(DARK_VIOLET) }}>
+                        {g.title}
+                      </Typography>
+                      <Typography sx={{ fontSize: 12, color: active ? withAlpha('#FFFFFF', 0.85) : s.ink(GREY) }}>
+                        {g.description}
+                      </Typography>
+                    </Box>
+                    {active && <CheckCircleIcon sx={{ fontSize: 20, color: '#FFFFFF' }} />}
+                  </ButtonBase>
+                );
+              })}
+            </Box>
+          </Card>
+        </Entrance>
+
+        <Entrance duration={360} delay={140} slideFrom={0.06}>
+          <ButtonBase
+            aria-label="Save Profile"
+            disabled={saving}
+            onClick={() => void save()}
+            sx={{
+              width: '100%',
+              height: 52,
+              gap: 1,
+              borderRadius: '12px',
+              color: '#FFFFFF',
+              background: s.isDark() ? VIOLET : `linear-gradient(90deg, ${VIOLET}, ${PINK})`,
+            }}
+          >
+            {saving ? (
+              <CircularProgress size={20} thickness={4.4} sx={{ color: '#FFFFFF' }} />
+            ) : (
+              <>
+                <CheckIcon sx={{ fontSize: 20 }} />
+                <Typography sx={{ fontSize: 15, fontWeight: 600 }}>Save Profile</Typography>
+              </>
+            )}
+          </ButtonBase>
+        </Entrance>
+      </Box>
+    </Box>
   );
 }
