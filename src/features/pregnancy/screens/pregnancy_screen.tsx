@@ -1,8 +1,583 @@
-// Stand-in until the screen itself lands.
+// The pregnancy view ("/pregnancy"): week by week from the first day of the last period (LMP).
+// It reads the LMP from the stored last period date (or the latest period entry), and stores a
+// newly picked LMP as a new period entry.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { format } from 'date-fns';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { ComponentType } from 'react';
+import { PeriodEntry } from '../../../core/data/models/period_entry';
+import { LAST_PERIOD_DATE_KEY, PeriodRepository } from '../../../core/data/repositories/period_repository';
+import { go } from '../../../core/router/navigation';
+import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
+import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
+import { addCalendarDays, clock, parseIso, startOfDay } from '../../../shared/utils/date_utils';
+import { errorText } from '../../../shared/widgets/data_state_view';
+import { Entrance } from '../../../shared/widgets/entrance';
+import {
+  gradientBackground,
+  LifeStageHeader,
+  LoadErrorView,
+  LoadingView,
+  useRunProgress,
+} from '../../ttc/screens/life_stage_widgets';
+import { arcPath } from '../../ttc/screens/ttc_guide';
+import {
+  CheckCircleIcon,
+  CheckIcon,
+  HeartFilledIcon,
+  InfoIcon,
+  LightbulbIcon,
+} from '../../ttc/screens/ttc_icons';
+import { LmpPickerDialog } from './lmp_picker_dialog';
+import {
+  AirIcon,
+  CalendarIcon,
+  CalendarMonthIcon,
+  EditCalendarIcon,
+  FlagIcon,
+  MedicalKitIcon,
+  PramIcon,
+  SearchIcon,
+  ShieldIcon,
+  StarIcon,
+  TimelineIcon,
+  TimerIcon,
+  TrendingUpIcon,
+} from './pregnancy_icons';
+import {
+  CONNECTOR_GREY,
+  CORAL,
+  developmentText,
+  gestation,
+  lmpPickerRange,
+  milestoneRows,
+  PALE_GREY,
+  PREGNANCY_DAYS,
+  PREGNANCY_GREY as GREY,
+  PREGNANCY_INK as INK,
+  segmentColor,
+  sizeForWeek,
+  SYMPTOM_TIPS,
+  TRIMESTERS,
+  weekProgress,
+  type BabySize,
+  type MilestoneIcon,
+  type MilestoneRow,
+  type PickerRange,
+} from './pregnancy_weeks';
+
+const RING_MS = 1400;
+const CORAL_LIGHT = '#F4A28C';
+const PALE_CORAL = '#FDEAE4';
+const PALE_PEACH = '#FBD9CC';
+const PINK = '#F472B6';
+
+const MILESTONE_ICONS: Record<MilestoneIcon, ComponentType<SvgIconProps>> = {
+  heart: HeartFilledIcon,
+  shield: ShieldIcon,
+  medical: MedicalKitIcon,
+  air: AirIcon,
+  search: SearchIcon,
+  star: StarIcon,
+  trend: TrendingUpIcon,
+  check: CheckCircleIcon,
+  pram: PramIcon,
+};
+
+type Surfaced = { s: BoundSurfaces };
+
+/** Reads the LMP: the stored last period date, else the latest period entry's first day. */
+async function readLmp(): Promise<Date | null> {
+  const prefs = await EncryptedPreferences.getInstance();
+  const text = prefs.getString(LAST_PERIOD_DATE_KEY);
+  if (text === null || text === undefined) {
+    const last = await PeriodRepository.instance.getLastPeriod();
+    return last?.startDate ?? null;
+  }
+  // A stored text that does not read as a date means no LMP, not a fall-back to the entries.
+  return parseIso(text);
+}
+
 export function PregnancyScreen() {
+  const s = useAppSurfaces();
+  const [lmp, setLmp] = useState<Date | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [noData, setNoData] = useState(false);
+  // Bumped on each load with an LMP and each confirmed pick: the ring and bar start again from 0.
+  const [run, setRun] = useState(0);
+  const [picker, setPicker] = useState<{ range: PickerRange; resolve: (day: Date | null) => void } | null>(null);
+  const mounted = useRef(true);
+  const lmpRef = useRef<Date | null>(null);
+
+  const load = useCallback(async () => {
+    try {
+      const found = await readLmp();
+      if (!mounted.current) return;
+      lmpRef.current = found;
+      setLmp(found);
+      setNoData(found === null);
+      if (found !== null) setRun((r) => r + 1);
+    } catch (e) {
+      if (mounted.current) setError(errorText(e));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const retry = () => {
+    setError(null);
+    setLoading(true);
+    void load();
+  };
+
+  const pickLmpDate = async () => {
+    const range = lmpPickerRange(lmpRef.current, clock.now());
+    const chosen = await new Promise<Date | null>((resolve) => setPicker({ range, resolve }));
+    if (chosen === null) return;
+    const day = startOfDay(chosen);
+    try {
+      await PeriodRepository.instance.savePeriodEntry(new PeriodEntry({ id: crypto.randomUUID(), startDate: day }));
+    } catch {
+      // The view stays as it was; the day was not stored.
+      return;
+    }
+    if (!mounted.current) return;
+    lmpRef.current = day;
+    setLmp(day);
+    setNoData(false);
+    setRun((r) => r + 1);
+  };
+
+  const closePicker = (day: Date | null) => {
+    picker?.resolve(day);
+    setPicker(null);
+  };
+
+  let body: ReactNode;
+  if (loading) body = <LoadingView color={CORAL} />;
+  else if (error !== null) body = <LoadErrorView error={error} onRetry={retry} color={CORAL} s={s} />;
+  else {
+    body = (
+      <Box sx={{ pb: '40px' }}>
+        <LifeStageHeader
+          title="Pregnancy Tracker"
+          subtitle="Week by week, with you"
+          icon={<PramIcon sx={{ fontSize: 22 }} />}
+          from={CORAL}
+          to={CORAL_LIGHT}
+          onBack={() => go('/settings')}
+          s={s}
+        />
+        <Box sx={{ mx: '20px', mt: '8px' }}>
+          {noData || lmp === null ? (
+            <NoData onPick={() => void pickLmpDate()} s={s} />
+          ) : (
+            <Cards lmp={lmp} run={run} onPick={() => void pickLmpDate()} s={s} />
+          )}
+        </Box>
+      </Box>
+    );
+  }
+
   return (
-    <main data-route-screen="/pregnancy">
-      <h1>Pregnancy</h1>
-    </main>
+    <Box
+      component="main"
+      data-route-screen="/pregnancy"
+      sx={{
+        bgcolor: 'transparent',
+        minHeight: '100%',
+        pt: 'env(safe-area-inset-top)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      {body}
+      {picker && <LmpPickerDialog range={picker.range} onClose={closePicker} />}
+    </Box>
+  );
+}
+
+function GradientButton({ label, onTap, s }: { label: string; onTap: () => void } & Surfaced) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        mt: 2.5,
+        px: 3,
+        height: 48,
+        borderRadius: '12px',
+        background: gradientBackground(s, CORAL, CORAL_LIGHT, 90),
+        color: '#FFFFFF',
+        fontSize: 15,
+        fontWeight: 600,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** An icon in a pale coral circle over a title, a text and a button: the no-data and correction views. */
+function Prompt({
+  icon: Icon,
+  title,
+  text,
+  action,
+  onTap,
+  s,
+}: { icon: ComponentType<SvgIconProps>; title: string; text: string; action: string; onTap: () => void } & Surfaced) {
+  return (
+    <Box
+      sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }), p: 3, mt: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+    >
+      <Box
+        aria-hidden
+        sx={{ ...s.decoration({ color: PALE_CORAL, shape: 'circle' }), width: 80, height: 80, display: 'grid', placeItems: 'center', mb: 2 }}
+      >
+        <Icon sx={{ fontSize: 36, color: s.ink(CORAL) }} />
+      </Box>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: s.ink(INK) }}>
+        {title}
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: s.ink(GREY), mt: 1, lineHeight: 1.5 }}>{text}</Typography>
+      <GradientButton label={action} onTap={onTap} s={s} />
+    </Box>
+  );
+}
+
+function NoData({ onPick, s }: { onPick: () => void } & Surfaced) {
+  return (
+    <Prompt
+      icon={CalendarMonthIcon}
+      title="Set Your Last Period Date"
+      text="Your gestational age and due date are calculated from the first day of your last menstrual period (LMP)."
+      action="Enter LMP Date"
+      onTap={onPick}
+      s={s}
+    />
+  );
+}
+
+function Cards({ lmp, run, onPick, s }: { lmp: Date; run: number; onPick: () => void } & Surfaced) {
+  const g = gestation(lmp, clock.now());
+  if (g.weeks < 0) {
+    return (
+      <Prompt
+        icon={CalendarIcon}
+        title="Please check your last period date"
+        text="Your LMP date appears to be in the future. Tap below to correct it."
+        action="Edit LMP Date"
+        onTap={onPick}
+        s={s}
+      />
+    );
+  }
+  // The date shown is the LMP's day plus 280 calendar days, so a clock change on the way cannot
+  // show the day before.
+  const dueDay = addCalendarDays(startOfDay(lmp), PREGNANCY_DAYS);
+  const size = sizeForWeek(g.shownWeek);
+  const cards: ReadonlyArray<readonly [delay: number, card: ReactNode]> = [
+    [
+      80,
+      <WeekProgressCard
+        week={g.shownWeek}
+        day={g.dayOfWeek}
+        trimester={g.trimester}
+        dueDay={dueDay}
+        daysUntilDue={g.daysUntilDue}
+        run={run}
+        onPick={onPick}
+        s={s}
+      />,
+    ],
+    [140, <BabySizeCard size={size} development={developmentText(g.shownWeek)} s={s} />],
+    [200, <TrimesterCard trimester={g.trimester} s={s} />],
+    [260, <MilestoneCard week={g.shownWeek} s={s} />],
+    [320, <SymptomTipsCard trimester={g.trimester} s={s} />],
+  ];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      {g.weeks < 4 && (
+        <Box
+          role="note"
+          sx={{ ...s.decoration({ color: PALE_CORAL, borderRadius: 12 }), display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5 }}
+        >
+          <InfoIcon sx={{ fontSize: 18, color: s.ink(CORAL), mt: '1px' }} />
+          <Typography sx={{ fontSize: 13, color: s.ink(INK), lineHeight: 1.4 }}>
+            Your pregnancy is in the very early stages. Content shown is for week 4.
+          </Typography>
+        </Box>
+      )}
+      {cards.map(([delay, card]) => (
+        <Entrance key={delay} delay={delay} duration={450} slideFrom={0.08}>
+          {card}
+        </Entrance>
+      ))}
+    </Box>
+  );
+}
+
+function Card({ label, children, s }: { label: string; children: ReactNode } & Surfaced) {
+  return (
+    <Box
+      component="section"
+      aria-label={label}
+      sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }), p: 2 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function CardHeading({ icon: Icon, color, title, s }: { icon: ComponentType<SvgIconProps>; color: string; title: string } & Surfaced) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+      <Icon aria-hidden sx={{ fontSize: 20, color: s.ink(color) }} />
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(INK) }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+interface WeekProgressProps {
+  week: number;
+  day: number;
+  trimester: 1 | 2 | 3;
+  dueDay: Date;
+  daysUntilDue: number;
+  run: number;
+  onPick: () => void;
+}
+
+function WeekProgressCard({ week, day, trimester, dueDay, daysUntilDue, run, onPick, s }: WeekProgressProps & Surfaced) {
+  const t = useRunProgress(RING_MS, run);
+  const progress = weekProgress(week);
+  const shown = t * progress;
+  return (
+    <Card label="Week progress" s={s}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Box role="img" aria-label={`Week ${week} of 40`} sx={{ position: 'relative', width: 96, height: 96, flexShrink: 0 }}>
+          <ProgressRing progress={shown} />
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography sx={{ fontSize: 28, fontWeight: 700, color: s.ink(CORAL), lineHeight: 1 }}>{week}</Typography>
+            <Typography sx={{ fontSize: 11, color: s.ink(GREY) }}>weeks</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Typography data-testid="week-day" sx={{ fontSize: 18, fontWeight: 600, color: s.ink(INK) }}>
+            {`Week ${week}, Day ${day}`}
+          </Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(CORAL) }}>{`Trimester ${trimester}`}</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+            <CalendarIcon aria-hidden sx={{ fontSize: 16, color: s.ink(GREY) }} />
+            <Typography data-testid="due-date" sx={{ fontSize: 13, color: s.ink(INK) }}>
+              {`Due ${format(dueDay, 'MMM d, yyyy')}`}
+            </Typography>
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+            <TimerIcon aria-hidden sx={{ fontSize: 16, color: s.ink(GREY) }} />
+            <Typography data-testid="days-to-go" sx={{ fontSize: 13, color: s.ink(INK) }}>
+              {daysUntilDue <= 0 ? 'Due today!' : `${daysUntilDue} days to go`}
+            </Typography>
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2, mb: 0.75 }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(INK) }}>Progress</Typography>
+        <Typography data-testid="weeks-of-40" sx={{ fontSize: 13, color: s.ink(GREY) }}>{`${week} / 40 weeks`}</Typography>
+      </Box>
+      <Box
+        role="progressbar"
+        aria-label="Pregnancy progress"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
+        sx={{ height: 8, borderRadius: 4, bgcolor: s.surfaceColor(PALE_PEACH), overflow: 'hidden' }}
+      >
+        <Box sx={{ height: '100%', width: `${shown * 100}%`, borderRadius: 4, bgcolor: CORAL }} />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.75 }}>
+        {['Week 1', 'Week 13', 'Week 27', 'Week 40'].map((label) => (
+          <Typography key={label} sx={{ fontSize: 10, color: s.ink(GREY) }}>
+            {label}
+          </Typography>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
+        <ButtonBase onClick={onPick} sx={{ gap: 0.75, color: s.ink(CORAL), fontSize: 13, fontWeight: 600, px: 1, py: 0.5, borderRadius: '8px' }}>
+          <EditCalendarIcon aria-hidden sx={{ fontSize: 18 }} />
+          Edit LMP date
+        </ButtonBase>
+      </Box>
+    </Card>
+  );
+}
+
+/** The week ring: a pale peach track and a coral arc from the top, drawn in fixed colours. */
+function ProgressRing({ progress }: { progress: number }) {
+  const size = 96;
+  const r = size / 2 - 7;
+  const arc = arcPath(size / 2, size / 2, r, progress);
+  return (
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
+      <defs>
+        <linearGradient id="pregnancy-ring" x1="0" y1="0" x2="1" y2="0">
+          <stop offset="0" stopColor={CORAL} />
+          <stop offset="1" stopColor={CORAL_LIGHT} />
+        </linearGradient>
+      </defs>
+      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={withAlpha(PALE_PEACH, 0.5)} strokeWidth={10} />
+      {arc && <path d={arc} fill="none" stroke="url(#pregnancy-ring)" strokeWidth={10} strokeLinecap="round" />}
+    </svg>
+  );
+}
+
+function BabySizeCard({ size, development, s }: { size: BabySize; development: string } & Surfaced) {
+  return (
+    <Card label="Baby this week" s={s}>
+      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+        <Box
+          aria-hidden
+          sx={{ ...s.decoration({ color: PALE_CORAL, borderRadius: 12 }), width: 80, height: 80, flexShrink: 0, display: 'grid', placeItems: 'center', fontSize: 40 }}
+        >
+          {size.emoji}
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>Baby this week</Typography>
+          <Typography data-testid="size-name" sx={{ fontSize: 17, fontWeight: 600, color: s.ink(INK) }}>
+            {`Size of a ${size.name}`}
+          </Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(CORAL) }}>{`About ${size.length}`}</Typography>
+        </Box>
+      </Box>
+      <Typography data-testid="development" sx={{ fontSize: 13, color: s.ink(INK), lineHeight: 1.5, mt: 1.5 }}>
+        {development}
+      </Typography>
+    </Card>
+  );
+}
+
+function TrimesterCard({ trimester, s }: { trimester: 1 | 2 | 3 } & Surfaced) {
+  const info = TRIMESTERS[trimester];
+  return (
+    <Card label="Trimester" s={s}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+        <Box
+          aria-hidden
+          sx={{ ...s.decoration({ color: withAlpha(info.color, 0.12), borderRadius: 10 }), width: 36, height: 36, display: 'grid', placeItems: 'center' }}
+        >
+          <TimelineIcon sx={{ fontSize: 20, color: s.ink(info.color) }} />
+        </Box>
+        <Box>
+          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(info.color) }}>
+            {info.title}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>{info.weeks}</Typography>
+        </Box>
+      </Box>
+      <Typography sx={{ fontSize: 13, color: s.ink(INK), lineHeight: 1.5, mt: 1.5 }}>{info.text}</Typography>
+      <Box sx={{ display: 'flex', gap: '6px', mt: 1.5 }}>
+        {([1, 2, 3] as const).map((n) => (
+          <Box
+            key={n}
+            data-testid="trimester-segment"
+            data-color={segmentColor(n, trimester)}
+            sx={{ flex: 1, height: 6, borderRadius: 3, bgcolor: segmentColor(n, trimester) }}
+          />
+        ))}
+      </Box>
+    </Card>
+  );
+}
+
+function MilestoneCard({ week, s }: { week: number } & Surfaced) {
+  const rows = milestoneRows(week);
+  return (
+    <Card label="Milestones" s={s}>
+      <CardHeading icon={FlagIcon} color={CORAL} title="Milestones" s={s} />
+      <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {rows.map((row, i) => (
+          <MilestoneRowView key={row.milestone.week} row={row} last={i === rows.length - 1} s={s} />
+        ))}
+      </Box>
+    </Card>
+  );
+}
+
+function MilestoneRowView({ row, last, s }: { row: MilestoneRow; last: boolean } & Surfaced) {
+  const { milestone: m, state } = row;
+  const Icon = MILESTONE_ICONS[m.icon];
+  const reached = state === 'reached';
+  const circle =
+    state === 'reached'
+      ? { fill: withAlpha(m.color, 0.15), icon: m.color }
+      : state === 'next'
+        ? { fill: m.color, icon: '#FFFFFF' } // white: an icon in its own fill colour would not show
+        : { fill: PALE_GREY, icon: GREY };
+  const textColor = reached ? GREY : INK;
+  const chip = reached ? { color: GREY, fill: PALE_GREY } : { color: m.color, fill: withAlpha(m.color, 0.12) };
+  return (
+    <Box component="li" data-testid="milestone" data-state={state} sx={{ display: 'flex', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box
+          aria-hidden
+          sx={{ ...s.decoration({ color: circle.fill, shape: 'circle' }), width: 36, height: 36, display: 'grid', placeItems: 'center' }}
+        >
+          {reached ? (
+            <CheckIcon sx={{ fontSize: 18, color: s.ink(circle.icon) }} />
+          ) : (
+            <Icon sx={{ fontSize: 18, color: s.ink(circle.icon) }} />
+          )}
+        </Box>
+        {!last && <Box sx={{ width: 2, height: 14, bgcolor: s.surfaceColor(CONNECTOR_GREY) }} />}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, pb: last ? 0 : 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(textColor) }}>{m.title}</Typography>
+          <Box
+            component="span"
+            sx={{ ...s.decoration({ color: chip.fill, borderRadius: 8 }), color: s.ink(chip.color), fontSize: 11, fontWeight: 600, px: 0.75, py: 0.125 }}
+          >
+            {`Wk ${m.week}`}
+          </Box>
+        </Box>
+        <Typography sx={{ fontSize: 12, color: s.ink(textColor), lineHeight: 1.4 }}>{m.text}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function SymptomTipsCard({ trimester, s }: { trimester: 1 | 2 | 3 } & Surfaced) {
+  return (
+    <Card label="Symptom Tips" s={s}>
+      <CardHeading icon={LightbulbIcon} color={PINK} title="Symptom Tips" s={s} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {SYMPTOM_TIPS[trimester].map((tip) => (
+          <Box key={tip.title} data-testid="symptom-tip" sx={{ display: 'flex', gap: 1.25 }}>
+            <Box component="span" aria-hidden sx={{ fontSize: 20, lineHeight: 1.2 }}>
+              {tip.emoji}
+            </Box>
+            <Box>
+              <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(INK) }}>{tip.title}</Typography>
+              <Typography sx={{ fontSize: 12, color: s.ink(GREY), lineHeight: 1.4 }}>{tip.tip}</Typography>
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </Card>
   );
 }

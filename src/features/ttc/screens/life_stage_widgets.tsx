@@ -1,13 +1,16 @@
 // Pieces the trying-to-conceive and pregnancy views share: the load's spinner and error view,
 // the gradient header fill, and the ring progress that grows after each load.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { animate } from 'motion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { BoundSurfaces } from '../../../core/theme/app_surfaces';
-import { ErrorIcon } from './ttc_icons';
+import { withAlpha } from '../../../core/theme/colors';
+import { Entrance } from '../../../shared/widgets/entrance';
+import { BackArrowIcon, ErrorIcon } from './ttc_icons';
 
 /**
  * 0 to 1 at a constant rate over `durationMs`, restarting from 0 whenever `run` changes; 0 while
@@ -79,5 +82,50 @@ export function LoadErrorView({
         Try again
       </ButtonBase>
     </Box>
+  );
+}
+
+export interface LifeStageHeaderProps {
+  title: string;
+  subtitle: string;
+  /** The icon in the square at the right. */
+  icon: ReactNode;
+  from: string;
+  to: string;
+  onBack: () => void;
+  s: BoundSurfaces;
+}
+
+/** The gradient panel atop the view: back arrow, title over subtitle, and an icon, fading in. */
+export function LifeStageHeader({ title, subtitle, icon, from, to, onBack, s }: LifeStageHeaderProps) {
+  const square = { width: 40, height: 40, borderRadius: '12px', bgcolor: withAlpha('#FFFFFF', 0.2), color: '#FFFFFF' };
+  return (
+    <Entrance duration={400}>
+      <Box
+        component="header"
+        sx={{
+          m: '12px 20px 8px',
+          p: 2,
+          borderRadius: '12px',
+          background: gradientBackground(s, from, to),
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+        }}
+      >
+        <IconButton aria-label="Back" onClick={onBack} sx={square}>
+          <BackArrowIcon sx={{ fontSize: 20 }} />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, color: '#FFFFFF', lineHeight: 1.25 }}>
+            {title}
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: withAlpha('#FFFFFF', 0.7) }}>{subtitle}</Typography>
+        </Box>
+        <Box aria-hidden sx={{ ...square, display: 'grid', placeItems: 'center' }}>
+          {icon}
+        </Box>
+      </Box>
+    </Entrance>
   );
 }

@@ -5,7 +5,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -21,7 +20,7 @@ import { withAlpha } from '../../../core/theme/colors';
 import { clock } from '../../../shared/utils/date_utils';
 import { errorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
-import { gradientBackground, LoadErrorView, LoadingView, useRunProgress } from './life_stage_widgets';
+import { LifeStageHeader, LoadErrorView, LoadingView, useRunProgress } from './life_stage_widgets';
 import {
   arcPath,
   bbtChart,
@@ -43,7 +42,6 @@ import {
   type StripDay,
 } from './ttc_guide';
 import {
-  BackArrowIcon,
   BarChartIcon,
   CheckCircleIcon,
   FlaskIcon,
@@ -148,7 +146,15 @@ function TtcContent({ data, run, s }: { data: TtcData; run: number } & Surfaced)
   ];
   return (
     <Box sx={{ pb: '40px' }}>
-      <Header onBack={() => go('/settings')} s={s} />
+      <LifeStageHeader
+        title="Trying to Conceive"
+        subtitle="Your personalised conception guide"
+        icon={<HeartFilledIcon sx={{ fontSize: 22 }} />}
+        from={C.violet}
+        to={C.pink}
+        onBack={() => go('/settings')}
+        s={s}
+      />
       <Box sx={{ mx: '20px', mt: '8px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         {cards.map(([delay, card]) => (
           <Entrance key={delay} delay={delay} duration={450} slideFrom={0.08}>
@@ -157,39 +163,6 @@ function TtcContent({ data, run, s }: { data: TtcData; run: number } & Surfaced)
         ))}
       </Box>
     </Box>
-  );
-}
-
-function Header({ onBack, s }: { onBack: () => void } & Surfaced) {
-  const square = { width: 40, height: 40, borderRadius: '12px', bgcolor: withAlpha('#FFFFFF', 0.2), color: '#FFFFFF' };
-  return (
-    <Entrance duration={400}>
-      <Box
-        component="header"
-        sx={{
-          m: '12px 20px 8px',
-          p: 2,
-          borderRadius: '12px',
-          background: gradientBackground(s, C.violet, C.pink),
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-        }}
-      >
-        <IconButton aria-label="Back" onClick={onBack} sx={square}>
-          <BackArrowIcon sx={{ fontSize: 20 }} />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, color: '#FFFFFF', lineHeight: 1.25 }}>
-            Trying to Conceive
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: withAlpha('#FFFFFF', 0.7) }}>Your personalised conception guide</Typography>
-        </Box>
-        <Box aria-hidden sx={{ ...square, display: 'grid', placeItems: 'center' }}>
-          <HeartFilledIcon sx={{ fontSize: 22 }} />
-        </Box>
-      </Box>
-    </Entrance>
   );
 }
 
