@@ -525,22 +525,22 @@ export function _MiniCard({ image, accent, label, value, sub }: MiniCardProps) {
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>
         <Box sx={{ width: 46, height: 4, borderRadius: '2px', bgcolor: accent }} />
       </Box>
-      <Box sx={{ mt: '6px', height: 82, width: '100%', overflow: 'hidden' }}>
+      <Box sx={{ mt: '6px', height: 82, width: '100%', overflow: 'hidden', flexShrink: 0 }}>
         <AssetImage
           src={image}
           style={{ width: '100%', height: 82, objectFit: 'cover', objectPosition: 'top', display: 'block' }}
           fallback={<Box sx={{ width: '100%', height: 82, bgcolor: withAlpha(accent, 0.06) }} />}
         />
       </Box>
-      <Box sx={{ mt: 'auto', px: '10px', pb: '10px' }}>
-        <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: '0.4px', color: s.ink(MUTED) }}>
+      <Box sx={{ mt: 'auto', px: '10px', pb: '8px', lineHeight: 1.3 }}>
+        <Typography sx={{ fontSize: 10, lineHeight: 1.4, fontWeight: 700, letterSpacing: '0.4px', color: s.ink(MUTED) }}>
           {label.toUpperCase()}
         </Typography>
         <FitText fontSize={15} color={s.ink(INK)}>
           {value}
         </FitText>
         {sub !== '' && (
-          <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: s.ink(accent) }}>
+          <Typography noWrap sx={{ fontSize: 11, lineHeight: 1.4, fontWeight: 600, color: s.ink(accent) }}>
             {sub}
           </Typography>
         )}
