@@ -4,7 +4,6 @@ import { launchBrowser, openApp, screenshot } from './harness';
 
 declare global {
   interface Window {
-    __talviaShell: { path(): string | null };
     __talviaSeed(data: unknown): Promise<void>;
   }
 }
