@@ -10,6 +10,7 @@ interface ShellHook {
 declare global {
   interface Window {
     __talviaShell: ShellHook;
+    __talviaSeed(data: unknown): Promise<void>;
   }
 }
 
@@ -43,10 +44,13 @@ describe('month calendar in Chromium', () => {
     await browser?.close();
   });
 
-  async function openCalendar(colorScheme: 'light' | 'dark' = 'light') {
+  async function openCalendar(colorScheme: 'light' | 'dark' = 'light', seed: object = {}) {
     const app = await openApp(browser, { colorScheme });
     await waitForPath(app.page, '/onboarding');
-    await app.page.evaluate(() => window.__talviaShell.setBool('onboarding_complete', true));
+    await app.page.evaluate(
+      (data) => window.__talviaSeed({ ...data, prefs: { onboarding_complete: true } }),
+      seed,
+    );
     await app.page.reload();
     await waitForPath(app.page, '/dashboard');
     await app.page.evaluate(() => window.__talviaShell.go('/calendar'));
@@ -90,13 +94,39 @@ describe('month calendar in Chromium', () => {
     await context.close();
   });
 
+  it('shows stored periods, logs and the predicted next period from the real stores', async () => {
+    const { page, errors, context } = await openCalendar('light', {
+      periods: [{ startDate: -3, endDate: -1 }],
+      logs: [{ date: -2, mood: 'happy', symptoms: [] }],
+    });
+    /** The day cell label prefix of the day `offset` calendar days from today. */
+    const label = (offset: number) =>
+      page.evaluate((n) => {
+        const d = new Date();
+        d.setDate(d.getDate() + n);
+        return d.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
+      }, offset);
+    const cell = async (offset: number) =>
+      page.locator(`button[aria-label^="${await label(offset)}"]`).getAttribute('aria-label');
+    expect(await cell(-3)).toBe(`${await label(-3)}, Period`);
+    expect(await cell(-2)).toBe(`${await label(-2)}, Period, logged`);
+    expect(await cell(-1)).toBe(`${await label(-1)}, Period`);
+    // One recorded start predicts the next one 29 days on.
+    expect(await cell(26)).toBe(`${await label(26)}, Predicted Period`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens the editor on today from the day sheet', async () => {
     const { page, errors, context } = await openCalendar();
     await page.locator('button[aria-current="date"]').click();
     const sheet = page.getByRole('dialog');
-    await sheet.getByRole('button', { name: 'Log this day' }).click();
+    await sheet.getByRole('button', { name: /^(Log this day|Edit log)$/ }).click();
     await waitForPath(page, '/log');
-    await page.getByText('Daily Log').first().waitFor();
+    const today = await page.evaluate(() =>
+      new Date().toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' }),
+    );
+    await page.getByText(today, { exact: true }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -109,7 +139,8 @@ describe('month calendar in Chromium', () => {
     );
     await screenshot(page, `calendar-${scheme}`);
     await page.locator('button[aria-current="date"]').click();
-    await page.getByRole('dialog').getByText('Log this day').waitFor();
+    // Earlier tests may have left a log for today: the sheet then offers to edit it.
+    await page.getByRole('button', { name: /^(Log this day|Edit log)$/ }).waitFor();
     // The sheet has slid all the way in.
     await page.waitForFunction(() => {
       const paper = document.querySelector('.MuiDrawer-paper');
