@@ -496,7 +496,7 @@ function TrimesterCard({ trimester, s }: { trimester: 1 | 2 | 3 } & Surfaced) {
             key={n}
             data-testid="trimester-segment"
             data-color={segmentColor(n, trimester)}
-            sx={{ flex: 1, height: 6, borderRadius: 3, bgcolor: segmentColor(n, trimester) }}
+            sx={{ flex: 1, height: 6, borderRadius: 3, bgcolor: s.surfaceColor(segmentColor(n, trimester)) }}
           />
         ))}
       </Box>

@@ -27,9 +27,9 @@ export function useRunProgress(durationMs: number, run: number): number {
   return t;
 }
 
-/** A diagonal gradient in light mode; the surface rules' single fill in dark mode. */
+/** A diagonal gradient in light mode; its first colour alone in dark mode, where a glow would glare. */
 export function gradientBackground(s: BoundSurfaces, from: string, to: string, angle = 135): string {
-  if (s.isDark()) return s.decoration({ gradient: [from, to] }).backgroundColor ?? from;
+  if (s.isDark()) return s.surfaceColor(from);
   return `linear-gradient(${angle}deg, ${from}, ${to})`;
 }
 
