@@ -238,7 +238,6 @@ export function DashboardScreen() {
           ...s.decoration({ color: '#F5F0FF', borderRadius: { topLeft: 12, topRight: 12 } }),
         }}
       >
-        <Box sx={{ height: '8px' }} />
         <Entrance delay={300} duration={500} slideFrom={0.06}>
           <_LogTodayBanner />
         </Entrance>
