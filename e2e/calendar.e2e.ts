@@ -1,23 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from './harness';
-
-interface ShellHook {
-  path(): string | null;
-  go(path: string): void;
-  setBool(key: string, value: boolean): Promise<void>;
-}
-declare global {
-  interface Window {
-    __talviaShell: ShellHook;
-    __talviaSeed(data: unknown): Promise<void>;
-  }
-}
-
-async function waitForPath(page: Page, path: string) {
-  await page.waitForFunction((p) => window.__talviaShell?.path() === p, path);
-  await page.waitForFunction(() => document.querySelector('#root main') !== null);
-}
+import { launchBrowser, openApp, screenshot, waitForPath } from './harness';
 
 /** The month shown `delta` months from now, as the header writes it. */
 function monthText(delta: number): string {

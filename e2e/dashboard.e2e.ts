@@ -1,17 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from './harness';
-
-declare global {
-  interface Window {
-    __talviaSeed(data: unknown): Promise<void>;
-  }
-}
-
-async function waitForPath(page: Page, path: string) {
-  await page.waitForFunction((p) => window.__talviaShell?.path() === p, path);
-  await page.waitForFunction(() => document.querySelector('#root main') !== null);
-}
+import { launchBrowser, openApp, screenshot, waitForPath } from './harness';
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: true }).first();
 const streak = (page: Page) => page.getByTestId('streak-count');

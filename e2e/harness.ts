@@ -33,6 +33,30 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 
+/** The e2e build's hooks on window (see src/platform/e2e). */
+export interface ShellHook {
+  path(): string | null;
+  go(path: string): void;
+  push(path: string, extra?: unknown): void;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+export interface ClockHook {
+  advance(ms: number): void;
+}
+declare global {
+  interface Window {
+    __talviaShell: ShellHook;
+    __talviaClock: ClockHook;
+    __talviaSeed(data: unknown): Promise<void>;
+  }
+}
+
+/** Waits until the router is at `path` and, unless told otherwise, its page has been drawn. */
+export async function waitForPath(page: Page, path: string, options: { drawn?: boolean } = {}): Promise<void> {
+  await page.waitForFunction((p) => window.__talviaShell?.path() === p, path);
+  if (options.drawn ?? true) await page.waitForFunction(() => document.querySelector('#root main') !== null);
+}
+
 export interface AppPage {
   context: BrowserContext;
   page: Page;

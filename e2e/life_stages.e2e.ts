@@ -1,18 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from './harness';
-
-declare global {
-  interface Window {
-    __talviaShell: { path(): string | null; go(path: string): void };
-    __talviaSeed(data: unknown): Promise<void>;
-  }
-}
-
-async function waitForPath(page: Page, path: string) {
-  await page.waitForFunction((p) => window.__talviaShell?.path() === p, path);
-  await page.waitForFunction(() => document.querySelector('#root main') !== null);
-}
+import { launchBrowser, openApp, screenshot, waitForPath } from './harness';
 
 describe('trying-to-conceive and pregnancy views in Chromium', () => {
   let browser: Browser;

@@ -2,22 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot, type AppPage } from './harness';
 
-interface ShellHook {
-  path(): string | null;
-  go(path: string): void;
-  push(path: string, extra?: unknown): void;
-  setBool(key: string, value: boolean): Promise<void>;
-}
-interface ClockHook {
-  advance(ms: number): void;
-}
-declare global {
-  interface Window {
-    __talviaShell: ShellHook;
-    __talviaClock: ClockHook;
-  }
-}
-
 const shellPath = (page: Page) => page.evaluate(() => window.__talviaShell?.path() ?? null);
 
 async function waitForPath(page: Page, path: string) {
@@ -104,7 +88,7 @@ describe('app shell', () => {
   it('relocks after 30 s in the background', async () => {
     const app = await onboardedApp();
     const { page } = app;
-    await page.getByRole('button', { name: 'Calendar' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Calendar' }).click();
     await waitForPath(page, '/calendar');
     await setPrefs(page, { pin_enabled: true });
 
@@ -134,9 +118,9 @@ describe('app shell', () => {
       ['Settings', '/settings'],
       ['Today', '/dashboard'],
     ] as const) {
-      await page.getByRole('button', { name: tab }).click();
+      await bottomBar(page).getByRole('button', { name: tab }).click();
       await waitForPath(page, path);
-      expect(await lit()).toEqual([tab]);
+      await expect.poll(lit).toEqual([tab]);
     }
     for (const [path, tab] of [
       ['/reminders', 'Settings'],
@@ -145,16 +129,16 @@ describe('app shell', () => {
     ] as const) {
       await page.evaluate((p) => window.__talviaShell.go(p), path);
       await waitForPath(page, path);
-      expect(await lit()).toEqual([tab]);
+      await expect.poll(lit).toEqual([tab]);
     }
 
     await page.getByRole('button', { name: 'Add daily log' }).click();
     await waitForPath(page, '/log');
-    expect(await lit()).toEqual(['Today']);
+    await expect.poll(lit).toEqual(['Today']);
     await page.keyboard.press('Escape'); // pops the editor
     await waitForPath(page, '/sleep');
 
-    await page.getByRole('button', { name: 'Calendar' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Calendar' }).click();
     await waitForPath(page, '/calendar');
     await page.goBack(); // the browser's back button
     await waitForPath(page, '/dashboard');
