@@ -1,8 +1,523 @@
-// Stand-in until the screen itself lands.
+// The sleep and recovery view ("/sleep", pushed by the sleep cards): last night's sleep from
+// Health Connect against an 8-hour goal, the week's logged sleep, the week beside the cycle
+// phase and goal, fixed education cards, and a connect flow that copies tonight's sleep into
+// today's log. It reloads whenever the goal changes.
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { format } from 'date-fns';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { CycleContextAnalyzer } from '../../../core/data/cycle_context_analyzer';
+import type { DailyLog } from '../../../core/data/models/daily_log';
+import { LogRepository } from '../../../core/data/repositories/log_repository';
+import { PeriodRepository } from '../../../core/data/repositories/period_repository';
+import { pop } from '../../../core/router/navigation';
+import { GoalNotifier } from '../../../core/services/goal_notifier';
+import { HealthService, type HealthSnapshot } from '../../../core/services/health_service';
+import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
+import type { HealthConnectStatus } from '../../../platform/health_connect';
+import { clock } from '../../../shared/utils/date_utils';
+import { errorText } from '../../../shared/widgets/data_state_view';
+import { Entrance } from '../../../shared/widgets/entrance';
+import { showHealthConnectSheet } from '../../../shared/widgets/health_connect_sheet';
+import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
+import { BedIcon } from '../../dashboard/screens/dashboard_icons';
+import { SmileIcon, WaterDropIcon } from '../../perimenopause/screens/perimenopause_icons';
+import { gradientBackground, LoadErrorView, LoadingView } from '../../ttc/screens/life_stage_widgets';
+import { BackArrowIcon, BarChartIcon, FlaskIcon, HeartOutlineIcon, MoonIcon } from '../../ttc/screens/ttc_icons';
+import {
+  CONNECT_MESSAGES,
+  EDUCATION_CARDS,
+  ringPercent,
+  ringProgress,
+  SLEEP_COLORS as C,
+  sleepLabel,
+  sleepQuality,
+  weekColumns,
+  weekRange,
+  type EduIcon,
+  type WeekColumn,
+} from './sleep_guide';
+import { HealthSafetyIcon } from './sleep_icons';
+
+const WHITE = '#FFFFFF';
+
+const EDU_ICONS: Record<EduIcon, ComponentType<SvgIconProps>> = {
+  heart: HeartOutlineIcon,
+  waterDrop: WaterDropIcon,
+  mood: SmileIcon,
+  flask: FlaskIcon,
+};
+
+type Surfaced = { s: BoundSurfaces };
+
+interface Loaded {
+  /** Null until the first load has read one. */
+  snapshot: HealthSnapshot | null;
+  weekLogs: DailyLog[];
+  phaseName: string;
+  goal: string;
+}
+
+/** The floating messages of the connect flow. */
+function snack(text: string): void {
+  showSnackBar(text, {
+    backgroundColor: C.violet,
+    color: WHITE,
+    margin: { left: 20, right: 20, bottom: 16 },
+    borderRadius: 12,
+  });
+}
+
 export function SleepScreen() {
+  const s = useAppSurfaces();
+  const [loaded, setLoaded] = useState<Loaded>({ snapshot: null, weekLogs: [], phaseName: 'follicular', goal: 'track' });
+  const [syncedHours, setSyncedHours] = useState<number | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [connecting, setConnecting] = useState(false);
+  const mounted = useRef(true);
+  // Held for the whole connect flow, so a second tap cannot merge the same night twice.
+  const connectRunning = useRef(false);
+
+  const loadAll = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    const goal = GoalNotifier.instance.goal;
+    try {
+      let phaseName = 'follicular';
+      try {
+        phaseName = (await PeriodRepository.instance.getPrediction()).phase;
+      } catch {
+        // No prediction: the view reads as the follicular phase.
+      }
+      const snapshot = await HealthService.instance.getSnapshot();
+      const { from, to } = weekRange(clock.now());
+      const weekLogs = await LogRepository.instance.getLogsInRange(from, to);
+      if (!mounted.current) return;
+      setLoaded({ snapshot, weekLogs, phaseName, goal });
+    } catch (e) {
+      if (mounted.current) setError(errorText(e));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const unsubscribe = GoalNotifier.instance.subscribe(() => {
+      if (mounted.current) void loadAll();
+    });
+    void loadAll();
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, [loadAll]);
+
+  const connect = async () => {
+    if (connectRunning.current) return;
+    connectRunning.current = true;
+    setConnecting(true);
+    try {
+      let status: HealthConnectStatus | null = null;
+      try {
+        status = await HealthService.instance.getHealthConnectStatus();
+      } catch {
+        // An unreadable status counts as available.
+      }
+      if (!mounted.current) return;
+      if (status === null || status === 'available') {
+        const granted = await showHealthConnectSheet();
+        if (!mounted.current) return;
+        setConnecting(false);
+        if (!granted) {
+          snack(CONNECT_MESSAGES.declined);
+          return;
+        }
+        const fresh = await HealthService.instance.getSnapshot();
+        const now = clock.now();
+        const sleep = await HealthService.instance.getSleepForDate(now);
+        if (sleep) await LogRepository.instance.mergeSleepForDate(now, sleep);
+        if (!mounted.current) return;
+        setSyncedHours(fresh.sleepHours);
+        snack(fresh.sleepHours !== null ? CONNECT_MESSAGES.synced : CONNECT_MESSAGES.noData);
+      } else {
+        setConnecting(false);
+        snack(CONNECT_MESSAGES.install);
+        await HealthService.instance.installHealthConnect();
+      }
+    } catch {
+      // A failed store of the synced sleep (or a failed install flow) ends the flow quietly;
+      // the button is usable again.
+      if (mounted.current) setConnecting(false);
+    } finally {
+      connectRunning.current = false;
+    }
+  };
+
+  const retry = () => {
+    setLoading(true);
+    setError(null);
+    void loadAll();
+  };
+
+  // Last night: the hours of the last connect, else the loaded snapshot's.
+  const hours = syncedHours ?? loaded.snapshot?.sleepHours ?? null;
+
+  let body: ReactNode;
+  if (loading) body = <LoadingView color={C.violet} />;
+  else if (error !== null) body = <LoadErrorView error={error} onRetry={retry} color={C.violet} s={s} />;
+  else {
+    const items: ReadonlyArray<readonly [delay: number, item: ReactNode]> = [
+      [60, <HeroCard hours={hours} s={s} />],
+      [120, <WeekChart weekLogs={loaded.weekLogs} s={s} />],
+      [180, <PhaseInsightCard phaseName={loaded.phaseName} goal={loaded.goal} weekLogs={loaded.weekLogs} s={s} />],
+      [240, <EducationSection s={s} />],
+      ...(hours === null ? [[300, <ConnectPrompt connecting={connecting} onConnect={() => void connect()} s={s} />] as const] : []),
+    ];
+    body = (
+      <Box sx={{ pb: '74px' }}>
+        <Header s={s} />
+        <Box sx={{ mx: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+          {items.map(([delay, item]) => (
+            <Entrance key={delay} delay={delay} duration={400} slideFrom={0.08}>
+              {item}
+            </Entrance>
+          ))}
+        </Box>
+      </Box>
+    );
+  }
+
   return (
-    <main data-route-screen="/sleep">
-      <h1>Sleep and Recovery</h1>
-    </main>
+    <Box
+      component="main"
+      data-route-screen="/sleep"
+      sx={{
+        bgcolor: 'transparent',
+        minHeight: '100%',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+        overscrollBehaviorY: 'auto',
+        fontFamily: 'Inter, sans-serif',
+      }}
+    >
+      {body}
+    </Box>
+  );
+}
+
+function Header({ s }: Surfaced) {
+  const square = { width: 40, height: 40, borderRadius: '12px', bgcolor: withAlpha(WHITE, 0.2), color: WHITE };
+  return (
+    <Entrance duration={400}>
+      <Box
+        component="header"
+        sx={{
+          m: '12px 20px 16px',
+          p: 2,
+          borderRadius: '12px',
+          background: gradientBackground(s, C.deepViolet, C.violet),
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+        }}
+      >
+        <IconButton aria-label="Back" onClick={() => pop()} sx={square}>
+          <BackArrowIcon sx={{ fontSize: 20 }} />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, color: WHITE, lineHeight: 1.25 }}>
+            Sleep &amp; Recovery
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: withAlpha(WHITE, 0.75) }}>How rest shapes your cycle</Typography>
+        </Box>
+        <Box aria-hidden sx={{ ...square, display: 'grid', placeItems: 'center' }}>
+          <BedIcon sx={{ fontSize: 22 }} />
+        </Box>
+      </Box>
+    </Entrance>
+  );
+}
+
+function Card({ label, children, s }: { label: string; children: ReactNode } & Surfaced) {
+  return (
+    <Box
+      component="section"
+      aria-label={label}
+      sx={{ ...s.decoration({ color: WHITE, borderRadius: 20, raised: true }), p: 2 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function HeroCard({ hours, s }: { hours: number | null } & Surfaced) {
+  const quality = sleepQuality(hours);
+  const connected = hours !== null;
+  return (
+    <Box
+      component="section"
+      aria-label="Last night"
+      sx={{
+        ...s.decoration({ borderRadius: 20, raised: true }),
+        background: gradientBackground(s, '#2E1065', '#5B21B6'),
+        p: 2.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        color: WHITE,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          component="span"
+          sx={{ fontSize: 12, fontWeight: 600, bgcolor: withAlpha(WHITE, 0.15), borderRadius: '12px', px: 1.25, py: 0.5 }}
+        >
+          Last night
+        </Box>
+        <Typography data-testid="sleep-label" sx={{ fontSize: 44, fontWeight: 700, lineHeight: 1.1, mt: 1.5, color: WHITE }}>
+          {sleepLabel(hours)}
+        </Typography>
+        <Box
+          component="span"
+          data-testid="sleep-quality"
+          data-color={quality.color}
+          sx={{
+            display: 'inline-block',
+            mt: 1,
+            fontSize: 12,
+            fontWeight: 600,
+            bgcolor: withAlpha(quality.color, 0.22),
+            color: connected ? WHITE : withAlpha(WHITE, 0.6),
+            borderRadius: '12px',
+            px: 1.25,
+            py: 0.5,
+          }}
+        >
+          {quality.words}
+        </Box>
+        {!connected && (
+          <Typography sx={{ fontSize: 12, color: withAlpha(WHITE, 0.7), mt: 1.25 }}>
+            Connect Health Connect to see your sleep data here.
+          </Typography>
+        )}
+      </Box>
+      {connected ? (
+        <SleepRing hours={hours} />
+      ) : (
+        <BedIcon data-testid="bed-placeholder" aria-hidden sx={{ fontSize: 72, color: withAlpha(WHITE, 0.15), flexShrink: 0 }} />
+      )}
+    </Box>
+  );
+}
+
+function SleepRing({ hours }: { hours: number }) {
+  const size = 84;
+  const stroke = 8;
+  const r = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * r;
+  const progress = ringProgress(hours);
+  const percent = ringPercent(hours);
+  return (
+    <Box role="img" aria-label={`${percent}% of goal`} sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
+        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={withAlpha(WHITE, 0.15)} strokeWidth={stroke} />
+        {progress > 0 && (
+          <circle
+            cx={size / 2}
+            cy={size / 2}
+            r={r}
+            fill="none"
+            stroke={C.lightViolet}
+            strokeWidth={stroke}
+            strokeLinecap="round"
+            strokeDasharray={`${progress * circumference} ${circumference}`}
+            transform={`rotate(-90 ${size / 2} ${size / 2})`}
+          />
+        )}
+      </svg>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: WHITE, lineHeight: 1.1 }}>{`${percent}%`}</Typography>
+        <Typography sx={{ fontSize: 10, color: withAlpha(WHITE, 0.7) }}>of goal</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function WeekChart({ weekLogs, s }: { weekLogs: readonly DailyLog[] } & Surfaced) {
+  const columns = weekColumns(weekLogs, clock.now());
+  return (
+    <Card label="This week" s={s}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
+        <IconTile color={C.violet} s={s}>
+          <BarChartIcon sx={{ fontSize: 20, color: s.ink(C.violet) }} />
+        </IconTile>
+        <Box>
+          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(C.ink) }}>
+            This week
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: s.ink(C.grey) }}>Sleep hours — last 7 days</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-end' }}>
+        {columns.map((c) => (
+          <WeekColumnView key={c.day.getTime()} column={c} s={s} />
+        ))}
+      </Box>
+    </Card>
+  );
+}
+
+function WeekColumnView({ column: c, s }: { column: WeekColumn } & Surfaced) {
+  const filled = c.hours !== null;
+  const bar = filled
+    ? c.isToday
+      ? `linear-gradient(180deg, ${C.violet}, ${C.deepViolet})`
+      : `linear-gradient(180deg, ${withAlpha(C.violet, 0.45)}, ${withAlpha(C.violet, 0.25)})`
+    : s.decoration({ color: C.paleViolet }).backgroundColor;
+  return (
+    <Box
+      data-testid="week-day"
+      aria-label={format(c.day, 'EEEE')}
+      aria-current={c.isToday ? 'date' : undefined}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}
+    >
+      <Typography data-testid="week-value" sx={{ fontSize: 10, fontWeight: 600, color: s.ink(C.ink), minHeight: 14 }}>
+        {c.valueLabel}
+      </Typography>
+      <Box
+        data-testid="week-bar"
+        style={{ height: c.barHeight }}
+        sx={{ width: 26, borderRadius: '6px', background: bar, transition: 'height 500ms ease-out' }}
+      />
+      <Typography
+        sx={{ fontSize: 11, fontWeight: c.isToday ? 700 : 500, color: s.ink(c.isToday ? C.violet : C.grey) }}
+      >
+        {c.letter}
+      </Typography>
+    </Box>
+  );
+}
+
+function IconTile({ color, children, s }: { color: string; children: ReactNode } & Surfaced) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        ...s.decoration({ color: withAlpha(color, 0.12), borderRadius: 12 }),
+        width: 40,
+        height: 40,
+        flexShrink: 0,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function PhaseInsightCard({ phaseName, goal, weekLogs, s }: { phaseName: string; goal: string; weekLogs: readonly DailyLog[] } & Surfaced) {
+  // The analyzer matches phase words in lower case, so the member name serves as the label.
+  const context = CycleContextAnalyzer.sleepContext(weekLogs, phaseName, goal);
+  return (
+    <Card label="Sleep and your cycle" s={s}>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <IconTile color={C.violet} s={s}>
+          <MoonIcon sx={{ fontSize: 20, color: s.ink(C.violet) }} />
+        </IconTile>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography data-testid="context-headline" sx={{ fontSize: 15, fontWeight: 600, color: s.ink(C.ink) }}>
+            {context.headline}
+          </Typography>
+          <Typography data-testid="context-phase" sx={{ fontSize: 13, color: s.ink(C.grey), lineHeight: 1.5, mt: 0.5 }}>
+            {context.phaseDetail}
+          </Typography>
+          <Typography
+            data-testid="context-goal"
+            sx={{ fontSize: 13, color: s.ink(C.violet), fontStyle: 'italic', lineHeight: 1.5, mt: 0.75 }}
+          >
+            {context.goalNote}
+          </Typography>
+        </Box>
+      </Box>
+    </Card>
+  );
+}
+
+function EducationSection({ s }: Surfaced) {
+  return (
+    <Box component="section" aria-label="How sleep shapes your cycle">
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(C.ink), mb: 1.5 }}>
+        How sleep shapes your cycle
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        {EDUCATION_CARDS.map((card) => {
+          const IconView = EDU_ICONS[card.icon];
+          return (
+            <Box
+              key={card.title}
+              sx={{ ...s.decoration({ color: WHITE, borderRadius: 16, raised: true }), p: 1.75, display: 'flex', gap: 1.5 }}
+            >
+              <IconTile color={card.color} s={s}>
+                <IconView sx={{ fontSize: 20, color: s.ink(card.color) }} />
+              </IconTile>
+              <Box sx={{ minWidth: 0 }}>
+                <Typography component="h3" sx={{ fontSize: 14, fontWeight: 600, color: s.ink(card.color) }}>
+                  {card.title}
+                </Typography>
+                <Typography sx={{ fontSize: 13, color: s.ink(C.grey), lineHeight: 1.45 }}>{card.text}</Typography>
+              </Box>
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function ConnectPrompt({ connecting, onConnect, s }: { connecting: boolean; onConnect: () => void } & Surfaced) {
+  return (
+    <Card label="Connect Health data" s={s}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
+        <IconTile color={C.violet} s={s}>
+          <HealthSafetyIcon sx={{ fontSize: 20, color: s.ink(C.violet) }} />
+        </IconTile>
+        <Box>
+          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(C.ink) }}>
+            Connect Health data
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: s.ink(C.grey) }}>Sync from Health Connect</Typography>
+        </Box>
+      </Box>
+      <Typography sx={{ fontSize: 13, color: s.ink(C.grey), lineHeight: 1.5, mb: 2 }}>
+        Connect your sleep data to see nightly duration, quality scores and week-over-week trends alongside your cycle.
+      </Typography>
+      <ButtonBase
+        onClick={connecting ? undefined : onConnect}
+        disabled={connecting}
+        aria-busy={connecting}
+        aria-label={connecting ? 'Connecting' : undefined}
+        sx={{
+          width: '100%',
+          height: 48,
+          borderRadius: '12px',
+          background: connecting ? s.decoration({ color: C.paleViolet }).backgroundColor : gradientBackground(s, C.violet, C.deepViolet, 90),
+          color: WHITE,
+          fontSize: 15,
+          fontWeight: 600,
+        }}
+      >
+        {connecting ? <CircularProgress size={20} thickness={5} sx={{ color: C.violet }} /> : 'Connect Health'}
+      </ButtonBase>
+    </Card>
   );
 }
