@@ -1,15 +1,6 @@
 // Icons of the sign-in and registration pages, drawn for this app (no icon package is bundled).
-import type { ReactNode } from 'react';
 import { createSvgIcon } from '@mui/material/utils';
-
-function stroked(children: ReactNode, name: string) {
-  return createSvgIcon(
-    <g fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
-      {children}
-    </g>,
-    name,
-  );
-}
+import { stroked } from '../../../shared/widgets/stroked_icon';
 
 export const MailIcon = stroked(
   <>

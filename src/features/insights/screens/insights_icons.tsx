@@ -1,17 +1,7 @@
 // The insights page's icons, drawn for this app as simple strokes (no icon package is bundled).
-import type { ReactNode } from 'react';
-import { createSvgIcon } from '@mui/material/utils';
+import { stroked } from '../../../shared/widgets/stroked_icon';
 
 export { DropIcon, ErrorIcon, MoonIcon, SpaIcon } from '../../log/screens/log_icons';
-
-function stroked(children: ReactNode, name: string) {
-  return createSvgIcon(
-    <g fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
-      {children}
-    </g>,
-    name,
-  );
-}
 
 export const SparkleIcon = stroked(
   <path d="M12 3.5l1.8 5.2 5.2 1.8-5.2 1.8L12 17.5l-1.8-5.2L5 10.5l5.2-1.8zM18.5 16v4M16.5 18h4" />,

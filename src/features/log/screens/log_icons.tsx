@@ -1,15 +1,6 @@
 // The daily log's icons, drawn for this app as simple strokes (no icon package is bundled).
 import type { ReactNode } from 'react';
-import { createSvgIcon } from '@mui/material/utils';
-
-function stroked(children: ReactNode, name: string) {
-  return createSvgIcon(
-    <g fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
-      {children}
-    </g>,
-    name,
-  );
-}
+import { stroked } from '../../../shared/widgets/stroked_icon';
 
 const face = (mouth: ReactNode, eyes: ReactNode = <path d="M9 9.5v.5M15 9.5v.5" />) => (
   <>

@@ -1,15 +1,6 @@
 // The first-run setup's own icons; the shared strokes (arrows, check) come from the daily log's set.
-import type { ReactNode } from 'react';
 import { createSvgIcon } from '@mui/material/utils';
-
-function stroked(children: ReactNode, name: string) {
-  return createSvgIcon(
-    <g fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
-      {children}
-    </g>,
-    name,
-  );
-}
+import { stroked } from '../../../shared/widgets/stroked_icon';
 
 export const PhoneIcon = stroked(
   <>

@@ -1,16 +1,6 @@
 // Icons of the perimenopause view (the sleep view borrows a few), drawn for this app as simple
 // strokes on a 24-unit grid. The common ones come from the trying-to-conceive set.
-import type { ReactNode } from 'react';
-import { createSvgIcon } from '@mui/material/utils';
-
-function stroked(children: ReactNode, name: string) {
-  return createSvgIcon(
-    <g fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
-      {children}
-    </g>,
-    name,
-  );
-}
+import { stroked } from '../../../shared/widgets/stroked_icon';
 
 const DROP = 'M12 3.5s-6 6.6-6 10.9a6 6 0 0 0 12 0c0-4.3-6-10.9-6-10.9z';
 const MOON = 'M19.5 14.5A8 8 0 0 1 9.5 4.5a8 8 0 1 0 10 10z';

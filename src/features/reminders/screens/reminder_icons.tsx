@@ -1,15 +1,5 @@
 // Icons of the reminder settings, drawn for this app as simple strokes (no icon package is bundled).
-import type { ReactNode } from 'react';
-import { createSvgIcon } from '@mui/material/utils';
-
-function stroked(children: ReactNode, name: string) {
-  return createSvgIcon(
-    <g fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
-      {children}
-    </g>,
-    name,
-  );
-}
+import { stroked } from '../../../shared/widgets/stroked_icon';
 
 export const BackIcon = stroked(<path d="M19 12H5M11 6l-6 6 6 6" />, 'Back');
 

@@ -1,15 +1,6 @@
 // Icons of the settings, the export sheet and the profile editor, drawn for this app as simple strokes.
-import type { ReactNode } from 'react';
 import { createSvgIcon } from '@mui/material/utils';
-
-function stroked(children: ReactNode, name: string) {
-  return createSvgIcon(
-    <g fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
-      {children}
-    </g>,
-    name,
-  );
-}
+import { stroked } from '../../../shared/widgets/stroked_icon';
 
 export const FlowerIcon = stroked(
   <>
