@@ -104,15 +104,22 @@ describe('account pages and reminders', () => {
     }
   });
 
-  it('schedules the daily log and PMS reminders and goes back to the settings', async () => {
+  /** A phone with notifications allowed, as the reminders need. */
+  async function phoneWithNotifications(colorScheme: 'light' | 'dark') {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
+      colorScheme,
       locale: 'en-US',
     });
     await context.grantPermissions(['notifications']);
+    return context;
+  }
+
+  it('schedules the daily log and PMS reminders and goes back to the settings', async () => {
+    const context = await phoneWithNotifications('light');
     const { page, errors } = await openApp(browser, { context });
     try {
       await goTo(page, '/reminders');
@@ -128,6 +135,44 @@ describe('account pages and reminders', () => {
 
       await page.getByRole('button', { name: 'Back' }).click();
       await waitForPath(page, '/settings');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each(['light', 'dark'] as const)('moves the daily log reminder with taps on the clock face (%s)', async (scheme) => {
+    const context = await phoneWithNotifications(scheme);
+    const { page, errors } = await openApp(browser, { context });
+    try {
+      await goTo(page, '/reminders');
+      await page.getByRole('switch', { name: 'Daily Log Reminder' }).click();
+      await page.getByRole('button', { name: 'Reminder time, 8:00 PM' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Reminder time' });
+      await dialog.getByRole('option', { name: '8 hours' }).waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `reminder_time_${scheme}`);
+
+      await dialog.getByRole('button', { name: 'AM' }).click();
+      // The numbers lie under the clock's touch surface, which reads the tap's position.
+      const tapOn = async (option: string) => {
+        const box = (await dialog.getByRole('option', { name: option }).boundingBox())!;
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      await tapOn('7 hours');
+      await expect.poll(() => dialog.getByRole('listbox').getAttribute('aria-label')).toBe('Select minutes. Selected time is 07:00 AM');
+      await tapOn('30 minutes');
+      await screenshot(page, `reminder_time_${scheme}_picked`);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+
+      await page.getByRole('button', { name: 'Reminder time, 7:30 AM' }).waitFor();
+      await expect
+        .poll(async () => {
+          const daily = (await page.evaluate(() => (window as unknown as Hooks).__talviaServices.pendingNotifications())).find((n) => n.id === 1);
+          const at = daily && new Date((daily as unknown as { at: number }).at);
+          return at && [at.getHours(), at.getMinutes()];
+        })
+        .toEqual([7, 30]);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

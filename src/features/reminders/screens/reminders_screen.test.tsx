@@ -144,10 +144,16 @@ describe('RemindersScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Reminder time, 8:00 PM' }));
     const dialog = screen.getByRole('dialog', { name: 'Reminder time' });
-    const input = within(dialog).getByLabelText('Time');
-    expect(input).toHaveValue('20:00');
-    await user.clear(input);
-    await user.type(input, '07:30');
+    const clockFace = () => within(dialog).getByRole('listbox');
+    expect(clockFace()).toHaveAccessibleName('Select hours. Selected time is 08:00 PM');
+    // The clock face by keyboard: morning, one hour back, then on to the minutes, six steps of five.
+    await user.click(within(dialog).getByRole('button', { name: 'AM' }));
+    act(() => clockFace().focus());
+    await user.keyboard('{ArrowDown}{Enter}');
+    expect(clockFace()).toHaveAccessibleName('Select minutes. Selected time is 07:00 AM');
+    act(() => clockFace().focus());
+    await user.keyboard('{PageUp>6/}');
+    expect(clockFace()).toHaveAccessibleName('Select minutes. Selected time is 07:30 AM');
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
 
     expect(await screen.findByRole('button', { name: 'Reminder time, 7:30 AM' })).toBeInTheDocument();

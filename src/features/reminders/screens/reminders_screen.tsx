@@ -12,9 +12,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { useTheme } from '@mui/material/styles';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import type { ComponentType } from 'react';
 import { PeriodRepository } from '../../../core/data/repositories/period_repository';
 import { go } from '../../../core/router/navigation';
@@ -26,6 +29,7 @@ import {
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { NotificationService } from '../../../core/services/notification_service';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { parseColor } from '../../../core/theme/colors';
 import { DataStateView, errorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
@@ -692,34 +696,50 @@ function NotificationsDisabledDialog({ onClose }: { onClose: ((openSettings: boo
   );
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
+/** The app's theme reads its colours from CSS variables: these make the view's purple the
+ *  primary colour of the picker's dialog alone. */
+function primaryVariables(color: string, contrastText: string) {
+  const { r, g, b } = parseColor(color);
+  return {
+    '--mui-palette-primary-main': color,
+    '--mui-palette-primary-light': color,
+    '--mui-palette-primary-dark': color,
+    '--mui-palette-primary-mainChannel': [r, g, b].map((v) => Math.round(v * 255)).join(' '),
+    '--mui-palette-primary-contrastText': contrastText,
+  };
+}
 
-/** The device's own time input in a small dialog, opened at the stored time. */
+/** The clock-face time picker in a small dialog, opened at the stored time, in the view's purple. */
 function TimePickerDialog({ request }: { request: TimeRequest }) {
-  const [text, setText] = useState(`${pad(request.hour)}:${pad(request.minute)}`);
-  const match = /^(\d{1,2}):(\d{2})/.exec(text);
-  const choice = match ? { hour: Number(match[1]), minute: Number(match[2]) } : null;
-  const valid = choice !== null && choice.hour < 24 && choice.minute < 60;
+  const theme = useTheme();
+  const s = useAppSurfaces();
+  const primary = s.ink(PURPLE);
+  // Only the time of day is used; a January day has no daylight-saving gap to fall into.
+  const [value, setValue] = useState(() => new Date(2000, 0, 1, request.hour, request.minute));
   return (
-    <Dialog open onClose={() => request.resolve(null)} aria-labelledby="reminder-time-title">
-      <DialogTitle id="reminder-time-title">{request.title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="time"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          autoFocus
-          slotProps={{ htmlInput: { 'aria-label': 'Time', step: 60 } }}
-          sx={{ mt: 1, '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: PURPLE } }}
+    <Dialog
+      open
+      onClose={() => request.resolve(null)}
+      slotProps={{
+        paper: { 'aria-label': request.title, sx: primaryVariables(primary, theme.palette.getContrastText(primary)) },
+      }}
+    >
+      <LocalizationProvider dateAdapter={AdapterDateFns}>
+        <StaticTimePicker
+          displayStaticWrapperAs="mobile"
+          ampm
+          value={value}
+          onChange={(next: Date | null) => {
+            if (next && !Number.isNaN(next.getTime())) setValue(next);
+          }}
+          localeText={{ toolbarTitle: request.title }}
+          slotProps={{ actionBar: { actions: [] } }}
+          sx={{ bgcolor: 'transparent' }}
         />
-      </DialogContent>
+      </LocalizationProvider>
       <DialogActions>
-        <Button onClick={() => request.resolve(null)} sx={{ color: PURPLE }}>
-          Cancel
-        </Button>
-        <Button disabled={!valid} onClick={() => valid && request.resolve(choice)} sx={{ color: PURPLE }}>
-          OK
-        </Button>
+        <Button onClick={() => request.resolve(null)}>Cancel</Button>
+        <Button onClick={() => request.resolve({ hour: value.getHours(), minute: value.getMinutes() })}>OK</Button>
       </DialogActions>
     </Dialog>
   );
