@@ -7,7 +7,14 @@ import { hapticsPort } from '../../../platform/haptics';
 import { FakeHaptics } from '../../../platform/haptics.fake';
 import { dismissAllSheets, SheetHost } from '../../../shared/widgets/sheet_host';
 import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_host';
-import { BiometricToggleTile, ENABLE_BIOMETRICS_REASON, PinTile } from './security_settings';
+import {
+  BIOMETRICS_NOT_SAVED_MESSAGE,
+  BiometricToggleTile,
+  ENABLE_BIOMETRICS_REASON,
+  PIN_NOT_DISABLED_MESSAGE,
+  PIN_NOT_SAVED_MESSAGE,
+  PinTile,
+} from './security_settings';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -66,6 +73,8 @@ const sheetGone = (text: string) => waitFor(() => expect(screen.queryByText(text
 const incorrectShown = (where: HTMLElement) =>
   waitFor(() => expect(within(where).getByText('Incorrect PIN')).toBeVisible(), { timeout: 3000 });
 const tapRow = (user: User) => user.click(screen.getByRole('button', { name: /PIN Lock/ }));
+const emptyEntry = (where: HTMLElement) =>
+  waitFor(() => expect(within(where).getByRole('img', { name: /digits entered/ })).toHaveAccessibleName('0 of 4 digits entered'));
 
 describe('PinTile setup', () => {
   it('sets a PIN through two sheets, confirming again after a mismatch', async () => {
@@ -92,6 +101,26 @@ describe('PinTile setup', () => {
     expect(screen.getByText('Enabled')).toBeInTheDocument();
   });
 
+  it('keeps the confirm sheet open with a message when the PIN cannot be stored, and stores on the retry', async () => {
+    setPin.mockRejectedValueOnce(new Error('storage unavailable'));
+    const user = await openPinTile(false);
+    await tapRow(user);
+    await type(user, await sheet('Set a 4-digit PIN'), '1234');
+    const confirm = await sheet('Confirm your PIN');
+    await type(user, confirm, '1234');
+
+    expect(await screen.findByText(PIN_NOT_SAVED_MESSAGE)).toBeInTheDocument();
+    expect(screen.getByText('Confirm your PIN')).toBeInTheDocument();
+    expect(screen.getByText('Disabled')).toBeInTheDocument();
+    await emptyEntry(confirm);
+
+    await type(user, confirm, '1234');
+    expect(await screen.findByText('PIN enabled')).toBeInTheDocument();
+    expect(setPin).toHaveBeenCalledTimes(2);
+    await sheetGone('Confirm your PIN');
+    expect(screen.getByText('Enabled')).toBeInTheDocument();
+  });
+
   it('stores nothing when the confirm sheet is dismissed', async () => {
     const user = await openPinTile(false);
     await tapRow(user);
@@ -105,6 +134,14 @@ describe('PinTile setup', () => {
 });
 
 describe('PinTile with a PIN set', () => {
+  /** Opens the manage sheet and picks `option`; the sheet then shows `stepTitle`. */
+  async function openStep(option: 'Change PIN' | 'Disable PIN', stepTitle: string) {
+    const user = await openPinTile(true);
+    await tapRow(user);
+    await user.click(within(await sheet('Change PIN')).getByRole('button', { name: option }));
+    return { user, panel: await sheet(stepTitle) };
+  }
+
   it('disables the PIN after the right current PIN', async () => {
     const user = await openPinTile(true);
     await tapRow(user);
@@ -125,10 +162,7 @@ describe('PinTile with a PIN set', () => {
     ['any PIN during a lockout', PinVerifyResult.locked(30)],
   ])('answers %s with "Incorrect PIN" only', async (_case, result) => {
     verify.mockResolvedValue(result);
-    const user = await openPinTile(true);
-    await tapRow(user);
-    await user.click(within(await sheet('Change PIN')).getByRole('button', { name: 'Disable PIN' }));
-    const entry = await sheet('Enter current PIN to disable');
+    const { user, panel: entry } = await openStep('Disable PIN', 'Enter current PIN to disable');
     await type(user, entry, '2580');
     await incorrectShown(entry);
     expect(entry).not.toHaveTextContent(/try again|30/);
@@ -136,11 +170,39 @@ describe('PinTile with a PIN set', () => {
     expect(within(entry).getByRole('img', { name: /digits entered/ })).toHaveAccessibleName('0 of 4 digits entered');
   });
 
+  it('stays on the step, PIN still enabled, when disabling fails', async () => {
+    disable.mockRejectedValueOnce(new Error('storage unavailable'));
+    const { user, panel: entry } = await openStep('Disable PIN', 'Enter current PIN to disable');
+    await type(user, entry, '2580');
+
+    expect(await screen.findByText(PIN_NOT_DISABLED_MESSAGE)).toBeInTheDocument();
+    expect(screen.queryByText('PIN disabled')).not.toBeInTheDocument();
+    expect(within(entry).getByText('Enter current PIN to disable')).toBeInTheDocument();
+    expect(screen.getByText('Enabled')).toBeInTheDocument();
+    await emptyEntry(entry);
+  });
+
+  it('stays on the confirmation with a message when the new PIN cannot be stored', async () => {
+    setPin.mockRejectedValueOnce(new Error('storage unavailable'));
+    const { user, panel } = await openStep('Change PIN', 'Enter current PIN');
+    await type(user, panel, '2580');
+    await within(panel).findByText('Enter new PIN');
+    await type(user, panel, '1111');
+    await within(panel).findByText('Confirm new PIN');
+    await type(user, panel, '1111');
+
+    expect(await screen.findByText(PIN_NOT_SAVED_MESSAGE)).toBeInTheDocument();
+    expect(within(panel).getByText('Confirm new PIN')).toBeInTheDocument();
+    await emptyEntry(panel);
+    // The new PIN is still held: confirming it again stores it.
+    await type(user, panel, '1111');
+    expect(await screen.findByText('PIN updated')).toBeInTheDocument();
+    expect(setPin).toHaveBeenCalledTimes(2);
+    expect(setPin).toHaveBeenLastCalledWith('1111');
+  });
+
   it('changes the PIN: current PIN, then a new one confirmed', async () => {
-    const user = await openPinTile(true);
-    await tapRow(user);
-    await user.click(within(await sheet('Change PIN')).getByRole('button', { name: 'Change PIN' }));
-    const panel = await sheet('Enter current PIN');
+    const { user, panel } = await openStep('Change PIN', 'Enter current PIN');
     await type(user, panel, '2580');
 
     await within(panel).findByText('Enter new PIN');
@@ -168,7 +230,12 @@ describe('BiometricToggleTile', () => {
     vi.spyOn(BiometricService.instance, 'isEnabled').mockResolvedValue(enabled);
     const authenticate = vi.spyOn(BiometricService.instance, 'authenticate').mockResolvedValue(true);
     const setEnabled = vi.spyOn(BiometricService.instance, 'setEnabled').mockResolvedValue();
-    render(<BiometricToggleTile />);
+    render(
+      <>
+        <BiometricToggleTile />
+        <SnackBarHost />
+      </>,
+    );
     return { authenticate, setEnabled, user: userEvent.setup() };
   }
   const toggle = () => screen.getByRole('switch', { name: 'Biometric Unlock' });
@@ -201,5 +268,23 @@ describe('BiometricToggleTile', () => {
     await waitFor(() => expect(toggle()).not.toBeChecked());
     expect(setEnabled).toHaveBeenCalledExactlyOnceWith(false);
     expect(authenticate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['on', false],
+    ['off', true],
+  ])('keeps the previous choice with a message when switching %s cannot be stored', async (_case, wasOn) => {
+    const { setEnabled, user } = openToggle(true, wasOn);
+    await screen.findByText(wasOn ? 'Enabled' : 'Disabled');
+    setEnabled.mockRejectedValueOnce(new Error('storage unavailable'));
+    await user.click(toggle());
+    expect(await screen.findByText(BIOMETRICS_NOT_SAVED_MESSAGE)).toBeInTheDocument();
+    expect(toggle()).toHaveProperty('checked', wasOn);
+    expect(screen.getByText(wasOn ? 'Enabled' : 'Disabled')).toBeInTheDocument();
+
+    // Not stuck: the next try goes through.
+    await user.click(toggle());
+    await waitFor(() => expect(toggle()).toHaveProperty('checked', !wasOn));
+    expect(setEnabled).toHaveBeenCalledTimes(2);
   });
 });

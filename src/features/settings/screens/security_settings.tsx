@@ -23,6 +23,9 @@ import { showSheet, useSheetShown } from '../../../shared/widgets/sheet_host';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 
 export const ENABLE_BIOMETRICS_REASON = 'Confirm your identity to enable biometric unlock';
+export const PIN_NOT_SAVED_MESSAGE = 'PIN not saved. Please try again.';
+export const PIN_NOT_DISABLED_MESSAGE = 'PIN not disabled. Please try again.';
+export const BIOMETRICS_NOT_SAVED_MESSAGE = 'Biometric unlock not changed. Please try again.';
 
 const VIOLET = '#8B5CF6';
 const DARK_VIOLET = '#2D1B69';
@@ -121,6 +124,8 @@ function ConfirmPinSheet({ firstCode, onStored, close }: { firstCode: string; on
   const entry = useRef<PinEntryHandle>(null);
   // A second completion while the PIN is being stored would interleave two salts and hashes.
   const storing = useRef(false);
+  // Bumped after a failed store: a fresh, empty entry lets the user confirm again.
+  const [attempt, setAttempt] = useState(0);
 
   const onCompleted = async (code: string) => {
     if (storing.current) return;
@@ -131,6 +136,10 @@ function ConfirmPinSheet({ firstCode, onStored, close }: { firstCode: string; on
     storing.current = true;
     try {
       await PinService.instance.setPin(code);
+    } catch {
+      showSnackBar(PIN_NOT_SAVED_MESSAGE);
+      setAttempt((n) => n + 1);
+      return;
     } finally {
       storing.current = false;
     }
@@ -141,7 +150,10 @@ function ConfirmPinSheet({ firstCode, onStored, close }: { firstCode: string; on
   };
 
   return (
-    <PinSheet title="Confirm your PIN" entry={<PinEntryWidget ref={entry} onCompleted={(c) => void onCompleted(c)} />} />
+    <PinSheet
+      title="Confirm your PIN"
+      entry={<PinEntryWidget key={attempt} ref={entry} onCompleted={(c) => void onCompleted(c)} />}
+    />
   );
 }
 
@@ -173,6 +185,8 @@ function MenuOption({ icon: Icon, text, color, onTap }: { icon: ComponentType<Sv
 function PinManageSheet({ onDisabled, close }: { onDisabled: () => void; close: () => void }) {
   const s = useAppSurfaces();
   const [step, setStep] = useState<ManageStep>('menu');
+  // Bumped after a failed store or disable: the step starts again with an empty entry.
+  const [attempt, setAttempt] = useState(0);
   const newPin = useRef('');
   const entry = useRef<PinEntryHandle>(null);
   const alive = useSheetAlive();
@@ -181,12 +195,24 @@ function PinManageSheet({ onDisabled, close }: { onDisabled: () => void; close: 
 
   const wrong = () => void entry.current?.showError();
 
+  /** Runs a change of the stored PIN; on a failure the user is told and the step stays. */
+  const saved = async (change: () => Promise<void>, failureMessage: string): Promise<boolean> => {
+    try {
+      await change();
+      return true;
+    } catch {
+      showSnackBar(failureMessage);
+      if (alive()) setAttempt((n) => n + 1);
+      return false;
+    }
+  };
+
   const handlers: Record<Exclude<ManageStep, 'menu'>, (code: string) => Promise<void>> = {
     async verify_disable(code) {
       const result = await PinService.instance.verify(code);
       if (!alive()) return;
       if (!result.ok) return wrong();
-      await PinService.instance.disable();
+      if (!(await saved(() => PinService.instance.disable(), PIN_NOT_DISABLED_MESSAGE))) return;
       onDisabled();
       if (!alive()) return;
       close();
@@ -204,7 +230,7 @@ function PinManageSheet({ onDisabled, close }: { onDisabled: () => void; close: 
     },
     async confirm_pin(code) {
       if (code !== newPin.current) return wrong();
-      await PinService.instance.setPin(code);
+      if (!(await saved(() => PinService.instance.setPin(code), PIN_NOT_SAVED_MESSAGE))) return;
       if (!alive()) return;
       close();
       showSnackBar('PIN updated');
@@ -233,7 +259,7 @@ function PinManageSheet({ onDisabled, close }: { onDisabled: () => void; close: 
         </Box>
       ) : (
         // A new key per step: every step starts with an empty entry.
-        <PinEntryWidget key={step} ref={entry} title={STEP_TITLES[step]} onCompleted={(c) => void onCompleted(c)} />
+        <PinEntryWidget key={`${step}-${attempt}`} ref={entry} title={STEP_TITLES[step]} onCompleted={(c) => void onCompleted(c)} />
       )}
     </SheetPanel>
   );
@@ -348,7 +374,13 @@ export function BiometricToggleTile() {
     toggling.current = true;
     try {
       if (value && !(await BiometricService.instance.authenticate(ENABLE_BIOMETRICS_REASON))) return;
-      await BiometricService.instance.setEnabled(value);
+      try {
+        await BiometricService.instance.setEnabled(value);
+      } catch {
+        // The switch keeps showing the stored choice.
+        showSnackBar(BIOMETRICS_NOT_SAVED_MESSAGE);
+        return;
+      }
       if (mounted.current) setEnabled(value);
     } finally {
       toggling.current = false;
