@@ -1,5 +1,16 @@
 import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { stroked } from './stroked_icon';
+
+const ACCENT_VIOLET = '#8B5CF6';
+
+const ErrorIcon = stroked(
+  <>
+    <circle cx={12} cy={12} r={9} />
+    <path d="M12 7.5v5.5M12 16.5v.01" />
+  </>,
+  'Error',
+);
 
 /** The three pieces of state every data screen keeps. */
 export interface DataState<T> {
@@ -21,20 +32,34 @@ export function DataStateView<T>({ state, onRetry, children }: DataStateViewProp
   if (state.loading && state.data === null) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label="Loading" sx={{ color: ACCENT_VIOLET }} />
       </Box>
     );
   }
   if (state.error !== null) {
     return (
-      <Box sx={{ textAlign: 'center', py: 6, px: 3 }} role="alert">
-        <Typography variant="h6" gutterBottom>
-          Something went wrong
-        </Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ mb: 2, wordBreak: 'break-word' }}>
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 6, px: 3 }}
+        role="alert"
+      >
+        <ErrorIcon sx={{ fontSize: 48, color: 'text.secondary', mb: 1.5 }} />
+        <Typography sx={{ fontSize: 16, fontWeight: 600, mb: 1 }}>Something went wrong</Typography>
+        <Typography
+          color="text.secondary"
+          sx={{
+            fontSize: 13,
+            mb: 2,
+            wordBreak: 'break-word',
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {state.error}
         </Typography>
-        <Button variant="contained" onClick={onRetry}>
+        <Button variant="contained" onClick={onRetry} sx={{ bgcolor: 'primary.main', color: '#FFFFFF' }}>
           Try again
         </Button>
       </Box>
