@@ -4,10 +4,14 @@ import react from '@vitejs/plugin-react';
 // Every test run sees the same zone; tests that need a daylight-saving change switch zones themselves.
 process.env.TZ ??= 'America/New_York';
 
+// CI also keeps machine-readable results, one file for the unit run and one for the browser run.
+const resultsFile = `test-results/${process.argv.includes('e2e') ? 'e2e' : 'unit'}.json`;
+
 export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    reporters: process.env.CI ? ['default', ['json', { outputFile: resultsFile }]] : ['default'],
     projects: [
       {
         extends: true,
