@@ -44,7 +44,7 @@ async function streakPrefs() {
 }
 
 describe('saving and reading logs', () => {
-  it('round-trips every field and overwrites absent ones on the next save', async () => {
+  it('round-trips every field and overwrites absent ones on the next save, sleep aside', async () => {
     const day = localDay(2024, 3, 5);
     const full = makeLog('id-1', day, {
       flow: 'light',
@@ -68,7 +68,12 @@ describe('saving and reading logs', () => {
 
     await repo.saveLog(makeLog('id-1', day));
     const cleared = await repo.getLogForDate(day);
-    expect(cleared?.toJson()).toEqual(makeLog('id-1', day).toJson());
+    // Only the sleep merge sets sleep, so a log without any leaves the stored sleep in place.
+    const { sleepHours, sleepStart, sleepEnd, sleepSource, healthSyncedAt } = full.toJson();
+    expect(cleared?.toJson()).toEqual({
+      ...makeLog('id-1', day).toJson(),
+      ...{ sleepHours, sleepStart, sleepEnd, sleepSource, healthSyncedAt },
+    });
   });
 
   it('gives no log for an empty day', async () => {
@@ -199,6 +204,44 @@ describe('sleep merge', () => {
       expect((await streakPrefs()).streak).toBe(1);
     },
   );
+
+  it.each([
+    ['before any sync', null],
+    ['holding an older sync', { hours: 5, fetchedAt: new Date(2024, 2, 19, 6, 0, 0) }],
+  ])('keeps a sync that lands while the editor is open, the editor having loaded the day %s', async (_, older) => {
+    const day = localDay(2024, 3, 19);
+    await repo.saveLog(makeLog('day-row', day, { mood: 'calm' }));
+    if (older) await repo.mergeSleepForDate(day, { ...snapshotFor(day), ...older });
+
+    const loaded = await repo.getLogForDate(day);
+    await repo.mergeSleepForDate(day, snapshotFor(day));
+    // The editor saves the whole record it loaded, with the user's edit.
+    await repo.saveLog(DailyLog.fromJson({ ...loaded!.toJson(), notes: 'edited' }));
+
+    const stored = await repo.getLogForDate(day);
+    expect(stored?.toJson()).toMatchObject({
+      id: 'day-row',
+      mood: 'calm',
+      notes: 'edited',
+      sleepHours: 7.5,
+      sleepStart: '2024-03-18T23:00:00.000',
+      sleepEnd: '2024-03-19T06:30:00.000',
+      sleepSource: 'Health Connect',
+      healthSyncedAt: '2024-03-19T08:00:00.000',
+    });
+  });
+
+  it('keeps the newer sleep when an older fetch is merged last, and gives what was stored', async () => {
+    const day = localDay(2024, 3, 19);
+    await repo.mergeSleepForDate(day, snapshotFor(day));
+    const late = await repo.mergeSleepForDate(day, {
+      ...snapshotFor(day),
+      hours: 5,
+      fetchedAt: new Date(2024, 2, 19, 6, 0),
+    });
+    expect(late.toJson()).toEqual((await repo.getLogForDate(day))?.toJson());
+    expect(late).toMatchObject({ sleepHours: 7.5, healthSyncedAt: new Date(2024, 2, 19, 8, 0) });
+  });
 
   it('writes nothing when there is no sleep to sync, and merges it when there is', async () => {
     const day = localDay(2024, 3, 19);

@@ -96,7 +96,10 @@ export class LogRepository {
     return prefs.getInt(LOG_STREAK_KEY) ?? 0;
   }
 
-  /** Stores the log (all columns overwritten) and counts its day in the streak. */
+  /**
+   * Stores the log (every other column overwritten, absent ones too) and counts its day in the
+   * streak. The day's synced sleep stays when the log carries none or an older sync.
+   */
   async saveLog(log: DailyLog): Promise<void> {
     const db = await this._getDb();
     await this.queue.run(dayKey(log.date), () => writeOnePerDay(db, log));
@@ -119,8 +122,8 @@ export class LogRepository {
         sleepEnd: snapshot.end,
         healthSyncedAt: snapshot.fetchedAt,
       });
-      await writeOnePerDay(db, next);
-      return next;
+      // A newer sync that landed first keeps its sleep; the caller gets what was stored.
+      return writeOnePerDay(db, next);
     });
     await this._updateStreak(merged.date);
     return merged;
@@ -205,46 +208,74 @@ function dayKey(date: Date): string {
 }
 
 /**
- * Writes the log so that its day keeps a single row. A log made without seeing the day's row
- * (a new id while a row exists) takes that row's id and first-save time, and keeps the row's
- * values where it has none, since its writer never saw them.
+ * Writes the log so that its day keeps a single row, and gives what was written. A log made
+ * without seeing the day's row (a new id while a row exists) takes that row's id and first-save
+ * time, and keeps the row's values where it has none, since its writer never saw them. Sleep
+ * follows `keptSleep` whichever id the log has.
  */
-async function writeOnePerDay(db: AppDatabase, log: DailyLog): Promise<void> {
+async function writeOnePerDay(db: AppDatabase, log: DailyLog): Promise<DailyLog> {
   const row = await db.logDao.getForDate(log.date);
-  if (row === null || row === undefined || row.id === log.id) {
-    await db.logDao.upsert(logToCompanion(log));
-    return;
+  const stored = row === null || row === undefined ? null : rowToLog(row);
+  const sleep = keptSleep(log, stored);
+  let written: DailyLog;
+  if (stored === null || stored.id === log.id) {
+    written = new DailyLog({ ...log, ...sleep });
+  } else {
+    const symptoms = log.symptoms.length > 0 ? log.symptoms : stored.symptoms;
+    written = new DailyLog({
+      id: stored.id,
+      date: log.date,
+      flow: log.flow ?? stored.flow,
+      mood: log.mood ?? stored.mood,
+      energy: log.energy ?? stored.energy,
+      symptoms,
+      notes: log.notes ?? stored.notes,
+      bbt: log.bbt ?? stored.bbt,
+      lh: log.lh ?? stored.lh,
+      ...sleep,
+      savedAt: stored.savedAt,
+    });
   }
-  const stored = rowToLog(row);
-  const symptoms = log.symptoms.length > 0 ? log.symptoms : stored.symptoms;
-  const kept = new DailyLog({
-    id: stored.id,
-    date: log.date,
-    flow: log.flow ?? stored.flow,
-    mood: log.mood ?? stored.mood,
-    energy: log.energy ?? stored.energy,
-    symptoms,
-    notes: log.notes ?? stored.notes,
-    bbt: log.bbt ?? stored.bbt,
-    lh: log.lh ?? stored.lh,
-    ...(log.sleepHours !== null
-      ? {
-          sleepHours: log.sleepHours,
-          sleepStart: log.sleepStart,
-          sleepEnd: log.sleepEnd,
-          sleepSource: log.sleepSource,
-          healthSyncedAt: log.healthSyncedAt,
-        }
-      : {
-          sleepHours: stored.sleepHours,
-          sleepStart: stored.sleepStart,
-          sleepEnd: stored.sleepEnd,
-          sleepSource: stored.sleepSource,
-          healthSyncedAt: stored.healthSyncedAt,
-        }),
-    savedAt: stored.savedAt,
-  });
-  await db.logDao.upsert(logToCompanion(kept));
+  await db.logDao.upsert(logToCompanion(written));
+  return written;
+}
+
+type SleepUnit = Pick<DailyLog, 'sleepHours' | 'sleepStart' | 'sleepEnd' | 'sleepSource' | 'healthSyncedAt'>;
+
+/**
+ * The five sleep fields move together and only the sleep merge sets them. An editor that loaded
+ * the day before a merge landed still holds the older sleep (or none) and saves it back whole;
+ * so the stored sleep stays when the incoming log has none or an older sync time.
+ */
+function keptSleep(log: DailyLog, stored: DailyLog | null): SleepUnit {
+  if (stored === null || !hasSleep(stored)) return sleepUnit(log);
+  if (!hasSleep(log)) return sleepUnit(stored);
+  return syncSecond(stored) > syncSecond(log) ? sleepUnit(stored) : sleepUnit(log);
+}
+
+function hasSleep(log: DailyLog): boolean {
+  return (
+    log.sleepHours !== null ||
+    log.sleepStart !== null ||
+    log.sleepEnd !== null ||
+    log.sleepSource !== null ||
+    log.healthSyncedAt !== null
+  );
+}
+
+/** Whole seconds, as the column keeps them; a sleep never synced counts as oldest. */
+function syncSecond(log: DailyLog): number {
+  return log.healthSyncedAt === null ? -Infinity : Math.floor(log.healthSyncedAt.getTime() / 1000);
+}
+
+function sleepUnit(log: DailyLog): SleepUnit {
+  return {
+    sleepHours: log.sleepHours,
+    sleepStart: log.sleepStart,
+    sleepEnd: log.sleepEnd,
+    sleepSource: log.sleepSource,
+    healthSyncedAt: log.healthSyncedAt,
+  };
 }
 
 /** All fifteen columns, so an upsert overwrites absent fields too. */
