@@ -72,10 +72,16 @@ describe('asleepMinutes', () => {
     end: new Date(end * 60_000),
   });
   it.each([
-    ['apart points by their values', [p(0, 60, 50), p(90, 120, 30)], 80],
+    ['disjoint points as the sum of their values', [p(0, 60, 50), p(90, 120, 30), p(200, 260)], 140],
+    ['touching points as two, each by its value', [p(0, 60, 40), p(60, 120, 45)], 85],
+    ['a point below its span by its value', [p(0, 120, 70)], 70],
     ['a point inside another once', [p(0, 120), p(30, 60)], 120],
     ['partly overlapping points as their union', [p(60, 180), p(0, 90)], 180],
-    ['the same record twice once', [p(0, 60), p(0, 60)], 60],
+    ['the same record from two sources once', [p(0, 60), p(0, 60)], 60],
+    ['overlapping points by their values when those sum below the union', [p(0, 120, 40), p(60, 180, 50)], 90],
+    ['a short-valued point inside a long one by the sum, capped at the union', [p(0, 300, 200), p(100, 200, 30)], 230],
+    ['a chain of overlaps as one group', [p(0, 60), p(50, 110), p(100, 160)], 160],
+    ['no points as nothing', [], 0],
   ])('counts %s', (_name, points, minutes) => {
     expect(asleepMinutes(points)).toBe(minutes);
   });

@@ -45,26 +45,28 @@ const HALF_DAY_MS = 12 * 60 * 60 * 1000;
 
 /**
  * Total asleep minutes of a night's points. Overlapping points (two sources recording the same
- * night) are merged first, so the overlap counts once: a point on its own counts its value, a
- * group of overlapping points counts the span of their union.
+ * night) are grouped so the overlap counts once: a group counts the smaller of its union's span
+ * and the sum of its values, so merging never adds time a source did not record as asleep. A
+ * point on its own counts its value.
  */
 export function asleepMinutes(points: readonly HealthDataPoint[]): number {
   const sorted = [...points].sort((a, b) => a.start.getTime() - b.start.getTime());
   let total = 0;
-  let group: { start: number; end: number; value: number; size: number } | null = null;
+  let group: { start: number; end: number; values: number; size: number } | null = null;
   const close = () => {
     if (!group) return;
-    total += group.size === 1 ? group.value : (group.end - group.start) / 60_000;
+    total += group.size === 1 ? group.values : Math.min((group.end - group.start) / 60_000, group.values);
   };
   for (const p of sorted) {
     const start = p.start.getTime();
     const end = p.end.getTime();
     if (group && start < group.end) {
       group.end = Math.max(group.end, end);
+      group.values += p.value;
       group.size += 1;
     } else {
       close();
-      group = { start, end, value: p.value, size: 1 };
+      group = { start, end, values: p.value, size: 1 };
     }
   }
   close();
