@@ -27,11 +27,36 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   }, state);
 }
 
-async function awayFor(page: Page, ms: number) {
+/**
+ * Away for `ms`, then, in the same task as the return, what sits on top of the page's middle and
+ * of the bottom bar, and the curtain's colour against the page background.
+ */
+async function returnAfter(page: Page, ms: number) {
   await setVisibility(page, 'hidden');
   await page.evaluate((t) => window.__talviaClock.advance(t), ms);
-  await setVisibility(page, 'visible');
+  return page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    document.dispatchEvent(new Event('visibilitychange'));
+    const curtain = document.querySelector('[data-relock-curtain]');
+    const onTop = (x: number, y: number) => {
+      const el = document.elementFromPoint(x, y);
+      if (!el) return 'nothing';
+      if (curtain?.contains(el)) return 'curtain';
+      return el.closest('nav[aria-label="Main"]') ? 'bottom bar' : 'page';
+    };
+    const bar = document.querySelector('nav[aria-label="Main"]')!.getBoundingClientRect();
+    return {
+      middle: onTop(innerWidth / 2, innerHeight / 2),
+      bottomBar: onTop(bar.left + bar.width / 2, bar.top + bar.height / 2),
+      curtainText: curtain?.textContent ?? null,
+      curtainColour: curtain ? getComputedStyle(curtain).backgroundColor : null,
+      pageColour: getComputedStyle(document.body).backgroundColor,
+    };
+  });
 }
+
+const curtain = (page: Page) => page.locator('[data-relock-curtain]');
 
 describe('app shell', () => {
   let browser: Browser;
@@ -92,9 +117,19 @@ describe('app shell', () => {
     await waitForPath(page, '/calendar');
     await setPrefs(page, { pin_enabled: true });
 
-    await awayFor(page, 30_000);
+    // Under 30 s away: the page comes back as it was.
+    const short = await returnAfter(page, 20_000);
+    expect(short).toMatchObject({ middle: 'page', bottomBar: 'bottom bar', curtainText: null });
+    expect(await shellPath(page)).toBe('/calendar');
+
+    // 30 s: until the lock shows, a blank sheet in the page colour covers everything.
+    const long = await returnAfter(page, 30_000);
+    expect(long).toMatchObject({ middle: 'curtain', bottomBar: 'curtain', curtainText: '' });
+    expect(long.curtainColour).toBe(long.pageColour);
     await waitForPath(page, '/lock');
     expect(await bottomBar(page).count()).toBe(0);
+    expect(await curtain(page).count()).toBe(0);
+    await screenshot(page, 'shell-relocked');
 
     // The pages left behind are gone: back stays on the lock.
     await page.goBack();

@@ -1,6 +1,6 @@
 // The root view: theme, router, the hosts for snack bars and sheets, and the relock that follows
 // the page's visibility.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useTheme } from '@mui/material/styles';
@@ -14,6 +14,7 @@ import { SnackBarHost } from './shared/widgets/snack_bar_host';
 import { clock } from './shared/utils/date_utils';
 import { lockCheck } from './startup';
 import { _TalviaState, watchVisibility, type RelockEnv } from './talvia_state';
+import { RelockCurtain } from './relock_curtain';
 import { startupServices } from './startup_services';
 
 const THEME_ANIMATION_MS = 200;
@@ -27,10 +28,23 @@ function defaultRelockEnv(): RelockEnv {
     go: (path) => {
       // Sheets live above the pages; none may stay open over the lock.
       dismissAllSheets();
+      const arrived = navigationSettled();
       go(path);
+      return arrived;
     },
     now: () => clock.now(),
   };
+}
+
+/** Settles when the router's next navigation has finished, wherever it ended. */
+function navigationSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = appRouter().subscribe((state) => {
+      if (state.navigation.state !== 'idle') return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 const SYSTEM_THEME: ThemeState = { mode: 'system', brightness: 'light' };
@@ -100,10 +114,8 @@ export function Talvia({ relockEnv }: TalviaProps = {}) {
     return () => notifier.dispose();
   }, []);
 
-  useEffect(() => {
-    const state = new _TalviaState(relockEnv ?? defaultRelockEnv());
-    return watchVisibility(state);
-  }, [relockEnv]);
+  const rootState = useMemo(() => new _TalviaState(relockEnv ?? defaultRelockEnv()), [relockEnv]);
+  useEffect(() => watchVisibility(rootState), [rootState]);
 
   useEffect(() => systemBackPort.get().listen(requestBack), []);
 
@@ -121,6 +133,7 @@ export function Talvia({ relockEnv }: TalviaProps = {}) {
       <RouterProvider router={appRouter()} />
       <SnackBarHost />
       <SheetHost />
+      <RelockCurtain source={rootState} />
     </AppThemeProvider>
   );
 }

@@ -3,10 +3,15 @@ import { _TalviaState, watchVisibility, type AppLifecycleState, type RelockEnv }
 
 const T0 = new Date(2026, 2, 8, 10, 0, 0).getTime();
 
-function harness(opts: { onboarded?: boolean; locked?: boolean; path?: string; prefsFail?: boolean } = {}) {
+function harness(
+  opts: { onboarded?: boolean; locked?: boolean; path?: string; prefsFail?: boolean } = {},
+  overrides: Partial<RelockEnv> = {},
+) {
   let now = T0;
   const gone: string[] = [];
   let checks = 0;
+  /** Lets a test hold the lock check open, to look at the app while it runs. */
+  let holdCheck: Promise<void> | null = null;
   const env: RelockEnv = {
     preferences: async () => {
       if (opts.prefsFail) throw new Error('store');
@@ -14,22 +19,37 @@ function harness(opts: { onboarded?: boolean; locked?: boolean; path?: string; p
     },
     lockCheck: async () => {
       checks += 1;
+      await holdCheck;
       return opts.locked ?? true;
     },
     currentPath: () => opts.path ?? '/calendar',
     go: (p) => void gone.push(p),
     now: () => new Date(now),
+    ...overrides,
   };
   const state = new _TalviaState(env);
-  /** Plays lifecycle states at seconds after T0, then waits for any relock. */
+  /** Every change of the curtain, in order. */
+  const curtain: boolean[] = [];
+  state.subscribe(() => void curtain.push(state.covered));
+  /** One lifecycle state at seconds after T0. */
+  const step = (seconds: number, s: AppLifecycleState) => {
+    now = T0 + Math.round(seconds * 1000);
+    state.didChangeAppLifecycleState(s);
+  };
+  /** Plays lifecycle states (the pause's reads settle in between), then waits for any relock. */
   const play = async (...steps: Array<[number, AppLifecycleState]>) => {
     for (const [seconds, s] of steps) {
-      now = T0 + seconds * 1000;
-      state.didChangeAppLifecycleState(s);
+      await new Promise((r) => setImmediate(r));
+      step(seconds, s);
     }
     await state.pendingRelock;
   };
-  return { state, play, gone, checks: () => checks };
+  const hold = () => {
+    let release!: () => void;
+    holdCheck = new Promise((r) => (release = r));
+    return release;
+  };
+  return { state, step, play, hold, gone, curtain, checks: () => checks };
 }
 
 describe('relock on resume', () => {
@@ -44,6 +64,15 @@ describe('relock on resume', () => {
   ])('%s', async (_name, steps, expected) => {
     const h = harness();
     await h.play(...steps);
+    expect(h.gone).toEqual(expected);
+  });
+
+  it.each([
+    [29_999, []],
+    [30_000, ['/lock']],
+  ])('an absence of %i ms goes to %j', async (ms, expected) => {
+    const h = harness();
+    await h.play([0, 'paused'], [ms / 1000, 'resumed']);
     expect(h.gone).toEqual(expected);
   });
 
@@ -68,6 +97,73 @@ describe('relock on resume', () => {
     const h = harness({ prefsFail: true });
     await h.play([0, 'paused'], [31, 'resumed']);
     expect(h.gone).toEqual(['/lock']);
+  });
+});
+
+describe('relock curtain', () => {
+  it('covers the page from the resume until the lock check has decided', async () => {
+    const h = harness();
+    const release = h.hold();
+    await h.play([0, 'paused']);
+    h.step(31, 'resumed');
+    expect([h.state.covered, h.gone]).toEqual([true, []]);
+    release();
+    await h.state.pendingRelock;
+    expect([h.state.covered, h.gone]).toEqual([false, ['/lock']]);
+  });
+
+  it.each<[string, Parameters<typeof harness>[0], number, boolean[], string[]]>([
+    ['lock due', {}, 30, [true, false], ['/lock']],
+    ['lock not due', { locked: false }, 30, [true, false], []],
+    ['store unreadable: locks, curtain meanwhile', { prefsFail: true }, 30, [true, false], ['/lock']],
+    ['absence under 30 s', {}, 29.999, [], []],
+    ['onboarding not complete', { onboarded: false }, 60, [], []],
+    ['already on the lock', { path: '/lock' }, 60, [], []],
+  ])('%s', async (_name, opts, seconds, curtain, gone) => {
+    const h = harness(opts);
+    await h.play([0, 'paused'], [seconds, 'resumed']);
+    expect(h.curtain).toEqual(curtain);
+    expect(h.gone).toEqual(gone);
+    expect(h.state.covered).toBe(false);
+  });
+
+  it('stays up until the move to the lock has settled', async () => {
+    let arrive!: () => void;
+    const events: string[] = [];
+    const h = harness(
+      {},
+      {
+        go: (p) => {
+          events.push(`go ${p}`);
+          return new Promise<void>((r) => (arrive = r));
+        },
+      },
+    );
+    h.state.subscribe(() => void events.push(h.state.covered ? 'cover' : 'uncover'));
+    // Resumed before the pause's read-ahead settled: an unknown setup state still covers.
+    h.step(0, 'paused');
+    h.step(45, 'resumed');
+    await new Promise((r) => setImmediate(r));
+    events.push('arrived');
+    arrive();
+    await h.state.pendingRelock;
+    expect(events).toEqual(['cover', 'go /lock', 'arrived', 'uncover']);
+  });
+
+  it('comes down when the check itself throws', async () => {
+    const h = harness(
+      {},
+      {
+        currentPath: () => {
+          throw new Error('no router');
+        },
+      },
+    );
+    await h.play([0, 'paused']);
+    h.step(45, 'resumed');
+    expect(h.state.covered).toBe(true);
+    await expect(h.state.pendingRelock).rejects.toThrow('no router');
+    expect(h.state.covered).toBe(false);
   });
 });
 
