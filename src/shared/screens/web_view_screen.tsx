@@ -1,6 +1,7 @@
 // One page of the service (terms, privacy policy) full-screen, with a title and a close button.
 // Only pages of the service's own HTTPS origin are shown, in a sandbox: their scripts run, but
-// they cannot open windows, navigate the app or use device features.
+// they cannot open windows, navigate the app or use device features. Links the page follows are
+// kept to that origin too, by the app page's frame-src policy (build/csp.ts).
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
