@@ -1,6 +1,6 @@
 // The insights tab ("/insights"): one load reads the records, computes every figure once and
 // keeps them in one record; the page shows a spinner, the error view or the cards.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,7 +11,7 @@ import { EncryptedPreferences } from '../../../core/services/encrypted_preferenc
 import { DEFAULT_GOAL, GoalNotifier, USER_GOAL_KEY } from '../../../core/services/goal_notifier';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { clock } from '../../../shared/utils/date_utils';
-import { errorText } from '../../../shared/widgets/data_state_view';
+import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
 import { InsightsContent } from './insights_cards';
 import { VIOLET } from './insights_charts';
 import { computeInsights, type InsightsData } from './insights_data';
@@ -44,46 +44,15 @@ export async function loadInsightsData(): Promise<InsightsData> {
 }
 
 export function InsightsScreen() {
-  const [data, setData] = useState<InsightsData | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [ringRun, setRingRun] = useState(0);
-  const mounted = useRef(false);
-
   // Overlapping loads each apply their own result when they end: the last to end wins.
-  const loadData = useCallback(async () => {
-    try {
-      const next = await loadInsightsData();
-      if (!mounted.current) return;
-      setData(next);
-      setRingRun((n) => n + 1);
-    } catch (e) {
-      if (mounted.current) setError(errorText(e));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, []);
+  const { data, loading, error, run: ringRun, retry, refresh } = useScreenLoad(loadInsightsData);
 
   useEffect(() => {
-    mounted.current = true;
-    void loadData();
     // A new goal changes the sleep note; the shown content stays until the new figures arrive.
-    const onGoalChanged = () => {
-      if (mounted.current) void loadData();
-    };
     const notifier = GoalNotifier.instance;
-    notifier.addListener(onGoalChanged);
-    return () => {
-      mounted.current = false;
-      notifier.removeListener(onGoalChanged);
-    };
-  }, [loadData]);
-
-  const retry = () => {
-    setLoading(true);
-    setError(null);
-    void loadData();
-  };
+    notifier.addListener(refresh);
+    return () => notifier.removeListener(refresh);
+  }, [refresh]);
 
   return (
     <Box

@@ -1,7 +1,7 @@
 // The perimenopause view ("/perimenopause"): cycle status from the perimenopause variant of the
 // prediction, the cycle-length pattern, the transition stage, 90 days of symptom counts, sleep
 // and phase tips. It reads once per creation and per "Try again", and writes nothing.
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -15,8 +15,8 @@ import { APP_PALETTES } from '../../../core/theme/app_palette';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { clock, oneDecimal } from '../../../shared/utils/date_utils';
-import { errorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
+import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
 import {
   BackArrowIcon,
   HeartOutlineIcon as HeartIcon,
@@ -25,7 +25,7 @@ import {
   MoonIcon,
   ThermometerIcon,
 } from '../../ttc/screens/ttc_icons';
-import { gradientBackground, LoadErrorView, LoadingView } from '../../ttc/screens/life_stage_widgets';
+import { gradientBackground, LifeStageMain, LoadStateBody } from '../../ttc/screens/life_stage_widgets';
 import { PeriLineChart } from './perimenopause_chart';
 import {
   countSymptoms,
@@ -109,66 +109,24 @@ interface PeriData {
 
 type Surfaced = { s: BoundSurfaces };
 
+/** Reads the period starts, 90 days of logs and the health snapshot; nothing shows until all three succeed. */
+async function readPeriData(): Promise<PeriData> {
+  const periods = await PeriodRepository.instance.getAllPeriods();
+  const periodStarts = periods.map((p) => p.startDate).sort((a, b) => a.getTime() - b.getTime());
+  const prediction = CycleCalculator.predictPerimenopause(periodStarts);
+  const logs = await LogRepository.instance.getAllLogs(LOG_DAYS);
+  const snapshot = await HealthService.instance.getSnapshot();
+  const symptomCounts = countSymptoms(logs);
+  return { prediction, periodStarts, symptomCounts, snapshot: hasHealthData(snapshot) ? snapshot : null };
+}
+
 export function PerimenopauseScreen() {
   const s = useAppSurfaces();
-  const [data, setData] = useState<PeriData | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    try {
-      const periods = await PeriodRepository.instance.getAllPeriods();
-      const periodStarts = periods.map((p) => p.startDate).sort((a, b) => a.getTime() - b.getTime());
-      const prediction = CycleCalculator.predictPerimenopause(periodStarts);
-      const logs = await LogRepository.instance.getAllLogs(LOG_DAYS);
-      const snapshot = await HealthService.instance.getSnapshot();
-      const symptomCounts = countSymptoms(logs);
-      if (!mounted.current) return;
-      // Set only once every read has succeeded.
-      setData({ prediction, periodStarts, symptomCounts, snapshot: hasHealthData(snapshot) ? snapshot : null });
-    } catch (e) {
-      if (mounted.current) setError(errorText(e));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  const retry = () => {
-    setError(null);
-    setLoading(true);
-    void load();
-  };
-
-  let body: ReactNode = null;
-  if (loading) body = <LoadingView color={C.violet} />;
-  else if (error !== null) body = <LoadErrorView error={error} onRetry={retry} color={C.violet} s={s} />;
-  else if (data !== null) body = <PeriContent data={data} s={s} />;
-
+  const load = useScreenLoad(readPeriData);
   return (
-    <Box
-      component="main"
-      data-route-screen="/perimenopause"
-      sx={{
-        bgcolor: 'transparent',
-        minHeight: '100%',
-        pt: 'env(safe-area-inset-top)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-        overscrollBehaviorY: 'auto',
-        fontFamily: 'Inter, sans-serif',
-      }}
-    >
-      {body}
-    </Box>
+    <LifeStageMain route="/perimenopause">
+      <LoadStateBody load={load} color={C.violet} s={s} content={(data) => <PeriContent data={data} s={s} />} />
+    </LifeStageMain>
   );
 }
 

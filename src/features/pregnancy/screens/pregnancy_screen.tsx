@@ -1,7 +1,7 @@
 // The pregnancy view ("/pregnancy"): week by week from the first day of the last period (LMP).
 // It reads the LMP from the stored last period date (or the latest period entry), and stores a
 // newly picked LMP as a new period entry.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,13 +15,13 @@ import { EncryptedPreferences } from '../../../core/services/encrypted_preferenc
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { addCalendarDays, clock, parseIso, startOfDay } from '../../../shared/utils/date_utils';
-import { errorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
+import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
 import {
   gradientBackground,
   LifeStageHeader,
-  LoadErrorView,
-  LoadingView,
+  LifeStageMain,
+  LoadStateBody,
   useRunProgress,
 } from '../../ttc/screens/life_stage_widgets';
 import { arcPath } from '../../ttc/screens/ttc_guide';
@@ -102,49 +102,21 @@ async function readLmp(): Promise<Date | null> {
   return parseIso(text);
 }
 
+/** Null `lmp`: nothing to count from yet. */
+interface PregnancyData {
+  lmp: Date | null;
+}
+
 export function PregnancyScreen() {
   const s = useAppSurfaces();
-  const [lmp, setLmp] = useState<Date | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [noData, setNoData] = useState(false);
-  // Bumped on each load with an LMP and each confirmed pick: the ring and bar start again from 0.
-  const [run, setRun] = useState(0);
+  // The run restarts the ring and bar from 0: bumped on each load with an LMP and each confirmed pick.
+  const load = useScreenLoad<PregnancyData>(async () => ({ lmp: await readLmp() }), {
+    startsRun: (d) => d.lmp !== null,
+  });
   const [picker, setPicker] = useState<{ range: PickerRange; resolve: (day: Date | null) => void } | null>(null);
-  const mounted = useRef(true);
-  const lmpRef = useRef<Date | null>(null);
-
-  const load = useCallback(async () => {
-    try {
-      const found = await readLmp();
-      if (!mounted.current) return;
-      lmpRef.current = found;
-      setLmp(found);
-      setNoData(found === null);
-      if (found !== null) setRun((r) => r + 1);
-    } catch (e) {
-      if (mounted.current) setError(errorText(e));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  const retry = () => {
-    setError(null);
-    setLoading(true);
-    void load();
-  };
 
   const pickLmpDate = async () => {
-    const range = lmpPickerRange(lmpRef.current, clock.now());
+    const range = lmpPickerRange(load.data?.lmp ?? null, clock.now());
     const chosen = await new Promise<Date | null>((resolve) => setPicker({ range, resolve }));
     if (chosen === null) return;
     const day = startOfDay(chosen);
@@ -154,11 +126,8 @@ export function PregnancyScreen() {
       // The view stays as it was; the day was not stored.
       return;
     }
-    if (!mounted.current) return;
-    lmpRef.current = day;
-    setLmp(day);
-    setNoData(false);
-    setRun((r) => r + 1);
+    if (!load.mounted.current) return;
+    load.replace({ lmp: day });
   };
 
   const closePicker = (day: Date | null) => {
@@ -166,47 +135,35 @@ export function PregnancyScreen() {
     setPicker(null);
   };
 
-  let body: ReactNode;
-  if (loading) body = <LoadingView color={CORAL} />;
-  else if (error !== null) body = <LoadErrorView error={error} onRetry={retry} color={CORAL} s={s} />;
-  else {
-    body = (
-      <Box sx={{ pb: '40px' }}>
-        <LifeStageHeader
-          title="Pregnancy Tracker"
-          subtitle="Week by week, with you"
-          icon={<PramIcon sx={{ fontSize: 22 }} />}
-          from={CORAL}
-          to={CORAL_LIGHT}
-          onBack={() => go('/settings')}
-          s={s}
-        />
-        <Box sx={{ mx: '20px', mt: '8px' }}>
-          {noData || lmp === null ? (
-            <NoData onPick={() => void pickLmpDate()} s={s} />
-          ) : (
-            <Cards lmp={lmp} run={run} onPick={() => void pickLmpDate()} s={s} />
-          )}
-        </Box>
-      </Box>
-    );
-  }
-
   return (
-    <Box
-      component="main"
-      data-route-screen="/pregnancy"
-      sx={{
-        bgcolor: 'transparent',
-        minHeight: '100%',
-        pt: 'env(safe-area-inset-top)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
-      {body}
+    <LifeStageMain route="/pregnancy">
+      <LoadStateBody
+        load={load}
+        color={CORAL}
+        s={s}
+        content={({ lmp }) => (
+          <Box sx={{ pb: '40px' }}>
+            <LifeStageHeader
+              title="Pregnancy Tracker"
+              subtitle="Week by week, with you"
+              icon={<PramIcon sx={{ fontSize: 22 }} />}
+              from={CORAL}
+              to={CORAL_LIGHT}
+              onBack={() => go('/settings')}
+              s={s}
+            />
+            <Box sx={{ mx: '20px', mt: '8px' }}>
+              {lmp === null ? (
+                <NoData onPick={() => void pickLmpDate()} s={s} />
+              ) : (
+                <Cards lmp={lmp} run={load.run} onPick={() => void pickLmpDate()} s={s} />
+              )}
+            </Box>
+          </Box>
+        )}
+      />
       {picker && <LmpPickerDialog range={picker.range} onClose={closePicker} />}
-    </Box>
+    </LifeStageMain>
   );
 }
 

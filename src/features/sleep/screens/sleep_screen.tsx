@@ -2,7 +2,7 @@
 // Health Connect against an 8-hour goal, the week's logged sleep, the week beside the cycle
 // phase and goal, fixed education cards, and a connect flow that copies tonight's sleep into
 // today's log. It reloads whenever the goal changes.
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,13 +21,13 @@ import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surf
 import { withAlpha } from '../../../core/theme/colors';
 import type { HealthConnectStatus } from '../../../platform/health_connect';
 import { clock } from '../../../shared/utils/date_utils';
-import { errorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { showHealthConnectSheet } from '../../../shared/widgets/health_connect_sheet';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
+import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
 import { BedIcon } from '../../dashboard/screens/dashboard_icons';
 import { SmileIcon, WaterDropIcon } from '../../perimenopause/screens/perimenopause_icons';
-import { gradientBackground, LoadErrorView, LoadingView } from '../../ttc/screens/life_stage_widgets';
+import { gradientBackground, LifeStageMain, LoadStateBody } from '../../ttc/screens/life_stage_widgets';
 import { BackArrowIcon, BarChartIcon, FlaskIcon, HeartOutlineIcon, MoonIcon } from '../../ttc/screens/ttc_icons';
 import {
   CONNECT_MESSAGES,
@@ -73,51 +73,32 @@ function snack(text: string): void {
   });
 }
 
+/** Reads the phase, the snapshot and the week's logs; a missing prediction reads as the follicular phase. */
+async function readSleepData(): Promise<Loaded> {
+  const goal = GoalNotifier.instance.goal;
+  let phaseName = 'follicular';
+  try {
+    phaseName = (await PeriodRepository.instance.getPrediction()).phase;
+  } catch {
+    // No prediction: the view reads as the follicular phase.
+  }
+  const snapshot = await HealthService.instance.getSnapshot();
+  const { from, to } = weekRange(clock.now());
+  const weekLogs = await LogRepository.instance.getLogsInRange(from, to);
+  return { snapshot, weekLogs, phaseName, goal };
+}
+
 export function SleepScreen() {
   const s = useAppSurfaces();
-  const [loaded, setLoaded] = useState<Loaded>({ snapshot: null, weekLogs: [], phaseName: 'follicular', goal: 'track' });
+  const load = useScreenLoad(readSleepData);
+  const { retry, mounted } = load;
   const [syncedHours, setSyncedHours] = useState<number | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [connecting, setConnecting] = useState(false);
-  const mounted = useRef(true);
   // Held for the whole connect flow, so a second tap cannot merge the same night twice.
   const connectRunning = useRef(false);
 
-  const loadAll = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    const goal = GoalNotifier.instance.goal;
-    try {
-      let phaseName = 'follicular';
-      try {
-        phaseName = (await PeriodRepository.instance.getPrediction()).phase;
-      } catch {
-        // No prediction: the view reads as the follicular phase.
-      }
-      const snapshot = await HealthService.instance.getSnapshot();
-      const { from, to } = weekRange(clock.now());
-      const weekLogs = await LogRepository.instance.getLogsInRange(from, to);
-      if (!mounted.current) return;
-      setLoaded({ snapshot, weekLogs, phaseName, goal });
-    } catch (e) {
-      if (mounted.current) setError(errorText(e));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    const unsubscribe = GoalNotifier.instance.subscribe(() => {
-      if (mounted.current) void loadAll();
-    });
-    void loadAll();
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
-  }, [loadAll]);
+  // A new goal reloads the page behind the spinner.
+  useEffect(() => GoalNotifier.instance.subscribe(() => retry()), [retry]);
 
   const connect = async () => {
     if (connectRunning.current) return;
@@ -160,57 +141,37 @@ export function SleepScreen() {
     }
   };
 
-  const retry = () => {
-    setLoading(true);
-    setError(null);
-    void loadAll();
-  };
-
-  // Last night: the hours of the last connect, else the loaded snapshot's.
-  const hours = syncedHours ?? loaded.snapshot?.sleepHours ?? null;
-
-  let body: ReactNode;
-  if (loading) body = <LoadingView color={C.violet} />;
-  else if (error !== null) body = <LoadErrorView error={error} onRetry={retry} color={C.violet} s={s} />;
-  else {
-    const items: ReadonlyArray<readonly [delay: number, item: ReactNode]> = [
-      [60, <HeroCard hours={hours} s={s} />],
-      [120, <WeekChart weekLogs={loaded.weekLogs} s={s} />],
-      [180, <PhaseInsightCard phaseName={loaded.phaseName} goal={loaded.goal} weekLogs={loaded.weekLogs} s={s} />],
-      [240, <EducationSection s={s} />],
-      ...(hours === null ? [[300, <ConnectPrompt connecting={connecting} onConnect={() => void connect()} s={s} />] as const] : []),
-    ];
-    body = (
-      <Box sx={{ pb: '74px' }}>
-        <Header s={s} />
-        <Box sx={{ mx: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-          {items.map(([delay, item]) => (
-            <Entrance key={delay} delay={delay} duration={400} slideFrom={0.08}>
-              {item}
-            </Entrance>
-          ))}
-        </Box>
-      </Box>
-    );
-  }
-
   return (
-    <Box
-      component="main"
-      data-route-screen="/sleep"
-      sx={{
-        bgcolor: 'transparent',
-        minHeight: '100%',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-        overscrollBehaviorY: 'auto',
-        fontFamily: 'Inter, sans-serif',
-      }}
-    >
-      {body}
-    </Box>
+    <LifeStageMain route="/sleep" insetBottom>
+      <LoadStateBody
+        load={load}
+        color={C.violet}
+        s={s}
+        content={(loaded) => {
+          // Last night: the hours of the last connect, else the loaded snapshot's.
+          const hours = syncedHours ?? loaded.snapshot?.sleepHours ?? null;
+          const items: ReadonlyArray<readonly [delay: number, item: ReactNode]> = [
+            [60, <HeroCard hours={hours} s={s} />],
+            [120, <WeekChart weekLogs={loaded.weekLogs} s={s} />],
+            [180, <PhaseInsightCard phaseName={loaded.phaseName} goal={loaded.goal} weekLogs={loaded.weekLogs} s={s} />],
+            [240, <EducationSection s={s} />],
+            ...(hours === null ? [[300, <ConnectPrompt connecting={connecting} onConnect={() => void connect()} s={s} />] as const] : []),
+          ];
+          return (
+            <Box sx={{ pb: '74px' }}>
+              <Header s={s} />
+              <Box sx={{ mx: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+                {items.map(([delay, item]) => (
+                  <Entrance key={delay} delay={delay} duration={400} slideFrom={0.08}>
+                    {item}
+                  </Entrance>
+                ))}
+              </Box>
+            </Box>
+          );
+        }}
+      />
+    </LifeStageMain>
   );
 }
 

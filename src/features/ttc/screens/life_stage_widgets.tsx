@@ -1,5 +1,6 @@
-// Pieces the trying-to-conceive and pregnancy views share: the load's spinner and error view,
-// the gradient header fill, and the ring progress that grows after each load.
+// Pieces the life-stage views (trying to conceive, pregnancy, perimenopause, sleep) share: the
+// page frame, the load's spinner and error view, the gradient header fill, and the ring progress
+// that grows after each load.
 import { useEffect, useState, type ReactNode } from 'react';
 import { animate } from 'motion/react';
 import Box from '@mui/material/Box';
@@ -10,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import type { BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { Entrance } from '../../../shared/widgets/entrance';
+import type { ScreenLoad } from '../../../shared/widgets/use_screen_load';
 import { BackArrowIcon, ErrorIcon } from './ttc_icons';
 
 /**
@@ -31,6 +33,53 @@ export function useRunProgress(durationMs: number, run: number): number {
 export function gradientBackground(s: BoundSurfaces, from: string, to: string, angle = 135): string {
   if (s.isDark()) return s.surfaceColor(from);
   return `linear-gradient(${angle}deg, ${from}, ${to})`;
+}
+
+/** The page frame under the safe-area insets; the bottom inset only where the page asks for it. */
+export function LifeStageMain({
+  route,
+  insetBottom = false,
+  children,
+}: {
+  route: string;
+  insetBottom?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="main"
+      data-route-screen={route}
+      sx={{
+        bgcolor: 'transparent',
+        minHeight: '100%',
+        pt: 'env(safe-area-inset-top)',
+        ...(insetBottom ? { pb: 'env(safe-area-inset-bottom)' } : {}),
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+        overscrollBehaviorY: 'auto',
+        fontFamily: 'Inter, sans-serif',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The body for a load's state: the spinner, the error with "Try again", or `content()`. */
+export function LoadStateBody<T>({
+  load,
+  color,
+  s,
+  content,
+}: {
+  load: Pick<ScreenLoad<T>, 'loading' | 'error' | 'data' | 'retry'>;
+  color: string;
+  s: BoundSurfaces;
+  content: (data: T) => ReactNode;
+}) {
+  if (load.loading) return <LoadingView color={color} />;
+  if (load.error !== null) return <LoadErrorView error={load.error} onRetry={load.retry} color={color} s={s} />;
+  return load.data !== null ? <>{content(load.data)}</> : null;
 }
 
 export function LoadingView({ color }: { color: string }) {

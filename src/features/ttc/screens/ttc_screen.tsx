@@ -2,7 +2,7 @@
 // countdown, nine days around today, the best days to try, the LH and BBT log, sleep, and
 // tracking counts. It reads the prediction, 90 days of logs and today's health snapshot once
 // per load, and writes nothing.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -18,9 +18,9 @@ import { hasHealthData, HealthService, type HealthSnapshot } from '../../../core
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { clock } from '../../../shared/utils/date_utils';
-import { errorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
-import { LifeStageHeader, LoadErrorView, LoadingView, useRunProgress } from './life_stage_widgets';
+import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
+import { LifeStageHeader, LifeStageMain, LoadStateBody, useRunProgress } from './life_stage_widgets';
 import {
   arcPath,
   bbtChart,
@@ -67,67 +67,22 @@ interface TtcData {
 
 type Surfaced = { s: BoundSurfaces };
 
+/** Reads the prediction, 90 days of logs and the health snapshot; nothing shows until all three succeed. */
+async function readTtcData(): Promise<TtcData> {
+  const prediction = await PeriodRepository.instance.getPrediction();
+  const logs = await LogRepository.instance.getAllLogs(LOG_DAYS);
+  const snapshot = await HealthService.instance.getSnapshot();
+  return { prediction, logs, snapshot: hasHealthData(snapshot) ? snapshot : null };
+}
+
 export function TtcScreen() {
   const s = useAppSurfaces();
-  const [data, setData] = useState<TtcData | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  // Each successful load bumps this, which restarts the score ring from empty.
-  const [run, setRun] = useState(0);
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    try {
-      const prediction = await PeriodRepository.instance.getPrediction();
-      const logs = await LogRepository.instance.getAllLogs(LOG_DAYS);
-      const snapshot = await HealthService.instance.getSnapshot();
-      if (!mounted.current) return;
-      // Applied only once all three reads succeeded.
-      setData({ prediction, logs, snapshot: hasHealthData(snapshot) ? snapshot : null });
-      setRun((r) => r + 1);
-    } catch (e) {
-      if (mounted.current) setError(errorText(e));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  const retry = () => {
-    setError(null);
-    setLoading(true);
-    void load();
-  };
-
-  let body: ReactNode;
-  if (loading) body = <LoadingView color={C.violet} />;
-  else if (error !== null) body = <LoadErrorView error={error} onRetry={retry} color={C.violet} s={s} />;
-  else if (data !== null) body = <TtcContent data={data} run={run} s={s} />;
-  else body = null;
-
+  // Each successful load bumps the run, which restarts the score ring from empty.
+  const load = useScreenLoad(readTtcData);
   return (
-    <Box
-      component="main"
-      data-route-screen="/ttc"
-      sx={{
-        bgcolor: 'transparent',
-        minHeight: '100%',
-        pt: 'env(safe-area-inset-top)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-        overscrollBehaviorY: 'auto',
-        fontFamily: 'Inter, sans-serif',
-      }}
-    >
-      {body}
-    </Box>
+    <LifeStageMain route="/ttc">
+      <LoadStateBody load={load} color={C.violet} s={s} content={(data) => <TtcContent data={data} run={load.run} s={s} />} />
+    </LifeStageMain>
   );
 }
 
