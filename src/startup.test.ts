@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lockCheck, startUp, type StartupServices } from './startup';
+import { deferred as gate } from './test/deferred';
 
-interface Gate<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function gate<T = void>(): Gate<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 interface Setup {

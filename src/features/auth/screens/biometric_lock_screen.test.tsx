@@ -8,13 +8,8 @@ import { EncryptedPreferences } from '../../../core/services/encrypted_preferenc
 import { PinService, PinVerifyResult } from '../../../core/services/pin_service';
 import { hapticsPort } from '../../../platform/haptics';
 import { FakeHaptics } from '../../../platform/haptics.fake';
+import { deferred } from '../../../test/deferred';
 import { BiometricLockScreen, UNLOCK_REASON } from './biometric_lock_screen';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 interface Setup {
   pin?: boolean;

@@ -9,6 +9,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { identityPort } from '../../../platform/identity';
 import { FakeIdentity } from '../../../platform/identity.fake';
+import { deferred } from '../../../test/deferred';
 import { LoginScreen } from './login_screen';
 
 function refused(data: unknown): AxiosError {
@@ -20,12 +21,6 @@ function refused(data: unknown): AxiosError {
     config,
     data,
   });
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const SIGNED_IN = { token: 'tok-1', user: { id: 1, name: 'Ada' } };

@@ -15,6 +15,7 @@ import { UpdateService } from '../../../core/services/update_service';
 import { appFilesPort, type AppFiles } from '../../../platform/app_files';
 import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
 import { addDays, localDay, setClock } from '../../../shared/utils/date_utils';
+import { deferred } from '../../../test/deferred';
 import { DashboardScreen } from './dashboard_screen';
 
 // Wednesday 14 May 2025, 10:00 in New York.
@@ -34,16 +35,6 @@ function prediction(phase: CyclePhase, init: { cycleDay?: number; ovulationDate?
     phase,
     confidence: 0.8,
   });
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A preference store holding `values`; writes land in the same map. */

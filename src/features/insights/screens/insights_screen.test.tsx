@@ -13,6 +13,7 @@ import { EncryptedPreferences } from '../../../core/services/encrypted_preferenc
 import { GoalNotifier } from '../../../core/services/goal_notifier';
 import { localDay, setClock } from '../../../shared/utils/date_utils';
 import { dismissAllSheets, SheetHost } from '../../../shared/widgets/sheet_host';
+import { deferred } from '../../../test/deferred';
 import { InsightsScreen } from './insights_screen';
 
 // Thursday 12 June 2025; June has 30 days.
@@ -66,16 +67,6 @@ afterEach(() => {
   bindRouter(undefined);
   vi.restoreAllMocks();
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function openInsights() {
   const router = createMemoryRouter(

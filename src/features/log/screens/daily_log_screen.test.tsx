@@ -14,6 +14,7 @@ import { FakeHaptics } from '../../../platform/haptics.fake';
 import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { showHealthConnectSheet } from '../../../shared/widgets/health_connect_sheet';
 import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
+import { deferred } from '../../../test/deferred';
 import { DailyLogScreen } from './daily_log_screen';
 import { TEMPERATURE_NOT_A_NUMBER } from './daily_log_form';
 
@@ -26,16 +27,6 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 function storedLog(init: Partial<DailyLogInit> = {}): DailyLog {
   return new DailyLog({ id: 'stored-id', date: TODAY, symptoms: [], savedAt: new Date(2025, 2, 10, 7, 0), ...init });
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let restoreClock: () => void;

@@ -6,18 +6,9 @@ import { AppDatabase, PASSPHRASE_ENTRY } from '../../../core/database/app_databa
 import { AuthService } from '../../../core/services/auth_service';
 import { ExportService, type ExportCounts, type ExportProgress } from '../../../core/services/export_service';
 import { PinService, PIN_HASH_KEY } from '../../../core/services/pin_service';
+import { deferred } from '../../../test/deferred';
 import { DataSettingsCard } from './data_settings';
 import { installStores, path, renderAt, resetStores, screen, storedPrefs, type Env } from './settings_test_env';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 afterEach(async () => {
   await resetStores();

@@ -13,6 +13,7 @@ import { HealthService, type HealthSnapshot, type SleepSnapshot } from '../../..
 import { showHealthConnectSheet } from '../../../shared/widgets/health_connect_sheet';
 import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
+import { deferred } from '../../../test/deferred';
 import { SleepScreen } from './sleep_screen';
 
 vi.mock('../../../shared/widgets/health_connect_sheet', () => ({ showHealthConnectSheet: vi.fn() }));
@@ -45,14 +46,6 @@ const NIGHT: SleepSnapshot = {
   source: 'Health Connect',
   fetchedAt: NOW,
 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 let restoreClock: () => void;
 let getPrediction: MockInstance<PeriodRepository['getPrediction']>;
