@@ -37,6 +37,28 @@ export function useShown(): () => boolean {
   return useRef(() => shown.current).current;
 }
 
+/**
+ * The request a page sends: busy while it runs, the failure's message after it fails. Nothing is
+ * set once the page has gone.
+ */
+export function useAuthRequest() {
+  const isShown = useShown();
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const send = async (request: () => Promise<void>, failureMessage: (error: unknown) => string) => {
+    setLoading(true);
+    setMessage(null);
+    try {
+      await request();
+    } catch (e) {
+      if (isShown()) setMessage(failureMessage(e));
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  };
+  return { isShown, loading, message, setMessage, send };
+}
+
 export function imageUrl(name: string): string {
   return `${import.meta.env.BASE_URL}assets/images/${name}`;
 }
@@ -139,6 +161,18 @@ export function ErrorBanner({ message }: { message: string }) {
       <AlertCircleIcon sx={{ fontSize: 18, color: '#E53935', flexShrink: 0 }} />
       <Typography sx={{ fontSize: 13, color: '#D32F2F' }}>{message}</Typography>
     </Box>
+  );
+}
+
+/** The page's message over its fields; the form never submits itself (the keyboard actions do). */
+export function AuthForm({ message, children }: { message: string | null; children: ReactNode }) {
+  return (
+    <>
+      {message !== null && <ErrorBanner message={message} />}
+      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {children}
+      </Box>
+    </>
   );
 }
 
@@ -292,5 +326,33 @@ export function SwitchRow({ prompt, link, onPress }: { prompt: string; link: str
         {link}
       </ButtonBase>
     </Box>
+  );
+}
+
+/** The foot of both pages: the main action, "or", Google, and the way to the other page. */
+export function AuthActions({
+  primary,
+  loading,
+  onPrimary,
+  onGoogle,
+  prompt,
+  link,
+  onSwitch,
+}: {
+  primary: string;
+  loading: boolean;
+  onPrimary: () => void;
+  onGoogle: () => void;
+  prompt: string;
+  link: string;
+  onSwitch: () => void;
+}) {
+  return (
+    <>
+      <PrimaryButton text={primary} loading={loading} onPress={onPrimary} />
+      <OrDivider text="or" />
+      <GoogleButton loading={loading} onPress={onGoogle} />
+      <SwitchRow prompt={prompt} link={link} onPress={onSwitch} />
+    </>
   );
 }

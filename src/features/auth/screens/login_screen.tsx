@@ -19,18 +19,15 @@ import {
 } from './auth_form';
 import { MailIcon, PadlockIcon, SmallHeartIcon } from './auth_icons';
 import {
+  AuthActions,
+  AuthForm,
   AuthHero,
   AuthScaffold,
   AuthTextField,
   DARK_VIOLET,
-  ErrorBanner,
   GREY,
-  GoogleButton,
-  OrDivider,
-  PrimaryButton,
-  SwitchRow,
   VIOLET,
-  useShown,
+  useAuthRequest,
 } from './auth_widgets';
 
 /** Where a freshly signed-in user goes: home, or the first-run setup while it is not done. */
@@ -42,12 +39,10 @@ export async function routeByOnboarding(isShown: () => boolean): Promise<void> {
 
 export function LoginScreen() {
   const { notifier } = useAuth();
-  const isShown = useShown();
+  const { isShown, loading, message, setMessage, send } = useAuthRequest();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
-  const [loading, setLoading] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [errors, setErrors] = useState<FieldErrors<LoginField>>({});
   const passwordRef = useRef<HTMLInputElement>(null);
 
@@ -55,31 +50,18 @@ export function LoginScreen() {
     const found = validateLogin({ email, password });
     setErrors(found);
     if (hasErrors(found)) return;
-    setLoading(true);
-    setMessage(null);
-    try {
+    await send(async () => {
       await notifier.login(email.trim(), password);
       if (!isShown()) return;
       await routeByOnboarding(isShown);
-    } catch (e) {
-      if (isShown()) setMessage(loginErrorMessage(e));
-    } finally {
-      if (isShown()) setLoading(false);
-    }
+    }, loginErrorMessage);
   };
 
-  const googleSignIn = async () => {
-    setLoading(true);
-    setMessage(null);
-    try {
+  const googleSignIn = () =>
+    send(async () => {
       const signedIn = await notifier.loginWithGoogle();
       if (signedIn && isShown()) await routeByOnboarding(isShown);
-    } catch (e) {
-      if (isShown()) setMessage(googleErrorMessage(e));
-    } finally {
-      if (isShown()) setLoading(false);
-    }
-  };
+    }, googleErrorMessage);
 
   return (
     <AuthScaffold
@@ -91,8 +73,7 @@ export function LoginScreen() {
       }
     >
       <SheetTitle />
-      {message !== null && <ErrorBanner message={message} />}
-      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <AuthForm message={message}>
         <AuthTextField
           value={email}
           onChange={setEmail}
@@ -117,14 +98,19 @@ export function LoginScreen() {
           error={errors.password}
           inputRef={passwordRef}
         />
-      </Box>
+      </AuthForm>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
         <ForgotPassword onPress={() => setMessage(PASSWORD_RESET_UNAVAILABLE)} />
       </Box>
-      <PrimaryButton text="Sign In" loading={loading} onPress={() => void submit()} />
-      <OrDivider text="or" />
-      <GoogleButton loading={loading} onPress={() => void googleSignIn()} />
-      <SwitchRow prompt="Don't have an account?" link="Sign up" onPress={() => go('/register')} />
+      <AuthActions
+        primary="Sign In"
+        loading={loading}
+        onPrimary={() => void submit()}
+        onGoogle={() => void googleSignIn()}
+        prompt="Don't have an account?"
+        link="Sign up"
+        onSwitch={() => go('/register')}
+      />
     </AuthScaffold>
   );
 }

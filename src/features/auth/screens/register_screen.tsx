@@ -23,25 +23,22 @@ import {
 } from './auth_form';
 import { ArrowBackIcon, MailIcon, PadlockIcon, PersonOutlineIcon, SmallHeartIcon, TickIcon } from './auth_icons';
 import {
+  AuthActions,
+  AuthForm,
   AuthHero,
   AuthScaffold,
   AuthTextField,
   DARK_VIOLET,
-  ErrorBanner,
   GREY,
-  GoogleButton,
-  OrDivider,
-  PrimaryButton,
-  SwitchRow,
   VIOLET,
-  useShown,
+  useAuthRequest,
 } from './auth_widgets';
 
 const toLogin = () => go('/login');
 
 export function RegisterScreen() {
   const { notifier } = useAuth();
-  const isShown = useShown();
+  const { isShown, loading, message, setMessage, send } = useAuthRequest();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -49,8 +46,6 @@ export function RegisterScreen() {
   const [obscure, setObscure] = useState(true);
   const [obscureConfirm, setObscureConfirm] = useState(true);
   const [agreed, setAgreed] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [errors, setErrors] = useState<FieldErrors<RegisterField>>({});
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -64,18 +59,12 @@ export function RegisterScreen() {
       setMessage(TERMS_REQUIRED);
       return;
     }
-    setLoading(true);
-    setMessage(null);
-    try {
+    await send(async () => {
       await notifier.register(name.trim(), email.trim(), password);
       if (!isShown()) return;
       toLogin();
       showSnackBar(REGISTERED_MESSAGE, { duration: REGISTERED_MESSAGE_MS });
-    } catch (e) {
-      if (isShown()) setMessage(registerErrorMessage(e));
-    } finally {
-      if (isShown()) setLoading(false);
-    }
+    }, registerErrorMessage);
   };
 
   return (
@@ -87,8 +76,7 @@ export function RegisterScreen() {
         </AuthHero>
       }
     >
-      {message !== null && <ErrorBanner message={message} />}
-      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <AuthForm message={message}>
         <AuthTextField
           value={name}
           onChange={setName}
@@ -138,12 +126,17 @@ export function RegisterScreen() {
           error={errors.confirm}
           inputRef={confirmRef}
         />
-      </Box>
+      </AuthForm>
       <TermsRow agreed={agreed} onChanged={setAgreed} />
-      <PrimaryButton text="Create Account" loading={loading} onPress={() => void submit()} />
-      <OrDivider text="or" />
-      <GoogleButton loading={loading} onPress={() => setMessage(GOOGLE_ON_SIGN_IN_PAGE)} />
-      <SwitchRow prompt="Already have an account?" link="Sign in" onPress={toLogin} />
+      <AuthActions
+        primary="Create Account"
+        loading={loading}
+        onPrimary={() => void submit()}
+        onGoogle={() => setMessage(GOOGLE_ON_SIGN_IN_PAGE)}
+        prompt="Already have an account?"
+        link="Sign in"
+        onSwitch={toLogin}
+      />
     </AuthScaffold>
   );
 }
