@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot, waitForPath } from './harness';
+import { launchBrowser, openSeeded, screenshot, waitForPath } from './harness';
 
 /** The month shown `delta` months from now, as the header writes it. */
 function monthText(delta: number): string {
@@ -28,16 +28,7 @@ describe('month calendar in Chromium', () => {
   });
 
   async function openCalendar(colorScheme: 'light' | 'dark' = 'light', seed: object = {}) {
-    const app = await openApp(browser, { colorScheme });
-    await waitForPath(app.page, '/onboarding');
-    await app.page.evaluate(
-      (data) => window.__talviaSeed({ ...data, prefs: { onboarding_complete: true } }),
-      seed,
-    );
-    await app.page.reload();
-    await waitForPath(app.page, '/dashboard');
-    await app.page.evaluate(() => window.__talviaShell.go('/calendar'));
-    await waitForPath(app.page, '/calendar');
+    const app = await openSeeded(browser, '/calendar', seed, colorScheme);
     await app.page.getByRole('heading', { name: 'Upcoming' }).waitFor();
     return app;
   }

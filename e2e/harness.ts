@@ -91,6 +91,23 @@ export async function openApp(
   return { context, page, errors, baseUrl };
 }
 
+/** A finished setup holding `seed` (the seed hook's data), opened on `path` through the shell. */
+export async function openSeeded(
+  browser: Browser,
+  path: string,
+  seed: object = {},
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<AppPage> {
+  const app = await openApp(browser, { colorScheme });
+  await waitForPath(app.page, '/onboarding');
+  await app.page.evaluate((data) => window.__talviaSeed({ ...data, prefs: { onboarding_complete: true } }), seed);
+  await app.page.reload();
+  await waitForPath(app.page, '/dashboard');
+  await app.page.evaluate((p) => window.__talviaShell.go(p), path);
+  await waitForPath(app.page, path);
+  return app;
+}
+
 /** Saves a screenshot for review under e2e/screenshots (git-ignored). */
 export async function screenshot(page: Page, name: string): Promise<void> {
   const dir = resolve('e2e/screenshots');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot, waitForPath } from './harness';
+import { launchBrowser, openSeeded, screenshot, waitForPath } from './harness';
 
 describe('trying-to-conceive and pregnancy views in Chromium', () => {
   let browser: Browser;
@@ -11,17 +11,8 @@ describe('trying-to-conceive and pregnancy views in Chromium', () => {
     await browser?.close();
   });
 
-  /** A finished setup with the given data, opened on `path`. */
-  async function openOn(path: string, seed: object, colorScheme: 'light' | 'dark' = 'light') {
-    const app = await openApp(browser, { colorScheme });
-    await waitForPath(app.page, '/onboarding');
-    await app.page.evaluate((data) => window.__talviaSeed({ ...data, prefs: { onboarding_complete: true } }), seed);
-    await app.page.reload();
-    await waitForPath(app.page, '/dashboard');
-    await app.page.evaluate((p) => window.__talviaShell.go(p), path);
-    await waitForPath(app.page, path);
-    return app;
-  }
+  const openOn = (path: string, seed: object, colorScheme: 'light' | 'dark' = 'light') =>
+    openSeeded(browser, path, seed, colorScheme);
 
   it('shows the conception guide from stored periods and logs, and goes back to the settings', async () => {
     const { page, errors, context } = await openOn('/ttc', {
