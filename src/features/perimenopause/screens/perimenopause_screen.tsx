@@ -25,7 +25,7 @@ import {
   MoonIcon,
   ThermometerIcon,
 } from '../../ttc/screens/ttc_icons';
-import { gradientBackground, LifeStageMain, LoadStateBody } from '../../ttc/screens/life_stage_widgets';
+import { gradientBackground, LifeStageMain, LoadStateBody, StageCard } from '../../ttc/screens/life_stage_widgets';
 import { PeriLineChart } from './perimenopause_chart';
 import {
   countSymptoms,
@@ -182,25 +182,6 @@ function Header({ s }: Surfaced) {
   );
 }
 
-/** The translucent card over a blurred backdrop. */
-function FrostedCard({ label, children, s }: { label: string; children: ReactNode } & Surfaced) {
-  return (
-    <Box
-      component="section"
-      aria-label={label}
-      sx={{
-        ...s.decoration({ borderRadius: 20, raised: true }),
-        bgcolor: withAlpha(s.surfaceColor(WHITE), 0.82),
-        backdropFilter: 'blur(6px)',
-        WebkitBackdropFilter: 'blur(6px)',
-        p: 2,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function CardHead({
   icon: IconView,
   color,
@@ -320,7 +301,7 @@ function CyclePatternCard({ prediction, periodStarts, s }: { prediction: CyclePr
   const lengths = cycleLengths(periodStarts);
   const trend = trendStyle(prediction.cycleTrend);
   return (
-    <FrostedCard label="Cycle Pattern" s={s}>
+    <StageCard label="Cycle Pattern" radius={20} frosted s={s}>
       <CardHead icon={ShowChartIcon} color={C.teal} title="Cycle Pattern" s={s} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: trend.color, flexShrink: 0 }} />
@@ -341,14 +322,14 @@ function CyclePatternCard({ prediction, periodStarts, s }: { prediction: CyclePr
           </Typography>
         </>
       )}
-    </FrostedCard>
+    </StageCard>
   );
 }
 
 function StageGuideCard({ prediction, s }: { prediction: CyclePrediction } & Surfaced) {
   const guide = stageGuide(prediction);
   return (
-    <FrostedCard label="Transition Stage" s={s}>
+    <StageCard label="Transition Stage" radius={20} frosted s={s}>
       <CardHead icon={SparkleIcon} color={C.amber} title="Transition Stage" subtitle={guide.subtitle} s={s} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
         <StageChip label="Early" active={guide.early} color={C.teal} s={s} />
@@ -364,7 +345,7 @@ function StageGuideCard({ prediction, s }: { prediction: CyclePrediction } & Sur
           <BulletItem key={text} text={text} s={s} />
         ))}
       </Box>
-    </FrostedCard>
+    </StageCard>
   );
 }
 
@@ -431,7 +412,7 @@ function SymptomSummaryCard({ counts, s }: { counts: ReadonlyMap<TrackedSymptom,
     </ButtonBase>
   );
   return (
-    <FrostedCard label="Symptom Tracker" s={s}>
+    <StageCard label="Symptom Tracker" radius={20} frosted s={s}>
       <CardHead icon={HealingIcon} color={C.red} title="Symptom Tracker" subtitle="Last 90 days" trailing={logToday} s={s} />
       {rows.length === 0 ? (
         <EmptyHint text={'No symptoms logged yet.\nTap "Log today" to start tracking.'} s={s} />
@@ -467,7 +448,7 @@ function SymptomSummaryCard({ counts, s }: { counts: ReadonlyMap<TrackedSymptom,
           })}
         </Box>
       )}
-    </FrostedCard>
+    </StageCard>
   );
 }
 
@@ -475,7 +456,7 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
   const openSleep = () => push('/sleep');
   const indigoGradient = gradientBackground(s, C.indigo, '#4338CA', 90);
   return (
-    <FrostedCard label="Sleep Patterns" s={s}>
+    <StageCard label="Sleep Patterns" radius={20} frosted s={s}>
       <CardHead icon={MoonIcon} color={C.indigo} title="Sleep Patterns" s={s} />
       {hours === null ? (
         <>
@@ -558,14 +539,14 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
           </ButtonBase>
         </>
       )}
-    </FrostedCard>
+    </StageCard>
   );
 }
 
 function WellnessTipsCard({ prediction, s }: { prediction: CyclePrediction } & Surfaced) {
   const tips = TIPS[tipListFor(CyclePhaseLabel.label(prediction.phase))];
   return (
-    <FrostedCard label="Wellness Tips" s={s}>
+    <StageCard label="Wellness Tips" radius={20} frosted s={s}>
       <CardHead icon={LightbulbIcon} color={C.amber} title="Wellness Tips" s={s} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {tips.map((tip) => {
@@ -595,6 +576,6 @@ function WellnessTipsCard({ prediction, s }: { prediction: CyclePrediction } & S
           );
         })}
       </Box>
-    </FrostedCard>
+    </StageCard>
   );
 }

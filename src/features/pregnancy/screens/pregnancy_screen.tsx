@@ -22,6 +22,7 @@ import {
   LifeStageHeader,
   LifeStageMain,
   LoadStateBody,
+  StageCard,
   useRunProgress,
 } from '../../ttc/screens/life_stage_widgets';
 import { arcPath } from '../../ttc/screens/ttc_guide';
@@ -287,18 +288,6 @@ function Cards({ lmp, run, onPick, s }: { lmp: Date; run: number; onPick: () => 
   );
 }
 
-function Card({ label, children, s }: { label: string; children: ReactNode } & Surfaced) {
-  return (
-    <Box
-      component="section"
-      aria-label={label}
-      sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }), p: 2 }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function CardHeading({ icon: Icon, color, title, s }: { icon: ComponentType<SvgIconProps>; color: string; title: string } & Surfaced) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
@@ -325,7 +314,7 @@ function WeekProgressCard({ week, day, trimester, dueDay, daysUntilDue, run, onP
   const progress = weekProgress(week);
   const shown = t * progress;
   return (
-    <Card label="Week progress" s={s}>
+    <StageCard label="Week progress" radius={12} s={s}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <Box role="img" aria-label={`Week ${week} of 40`} sx={{ position: 'relative', width: 96, height: 96, flexShrink: 0 }}>
           <ProgressRing progress={shown} />
@@ -380,7 +369,7 @@ function WeekProgressCard({ week, day, trimester, dueDay, daysUntilDue, run, onP
           Edit LMP date
         </ButtonBase>
       </Box>
-    </Card>
+    </StageCard>
   );
 }
 
@@ -405,7 +394,7 @@ function ProgressRing({ progress }: { progress: number }) {
 
 function BabySizeCard({ size, development, s }: { size: BabySize; development: string } & Surfaced) {
   return (
-    <Card label="Baby this week" s={s}>
+    <StageCard label="Baby this week" radius={12} s={s}>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
         <Box
           aria-hidden
@@ -424,14 +413,14 @@ function BabySizeCard({ size, development, s }: { size: BabySize; development: s
       <Typography data-testid="development" sx={{ fontSize: 13, color: s.ink(INK), lineHeight: 1.5, mt: 1.5 }}>
         {development}
       </Typography>
-    </Card>
+    </StageCard>
   );
 }
 
 function TrimesterCard({ trimester, s }: { trimester: 1 | 2 | 3 } & Surfaced) {
   const info = TRIMESTERS[trimester];
   return (
-    <Card label="Trimester" s={s}>
+    <StageCard label="Trimester" radius={12} s={s}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <Box
           aria-hidden
@@ -457,21 +446,21 @@ function TrimesterCard({ trimester, s }: { trimester: 1 | 2 | 3 } & Surfaced) {
           />
         ))}
       </Box>
-    </Card>
+    </StageCard>
   );
 }
 
 function MilestoneCard({ week, s }: { week: number } & Surfaced) {
   const rows = milestoneRows(week);
   return (
-    <Card label="Milestones" s={s}>
+    <StageCard label="Milestones" radius={12} s={s}>
       <CardHeading icon={FlagIcon} color={CORAL} title="Milestones" s={s} />
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {rows.map((row, i) => (
           <MilestoneRowView key={row.milestone.week} row={row} last={i === rows.length - 1} s={s} />
         ))}
       </Box>
-    </Card>
+    </StageCard>
   );
 }
 
@@ -520,7 +509,7 @@ function MilestoneRowView({ row, last, s }: { row: MilestoneRow; last: boolean }
 
 function SymptomTipsCard({ trimester, s }: { trimester: 1 | 2 | 3 } & Surfaced) {
   return (
-    <Card label="Symptom Tips" s={s}>
+    <StageCard label="Symptom Tips" radius={12} s={s}>
       <CardHeading icon={LightbulbIcon} color={PINK} title="Symptom Tips" s={s} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {SYMPTOM_TIPS[trimester].map((tip) => (
@@ -535,6 +524,6 @@ function SymptomTipsCard({ trimester, s }: { trimester: 1 | 2 | 3 } & Surfaced) 
           </Box>
         ))}
       </Box>
-    </Card>
+    </StageCard>
   );
 }

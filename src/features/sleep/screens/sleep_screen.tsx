@@ -7,7 +7,6 @@ import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { CycleContextAnalyzer } from '../../../core/data/cycle_context_analyzer';
@@ -27,8 +26,8 @@ import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
 import { BedIcon } from '../../dashboard/screens/dashboard_icons';
 import { SmileIcon, WaterDropIcon } from '../../perimenopause/screens/perimenopause_icons';
-import { gradientBackground, LifeStageMain, LoadStateBody } from '../../ttc/screens/life_stage_widgets';
-import { BackArrowIcon, BarChartIcon, FlaskIcon, HeartOutlineIcon, MoonIcon } from '../../ttc/screens/ttc_icons';
+import { gradientBackground, LifeStageHeader, LifeStageMain, LoadStateBody, StageCard } from '../../ttc/screens/life_stage_widgets';
+import { BarChartIcon, FlaskIcon, HeartOutlineIcon, MoonIcon } from '../../ttc/screens/ttc_icons';
 import {
   CONNECT_MESSAGES,
   EDUCATION_CARDS,
@@ -159,7 +158,17 @@ export function SleepScreen() {
           ];
           return (
             <Box sx={{ pb: '74px' }}>
-              <Header s={s} />
+              <LifeStageHeader
+                title="Sleep & Recovery"
+                subtitle="How rest shapes your cycle"
+                icon={<BedIcon sx={{ fontSize: 22 }} />}
+                from={C.deepViolet}
+                to={C.violet}
+                onBack={() => pop()}
+                s={s}
+                gapBelow={16}
+                subtitleAlpha={0.75}
+              />
               <Box sx={{ mx: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
                 {items.map(([delay, item]) => (
                   <Entrance key={delay} delay={delay} duration={400} slideFrom={0.08}>
@@ -172,51 +181,6 @@ export function SleepScreen() {
         }}
       />
     </LifeStageMain>
-  );
-}
-
-function Header({ s }: Surfaced) {
-  const square = { width: 40, height: 40, borderRadius: '12px', bgcolor: withAlpha(WHITE, 0.2), color: WHITE };
-  return (
-    <Entrance duration={400}>
-      <Box
-        component="header"
-        sx={{
-          m: '12px 20px 16px',
-          p: 2,
-          borderRadius: '12px',
-          background: gradientBackground(s, C.deepViolet, C.violet),
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-        }}
-      >
-        <IconButton aria-label="Back" onClick={() => pop()} sx={square}>
-          <BackArrowIcon sx={{ fontSize: 20 }} />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, color: WHITE, lineHeight: 1.25 }}>
-            Sleep &amp; Recovery
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: withAlpha(WHITE, 0.75) }}>How rest shapes your cycle</Typography>
-        </Box>
-        <Box aria-hidden sx={{ ...square, display: 'grid', placeItems: 'center' }}>
-          <BedIcon sx={{ fontSize: 22 }} />
-        </Box>
-      </Box>
-    </Entrance>
-  );
-}
-
-function Card({ label, children, s }: { label: string; children: ReactNode } & Surfaced) {
-  return (
-    <Box
-      component="section"
-      aria-label={label}
-      sx={{ ...s.decoration({ color: WHITE, borderRadius: 20, raised: true }), p: 2 }}
-    >
-      {children}
-    </Box>
   );
 }
 
@@ -316,7 +280,7 @@ function SleepRing({ hours }: { hours: number }) {
 function WeekChart({ weekLogs, s }: { weekLogs: readonly DailyLog[] } & Surfaced) {
   const columns = weekColumns(weekLogs, clock.now());
   return (
-    <Card label="This week" s={s}>
+    <StageCard label="This week" radius={20} s={s}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
         <IconTile color={C.violet} s={s}>
           <BarChartIcon sx={{ fontSize: 20, color: s.ink(C.violet) }} />
@@ -333,7 +297,7 @@ function WeekChart({ weekLogs, s }: { weekLogs: readonly DailyLog[] } & Surfaced
           <WeekColumnView key={c.day.getTime()} column={c} s={s} />
         ))}
       </Box>
-    </Card>
+    </StageCard>
   );
 }
 
@@ -390,7 +354,7 @@ function PhaseInsightCard({ phaseName, goal, weekLogs, s }: { phaseName: string;
   // The analyzer matches phase words in lower case, so the member name serves as the label.
   const context = CycleContextAnalyzer.sleepContext(weekLogs, phaseName, goal);
   return (
-    <Card label="Sleep and your cycle" s={s}>
+    <StageCard label="Sleep and your cycle" radius={20} s={s}>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <IconTile color={C.violet} s={s}>
           <MoonIcon sx={{ fontSize: 20, color: s.ink(C.violet) }} />
@@ -410,7 +374,7 @@ function PhaseInsightCard({ phaseName, goal, weekLogs, s }: { phaseName: string;
           </Typography>
         </Box>
       </Box>
-    </Card>
+    </StageCard>
   );
 }
 
@@ -447,7 +411,7 @@ function EducationSection({ s }: Surfaced) {
 
 function ConnectPrompt({ connecting, onConnect, s }: { connecting: boolean; onConnect: () => void } & Surfaced) {
   return (
-    <Card label="Connect Health data" s={s}>
+    <StageCard label="Connect Health data" radius={20} s={s}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
         <IconTile color={C.violet} s={s}>
           <HealthSafetyIcon sx={{ fontSize: 20, color: s.ink(C.violet) }} />
@@ -479,6 +443,6 @@ function ConnectPrompt({ connecting, onConnect, s }: { connecting: boolean; onCo
       >
         {connecting ? <CircularProgress size={20} thickness={5} sx={{ color: C.violet }} /> : 'Connect Health'}
       </ButtonBase>
-    </Card>
+    </StageCard>
   );
 }

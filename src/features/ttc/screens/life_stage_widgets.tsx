@@ -143,17 +143,30 @@ export interface LifeStageHeaderProps {
   to: string;
   onBack: () => void;
   s: BoundSurfaces;
+  /** Space under the panel, in px. */
+  gapBelow?: number;
+  subtitleAlpha?: number;
 }
 
 /** The gradient panel atop the view: back arrow, title over subtitle, and an icon, fading in. */
-export function LifeStageHeader({ title, subtitle, icon, from, to, onBack, s }: LifeStageHeaderProps) {
+export function LifeStageHeader({
+  title,
+  subtitle,
+  icon,
+  from,
+  to,
+  onBack,
+  s,
+  gapBelow = 8,
+  subtitleAlpha = 0.7,
+}: LifeStageHeaderProps) {
   const square = { width: 40, height: 40, borderRadius: '12px', bgcolor: withAlpha('#FFFFFF', 0.2), color: '#FFFFFF' };
   return (
     <Entrance duration={400}>
       <Box
         component="header"
         sx={{
-          m: '12px 20px 8px',
+          m: `12px 20px ${gapBelow}px`,
           p: 2,
           borderRadius: '12px',
           background: gradientBackground(s, from, to),
@@ -169,12 +182,43 @@ export function LifeStageHeader({ title, subtitle, icon, from, to, onBack, s }: 
           <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, color: '#FFFFFF', lineHeight: 1.25 }}>
             {title}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: withAlpha('#FFFFFF', 0.7) }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: 13, color: withAlpha('#FFFFFF', subtitleAlpha) }}>{subtitle}</Typography>
         </Box>
         <Box aria-hidden sx={{ ...square, display: 'grid', placeItems: 'center' }}>
           {icon}
         </Box>
       </Box>
     </Entrance>
+  );
+}
+
+/**
+ * A card section named by `label`: white, or translucent over a blurred backdrop when `frosted`.
+ */
+export function StageCard({
+  label,
+  radius,
+  frosted = false,
+  children,
+  s,
+}: {
+  label: string;
+  radius: number;
+  frosted?: boolean;
+  children: ReactNode;
+  s: BoundSurfaces;
+}) {
+  const fill = frosted
+    ? {
+        ...s.decoration({ borderRadius: radius, raised: true }),
+        bgcolor: withAlpha(s.surfaceColor('#FFFFFF'), 0.82),
+        backdropFilter: 'blur(6px)',
+        WebkitBackdropFilter: 'blur(6px)',
+      }
+    : s.decoration({ color: '#FFFFFF', borderRadius: radius, raised: true });
+  return (
+    <Box component="section" aria-label={label} sx={{ ...fill, p: 2 }}>
+      {children}
+    </Box>
   );
 }

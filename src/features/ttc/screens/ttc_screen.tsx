@@ -20,7 +20,7 @@ import { withAlpha } from '../../../core/theme/colors';
 import { clock } from '../../../shared/utils/date_utils';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
-import { LifeStageHeader, LifeStageMain, LoadStateBody, useRunProgress } from './life_stage_widgets';
+import { LifeStageHeader, LifeStageMain, LoadStateBody, StageCard, useRunProgress } from './life_stage_widgets';
 import {
   arcPath,
   bbtChart,
@@ -121,25 +121,6 @@ function TtcContent({ data, run, s }: { data: TtcData; run: number } & Surfaced)
   );
 }
 
-/** A translucent card over a blurred backdrop. */
-function FrostedCard({ label, children, s }: { label: string; children: ReactNode } & Surfaced) {
-  return (
-    <Box
-      component="section"
-      aria-label={label}
-      sx={{
-        ...s.decoration({ borderRadius: 12, raised: true }),
-        bgcolor: withAlpha(s.surfaceColor('#FFFFFF'), 0.82),
-        backdropFilter: 'blur(6px)',
-        WebkitBackdropFilter: 'blur(6px)',
-        p: 2,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function CardHead({
   icon: Icon,
   color,
@@ -196,7 +177,7 @@ function FertilityScoreCard({ score, prediction, run, s }: { score: number; pred
   const tier = scoreTier(score);
   const color = scoreColor(score);
   return (
-    <FrostedCard label="Today's Fertility" s={s}>
+    <StageCard label="Today's Fertility" radius={12} frosted s={s}>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 13, color: s.ink(C.grey) }}>Today&apos;s Fertility</Typography>
@@ -225,7 +206,7 @@ function FertilityScoreCard({ score, prediction, run, s }: { score: number; pred
         <StatChip label="Cycle Length" value={`${prediction.cycleLength}d`} s={s} />
         <StatChip label="Data confidence" value={`${percent(prediction.confidence)}%`} s={s} />
       </Box>
-    </FrostedCard>
+    </StageCard>
   );
 }
 
@@ -255,7 +236,7 @@ function FertileWindowCard({ prediction, now, s }: { prediction: CyclePrediction
   const fertileNow = prediction.isFertileNow;
   const c = countdown(prediction, now);
   return (
-    <FrostedCard label="Fertile Window" s={s}>
+    <StageCard label="Fertile Window" radius={12} frosted s={s}>
       <CardHead
         icon={LeafIcon}
         color={C.green}
@@ -275,7 +256,7 @@ function FertileWindowCard({ prediction, now, s }: { prediction: CyclePrediction
         <Typography sx={{ fontSize: 28, fontWeight: 600, color: s.ink(c.color), lineHeight: 1.1 }}>{c.figure}</Typography>
         <Typography sx={{ fontSize: 13, color: s.ink(c.color) }}>{c.caption}</Typography>
       </Box>
-    </FrostedCard>
+    </StageCard>
   );
 }
 
@@ -296,7 +277,7 @@ function WeekStripCard({ prediction, now, s }: { prediction: CyclePrediction; no
   const primary = useTheme().palette.primary.main;
   const days = weekStrip(prediction, now);
   return (
-    <FrostedCard label="This Week" s={s}>
+    <StageCard label="This Week" radius={12} frosted s={s}>
       <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, color: s.ink(C.ink), mb: 1.5 }}>
         This Week
       </Typography>
@@ -309,7 +290,7 @@ function WeekStripCard({ prediction, now, s }: { prediction: CyclePrediction; no
         <LegendDot color={C.green} label="Fertile" s={s} />
         <LegendDot color={C.violet} label="Ovulation" s={s} />
       </Box>
-    </FrostedCard>
+    </StageCard>
   );
 }
 
@@ -366,7 +347,7 @@ function LegendDot({ color, label, s }: { color: string; label: string } & Surfa
 
 function TimingGuideCard({ prediction, now, s }: { prediction: CyclePrediction; now: Date } & Surfaced) {
   return (
-    <FrostedCard label="Best Days to Try" s={s}>
+    <StageCard label="Best Days to Try" radius={12} frosted s={s}>
       <CardHead icon={HeartOutlineIcon} color={C.pink} title="Best Days to Try" s={s} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {bestDays(prediction, now).map((d) => (
@@ -377,7 +358,7 @@ function TimingGuideCard({ prediction, now, s }: { prediction: CyclePrediction; 
         text="Sperm can survive 3–5 days in the reproductive tract. Starting intercourse 2–3 days before ovulation maximises conception chances."
         s={s}
       />
-    </FrostedCard>
+    </StageCard>
   );
 }
 
@@ -420,7 +401,7 @@ function LhBbtCard({ logs, s }: { logs: readonly DailyLog[] } & Surfaced) {
   const listed = listedSignalLogs(logs);
   const chart = bbtChart(listed);
   return (
-    <FrostedCard label="LH & BBT Log" s={s}>
+    <StageCard label="LH & BBT Log" radius={12} frosted s={s}>
       <CardHead icon={FlaskIcon} color={C.amber} title="LH & BBT Log" s={s} />
       {listed.length === 0 ? (
         <Box sx={{ ...s.decoration({ color: C.panel, borderRadius: 12 }), display: 'flex', gap: 1, p: 1.5 }}>
@@ -437,7 +418,7 @@ function LhBbtCard({ logs, s }: { logs: readonly DailyLog[] } & Surfaced) {
           </Box>
         </>
       )}
-    </FrostedCard>
+    </StageCard>
   );
 }
 
@@ -534,7 +515,7 @@ function SleepSupportCard({ hours, s }: { hours: number | null } & Surfaced) {
 function CycleStatsCard({ prediction, logs, s }: { prediction: CyclePrediction; logs: readonly DailyLog[] } & Surfaced) {
   const counts = trackingCounts(logs);
   return (
-    <FrostedCard label="Tracking Stats" s={s}>
+    <StageCard label="Tracking Stats" radius={12} frosted s={s}>
       <CardHead icon={BarChartIcon} color={C.violet} title="Tracking Stats" s={s} />
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
         <StatTile label="Avg Cycle" value={`${prediction.cycleLength}d`} icon={LoopIcon} color={C.violet} s={s} />
@@ -545,7 +526,7 @@ function CycleStatsCard({ prediction, logs, s }: { prediction: CyclePrediction; 
         text="BBT and LH add useful ovulation context. BBT is strongest when logged every morning before getting up, and LH helps identify the surge before ovulation."
         s={s}
       />
-    </FrostedCard>
+    </StageCard>
   );
 }
 
