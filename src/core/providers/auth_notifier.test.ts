@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AuthNotifier, AuthStatus } from './auth_notifier';
 import { ApiClient } from '../services/api_client';
 import { AuthReplyError } from '../services/auth_service';
-import { json, refusedUrl, startAccountServer, type AccountServer, type Handler } from '../services/account_test_server';
+import { freshAccountClient, json, refusedUrl, startAccountServer, type AccountServer, type Handler } from '../services/account_test_server';
 import { MemorySecureStore } from '../../platform/secure_store.fake';
 import { tokenStorePort } from '../../platform/secure_store';
 import { identityPort } from '../../platform/identity';
@@ -43,13 +43,9 @@ afterAll(async () => {
   ApiClient.setInstance(null);
 });
 beforeEach(() => {
-  server.seen.length = 0;
-  server.routes.clear();
-  tokens = new MemorySecureStore();
-  tokenStorePort.set(tokens);
+  tokens = freshAccountClient(server);
   identity = new FakeIdentity();
   identityPort.set(identity);
-  ApiClient.setInstance(new ApiClient({ baseURL: server.url, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));
   notifier = new AuthNotifier();
   seenStatuses = [];
   notifier.addListener(() => seenStatuses.push(notifier.status));

@@ -1,6 +1,9 @@
 // Test helper: a real HTTP account server on 127.0.0.1 with scripted replies.
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { MemorySecureStore } from '../../platform/secure_store.fake';
+import { tokenStorePort } from '../../platform/secure_store';
+import { ApiClient } from './api_client';
 
 export interface SeenRequest {
   method: string;
@@ -68,4 +71,17 @@ export async function refusedUrl(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}/api/v1`;
+}
+
+/**
+ * Before each test: forgets what the server saw and its routes, installs an empty token store,
+ * and points the API client at the server with short timeouts. Returns the token store.
+ */
+export function freshAccountClient(server: AccountServer): MemorySecureStore {
+  server.seen.length = 0;
+  server.routes.clear();
+  const tokens = new MemorySecureStore();
+  tokenStorePort.set(tokens);
+  ApiClient.setInstance(new ApiClient({ baseURL: server.url, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));
+  return tokens;
 }

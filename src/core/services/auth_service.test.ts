@@ -2,7 +2,7 @@ import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api_client';
 import { AuthReplyError, AuthService } from './auth_service';
-import { json, refusedUrl, startAccountServer, type AccountServer, type Handler } from './account_test_server';
+import { freshAccountClient, json, refusedUrl, startAccountServer, type AccountServer, type Handler } from './account_test_server';
 import { MemorySecureStore } from '../../platform/secure_store.fake';
 import { secureStorePort, tokenStorePort } from '../../platform/secure_store';
 
@@ -18,12 +18,8 @@ afterAll(async () => {
   ApiClient.setInstance(null);
 });
 beforeEach(() => {
-  server.seen.length = 0;
-  server.routes.clear();
-  tokens = new MemorySecureStore();
-  tokenStorePort.set(tokens);
+  tokens = freshAccountClient(server);
   secureStorePort.set(new MemorySecureStore());
-  ApiClient.setInstance(new ApiClient({ baseURL: server.url, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));
 });
 afterEach(() => {
   tokenStorePort.reset();
