@@ -1,12 +1,13 @@
 // The four charts of the insights cards, drawn as SVG from the figures they are given. Texts
 // that must be cut with "…" sit in foreignObject boxes, since SVG text cannot ellipsize. The
 // charts are not clipped to their area: the donut's stroke and an outlier's label reach past it.
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { APP_PALETTES, type AppPalette } from '../../../core/theme/app_palette';
 import { blend, withAlpha } from '../../../core/theme/colors';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
+import { useMeasuredWidth } from '../../../shared/widgets/use_measured_width';
 import {
   arcPath,
   CYCLE_GRAPH_HEIGHT,
@@ -29,26 +30,6 @@ const WHITE = '#FFFFFF';
 /** The colour roles of the current theme that the charts draw with. */
 function useScheme(): AppPalette {
   return APP_PALETTES[useAppSurfaces().brightness];
-}
-
-/** The width the parent gives; a stand-in until the first measure (and where layout is absent). */
-function useWidth(fallback = 300): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(fallback);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.clientWidth;
-      if (w > 0) setWidth(w);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 /** One line of text in a box of fixed width, cut with "…". */
@@ -89,7 +70,7 @@ function ClippedText({
 
 function MoodBarChartView({ counts }: { counts: ReadonlyMap<string, number> }) {
   const scheme = useScheme();
-  const [ref, width] = useWidth();
+  const [ref, width] = useMeasuredWidth();
   const bars = moodBars(counts, width);
   return (
     <Box ref={ref} sx={{ width: '100%', height: MOOD_CHART_HEIGHT }}>
@@ -195,7 +176,7 @@ export const GradientRing = memo(GradientRingView, (a, b) => a.progress === b.pr
 
 function CycleGraphView({ gaps }: { gaps: readonly number[] }) {
   const scheme = useScheme();
-  const [ref, width] = useWidth();
+  const [ref, width] = useMeasuredWidth();
   const layout = cycleGraphLayout(gaps, width);
   const label = { color: scheme.onSurfaceVariant, fontSize: 10, fontWeight: 600, textAlign: 'center' } as const;
   return (

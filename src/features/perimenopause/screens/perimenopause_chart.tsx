@@ -1,31 +1,13 @@
 // The cycle-length line chart of the pattern card, drawn as SVG over the full card width. Its
 // colours are used as they are; only the grid and labels follow the theme's scheme.
-import { memo, useId, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useId } from 'react';
 import Box from '@mui/material/Box';
 import type { AppPalette } from '../../../core/theme/app_palette';
 import { withAlpha } from '../../../core/theme/colors';
+import { useMeasuredWidth } from '../../../shared/widgets/use_measured_width';
 import { periChartLayout, PERI_COLORS as C, type ChartLabel } from './perimenopause_guide';
 
 export const PERI_CHART_HEIGHT = 120;
-
-/** The element's width, measured after layout and on resize; `fallback` until then. */
-function useMeasuredWidth(fallback = 300): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(fallback);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      if (el.clientWidth > 0) setWidth(el.clientWidth);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 interface PeriLineChartProps {
   scheme: AppPalette;
