@@ -25,7 +25,7 @@ import {
   MoonIcon,
   ThermometerIcon,
 } from '../../ttc/screens/ttc_icons';
-import { gradientBackground, LifeStageMain, LoadStateBody, StageCard } from '../../ttc/screens/life_stage_widgets';
+import { gradientBackground, IconTile, LifeStageMain, LoadStateBody, StageCard } from '../../ttc/screens/life_stage_widgets';
 import { PeriLineChart } from './perimenopause_chart';
 import {
   countSymptoms,
@@ -192,19 +192,9 @@ function CardHead({
 }: { icon: Icon; color: string; title: string; subtitle?: string; trailing?: ReactNode } & Surfaced) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.75 }}>
-      <Box
-        aria-hidden
-        sx={{
-          ...s.decoration({ color: withAlpha(color, 0.12), borderRadius: 12 }),
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
+      <IconTile color={color} s={s}>
         <IconView sx={{ fontSize: 20, color: s.ink(color) }} />
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(C.ink) }}>
           {title}

@@ -26,7 +26,7 @@ import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
 import { BedIcon } from '../../dashboard/screens/dashboard_icons';
 import { SmileIcon, WaterDropIcon } from '../../perimenopause/screens/perimenopause_icons';
-import { gradientBackground, LifeStageHeader, LifeStageMain, LoadStateBody, StageCard } from '../../ttc/screens/life_stage_widgets';
+import { gradientBackground, IconTile, LifeStageHeader, LifeStageMain, LoadStateBody, StageCard } from '../../ttc/screens/life_stage_widgets';
 import { BarChartIcon, FlaskIcon, HeartOutlineIcon, MoonIcon } from '../../ttc/screens/ttc_icons';
 import {
   CONNECT_MESSAGES,
@@ -328,24 +328,6 @@ function WeekColumnView({ column: c, s }: { column: WeekColumn } & Surfaced) {
       >
         {c.letter}
       </Typography>
-    </Box>
-  );
-}
-
-function IconTile({ color, children, s }: { color: string; children: ReactNode } & Surfaced) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        ...s.decoration({ color: withAlpha(color, 0.12), borderRadius: 12 }),
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
-      {children}
     </Box>
   );
 }

@@ -222,3 +222,22 @@ export function StageCard({
     </Box>
   );
 }
+
+/** A 40 × 40 rounded tile in a pale wash of `color`, holding a card's icon. */
+export function IconTile({ color, children, s }: { color: string; children: ReactNode; s: BoundSurfaces }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        ...s.decoration({ color: withAlpha(color, 0.12), borderRadius: 12 }),
+        width: 40,
+        height: 40,
+        flexShrink: 0,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
