@@ -1,5 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PinService, PinVerifyResult, constantTimeEquals, derivePinHash, legacyPinHash } from './pin_service';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHash } from 'node:crypto';
+import {
+  PinEntriesLeftError,
+  PinService,
+  PinVerifyResult,
+  constantTimeEquals,
+  derivePinHash,
+  legacyPinHash,
+} from './pin_service';
+import { createProcessLock } from '../../platform/origin_lock';
 import { EncryptedPreferences } from './encrypted_preferences';
 import { MemorySecureStore } from '../../platform/secure_store.fake';
 import { MemoryPlainPreferences } from '../../platform/plain_preferences.fake';
@@ -27,6 +36,7 @@ beforeEach(() => {
   pins = new PinService();
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   restoreClock();
   secureStorePort.reset();
   plainPreferencesPort.reset();
@@ -39,6 +49,9 @@ function legacyHashed(extra: Record<string, string> = {}) {
 }
 
 const result = (ok: boolean, lockedSeconds: number) => new PinVerifyResult(ok, lockedSeconds);
+
+/** The one entry a set PIN is stored as: its salt and hash together. */
+const saltedEntry = () => JSON.parse(store.entries.get('user_pin_hash')!) as { salt: string; hash: string };
 
 describe('hashing', () => {
   it('derives the known PBKDF2-HMAC-SHA256 result and the known older digest', async () => {
@@ -64,9 +77,10 @@ describe('setting, checking and turning off the PIN', () => {
     store.entries.set('pin_locked_until', String(now - 1));
     await pins.setPin('2468');
 
-    expect(store.entries.get('user_pin_salt')).toMatch(/^[0-9a-f]{32}$/);
-    expect(store.entries.get('user_pin_hash')).toMatch(/^pbkdf2-sha256:600000:[0-9a-f]{64}$/);
-    expect([...store.entries.keys()].filter((k) => !k.startsWith('talvia_pref:')).sort()).toEqual(['user_pin_hash', 'user_pin_salt']);
+    const { salt, hash } = saltedEntry();
+    expect(salt).toMatch(/^[0-9a-f]{32}$/);
+    expect(hash).toBe(await derivePinHash('2468', salt));
+    expect([...store.entries.keys()].filter((k) => !k.startsWith('talvia_pref:'))).toEqual(['user_pin_hash']);
     expect(store.entries.get('talvia_pref:pin_enabled')).toBe('true');
     expect(await pins.isEnabled()).toBe(true);
 
@@ -94,18 +108,26 @@ describe('older stored forms', () => {
     store.entries.set('user_pin', '1234');
     expect(await pins.verify(entered)).toEqual(expected);
     expect(store.entries.has('user_pin')).toBe(false);
-    const salt = store.entries.get('user_pin_salt')!;
+    const { salt, hash } = saltedEntry();
     expect(salt).toMatch(/^[0-9a-f]{32}$/);
-    expect(store.entries.get('user_pin_hash')).toBe(await derivePinHash('1234', salt));
+    expect(hash).toBe(await derivePinHash('1234', salt));
     expect(store.entries.get('pin_failed_attempts') ?? null).toBe(failures);
   });
 
-  it('a match on the older digest upgrades it in place, keeping the salt', async () => {
+  it('a match on the older digest upgrades it to one salted entry, keeping the salt', async () => {
     legacyHashed();
     expect(await pins.verify('1234')).toEqual(result(true, 0));
-    expect(store.entries.get('user_pin_salt')).toBe(SALT);
-    expect(store.entries.get('user_pin_hash')).toBe(PBKDF2_1234);
+    expect(saltedEntry()).toEqual({ salt: SALT, hash: PBKDF2_1234 });
+    expect(store.entries.has('user_pin_salt')).toBe(false);
     expect(await pins.verify('1234')).toEqual(result(true, 0));
+  });
+
+  it('a PIN stored today, salt and PBKDF2 hash in their own entries, still verifies', async () => {
+    store.entries.set('user_pin_salt', SALT);
+    store.entries.set('user_pin_hash', PBKDF2_1234);
+    expect(await pins.verify('0000')).toEqual(result(false, 0));
+    expect(await pins.verify('1234')).toEqual(result(true, 0));
+    expect(store.entries.get('user_pin_hash')).toBe(PBKDF2_1234);
   });
 });
 
@@ -158,6 +180,7 @@ describe('failures and lockout', () => {
   it.each([
     ['no salt', { user_pin_hash: LEGACY_1234 }],
     ['no hash', { user_pin_salt: SALT }],
+    ['an unreadable salted entry', { user_pin_hash: '{"salt":' }],
   ])('with %s stored, nothing matches and nothing is counted', async (_name, entries) => {
     for (const [k, v] of Object.entries(entries)) store.entries.set(k, v);
     expect(await pins.verify('1234')).toEqual(result(false, 0));
@@ -181,5 +204,101 @@ describe('serialised checks', () => {
     const second = pins.verify('1234');
     await expect(first).rejects.toThrow('secure store read failed');
     await expect(second).resolves.toEqual(result(true, 0));
+  });
+});
+
+describe('two tabs checking at once', () => {
+  it('every concurrent wrong PIN counts, and the fifth starts the 30-second lockout', async () => {
+    legacyHashed();
+    const tabs = [new PinService(), new PinService()] as const;
+    const results = await Promise.all(Array.from({ length: 5 }, (_, i) => (i % 2 ? tabs[1] : tabs[0]).verify('0000')));
+    expect(results.map((r) => r.lockedSeconds)).toEqual([0, 0, 0, 0, 30]);
+    expect(store.entries.get('pin_failed_attempts')).toBe('5');
+    expect(await tabs[1].verify('1234')).toEqual(PinVerifyResult.locked(30));
+    expect(store.entries.get('pin_locked_until')).toBe(String(now + 30_000));
+  });
+});
+
+describe('a failed or interrupted change leaves a PIN that opens the app, or none needed', () => {
+  const OLD = '1234';
+  const NEW = '5678';
+  /** Stands in for the 600,000 rounds, which the known-answer test above covers. */
+  const quickHash = (pin: string, salt: string) =>
+    `pbkdf2-sha256:600000:${createHash('sha256').update(`${salt}/${pin}`).digest('hex')}`;
+
+  /** Counts writes and deletes; the `at`-th one fails, or never returns (the tab closed). */
+  class FaultyStore extends MemorySecureStore {
+    ops = 0;
+    private reached!: () => void;
+    /** Settles when the faulty call is reached in 'stop' mode. */
+    readonly stopped = new Promise<'stopped'>((resolve) => (this.reached = () => resolve('stopped')));
+    constructor(
+      private readonly at: number,
+      private readonly mode: 'fail' | 'stop',
+    ) {
+      super();
+    }
+    private fault(): Promise<never> | null {
+      if (this.ops++ !== this.at) return null;
+      if (this.mode === 'fail') return Promise.reject(new Error('secure store write failed'));
+      this.reached();
+      return new Promise<never>(() => {});
+    }
+    override write(key: string, value: string) {
+      return this.fault() ?? super.write(key, value);
+    }
+    override delete(key: string) {
+      return this.fault() ?? super.delete(key);
+    }
+  }
+
+  type Op = 'first set' | 'change' | 'disable';
+  const run = (op: Op, service: PinService) => (op === 'disable' ? service.disable() : service.setPin(NEW));
+  /** Writes and deletes each operation makes when nothing goes wrong. */
+  const STEPS: Record<Op, number> = { 'first set': 6, change: 5, disable: 6 };
+
+  const rows = (Object.keys(STEPS) as Op[]).flatMap((op) =>
+    (['fail', 'stop'] as const).flatMap((mode) => Array.from({ length: STEPS[op] + 1 }, (_, at) => [op, mode, at] as const)),
+  );
+
+  it.each(rows)('%s, %s at write or delete %i', async (op, mode, at) => {
+    const hashing = PinService.prototype as unknown as { _hashPin: (pin: string, salt: string) => Promise<string> };
+    vi.spyOn(hashing, '_hashPin').mockImplementation(async (pin, salt) => quickHash(pin, salt));
+    const faulty = new FaultyStore(at, mode);
+    secureStorePort.set(faulty);
+    if (op !== 'first set') {
+      // Today's form: the salt and the hash in their own entries, the lock on.
+      faulty.entries.set('user_pin_salt', SALT);
+      faulty.entries.set('user_pin_hash', quickHash(OLD, SALT));
+      faulty.entries.set('talvia_pref:pin_enabled', 'true');
+      faulty.entries.set('pin_failed_attempts', '2');
+    }
+
+    let outcome: 'done' | 'failed' | 'stopped';
+    if (mode === 'stop') {
+      const done = run(op, new PinService(createProcessLock())).then(() => 'done' as const);
+      outcome = await Promise.race([done, faulty.stopped]);
+    } else {
+      outcome = await run(op, new PinService(createProcessLock())).then(
+        () => 'done' as const,
+        (e: unknown) => (e instanceof PinEntriesLeftError ? ('done' as const) : ('failed' as const)),
+      );
+    }
+    // A failed clean-up after the change took hold is no failure of the change.
+    if (at === STEPS[op]) expect(outcome).toBe('done');
+    else if (mode === 'stop') expect(outcome).toBe('stopped');
+    // A fresh tab over what was stored.
+    secureStorePort.set(new MemorySecureStore(Object.fromEntries(faulty.entries)));
+    EncryptedPreferences.resetForTests();
+    const tab = new PinService(createProcessLock());
+    const on = await tab.isEnabled();
+    const opens = (pin: string) => tab.verify(pin).then((r) => r.ok);
+    const state = !on ? 'off' : (await opens(OLD)) ? 'old' : (await opens(NEW)) ? 'new' : 'locked out';
+
+    const before = op === 'first set' ? 'off' : 'old';
+    const after = op === 'disable' ? 'off' : 'new';
+    if (outcome === 'done') expect(state).toBe(after);
+    else if (outcome === 'failed') expect(state).toBe(before); // what the sheet's message says
+    else expect([before, after]).toContain(state);
   });
 });

@@ -1,5 +1,6 @@
 import { EncryptedPreferences } from './encrypted_preferences';
 import { secureStorePort, type SecureStore } from '../../platform/secure_store';
+import { originLock, type OriginLock } from '../../platform/origin_lock';
 import { clock } from '../../shared/utils/date_utils';
 
 export const PIN_SALT_KEY = 'user_pin_salt';
@@ -75,7 +76,49 @@ export function lockSecondsFor(failures: number): number {
   return Math.min(FIRST_LOCK_SECONDS * 2 ** (failures - FREE_ATTEMPTS - 1), MAX_LOCK_SECONDS);
 }
 
-/** The PIN lock: a salted PBKDF2 hash in the secure store, failure counting and lockout. */
+/** One entry holding both halves, so the salt and its hash are replaced together. */
+interface SaltedHash {
+  salt: string;
+  hash: string;
+}
+
+function encodeSaltedHash(entry: SaltedHash): string {
+  return JSON.stringify({ salt: entry.salt, hash: entry.hash });
+}
+
+/** The salted form of "user_pin_hash", or null for the older form (the hash alone). */
+function decodeSaltedHash(text: string): SaltedHash | null {
+  if (!text.startsWith('{')) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'object' && value !== null) {
+      const { salt, hash } = value as Record<string, unknown>;
+      if (typeof salt === 'string' && typeof hash === 'string') return { salt, hash };
+    }
+  } catch {
+    // Unreadable: treated as no PIN stored.
+  }
+  return { salt: '', hash: '' };
+}
+
+/**
+ * The lock is off, but some PIN entries could not be removed. What they hold no longer opens
+ * anything; the next `setPin` replaces them.
+ */
+export class PinEntriesLeftError extends Error {
+  constructor(readonly keys: readonly string[]) {
+    super(`The PIN lock is off; ${keys.join(', ')} could not be removed.`);
+    this.name = 'PinEntriesLeftError';
+  }
+}
+
+/** Name of the lock that every check, change and turn-off of the PIN runs under. */
+export const PIN_LOCK_NAME = 'talvia_pin';
+
+/**
+ * The PIN lock: a salted PBKDF2 hash in the secure store, failure counting and lockout.
+ * A failed or interrupted `setPin` or `disable` leaves either the old state or the new one.
+ */
 export class PinService {
   private static _instance: PinService | null = null;
 
@@ -83,8 +126,8 @@ export class PinService {
     return (PinService._instance ??= new PinService());
   }
 
-  /** The last pending verification; every new one waits for it. */
-  private chain: Promise<unknown> = Promise.resolve();
+  /** `lock` keeps checks and the failure count one at a time across every tab. */
+  constructor(private readonly lock: OriginLock = originLock) {}
 
   private get store(): SecureStore {
     return secureStorePort.get();
@@ -94,21 +137,44 @@ export class PinService {
     return (await EncryptedPreferences.getInstance()).getBool(PIN_ENABLED_PREF) ?? false;
   }
 
+  /**
+   * The new salt and hash are made before anything is written and stored as one entry; until
+   * that write the old PIN still opens the app, after it the new one does. A first set turns the
+   * lock on only once the PIN is stored.
+   */
   async setPin(pin: string): Promise<void> {
     const salt = this._randomSalt();
-    await this.store.write(PIN_SALT_KEY, salt);
-    await this.store.write(PIN_HASH_KEY, await this._hashPin(pin, salt));
-    await this.store.delete(LEGACY_PIN_KEY);
-    await this.store.delete(PIN_FAILED_ATTEMPTS_KEY);
-    await this.store.delete(PIN_LOCKED_UNTIL_KEY);
-    await (await EncryptedPreferences.getInstance()).setBool(PIN_ENABLED_PREF, true);
+    const hash = await this._hashPin(pin, salt);
+    await this.lock(PIN_LOCK_NAME, async () => {
+      const prefs = await EncryptedPreferences.getInstance();
+      const wasOn = prefs.getBool(PIN_ENABLED_PREF) ?? false;
+      // Left over, the older plain PIN would replace the new one at the next check.
+      await this.store.delete(LEGACY_PIN_KEY);
+      await this.store.delete(PIN_FAILED_ATTEMPTS_KEY);
+      await this.store.delete(PIN_LOCKED_UNTIL_KEY);
+      await this.store.write(PIN_HASH_KEY, encodeSaltedHash({ salt, hash }));
+      await this._dropSeparateSalt();
+      if (!wasOn) await prefs.setBool(PIN_ENABLED_PREF, true);
+    });
   }
 
+  /**
+   * The lock goes off first; the PIN entries are removed after. Fails with nothing changed when
+   * the lock cannot be turned off, and with `PinEntriesLeftError` when it is off but entries stay.
+   */
   async disable(): Promise<void> {
-    for (const key of [PIN_HASH_KEY, PIN_SALT_KEY, LEGACY_PIN_KEY, PIN_FAILED_ATTEMPTS_KEY, PIN_LOCKED_UNTIL_KEY]) {
-      await this.store.delete(key);
-    }
-    await (await EncryptedPreferences.getInstance()).setBool(PIN_ENABLED_PREF, false);
+    await this.lock(PIN_LOCK_NAME, async () => {
+      await (await EncryptedPreferences.getInstance()).setBool(PIN_ENABLED_PREF, false);
+      const left: string[] = [];
+      for (const key of [PIN_HASH_KEY, PIN_SALT_KEY, LEGACY_PIN_KEY, PIN_FAILED_ATTEMPTS_KEY, PIN_LOCKED_UNTIL_KEY]) {
+        try {
+          await this.store.delete(key);
+        } catch {
+          left.push(key);
+        }
+      }
+      if (left.length > 0) throw new PinEntriesLeftError(left);
+    });
   }
 
   async lockedForSeconds(): Promise<number> {
@@ -117,11 +183,12 @@ export class PinService {
     return left < 1 ? 0 : Math.ceil(left / 1000);
   }
 
-  /** Checks run one after another; a failed earlier check does not stop later ones. */
+  /**
+   * Checks run one after another across every tab, each reading the failure count the one
+   * before wrote. A failed earlier check does not stop later ones.
+   */
   verify(pin: string): Promise<PinVerifyResult> {
-    const run = this.chain.then(() => this._verify(pin));
-    this.chain = run.catch(() => undefined);
-    return run;
+    return this.lock(PIN_LOCK_NAME, () => this._verify(pin));
   }
 
   private async _verify(pin: string): Promise<PinVerifyResult> {
@@ -129,14 +196,22 @@ export class PinService {
     if (locked >= 1) return PinVerifyResult.locked(locked);
 
     await this._migrateLegacyPinIfNeeded();
-    const salt = await this.store.read(PIN_SALT_KEY);
-    const stored = await this.store.read(PIN_HASH_KEY);
-    if (salt === null || stored === null) return new PinVerifyResult(false, 0);
+    const storedEntry = await this.store.read(PIN_HASH_KEY);
+    if (storedEntry === null) return new PinVerifyResult(false, 0);
+    // Today's form keeps the salt in its own entry; the salted form carries it.
+    const salted = decodeSaltedHash(storedEntry);
+    const salt = salted ? salted.salt : await this.store.read(PIN_SALT_KEY);
+    const stored = salted ? salted.hash : storedEntry;
+    if (salt === null || salt === '' || stored === '') return new PinVerifyResult(false, 0);
 
     const modern = stored.startsWith(HASH_PREFIX);
     const computed = modern ? await this._hashPin(pin, salt) : await this._legacyHash(pin, salt);
     if (constantTimeEquals(computed, stored)) {
-      if (!modern) await this.store.write(PIN_HASH_KEY, await this._hashPin(pin, salt));
+      // One write replaces the older digest, so a stop leaves either form whole.
+      if (!modern) {
+        await this.store.write(PIN_HASH_KEY, encodeSaltedHash({ salt, hash: await this._hashPin(pin, salt) }));
+        await this._dropSeparateSalt();
+      }
       await this.store.delete(PIN_FAILED_ATTEMPTS_KEY);
       await this.store.delete(PIN_LOCKED_UNTIL_KEY);
       return new PinVerifyResult(true, 0);
@@ -150,13 +225,23 @@ export class PinService {
     return PinVerifyResult.locked(seconds);
   }
 
+  /** The plain PIN becomes one salted entry; deleted only once that is stored. */
   private async _migrateLegacyPinIfNeeded(): Promise<void> {
     const plain = await this.store.read(LEGACY_PIN_KEY);
     if (plain === null) return;
     const salt = this._randomSalt();
-    await this.store.write(PIN_SALT_KEY, salt);
-    await this.store.write(PIN_HASH_KEY, await this._hashPin(plain, salt));
+    await this.store.write(PIN_HASH_KEY, encodeSaltedHash({ salt, hash: await this._hashPin(plain, salt) }));
     await this.store.delete(LEGACY_PIN_KEY);
+    await this._dropSeparateSalt();
+  }
+
+  /** Once the salted entry is stored the separate salt means nothing; left over it is harmless. */
+  private async _dropSeparateSalt(): Promise<void> {
+    try {
+      await this.store.delete(PIN_SALT_KEY);
+    } catch {
+      // Read only beside an older-form hash, which is gone.
+    }
   }
 
   private _hashPin(pin: string, salt: string): Promise<string> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BiometricService } from '../../../core/services/biometric_service';
-import { PinService, PinVerifyResult } from '../../../core/services/pin_service';
+import { PinEntriesLeftError, PinService, PinVerifyResult } from '../../../core/services/pin_service';
 import { hapticsPort } from '../../../platform/haptics';
 import { FakeHaptics } from '../../../platform/haptics.fake';
 import { dismissAllSheets, SheetHost } from '../../../shared/widgets/sheet_host';
@@ -180,6 +180,18 @@ describe('PinTile with a PIN set', () => {
     expect(within(entry).getByText('Enter current PIN to disable')).toBeInTheDocument();
     expect(screen.getByText('Enabled')).toBeInTheDocument();
     await emptyEntry(entry);
+  });
+
+  it('reads "Disabled" once the lock is off, even when PIN entries could not be removed', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    disable.mockRejectedValueOnce(new PinEntriesLeftError(['user_pin_hash']));
+    const { user, panel: entry } = await openStep('Disable PIN', 'Enter current PIN to disable');
+    await type(user, entry, '2580');
+
+    expect(await screen.findByText('PIN disabled')).toBeInTheDocument();
+    expect(screen.queryByText(PIN_NOT_DISABLED_MESSAGE)).not.toBeInTheDocument();
+    await sheetGone('Enter current PIN to disable');
+    expect(screen.getByText('Disabled')).toBeInTheDocument();
   });
 
   it('stays on the confirmation with a message when the new PIN cannot be stored', async () => {

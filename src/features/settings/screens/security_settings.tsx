@@ -8,7 +8,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { BiometricService } from '../../../core/services/biometric_service';
-import { PinService } from '../../../core/services/pin_service';
+import { PinEntriesLeftError, PinService } from '../../../core/services/pin_service';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { PinEntryWidget, type PinEntryHandle } from '../../../shared/widgets/pin_entry_widget';
@@ -182,6 +182,16 @@ function MenuOption({ icon: Icon, text, color, onTap }: { icon: ComponentType<Sv
   );
 }
 
+/** Turns the lock off; entries left behind open nothing, so the lock counts as off. */
+async function disablePin(): Promise<void> {
+  try {
+    await PinService.instance.disable();
+  } catch (e) {
+    if (!(e instanceof PinEntriesLeftError)) throw e;
+    console.debug('PIN lock off; entries left behind:', e.keys.join(', '));
+  }
+}
+
 function PinManageSheet({ onDisabled, close }: { onDisabled: () => void; close: () => void }) {
   const s = useAppSurfaces();
   const [step, setStep] = useState<ManageStep>('menu');
@@ -212,7 +222,7 @@ function PinManageSheet({ onDisabled, close }: { onDisabled: () => void; close: 
       const result = await PinService.instance.verify(code);
       if (!alive()) return;
       if (!result.ok) return wrong();
-      if (!(await saved(() => PinService.instance.disable(), PIN_NOT_DISABLED_MESSAGE))) return;
+      if (!(await saved(disablePin, PIN_NOT_DISABLED_MESSAGE))) return;
       onDisabled();
       if (!alive()) return;
       close();
