@@ -122,7 +122,8 @@ export class DailyLog {
     const dateText = optText(o, 'date');
     const rawId = optText(o, 'id');
     let id: string;
-    if (rawId !== null) {
+    // An empty id is no id: older records carry "" where they meant none.
+    if (rawId !== null && rawId !== '') {
       id = rawId;
     } else if (dateText !== null) {
       id = dateText;

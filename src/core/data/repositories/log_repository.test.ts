@@ -1,11 +1,9 @@
 import { DailyLog, type DailyLogInit } from '../models/daily_log';
 import type { SleepSnapshot } from '../../services/health_service';
-import { localDay, setClock } from '../../../shared/utils/date_utils';
+import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { AppDatabase } from '../../database/app_database';
 import { LogRepository } from './log_repository';
 import { createRepositoryTestEnv, type RepositoryTestEnv } from './repository_test_env';
-
-const LEGACY_FAILURE = 'A legacy log could not be migrated.';
 
 function makeLog(id: string, date: Date, extra: Partial<DailyLogInit> = {}): DailyLog {
   return new DailyLog({ id, date, symptoms: [], savedAt: new Date(2024, 0, 1, 9, 0, 0), ...extra });
@@ -34,6 +32,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   restoreClock();
   await env.dispose();
 });
@@ -274,24 +273,54 @@ describe('move of older logs', () => {
     expect(prefs.getInt('log_streak')).toBeNull();
   });
 
-  it.each([
-    ['an empty text', ''],
-    ['an array', '[1]'],
-    ['a value that is not a text', 42],
-    ['a symptom that is not a text', JSON.stringify({ date: '2024-03-07', symptoms: [7] })],
-  ])('fails on %s, every time, and loses nothing', async (_, bad) => {
-    const good = JSON.stringify({ id: 'good', date: '2024-03-05' });
-    env.seedPrefs({ 'log_2024-03-05': good, 'log_2024-03-07': bad });
-    for (let attempt = 0; attempt < 2; attempt++) {
-      await expect(repo.getLogForDate(localDay(2024, 3, 5))).rejects.toThrow(LEGACY_FAILURE);
-    }
-    const prefs = await env.prefs();
-    expect(prefs.getString('log_2024-03-05')).toBe(good);
-    expect(prefs.get('log_2024-03-07')).toEqual(bad);
-    expect(prefs.getBool('_log_migrated_to_drift')).toBeNull();
+  const good = { id: 'good', date: '2024-03-05', mood: 'calm' };
+  it.each<[string, Record<string, unknown>, [string, string][], string[]]>([
+    ['an empty id takes the day text', { 'log_2024-03-06': JSON.stringify({ id: '', date: '2024-03-06' }) }, [['2024-03-06', '2024-03-06']], []],
+    ['an empty date is kept unread', { 'log_2024-03-06': JSON.stringify({ date: '' }) }, [], ['log_2024-03-06']],
+    [
+      'good and bad mixed',
+      {
+        'log_2024-03-05': JSON.stringify(good),
+        'log_2024-03-06': JSON.stringify({ id: '', date: '2024-03-06' }),
+        'log_2024-03-07': '',
+        'log_2024-03-08': '[1]',
+        'log_2024-03-09': 42,
+        'log_2024-03-10': JSON.stringify({ date: '2024-03-10', symptoms: [7] }),
+        'log_2024-03-11': JSON.stringify({ id: 'x', date: 'soon' }),
+        'log_2024-03-12': JSON.stringify({ id: '', date: '' }),
+      },
+      [
+        ['good', '2024-03-05'],
+        ['2024-03-06', '2024-03-06'],
+      ],
+      ['log_2024-03-07', 'log_2024-03-08', 'log_2024-03-09', 'log_2024-03-10', 'log_2024-03-11', 'log_2024-03-12'],
+    ],
+  ])('%s: the readable move, the unreadable stay under their keys, and the move is done', async (_, seeded, rows, kept) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    env.seedPrefs(seeded);
+    const logs = await repo.getLogsInRange(localDay(2024, 3, 1), localDay(2024, 3, 31));
+    expect(logs.map((l) => [l.id, dayText(l.date)])).toEqual(rows);
 
-    await prefs.remove('log_2024-03-07');
+    const prefs = await env.prefs();
+    expect(prefs.getBool('_log_migrated_to_drift')).toBe(true);
+    expect([...prefs.getKeys()].filter((k) => k.startsWith('log_')).sort()).toEqual(kept);
+    for (const key of kept) expect(prefs.get(key)).toEqual(seeded[key]);
+    if (kept.length > 0) expect(debug).toHaveBeenCalledExactlyOnceWith(expect.stringContaining(kept.join(', ')));
+    else expect(debug).not.toHaveBeenCalled();
+    // Nothing blocks later operations.
+    expect(await repo.getLogForDate(localDay(2024, 3, 20))).toBeNull();
+  });
+
+  it('a failing write stops the move, removes nothing and runs again next time', async () => {
+    env.seedPrefs({ 'log_2024-03-05': JSON.stringify(good) });
+    const db = await env.db();
+    vi.spyOn(db.logDao, 'upsert').mockRejectedValueOnce(new Error('disk full'));
+    await expect(repo.getLogForDate(localDay(2024, 3, 5))).rejects.toThrow('disk full');
+    const prefs = await env.prefs();
+    expect(prefs.getString('log_2024-03-05')).toBe(JSON.stringify(good));
+    expect(prefs.getBool('_log_migrated_to_drift')).toBeNull();
     expect((await repo.getLogForDate(localDay(2024, 3, 5)))?.id).toBe('good');
+    expect(prefs.getKeys().has('log_2024-03-05')).toBe(false);
   });
 
   it('checks again after a reset', async () => {

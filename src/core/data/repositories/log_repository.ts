@@ -19,7 +19,6 @@ export const LAST_LOG_DATE_KEY = 'last_log_date';
 export const LOG_MIGRATED_KEY = '_log_migrated_to_drift';
 const LEGACY_PREFIX = 'log_';
 const LEGACY_KEY_LENGTH = 14;
-const LEGACY_FAILURE = 'A legacy log could not be migrated.';
 
 /** What the repository needs from outside; tests replace parts of it. */
 export interface LogRepositoryDeps {
@@ -153,29 +152,35 @@ export class LogRepository {
     const keys = [...prefs.getKeys()].filter(
       (k) => k.startsWith(LEGACY_PREFIX) && k.length === LEGACY_KEY_LENGTH,
     );
-    // Read everything first, so unreadable data stops the move before any row is written.
+    // Everything readable moves; an unreadable entry stays under its key and blocks nothing.
     const logs: DailyLog[] = [];
+    const done: string[] = [];
+    const unreadable: string[] = [];
     for (const key of keys) {
-      let text: string | null;
+      let log: DailyLog | null = null;
       try {
-        text = prefs.getString(key);
-      } catch (cause) {
-        throw new TypeError(LEGACY_FAILURE, { cause });
+        const text = prefs.getString(key);
+        if (text === null || text === undefined) {
+          done.push(key);
+          continue;
+        }
+        log = readLegacyLog(text);
+      } catch {
+        // Not a text.
       }
-      if (text === null || text === undefined) continue;
-      const log = DailyLog.fromPrefsString(text);
-      if (!log) throw new Error(LEGACY_FAILURE);
-      try {
-        void log.symptoms;
-      } catch (cause) {
-        throw new TypeError(LEGACY_FAILURE, { cause });
+      if (log) {
+        logs.push(log);
+        done.push(key);
+      } else {
+        unreadable.push(key);
       }
-      logs.push(log);
     }
+    // A failing write still stops the move: nothing is removed and it runs again next time.
     for (const log of logs) {
       await this.queue.run(dayKey(log.date), () => writeOnePerDay(db, log));
     }
-    for (const key of keys) await prefs.remove(key);
+    for (const key of done) await prefs.remove(key);
+    if (unreadable.length > 0) console.debug(`Older logs left unread under their keys: ${unreadable.join(', ')}`);
     await prefs.setBool(LOG_MIGRATED_KEY, true);
   }
 
@@ -201,6 +206,23 @@ export class LogRepository {
       await prefs.setString(LAST_LOG_DATE_KEY, prefsDayText(day));
     });
   }
+}
+
+/**
+ * An older log, or null when it cannot be read: not a log object, a "date" that is not a
+ * readable date (an empty text included), or a symptom that is not a text.
+ */
+function readLegacyLog(text: string): DailyLog | null {
+  const log = DailyLog.fromPrefsString(text);
+  if (!log) return null;
+  const date = (JSON.parse(text) as Record<string, unknown>)['date'];
+  if (date !== undefined && date !== null && parseIso(date as string) === null) return null;
+  try {
+    void log.symptoms;
+  } catch {
+    return null;
+  }
+  return log;
 }
 
 function dayKey(date: Date): string {

@@ -3,7 +3,6 @@ import { addDays, localDay, setClock } from '../../../shared/utils/date_utils';
 import { PeriodRepository } from './period_repository';
 import { createRepositoryTestEnv, type RepositoryTestEnv } from './repository_test_env';
 
-const LEGACY_FAILURE = 'Legacy period entries could not be migrated.';
 const NOW = new Date(2024, 2, 20, 10, 0, 0);
 
 let env: RepositoryTestEnv;
@@ -26,6 +25,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   restoreClock();
   await env.dispose();
 });
@@ -150,26 +150,45 @@ describe('move of older entries', () => {
     expect([...prefs.getKeys()]).toEqual(['_period_migrated_to_drift']);
   });
 
-  // Element-level faults follow a readable element, which must not be written either.
-  const G = '{"id":"good","startDate":"2024-01-03"}';
-  it.each([
-    ['text that is not JSON', '[{'],
-    ['JSON that is not an array', '{}'],
-    ['an element that is not an object', `[${G},1]`],
-    ['a missing start', `[${G},{"endDate":"2024-01-01"}]`],
-    ['an unreadable start', `[${G},{"startDate":"soon"}]`],
-    ['an unreadable end', `[${G},{"startDate":"2024-01-01","endDate":"later"}]`],
-    ['notes that are not a text', `[${G},{"startDate":"2024-01-01","notes":5}]`],
-    ['a value that is not a text', 42],
-  ])('fails on %s, every time, and loses nothing', async (_, bad) => {
-    env.seedPrefs({ period_entries: bad });
-    for (let attempt = 0; attempt < 2; attempt++) {
-      await expect(repo.getAllPeriods()).rejects.toThrow(LEGACY_FAILURE);
-    }
+  const G = { id: 'good', startDate: '2024-01-03' };
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  it.each<[string, unknown, (string | RegExp)[], unknown]>([
+    ['an empty id gets a new one', JSON.stringify([{ id: '', startDate: '2024-03-01' }]), [UUID], undefined],
+    ['an empty start is kept unread', JSON.stringify([G, { id: 'e', startDate: '' }]), ['good'], JSON.stringify([{ id: 'e', startDate: '' }])],
+    [
+      'good and bad mixed',
+      JSON.stringify([G, 1, { endDate: '2024-01-01' }, { startDate: 'soon' }, { id: '', startDate: '2024-02-01' }, { startDate: '2024-01-01', endDate: 'later' }, { startDate: '2024-01-01', notes: 5 }]),
+      ['good', UUID],
+      JSON.stringify([1, { endDate: '2024-01-01' }, { startDate: 'soon' }, { startDate: '2024-01-01', endDate: 'later' }, { startDate: '2024-01-01', notes: 5 }]),
+    ],
+    ['text that is not JSON', '[{', [], '[{'],
+    ['JSON that is not an array', '{}', [], '{}'],
+    ['a value that is not a text', 42, [], 42],
+  ])('%s: the readable move, the unreadable stay, and the move is done', async (_, seeded, ids, kept) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    env.seedPrefs({ period_entries: seeded });
+    const entries = await repo.getAllPeriods();
+    expect(entries.map((e) => e.id)).toEqual(ids.map((id) => (typeof id === 'string' ? id : expect.stringMatching(id))));
+    expect(await storedRows()).toHaveLength(ids.length);
+
     const prefs = await env.prefs();
-    expect(prefs.get('period_entries')).toEqual(bad);
+    expect(prefs.getBool('_period_migrated_to_drift')).toBe(true);
+    expect(prefs.get('period_entries')).toEqual(kept);
+    if (kept === undefined) expect(debug).not.toHaveBeenCalled();
+    else expect(debug).toHaveBeenCalledExactlyOnceWith(expect.stringContaining('period_entries'));
+    expect((await repo.getPrediction()).cycleLength).toBeGreaterThan(0);
+  });
+
+  it('a failing write stops the move, removes nothing and runs again next time', async () => {
+    const text = JSON.stringify([G]);
+    env.seedPrefs({ period_entries: text });
+    const db = await env.db();
+    vi.spyOn(db.periodDao, 'upsert').mockRejectedValueOnce(new Error('disk full'));
+    await expect(repo.getAllPeriods()).rejects.toThrow('disk full');
+    const prefs = await env.prefs();
+    expect(prefs.get('period_entries')).toBe(text);
     expect(prefs.getBool('_period_migrated_to_drift')).toBeNull();
-    expect(await storedRows()).toEqual([]);
+    expect((await repo.getAllPeriods()).map((e) => e.id)).toEqual(['good']);
   });
 
   it('does not store an entry without id twice when a failed move runs again', async () => {

@@ -140,59 +140,79 @@ export class PeriodRepository {
   private async _migrate(db: AppDatabase): Promise<void> {
     const prefs = await this.deps.preferences();
     if (prefs.getBool(PERIOD_MIGRATED_KEY) === true) return;
-    let text: string | null;
+    let elements: unknown[] = [];
     try {
-      text = prefs.getString(LEGACY_PERIODS_KEY);
-    } catch (cause) {
-      throw new TypeError(LEGACY_FAILURE, { cause });
+      const text = prefs.getString(LEGACY_PERIODS_KEY);
+      if (text !== null && text !== undefined && text !== '') elements = readLegacyArray(text);
+    } catch {
+      // Unreadable as a whole: it stays under its key, and blocks nothing.
+      console.debug(`Older period entries left unread under ${LEGACY_PERIODS_KEY}`);
+      await prefs.setBool(PERIOD_MIGRATED_KEY, true);
+      return;
     }
-    if (text !== null && text !== undefined && text !== '') {
-      const { elements, entries } = readLegacyEntries(text);
-      // Ids given to id-less entries are stored back first, so a move that fails later and
-      // runs again writes the same rows instead of second copies under new ids.
-      if (elements.some((el) => el['id'] === undefined || el['id'] === null)) {
-        const withIds = elements.map((el, i) => ({ ...el, id: entries[i]!.id }));
-        await prefs.setString(LEGACY_PERIODS_KEY, JSON.stringify(withIds));
-      }
-      for (const entry of entries) await db.periodDao.upsert(entryToCompanion(entry));
+    const readable: { element: Record<string, unknown>; entry: PeriodEntry }[] = [];
+    const unreadable: unknown[] = [];
+    for (const element of elements) {
+      const entry = readLegacyEntry(element);
+      if (entry) readable.push({ element: element as Record<string, unknown>, entry });
+      else unreadable.push(element);
     }
-    await prefs.remove(LEGACY_PERIODS_KEY);
+    // Ids given to id-less entries are stored back first, so a move that fails later and
+    // runs again writes the same rows instead of second copies under new ids.
+    if (readable.some(({ element }) => !hasId(element))) {
+      const withIds = elements.map((el) => {
+        const found = readable.find((r) => r.element === el);
+        return found ? { ...found.element, id: found.entry.id } : el;
+      });
+      await prefs.setString(LEGACY_PERIODS_KEY, JSON.stringify(withIds));
+    }
+    // A failing write still stops the move: nothing is removed and it runs again next time.
+    for (const { entry } of readable) await db.periodDao.upsert(entryToCompanion(entry));
+    if (unreadable.length > 0) {
+      await prefs.setString(LEGACY_PERIODS_KEY, JSON.stringify(unreadable));
+      const positions = elements.flatMap((el, i) => (unreadable.includes(el) ? [i] : []));
+      console.debug(`Older period entries left unread under ${LEGACY_PERIODS_KEY}: elements ${positions.join(', ')}`);
+    } else {
+      await prefs.remove(LEGACY_PERIODS_KEY);
+    }
     await prefs.setBool(PERIOD_MIGRATED_KEY, true);
   }
 }
 
-/** Reads the older array form whole; any unreadable part fails before anything is written. */
-function readLegacyEntries(text: string): {
-  elements: Record<string, unknown>[];
-  entries: PeriodEntry[];
-} {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch (cause) {
-    throw new Error(LEGACY_FAILURE, { cause });
-  }
+function hasId(element: Record<string, unknown>): boolean {
+  return typeof element['id'] === 'string' && element['id'] !== '';
+}
+
+/** The older array form; fails when the text is not a JSON array. */
+function readLegacyArray(text: string): unknown[] {
+  const decoded: unknown = JSON.parse(text);
   if (!Array.isArray(decoded)) throw new TypeError(LEGACY_FAILURE);
-  const elements: Record<string, unknown>[] = [];
-  const entries: PeriodEntry[] = [];
-  for (const el of decoded as unknown[]) {
-    if (typeof el !== 'object' || el === null || Array.isArray(el)) throw new TypeError(LEGACY_FAILURE);
-    const o = el as Record<string, unknown>;
-    const id = optionalText(o, 'id') ?? crypto.randomUUID();
+  return decoded;
+}
+
+/**
+ * One older element, or null when it cannot be read: not an object, a missing, empty or
+ * unreadable start, an unreadable end, or a value of the wrong type. An empty id counts as none.
+ */
+function readLegacyEntry(el: unknown): PeriodEntry | null {
+  if (typeof el !== 'object' || el === null || Array.isArray(el)) return null;
+  const o = el as Record<string, unknown>;
+  try {
+    const id = optionalText(o, 'id') || crypto.randomUUID();
     const startText = o['startDate'];
-    if (typeof startText !== 'string') throw new TypeError(LEGACY_FAILURE);
+    if (typeof startText !== 'string') return null;
     const startDate = parseIso(startText);
-    if (startDate === null) throw new Error(LEGACY_FAILURE);
+    if (startDate === null) return null;
     const endText = optionalText(o, 'endDate');
     let endDate: Date | null = null;
     if (endText !== null) {
       endDate = parseIso(endText);
-      if (endDate === null) throw new Error(LEGACY_FAILURE);
+      if (endDate === null) return null;
     }
-    elements.push(o);
-    entries.push(new PeriodEntry({ id, startDate, endDate, notes: optionalText(o, 'notes') }));
+    return new PeriodEntry({ id, startDate, endDate, notes: optionalText(o, 'notes') });
+  } catch {
+    return null;
   }
-  return { elements, entries };
 }
 
 function optionalText(o: Record<string, unknown>, key: string): string | null {
