@@ -2,7 +2,7 @@ import type { PlainPreferences, PlainValue } from './plain_preferences';
 
 /** In-memory plain store for tests. `failNext` makes the next call of a kind reject once. */
 export class MemoryPlainPreferences implements PlainPreferences {
-  readonly entries = new Map<string, PlainValue>();
+  readonly entries = new Map<string, PlainValue | undefined>();
   private failures: Partial<Record<'getAll' | 'remove', Error>> = {};
 
   constructor(initial: Record<string, PlainValue> = {}) {
@@ -21,7 +21,7 @@ export class MemoryPlainPreferences implements PlainPreferences {
     }
   }
 
-  async getAll(): Promise<Record<string, PlainValue>> {
+  async getAll(): Promise<Record<string, PlainValue | undefined>> {
     this.check('getAll');
     return Object.fromEntries(this.entries);
   }

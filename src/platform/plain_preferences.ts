@@ -6,7 +6,8 @@ export type PlainValue = boolean | number | string | string[];
 
 /** The older, unencrypted preference store that the encrypted store drains on load. */
 export interface PlainPreferences {
-  getAll(): Promise<Record<string, PlainValue>>;
+  /** Every key; an unreadable value is given as undefined. */
+  getAll(): Promise<Record<string, PlainValue | undefined>>;
   remove(key: string): Promise<void>;
 }
 

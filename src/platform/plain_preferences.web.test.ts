@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { LocalStoragePlainPreferences, PLAIN_PREFIX } from './plain_preferences.web';
+import { plainPreferencesPort } from './plain_preferences';
+import { secureStorePort } from './secure_store';
+import { MemorySecureStore } from './secure_store.fake';
+import { EncryptedPreferences } from '../core/services/encrypted_preferences';
 
 /** A Storage over a Map (Node has no localStorage). */
 function mapStorage(initial: Record<string, string>): Storage {
@@ -40,8 +44,34 @@ describe('LocalStoragePlainPreferences', () => {
   it.each([['not json'], ['null'], ['{"a":1}'], ['[1,2]']])('passes over the unreadable value %s and keeps it', async (raw) => {
     const storage = mapStorage({ [`${PLAIN_PREFIX}good`]: '1', [`${PLAIN_PREFIX}bad`]: raw });
     const plain = new LocalStoragePlainPreferences(storage);
-    // Unreadable counts as no value: it must neither block start-up nor be dropped.
-    await expect(plain.getAll()).resolves.toEqual({ good: 1 });
+    // Unreadable counts as no value: it must neither block start-up nor be dropped here.
+    await expect(plain.getAll()).resolves.toStrictEqual({ good: 1, bad: undefined });
     expect(storage.getItem(`${PLAIN_PREFIX}bad`)).toBe(raw);
+  });
+});
+
+describe('the move into the encrypted store', () => {
+  afterEach(() => {
+    EncryptedPreferences.resetForTests();
+    secureStorePort.reset();
+    plainPreferencesPort.reset();
+  });
+
+  it('drops an unreadable plain value whose key the secure store holds, and keeps one it does not', async () => {
+    const storage = mapStorage({
+      [`${PLAIN_PREFIX}user_name`]: 'not json',
+      [`${PLAIN_PREFIX}cycle_length`]: '{"a":1}',
+    });
+    const secure = new MemorySecureStore({ 'talvia_pref:user_name': '"Ada"' });
+    secureStorePort.set(secure);
+    plainPreferencesPort.set(new LocalStoragePlainPreferences(storage));
+    EncryptedPreferences.resetForTests();
+
+    const prefs = await EncryptedPreferences.getInstance();
+    expect(prefs.getString('user_name')).toBe('Ada');
+    expect(storage.getItem(`${PLAIN_PREFIX}user_name`)).toBeNull();
+    expect(storage.getItem(`${PLAIN_PREFIX}cycle_length`)).toBe('{"a":1}');
+    expect(prefs.getKeys().has('cycle_length')).toBe(false);
+    expect(secure.entries.get('talvia_pref:user_name')).toBe('"Ada"');
   });
 });

@@ -19,8 +19,8 @@ export function isPlainValue(value: unknown): value is PlainValue {
 export class LocalStoragePlainPreferences implements PlainPreferences {
   constructor(private readonly storage: Storage = globalThis.localStorage) {}
 
-  async getAll(): Promise<Record<string, PlainValue>> {
-    const result: Record<string, PlainValue> = {};
+  async getAll(): Promise<Record<string, PlainValue | undefined>> {
+    const result: Record<string, PlainValue | undefined> = {};
     for (let i = 0; i < this.storage.length; i++) {
       const storageKey = this.storage.key(i);
       if (storageKey === null || !storageKey.startsWith(PLAIN_PREFIX)) continue;
@@ -31,9 +31,9 @@ export class LocalStoragePlainPreferences implements PlainPreferences {
       } catch {
         value = undefined;
       }
-      // An unreadable value counts as no value: it is left where it is, and start-up goes on.
-      if (!isPlainValue(value)) continue;
-      result[key] = value;
+      // An unreadable value counts as no value: start-up goes on, and the key is still listed so
+      // that a copy the secure store already holds can be dropped.
+      result[key] = isPlainValue(value) ? value : undefined;
     }
     return result;
   }
