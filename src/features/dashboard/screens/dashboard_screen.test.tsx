@@ -242,17 +242,23 @@ describe('DashboardScreen load', () => {
     expect(screen.getByText('Set your LMP date')).toBeInTheDocument();
   });
 
-  it('a failing prediction keeps the streak of the same load and the previous prediction values', async () => {
+  it('a failed load shows the error with "Try again" instead of default cycle values, and a retry loads them', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    getStreak.mockResolvedValue(4);
-    getPrediction.mockRejectedValue(new Error('database refused to open'));
+    getPrediction.mockRejectedValueOnce(new Error('database refused to open'));
     openHome();
     await waitFor(() => expect(debug).toHaveBeenCalledWith('[dashboard] _loadPredictions error: Error: database refused to open'));
-    expect(streakText()).toBe('4 days streak');
-    expect(screen.getByTestId('phase-title')).toHaveTextContent('Follicular Phase');
-    expect(screen.getByTestId('cycle-day')).toHaveTextContent('1');
-    expect(screen.queryByTestId('ring-knob')).toBeNull();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Something went wrong');
+    expect(alert).toHaveTextContent('database refused to open');
+    expect(screen.queryByTestId('phase-title')).toBeNull();
+    expect(screen.queryByTestId('cycle-day')).toBeNull();
     expect(merge).not.toHaveBeenCalled();
+
+    await userEvent.setup().click(within(alert).getByRole('button', { name: 'Try again' }));
+    await loaded();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('cycle-day')).toHaveTextContent('13');
+    expect(getPrediction).toHaveBeenCalledTimes(2);
   });
 
   it('applies only the newest of overlapping loads, whichever finishes last', async () => {

@@ -20,6 +20,7 @@ import { withAlpha } from '../../../core/theme/colors';
 import { appFilesPort } from '../../../platform/app_files';
 import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
 import { addDays, clock, parseIso } from '../../../shared/utils/date_utils';
+import { DataStateView, errorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
 import {
   AssetImage,
@@ -114,6 +115,8 @@ async function _maybeRequestNotificationPermission(): Promise<void> {
 export function DashboardScreen() {
   const [state, setState] = useState<DashboardState>(INITIAL_DASHBOARD_STATE);
   const [ringRun, setRingRun] = useState(0);
+  // A failed load shows the error in place of the cards, never the defaults as if they were data.
+  const [failure, setFailure] = useState<{ error: string | null; loading: boolean } | null>(null);
   const ring = useRingController(ringRun, 1200);
   const shown = useRef(false);
   // Loads overlap (a goal change, the sleep card's reload); only the newest may change the view.
@@ -149,9 +152,11 @@ export function DashboardScreen() {
         goal,
         lastPeriodDate,
       }));
+      setFailure(null);
       setRingRun((r) => r + 1);
     } catch (error) {
       console.debug(`[dashboard] _loadPredictions error: ${String(error)}`);
+      if (live()) setFailure({ error: errorText(error), loading: false });
     }
   }, []);
 
@@ -179,6 +184,25 @@ export function DashboardScreen() {
   const showBanner = state.goal !== GoalKeys.cycleTracking;
   const showStatusRow = state.goal !== GoalKeys.pregnancy;
   const s = useAppSurfaces();
+
+  if (failure !== null) {
+    return (
+      <Box component="main" data-route-screen="/dashboard" sx={{ pt: 'env(safe-area-inset-top)', px: '20px' }}>
+        <Box sx={{ pt: '16px' }}>
+          <_Header />
+        </Box>
+        <DataStateView
+          state={{ ...failure, data: null }}
+          onRetry={() => {
+            setFailure({ error: null, loading: true });
+            void _loadPredictions();
+          }}
+        >
+          {() => null}
+        </DataStateView>
+      </Box>
+    );
+  }
 
   return (
     <Box
