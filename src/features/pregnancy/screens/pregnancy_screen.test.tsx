@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { PeriodEntry } from '../../../core/data/models/period_entry';
@@ -7,7 +7,8 @@ import { PeriodRepository } from '../../../core/data/repositories/period_reposit
 import { bindRouter, canPop } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { addCalendarDays, isoLocal, localDay, setClock } from '../../../shared/utils/date_utils';
-import { PregnancyScreen } from './pregnancy_screen';
+import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_host';
+import { LMP_NOT_SAVED_MESSAGE, PregnancyScreen } from './pregnancy_screen';
 
 // Tuesday 10 June 2025, mid-afternoon.
 const NOW = new Date(2025, 5, 10, 15, 30);
@@ -32,6 +33,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  act(() => clearSnackBars());
   restoreClock();
   bindRouter(undefined);
   vi.restoreAllMocks();
@@ -55,7 +57,12 @@ async function openPregnancy(lmp?: Date) {
     },
   );
   bindRouter(router);
-  render(<RouterProvider router={router} />);
+  render(
+    <>
+      <RouterProvider router={router} />
+      <SnackBarHost />
+    </>,
+  );
   await screen.findByRole('heading', { name: 'Pregnancy Tracker' });
   return { router, user: userEvent.setup() };
 }
@@ -184,19 +191,36 @@ describe('PregnancyScreen', () => {
     expect(within(dialog).getByRole('gridcell', { name: '10' })).toBeEnabled();
   });
 
-  it.each([
-    ['a cancelled pick', 'cancel'],
-    ['a failed save', 'fail'],
-  ])('changes nothing after %s', async (_name, how) => {
-    if (how === 'fail') savePeriodEntry.mockRejectedValue(new Error('disk full'));
+  it('changes nothing after a cancelled pick', async () => {
     const { user } = await openPregnancy();
     await user.click(screen.getByRole('button', { name: 'Enter LMP Date' }));
     const dialog = await screen.findByRole('dialog');
-    await user.click(within(dialog).getByRole('button', { name: how === 'cancel' ? 'Cancel' : 'OK' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(savePeriodEntry).toHaveBeenCalledTimes(how === 'cancel' ? 0 : 1);
+    expect(savePeriodEntry).not.toHaveBeenCalled();
     expect(screen.getByText('Set Your Last Period Date')).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(LMP_NOT_SAVED_MESSAGE)).toBeNull();
+  });
+
+  it('says so after a failed save, shows nothing new, and keeps the pick for the next try', async () => {
+    savePeriodEntry.mockRejectedValueOnce(new Error('disk full'));
+    const { user } = await openPregnancy();
+    await user.click(screen.getByRole('button', { name: 'Enter LMP Date' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('gridcell', { name: '12' }));
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+
+    expect(await screen.findByText(LMP_NOT_SAVED_MESSAGE)).toBeInTheDocument();
+    expect(screen.getByText('Set Your Last Period Date')).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Week progress' })).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Enter LMP Date' }));
+    const again = await screen.findByRole('dialog');
+    expect(within(again).getByText('Sat, Apr 12')).toBeInTheDocument();
+    await user.click(within(again).getByRole('button', { name: 'OK' }));
+    await screen.findByRole('region', { name: 'Week progress' });
+    expect(savePeriodEntry).toHaveBeenCalledTimes(2);
+    expect(savePeriodEntry.mock.calls[1]![0].startDate).toEqual(localDay(2025, 4, 12));
   });
 
   it('shows a failed load with its text and loads again on "Try again"', async () => {

@@ -1,7 +1,7 @@
 // The pregnancy view ("/pregnancy"): week by week from the first day of the last period (LMP).
 // It reads the LMP from the stored last period date (or the latest period entry), and stores a
 // newly picked LMP as a new period entry.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,6 +16,7 @@ import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surf
 import { withAlpha } from '../../../core/theme/colors';
 import { addCalendarDays, clock, parseIso, startOfDay } from '../../../shared/utils/date_utils';
 import { Entrance } from '../../../shared/widgets/entrance';
+import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
 import {
   gradientBackground,
@@ -103,6 +104,8 @@ async function readLmp(): Promise<Date | null> {
   return parseIso(text);
 }
 
+export const LMP_NOT_SAVED_MESSAGE = 'The date was not saved. Please try again.';
+
 /** Null `lmp`: nothing to count from yet. */
 interface PregnancyData {
   lmp: Date | null;
@@ -115,9 +118,11 @@ export function PregnancyScreen() {
     startsRun: (d) => d.lmp !== null,
   });
   const [picker, setPicker] = useState<{ range: PickerRange; resolve: (day: Date | null) => void } | null>(null);
+  // A day picked but not stored: the picker opens on it again.
+  const unsaved = useRef<Date | null>(null);
 
   const pickLmpDate = async () => {
-    const range = lmpPickerRange(load.data?.lmp ?? null, clock.now());
+    const range = lmpPickerRange(unsaved.current ?? load.data?.lmp ?? null, clock.now());
     const chosen = await new Promise<Date | null>((resolve) => setPicker({ range, resolve }));
     if (chosen === null) return;
     const day = startOfDay(chosen);
@@ -125,8 +130,11 @@ export function PregnancyScreen() {
       await PeriodRepository.instance.savePeriodEntry(new PeriodEntry({ id: crypto.randomUUID(), startDate: day }));
     } catch {
       // The view stays as it was; the day was not stored.
+      unsaved.current = day;
+      if (load.mounted.current) showSnackBar(LMP_NOT_SAVED_MESSAGE);
       return;
     }
+    unsaved.current = null;
     if (!load.mounted.current) return;
     load.replace({ lmp: day });
   };
