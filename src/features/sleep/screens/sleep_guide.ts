@@ -118,4 +118,5 @@ export const CONNECT_MESSAGES = {
   noData: 'Connected — no sleep data found for the last 24 hours.',
   declined: 'Health Connect access is needed to sync sleep data.',
   install: 'Health Connect is required. Opening install screen.',
+  notSaved: 'Sleep could not be saved. Please try again.',
 } as const;

@@ -253,14 +253,18 @@ describe('SleepScreen', () => {
       },
     );
 
-    it('ends quietly when storing the sleep fails, and can be used again', async () => {
+    it('says so when storing the sleep fails, shows no hours, and can be used again', async () => {
       mergeSleep.mockRejectedValueOnce(new Error('disk full'));
       const { user } = await openOffline();
       await user.click(screen.getByRole('button', { name: 'Connect Health' }));
-      await waitFor(() => expect(mergeSleep).toHaveBeenCalledOnce());
-      await user.click(await screen.findByRole('button', { name: 'Connect Health' }));
+      expect(await screen.findByText('Sleep could not be saved. Please try again.')).toBeInTheDocument();
+      expect(mergeSleep).toHaveBeenCalledOnce();
+      expect(screen.queryByText('Sleep data synced.')).toBeNull();
+      expect(prompt()).not.toBeNull();
+      const button = screen.getByRole('button', { name: 'Connect Health' });
+      expect(button).toBeEnabled();
+      await user.click(button);
       await waitFor(() => expect(mergeSleep).toHaveBeenCalledTimes(2));
-      // Only the second, successful connect speaks.
       expect(await screen.findByText('Connected — no sleep data found for the last 24 hours.')).toBeInTheDocument();
     });
 

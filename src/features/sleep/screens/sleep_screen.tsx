@@ -122,7 +122,15 @@ export function SleepScreen() {
         const fresh = await HealthService.instance.getSnapshot();
         const now = clock.now();
         const sleep = await HealthService.instance.getSleepForDate(now);
-        if (sleep) await LogRepository.instance.mergeSleepForDate(now, sleep);
+        if (sleep) {
+          try {
+            await LogRepository.instance.mergeSleepForDate(now, sleep);
+          } catch {
+            // Not stored: the view keeps no hours, so the button stays for another try.
+            if (mounted.current) snack(CONNECT_MESSAGES.notSaved);
+            return;
+          }
+        }
         if (!mounted.current) return;
         setSyncedHours(fresh.sleepHours);
         snack(fresh.sleepHours !== null ? CONNECT_MESSAGES.synced : CONNECT_MESSAGES.noData);
@@ -132,8 +140,7 @@ export function SleepScreen() {
         await HealthService.instance.installHealthConnect();
       }
     } catch {
-      // A failed store of the synced sleep (or a failed install flow) ends the flow quietly;
-      // the button is usable again.
+      // A failed read or install flow ends the flow quietly; the button is usable again.
       if (mounted.current) setConnecting(false);
     } finally {
       connectRunning.current = false;
