@@ -17,7 +17,7 @@ import { settingsChannelPort } from '../../../platform/settings_channel';
 import { FakeSettingsChannel } from '../../../platform/settings_channel.fake';
 import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { setClock } from '../../../shared/utils/date_utils';
-import { RemindersScreen } from './reminders_screen';
+import { RemindersScreen, SAVE_FAILED_MESSAGE, SCHEDULE_FAILED_MESSAGE } from './reminders_screen';
 
 // Monday 10 March 2025, noon; the next period is due on Thursday the 13th.
 const NOW = new Date(2025, 2, 10, 12, 0);
@@ -171,6 +171,26 @@ describe('RemindersScreen', () => {
     await user.click(toggle('Daily Wellness Tips'));
     await waitFor(async () => expect(await pendingIds()).toEqual([]));
     expect(stored('rem_daily_tip_on')).toBe(false);
+  });
+
+  it.each([
+    { name: 'Daily Log Reminder', key: 'rem_daily_log_on', was: false, failing: 'store', ids: [] },
+    { name: 'Daily Log Reminder', key: 'rem_daily_log_on', was: true, failing: 'store', ids: [1] },
+    { name: 'Daily Log Reminder', key: 'rem_daily_log_on', was: false, failing: 'schedule', ids: [] },
+    { name: 'Daily Wellness Tips', key: 'rem_daily_tip_on', was: false, failing: 'store', ids: [] },
+    { name: 'Daily Wellness Tips', key: 'rem_daily_tip_on', was: false, failing: 'schedule', ids: [] },
+  ] as const)('$name from $was, failing to $failing: the other step is undone and the switch shows $was', async ({ name, key, was, failing, ids }) => {
+    const { user } = await openReminders({ [key]: was });
+    const service = NotificationService.instance;
+    if (failing === 'store') store.failNext('write');
+    else if (key === 'rem_daily_log_on') vi.spyOn(service, 'scheduleDailyAt').mockRejectedValueOnce(new Error('no alarm service'));
+    else vi.spyOn(service, 'scheduleDailyTips').mockRejectedValueOnce(new Error('no alarm service'));
+    await user.click(toggle(name));
+
+    expect(await screen.findByText(failing === 'store' ? SAVE_FAILED_MESSAGE : SCHEDULE_FAILED_MESSAGE)).toBeInTheDocument();
+    await waitFor(() => expect((toggle(name) as HTMLInputElement).checked).toBe(was));
+    expect(stored(key)).toBe(was);
+    await waitFor(async () => expect(await pendingIds()).toEqual(ids));
   });
 
   it('skips a PMS date already past and schedules the next two cycles without a message', async () => {

@@ -189,7 +189,27 @@ export function RemindersScreen() {
     }
   };
 
+  /** Puts a switch back as it was and stores that again, quietly; the change's own failure spoke. */
+  const restore = async (changes: Partial<ReminderSettings>) => {
+    patch(changes);
+    try {
+      await saveReminderSettings(prefs.current ?? (await EncryptedPreferences.getInstance()), current.current);
+    } catch {
+      // What could be stored of the change is as likely to fail again.
+    }
+  };
+
+  /** Brings the schedule back in line with a switch that did not change; a failure is dropped. */
+  const quietly = async (task: () => Promise<unknown>) => {
+    try {
+      await task();
+    } catch {
+      // Already reported.
+    }
+  };
+
   const applyDailyLog = async (on: boolean) => {
+    const before = current.current.dailyLogOn;
     try {
       if (on) {
         if (!(await ensurePermission())) return;
@@ -203,10 +223,16 @@ export function RemindersScreen() {
     }
     if (!mounted.current) return;
     patch({ dailyLogOn: on });
-    await save();
+    if (await save()) return;
+    // Not stored: the schedule and the switch go back to the stored setting.
+    await restore({ dailyLogOn: before });
+    await quietly(() =>
+      before ? notifications.scheduleDailyAt(current.current.dailyLogHour, current.current.dailyLogMin) : notifications.cancel(),
+    );
   };
 
   const applyDailyTips = async (on: boolean) => {
+    const before = current.current.dailyTipOn;
     try {
       if (on && !(await ensurePermission())) return;
     } catch {
@@ -215,12 +241,18 @@ export function RemindersScreen() {
     }
     patch({ dailyTipOn: on });
     // The service reads the stored settings, so they are saved first.
-    if (!(await save())) return;
+    if (!(await save())) {
+      await restore({ dailyTipOn: before });
+      return;
+    }
     try {
       if (on) await notifications.scheduleDailyTips();
       else await notifications.cancelDailyTips();
     } catch {
       if (mounted.current) showSnackBar(SCHEDULE_FAILED_MESSAGE);
+      // Not scheduled: the stored setting and the switch go back, and the schedule with them.
+      await restore({ dailyTipOn: before });
+      await quietly(() => (before ? notifications.scheduleDailyTips() : notifications.cancelDailyTips()));
     }
   };
 
