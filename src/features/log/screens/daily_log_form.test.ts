@@ -40,7 +40,8 @@ describe('completion', () => {
 describe('readTemperature', () => {
   it.each([
     ['36.45', true, 36.45],
-    ['.5', true, 0.5],
+    ['34', true, 34],
+    ['43', true, 43],
     ['', true, null],
     ['   ', false, null],
   ])('%j in %s Celsius reads %s', (text, celsius, expected) => {
@@ -53,7 +54,23 @@ describe('readTemperature', () => {
   });
 
   it.each(['36,5', '-36', '1e2', 'NaN', 'Infinity', '36.5.1', '0x24'])('refuses %j', (text) => {
-    expect(readTemperature(text, true)).toEqual({ ok: false });
+    expect(readTemperature(text, true)).toEqual({ ok: false, fault: 'not a number' });
+  });
+
+  it.each([
+    ['33.99', true],
+    ['43.01', true],
+    ['99999', true],
+    ['93.1', false],
+    ['109.5', false],
+    ['36.5', false],
+  ])('refuses %j (Celsius: %s) as out of range', (text, celsius) => {
+    expect(readTemperature(text, celsius)).toEqual({ ok: false, fault: 'out of range' });
+  });
+
+  it('takes back the stored reading while its text stands, and only then', () => {
+    expect(readTemperature('99999.00', true, 99999)).toEqual({ ok: true, celsius: 99999 });
+    expect(readTemperature('99999.01', true, 99999)).toEqual({ ok: false, fault: 'out of range' });
   });
 });
 

@@ -66,6 +66,8 @@ export const NOTES_MAX_LENGTH = 500;
 
 export const TEMPERATURE_NOT_A_NUMBER =
   'Basal temperature must be a number, for example 36.45. Clear the field to save without it.';
+export const TEMPERATURE_OUT_OF_RANGE =
+  'Basal temperature must be between 34.0 and 43.0 °C (93.2 and 109.4 °F). Clear the field to save without it.';
 
 /** Everything the form holds for one day. */
 export interface LogForm {
@@ -156,18 +158,29 @@ export function toggleSymptom(symptoms: readonly string[], value: string): strin
 
 const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
 
-export type TemperatureReading = { ok: true; celsius: number | null } | { ok: false };
+/** Why a temperature text is refused. */
+export type TemperatureFault = 'not a number' | 'out of range';
+
+export type TemperatureReading = { ok: true; celsius: number | null } | { ok: false; fault: TemperatureFault };
+
+/** The readings a body can give, in the unit shown; anything else is a typo. */
+const CELSIUS_RANGE = [34, 43] as const;
+const FAHRENHEIT_RANGE = [93.2, 109.4] as const;
 
 /**
  * Reads the temperature field in the shown unit, as degrees Celsius (not rounded). An empty
- * field is no temperature; anything else that is not a plain decimal is refused rather than
- * dropped, so a typo never saves as "no temperature".
+ * field is no temperature; anything else that is not a plain decimal within the body's range
+ * is refused rather than dropped, so a typo never saves as "no temperature" or as a reading.
+ * `kept`, the day's stored reading, is taken back as it is while its text stands unchanged.
  */
-export function readTemperature(text: string, celsius: boolean): TemperatureReading {
+export function readTemperature(text: string, celsius: boolean, kept: number | null = null): TemperatureReading {
   const trimmed = text.trim();
   if (trimmed === '') return { ok: true, celsius: null };
-  if (!DECIMAL.test(trimmed)) return { ok: false };
+  if (!DECIMAL.test(trimmed)) return { ok: false, fault: 'not a number' };
+  if (kept !== null && celsius && trimmed === kept.toFixed(2)) return { ok: true, celsius: kept };
   const value = Number(trimmed);
+  const [low, high] = celsius ? CELSIUS_RANGE : FAHRENHEIT_RANGE;
+  if (value < low || value > high) return { ok: false, fault: 'out of range' };
   return { ok: true, celsius: celsius ? value : ((value - 32) * 5) / 9 };
 }
 

@@ -16,7 +16,7 @@ import { showHealthConnectSheet } from '../../../shared/widgets/health_connect_s
 import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { deferred } from '../../../test/deferred';
 import { DailyLogScreen } from './daily_log_screen';
-import { TEMPERATURE_NOT_A_NUMBER } from './daily_log_form';
+import { TEMPERATURE_NOT_A_NUMBER, TEMPERATURE_OUT_OF_RANGE } from './daily_log_form';
 
 vi.mock('../../../shared/widgets/health_connect_sheet', () => ({ showHealthConnectSheet: vi.fn() }));
 
@@ -243,22 +243,55 @@ describe('DailyLogScreen', () => {
   });
 
   it.each([
-    ['36,5', 'refused'],
-    ['abc', 'refused'],
+    ['36,5', 'not a number'],
+    ['abc', 'not a number'],
+    ['99999', 'out of range'],
+    ['33.9', 'out of range'],
+    ['43.01', 'out of range'],
     ['', null],
     [' 36.7 ', 36.7],
+    ['34', 34],
+    ['43.0', 43],
   ] as const)('temperature text %j saves as %s', async (text, expected) => {
     const { user } = await openEditor();
     if (text) await user.type(screen.getByLabelText('Basal temperature'), text);
     await user.click(saveButton());
-    if (expected !== 'refused') {
+    if (expected !== 'not a number' && expected !== 'out of range') {
       expect(lastSaved().bbt).toBe(expected);
       return;
     }
     expect(saveLog).not.toHaveBeenCalled();
-    expect(await screen.findByText(TEMPERATURE_NOT_A_NUMBER)).toBeInTheDocument();
+    const [message, hint] =
+      expected === 'not a number' ? [TEMPERATURE_NOT_A_NUMBER, 'Not a number'] : [TEMPERATURE_OUT_OF_RANGE, 'Between 34.0 and 43.0 °C'];
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.getByText(hint)).toBeInTheDocument();
+    expect(screen.getByLabelText('Basal temperature')).toHaveAttribute('aria-invalid', 'true');
     expect(screen.getByLabelText('Basal temperature')).toHaveValue(text);
     expect(saveButton()).toBeEnabled();
+  });
+
+  it('refuses Fahrenheit outside 93.2–109.4 °F and takes the edge', async () => {
+    const { user } = await openEditor();
+    await user.click(screen.getByRole('button', { name: '°C' }));
+    const field = screen.getByLabelText('Basal temperature');
+    await user.type(field, '110');
+    await user.click(saveButton());
+    expect(await screen.findByText('Between 93.2 and 109.4 °F')).toBeInTheDocument();
+    expect(saveLog).not.toHaveBeenCalled();
+    await user.clear(field);
+    await user.type(field, '93.2');
+    await user.click(saveButton());
+    expect(lastSaved().bbt).toBeCloseTo(34, 9);
+  });
+
+  it('keeps a stored reading outside the range as it is when other fields change', async () => {
+    getLog.mockResolvedValue(storedLog({ bbt: 99999 }));
+    const { user } = await openEditor();
+    expect(screen.getByLabelText('Basal temperature')).toHaveValue('99999.00');
+    await user.type(screen.getByLabelText('Notes'), 'slept badly');
+    await user.click(screen.getByRole('button', { name: 'Update Daily Log' }));
+    expect(lastSaved().bbt).toBe(99999);
+    expect(lastSaved().notes).toBe('slept badly');
   });
 
   it('shows a failed load with its text and loads the day again on "Try again"', async () => {

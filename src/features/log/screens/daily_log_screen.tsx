@@ -35,6 +35,7 @@ import {
   SLEEP_DISRUPTION,
   SYMPTOMS,
   TEMPERATURE_NOT_A_NUMBER,
+  TEMPERATURE_OUT_OF_RANGE,
   buildDailyLog,
   completion,
   emptyForm,
@@ -44,6 +45,7 @@ import {
   sleepFieldsOf,
   toggleSymptom,
   type LogForm,
+  type TemperatureFault,
 } from './daily_log_form';
 import { SleepSyncPanel, requestSleepAccess } from './daily_log_sleep_panel';
 import {
@@ -110,7 +112,7 @@ export function DailyLogScreen() {
   const [saving, setSaving] = useState(false);
   const [syncing, setSyncing] = useState(false);
   const [form, setForm] = useState<LogForm>(emptyForm);
-  const [temperatureInvalid, setTemperatureInvalid] = useState(false);
+  const [temperatureInvalid, setTemperatureInvalid] = useState<TemperatureFault | null>(null);
 
   // Async work compares against these, not against the render it started in.
   const mounted = useRef(true);
@@ -137,7 +139,7 @@ export function DailyLogScreen() {
       setDay(midnight);
       setStored(log);
       setForm(next);
-      setTemperatureInvalid(false);
+      setTemperatureInvalid(null);
     } catch (e) {
       if (mounted.current && seq === loadSeq.current) setError(errorText(e));
     } finally {
@@ -170,17 +172,17 @@ export function DailyLogScreen() {
 
   const save = async () => {
     if (savingRef.current) return;
-    const reading = readTemperature(form.temperature, form.celsius);
+    const date = dayRef.current;
+    // A log kept from another day must never lend its id to this one.
+    const own = stored !== null && isSameDay(stored.date, date) ? stored : null;
+    const reading = readTemperature(form.temperature, form.celsius, own?.bbt ?? null);
     if (!reading.ok) {
-      setTemperatureInvalid(true);
-      showSnackBar(TEMPERATURE_NOT_A_NUMBER);
+      setTemperatureInvalid(reading.fault);
+      showSnackBar(reading.fault === 'not a number' ? TEMPERATURE_NOT_A_NUMBER : TEMPERATURE_OUT_OF_RANGE);
       return;
     }
     savingRef.current = true;
     setSaving(true);
-    const date = dayRef.current;
-    // A log kept from another day must never lend its id to this one.
-    const own = stored !== null && isSameDay(stored.date, date) ? stored : null;
     const now = clock.now();
     const log = buildDailyLog(form, {
       id: own?.id ?? crypto.randomUUID(),
@@ -276,7 +278,7 @@ export function DailyLogScreen() {
             onShift={shiftDate}
             onChange={update}
             onTemperature={(temperature) => {
-              setTemperatureInvalid(false);
+              setTemperatureInvalid(null);
               update({ temperature });
             }}
             onSave={() => void save()}
@@ -296,7 +298,7 @@ interface LogFormViewProps {
   perimenopause: boolean;
   saving: boolean;
   syncing: boolean;
-  temperatureInvalid: boolean;
+  temperatureInvalid: TemperatureFault | null;
   onBack: () => void;
   onShift: (delta: -1 | 1) => void;
   onChange: (patch: Partial<LogForm>) => void;
@@ -676,7 +678,7 @@ function BbtField({
 }: {
   text: string;
   celsius: boolean;
-  invalid: boolean;
+  invalid: TemperatureFault | null;
   onText: (text: string) => void;
   onUnitToggle: () => void;
 } & Surfaced) {
@@ -690,7 +692,7 @@ function BbtField({
           label="Basal temperature"
           placeholder={celsius ? '36.45' : '97.60'}
           value={text}
-          error={invalid}
+          error={invalid !== null}
           onChange={(e) => onText(e.target.value)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -715,7 +717,15 @@ function BbtField({
         </ButtonBase>
       </Box>
       <Typography sx={{ fontSize: 12, color: invalid ? 'error.main' : s.ink(MUTED), mt: 0.75 }}>
-        {invalid ? 'Not a number' : celsius ? 'Stored in Celsius' : 'Converted when saved'}
+        {invalid === 'not a number'
+          ? 'Not a number'
+          : invalid === 'out of range'
+            ? celsius
+              ? 'Between 34.0 and 43.0 °C'
+              : 'Between 93.2 and 109.4 °F'
+            : celsius
+              ? 'Stored in Celsius'
+              : 'Converted when saved'}
       </Typography>
     </Box>
   );
