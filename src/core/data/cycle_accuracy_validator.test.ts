@@ -3,6 +3,9 @@ import { addDays, localDay } from '../../shared/utils/date_utils';
 import { CycleAccuracyResult, CycleAccuracyValidator } from './cycle_accuracy_validator';
 import { CycleCalculator } from './cycle_calculator';
 import { PeriodEntry } from './models/period_entry';
+import { useZone } from '../../test/zone';
+
+useZone('America/New_York');
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -3,6 +3,9 @@ import { FakeHealthConnect } from '../../platform/health_connect.fake';
 import type { HealthDataPoint } from '../../platform/health_connect';
 import { localDay, setClock } from '../../shared/utils/date_utils';
 import { asleepMinutes, HealthService } from './health_service';
+import { useZone } from '../../test/zone';
+
+useZone('America/New_York');
 
 const t = (text: string) => new Date(text);
 const sleep = (start: string, end: string): HealthDataPoint => ({

@@ -4,6 +4,9 @@ import { localDay, setClock } from '../../../shared/utils/date_utils';
 import { AppDatabase } from '../../database/app_database';
 import { LogRepository } from './log_repository';
 import { createRepositoryTestEnv, type RepositoryTestEnv } from './repository_test_env';
+import { useZone } from '../../../test/zone';
+
+useZone('America/New_York');
 
 const LEGACY_FAILURE = 'A legacy log could not be migrated.';
 

@@ -19,6 +19,9 @@ import {
   streakText,
   type InsightsInputs,
 } from './insights_data';
+import { useZone } from '../../../test/zone';
+
+useZone('America/New_York');
 
 // Wednesday 15 October 2025 in New York; October has 31 days.
 const NOW = new Date(2025, 9, 15, 14, 0);
