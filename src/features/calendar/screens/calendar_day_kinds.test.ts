@@ -9,7 +9,7 @@ import { useZone } from '../../../test/zone';
 
 useZone('America/New_York');
 
-// The unit project pins America/New_York: clocks go forward on 9 March 2025 and back on 2 November 2025.
+// In New York clocks go forward on 9 March 2025 and back on 2 November 2025.
 
 
 const period = (start: Date, end?: Date) => new PeriodEntry({ id: dayText(start), startDate: start, endDate: end });

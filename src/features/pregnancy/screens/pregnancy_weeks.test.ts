@@ -116,15 +116,15 @@ describe('milestoneRows', () => {
 describe('lmpPickerRange', () => {
   it('opens at the LMP, or 70 days ago, within the last 300 days', () => {
     const range = lmpPickerRange(null, NOW);
-    expect(range.initial).toEqual(new Date(NOW.getTime() - 70 * 86_400_000));
-    expect(range.first).toEqual(new Date(NOW.getTime() - 300 * 86_400_000));
+    expect(range.initial).toEqual(addDays(NOW, -70));
+    expect(range.first).toEqual(addDays(NOW, -300));
     expect(range.last).toEqual(NOW);
     expect(lmpPickerRange(daysAgo(30), NOW).initial).toEqual(daysAgo(30));
   });
 
   it.each([
     ['a future LMP at today', daysAgo(-5), NOW],
-    ['an LMP over 300 days old at the first day', daysAgo(400), new Date(NOW.getTime() - 300 * 86_400_000)],
+    ['an LMP over 300 days old at the first day', daysAgo(400), addDays(NOW, -300)],
   ])('clamps %s', (_name, lmp, initial) => {
     expect(lmpPickerRange(lmp, NOW).initial).toEqual(initial);
   });
