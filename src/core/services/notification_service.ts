@@ -274,7 +274,7 @@ export class NotificationService {
     try {
       const now = new TZDate(clock.now().getTime(), this.zone);
       let at: Date = new TZDate(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0, this.zone);
-      // Tomorrow's date at the chosen wall-clock time, not 24 hours on: a clock change lies between.
+      // Tomorrow's date at the chosen wall-clock time, not 24 hours on: a clock change may lie between.
       if (at.getTime() <= now.getTime()) {
         at = new TZDate(now.getFullYear(), now.getMonth(), now.getDate() + 1, hour, minute, 0, 0, this.zone);
       }
