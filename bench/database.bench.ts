@@ -10,7 +10,7 @@ import { secureStorePort } from '../src/platform/secure_store';
 import { MemorySecureStore } from '../src/platform/secure_store.fake';
 import { sqlEnginePort } from '../src/platform/sqlite/engine_port';
 import { createNodeEngine } from '../src/platform/sqlite/node_engine';
-import { addCalendarDays, localDay } from '../src/shared/utils/date_utils';
+import { addDays, localDay } from '../src/shared/utils/date_utils';
 
 describe('health database (wa-sqlite, SQLCipher 4 format)', () => {
   bench(
@@ -22,10 +22,10 @@ describe('health database (wa-sqlite, SQLCipher 4 format)', () => {
       const db = await AppDatabase.open();
       const first = localDay(2022, 1, 1);
       for (let i = 0; i < 1000; i++) {
-        const date = addCalendarDays(first, i);
+        const date = addDays(first, i);
         await db.logDao.upsert({ id: `log-${i}`, date, createdAt: date, notes: 'bench', symptomsJson: '["cramps"]' });
       }
-      await db.logDao.getInRange(first, addCalendarDays(first, 1000));
+      await db.logDao.getInRange(first, addDays(first, 1000));
       await AppDatabase.closeShared();
     },
     { iterations: 3, warmupIterations: 0 },

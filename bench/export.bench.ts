@@ -8,7 +8,7 @@ import { PeriodRepository } from '../src/core/data/repositories/period_repositor
 import { createRepositoryTestEnv, type RepositoryTestEnv } from '../src/core/data/repositories/repository_test_env';
 import { buildExport, EXPORT_LOG_DAYS, ExportService } from '../src/core/services/export_service';
 import { FakeShare } from '../src/platform/share.fake';
-import { addCalendarDays, dayText, localDay, setClock } from '../src/shared/utils/date_utils';
+import { addDays, dayText, localDay, setClock } from '../src/shared/utils/date_utils';
 
 const TODAY = localDay(2025, 6, 30);
 const FLOWS = [null, 'light', 'medium', 'heavy', 'spotting'];
@@ -26,11 +26,11 @@ beforeAll(async () => {
   env = await createRepositoryTestEnv();
   restoreClock = setClock(() => new Date(TODAY.getTime() + 12 * 3_600_000));
   const db = await env.db();
-  const first = addCalendarDays(TODAY, -(EXPORT_LOG_DAYS - 1));
+  const first = addDays(TODAY, -(EXPORT_LOG_DAYS - 1));
   // One log a day with every column filled on most days, notes that need quoting, and a
   // period start every 28 days.
   for (let i = 0; i < EXPORT_LOG_DAYS; i++) {
-    const date = addCalendarDays(first, i);
+    const date = addDays(first, i);
     const night = i % 3 !== 0;
     await db.logDao.upsert({
       id: `log-${i}`,
@@ -50,7 +50,7 @@ beforeAll(async () => {
       healthSyncedAt: night ? new Date(date.getTime() + 8 * 3_600_000) : null,
     });
     if (i % 28 === 0) {
-      await db.periodDao.upsert({ id: `period-${i}`, startDate: date, endDate: addCalendarDays(date, 4), notes: null });
+      await db.periodDao.upsert({ id: `period-${i}`, startDate: date, endDate: addDays(date, 4), notes: null });
     }
   }
   logs = new LogRepository({ sleepForDate: async () => null });

@@ -62,7 +62,8 @@ describe('home screen journey', () => {
     expect(await page.getByTestId('cycle-day').textContent()).toBe('3');
     await text(page, 'of 28').waitFor();
     await text(page, 'Rest and recharge.').waitFor();
-    await text(page, 'In 25 days').waitFor();
+    // The next start lies 26 calendar days ahead, at any hour of today.
+    await text(page, 'In 26 days').waitFor();
     await page.getByText(/Connect Health to/).waitFor();
     expect(await streak(page).textContent()).toBe('0 days streak');
     await shoot(page, 'dashboard');

@@ -7,7 +7,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly scheduled = new Map<number, PendingNotification>();
   /** "schedule 10", "cancel 11", … in call order. */
   readonly log: string[] = [];
-  timeZone = 'America/New_York';
+  /** The device zone; by default the zone the process runs in. */
+  timeZone: string | null = null;
   /** The zone query never answers. */
   hangTimeZone = false;
   /** initialize never answers. */
@@ -22,7 +23,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async deviceTimeZone(): Promise<string> {
     if (this.hangTimeZone) return new Promise<string>(() => {});
-    return this.timeZone;
+    return this.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
   }
 
   async initialize(): Promise<void> {

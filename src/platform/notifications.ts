@@ -33,6 +33,8 @@ export interface PendingNotification {
   at: Date;
   /** 'daily' repeats at the same time of day in `timeZone`. */
   repeat: 'none' | 'daily';
+  /** A daily one's wall-clock time, kept apart from `at`, which a clock change gap moves on. */
+  time?: { hour: number; minute: number };
   /** The zone the time was expressed in. */
   timeZone: string;
   /** Exact alarm, or inexact; both allowed while the device idles. */

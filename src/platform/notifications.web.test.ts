@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { REMINDER_CHANNEL, type PendingNotification } from './notifications';
 import { WebSecureStore } from './secure_store.web';
 import { WebLocalNotifications } from './notifications.web';
+import { isoLocal } from '../shared/utils/date_utils';
+import { useZone } from '../test/zone';
+
+useZone('America/New_York');
 
 let dbCount = 0;
 const freshDb = () => `notifications_test_${++dbCount}`;
@@ -58,5 +62,30 @@ describe('web local notifications', () => {
     now = new Date('2025-03-09T07:00:00');
     await web.deliverDue();
     expect(shown).toEqual([1, 50, 1]);
+  });
+
+  // A daily time on the day before each change: a time the spring change skips fires after the
+  // gap that day only, and every other day keeps the chosen time.
+  it.each([
+    ['America/New_York', '2024-03-09T02:30', ['2024-03-10T03:30', '2024-03-11T02:30']],
+    ['America/New_York', '2024-11-02T07:00', ['2024-11-03T07:00', '2024-11-04T07:00']],
+    ['Pacific/Auckland', '2024-04-06T07:00', ['2024-04-07T07:00', '2024-04-08T07:00']],
+    ['Pacific/Auckland', '2024-09-28T02:30', ['2024-09-29T03:30', '2024-09-30T02:30']],
+    ['America/Santiago', '2024-04-06T07:00', ['2024-04-07T07:00', '2024-04-08T07:00']],
+    ['America/Santiago', '2024-09-07T00:30', ['2024-09-08T01:30', '2024-09-09T00:30']],
+  ])('in %s a daily reminder first due %s repeats on %j', async (zone, first, next) => {
+    process.env.TZ = zone;
+    const [hour, minute] = first.slice(11).split(':').map(Number) as [number, number];
+    let now = new Date(first);
+    const web = new WebLocalNotifications({ store: new WebSecureStore(freshDb()), now: () => now, show: () => {} });
+    await web.schedule({ ...n(1, first, 'daily'), timeZone: zone, time: { hour, minute } });
+    const seen: string[] = [];
+    for (let i = 0; i < next.length; i++) {
+      await web.deliverDue();
+      const [pending] = await web.pending();
+      now = pending!.at;
+      seen.push(isoLocal(now).slice(0, 16));
+    }
+    expect(seen).toEqual(next);
   });
 });

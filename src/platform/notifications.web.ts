@@ -41,20 +41,26 @@ async function showInBrowser(n: PendingNotification): Promise<void> {
   }
 }
 
-/** The next moment after `now` at the same time of day (in its zone) as `at`. */
-export function nextDailyOccurrence(at: Date, timeZone: string, now: Date): Date {
+/**
+ * The next moment after `now` at the daily time in its zone: `time` when given, else `at`'s own
+ * wall-clock time. Days step on the calendar, so the time holds across clock changes; a time the
+ * spring change skips moves on by the gap for that day only.
+ */
+export function nextDailyOccurrence(
+  at: Date,
+  timeZone: string,
+  now: Date,
+  time?: { hour: number; minute: number },
+): Date {
   const first = new TZDate(at.getTime(), timeZone);
+  const hour = time?.hour ?? first.getHours();
+  const minute = time?.minute ?? first.getMinutes();
+  const second = time ? 0 : first.getSeconds();
   const today = new TZDate(now.getTime(), timeZone);
-  const candidate = new TZDate(
-    today.getFullYear(),
-    today.getMonth(),
-    today.getDate(),
-    first.getHours(),
-    first.getMinutes(),
-    first.getSeconds(),
-    timeZone,
-  );
-  if (candidate.getTime() <= now.getTime()) candidate.setDate(candidate.getDate() + 1);
+  const on = (offset: number) =>
+    new TZDate(today.getFullYear(), today.getMonth(), today.getDate() + offset, hour, minute, second, timeZone);
+  let candidate = on(0);
+  if (candidate.getTime() <= now.getTime()) candidate = on(1);
   return new Date(candidate.getTime());
 }
 
@@ -138,7 +144,7 @@ export class WebLocalNotifications implements LocalNotifications {
         }
       }
       if (n.repeat === 'daily') {
-        const at = nextDailyOccurrence(n.at, n.timeZone, now);
+        const at = nextDailyOccurrence(n.at, n.timeZone, now, n.time);
         await this.schedule({ ...n, at });
         next = Math.min(next, at.getTime());
       } else {

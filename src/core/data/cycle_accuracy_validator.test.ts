@@ -3,10 +3,13 @@ import { addDays, localDay } from '../../shared/utils/date_utils';
 import { CycleAccuracyResult, CycleAccuracyValidator } from './cycle_accuracy_validator';
 import { CycleCalculator } from './cycle_calculator';
 import { PeriodEntry } from './models/period_entry';
+import { CLOCK_CHANGES, useZone } from '../../test/zone';
+
+useZone('America/New_York');
 
 afterEach(() => vi.restoreAllMocks());
 
-// Far from any clock change, so 24-hour steps stay on midnight.
+// Start days spaced by calendar days.
 const entries = (gaps: readonly number[], first = localDay(2023, 4, 3)) => {
   const out = [new PeriodEntry({ id: 'e0', startDate: first })];
   gaps.forEach((g, i) => out.push(new PeriodEntry({ id: `e${i + 1}`, startDate: addDays(out[i]!.startDate, g) })));
@@ -39,6 +42,13 @@ describe('CycleAccuracyValidator.evaluatePeriodStart', () => {
     const list = entries([28, 28, 28]).map(
       (e, i) => new PeriodEntry({ id: e.id, startDate: new Date(e.startDate.getTime() + (i === 3 ? 23 : 1) * 3_600_000) }),
     );
+    expect(plain(CycleAccuracyValidator.evaluatePeriodStart(5, list))).toEqual([1, 0, 1]);
+  });
+
+  // The predicted cycle spans the change: the prediction still lands on the recorded day.
+  it.each(CLOCK_CHANGES)('finds no error across the clock change in %s on %j', (zone, [y, m, d]) => {
+    process.env.TZ = zone;
+    const list = entries([28, 28, 28], localDay(y, m, d - 70));
     expect(plain(CycleAccuracyValidator.evaluatePeriodStart(5, list))).toEqual([1, 0, 1]);
   });
 

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addDays, localDay, MS_PER_DAY, setClock } from '../../shared/utils/date_utils';
+import { addDays, dayText, daysFromToday, isoLocal, localDay, setClock } from '../../shared/utils/date_utils';
+import { CLOCK_CHANGES, useZone } from '../../test/zone';
 import { CycleCalculator, CyclePhase, CyclePhaseLabel, CyclePrediction, cyclePhases } from './cycle_calculator';
 import { DailyLog } from './models/daily_log';
 
+useZone('America/New_York');
+
 const H = 60 * 60 * 1000;
 const at = (d: Date, ms: number) => new Date(d.getTime() + ms);
-/** Start days spaced by whole 24-hour days. */
+/** Start days spaced by calendar days. */
 const starts = (first: Date, gaps: readonly number[]) => {
   const out = [first];
   for (const g of gaps) out.push(addDays(out[out.length - 1]!, g));
@@ -42,8 +45,8 @@ describe('CycleCalculator.predict', () => {
   });
 
   it('derives ovulation and the fertile window from the next start', () => {
-    const p = CycleCalculator.predict(5, [JAN1], { referenceDate: at(JAN1, 10 * MS_PER_DAY + 5 * H) });
-    expect(p).toMatchObject({ cycleLength: 29, cycleDay: 11, daysUntilNextPeriod: 18, confidence: 0.3 });
+    const p = CycleCalculator.predict(5, [JAN1], { referenceDate: at(addDays(JAN1, 10), 5 * H) });
+    expect(p).toMatchObject({ cycleLength: 29, cycleDay: 11, daysUntilNextPeriod: 19, confidence: 0.3 });
     expect(p.nextPeriodStart).toEqual(addDays(JAN1, 29));
     expect(p.ovulationDate).toEqual(addDays(JAN1, 15));
     expect(p.fertileWindowStart).toEqual(addDays(JAN1, 10));
@@ -82,12 +85,12 @@ describe('CycleCalculator.predict', () => {
   });
 
   it('never loops or fails when the estimate rounds below one day', () => {
-    const ref = at(JAN1, 10 * MS_PER_DAY + 3 * H);
+    const ref = at(addDays(JAN1, 10), 3 * H);
     const p = CycleCalculator.predict(5, Array(13).fill(JAN1), { referenceDate: ref });
     expect(p.cycleLength).toBe(1);
     expect(p.cycleDay).toBe(1);
     expect(p.nextPeriodStart.getTime()).toBeGreaterThan(ref.getTime());
-    expect(p.nextPeriodStart.getTime() - ref.getTime()).toBeLessThanOrEqual(MS_PER_DAY);
+    expect(daysFromToday(p.nextPeriodStart, ref)).toBe(1);
   });
 
   it('skips unreadable dates rather than producing invalid predictions', () => {
@@ -111,8 +114,9 @@ describe('CycleCalculator.predict', () => {
     it('does not move a recorded start that lies after the reference', () => {
       const ref = at(JAN1, 9 * H);
       const p = CycleCalculator.predict(5, [addDays(JAN1, 3)], { referenceDate: ref });
-      expect(p).toMatchObject({ cycleDay: 1, phase: 'period', daysUntilNextPeriod: 31, cycleLength: 29 });
-      expect(p.nextPeriodStart).toEqual(addDays(JAN1, 32)); // 31 days 15 hours away
+      // 31 days 15 hours away, and 32 calendar days.
+      expect(p).toMatchObject({ cycleDay: 1, phase: 'period', daysUntilNextPeriod: 32, cycleLength: 29 });
+      expect(p.nextPeriodStart).toEqual(addDays(JAN1, 32));
     });
 
     it('counts a start under 24 hours ahead as day 1', () => {
@@ -140,20 +144,22 @@ describe('CycleCalculator.predict', () => {
     });
   });
 
-  describe('across the spring clock change (America/New_York, 10 March 2024)', () => {
-    it('counts 29 calendar days as 28 whole days', () => {
-      const a = localDay(2024, 2, 25);
-      const b = localDay(2024, 3, 25); // 28 days and 23 hours later
-      const p = CycleCalculator.predict(5, [a, b], { referenceDate: at(b, 2 * H) });
-      expect(p.cycleLength).toBe(28); // 0.4 × 28 + 17.1; a 29-day gap would give 29
-    });
+  // Each zone's spring and autumn change of 2024 lies inside the cycle.
+  describe.each(CLOCK_CHANGES)('across the clock change in %s on %j', (zone, [y, m, d]) => {
+    it('counts gaps and steps dates in calendar days', () => {
+      process.env.TZ = zone;
+      // Starts 28 calendar days apart across the change: every gap is 28, none 27 (or 29).
+      nowIs(new Date(y, m - 1, d + 20, 10));
+      const peri = CycleCalculator.predictPerimenopause(starts(localDay(y, m, d - 40), [28, 28]));
+      expect(peri.variabilityDays).toBe(0);
 
-    it('adds 24-hour days, so the local time of day shifts', () => {
-      const start = localDay(2024, 3, 1);
-      const p = CycleCalculator.predict(5, [start], { referenceDate: localDay(2024, 3, 15) });
-      expect(p.cycleDay).toBe(14); // 13 days and 23 hours
-      expect(p.nextPeriodStart).toEqual(new Date(2024, 2, 30, 1));
-      expect(p.daysUntilNextPeriod).toBe(15);
+      const start = localDay(y, m, d - 10);
+      const q = CycleCalculator.predict(5, [start], { referenceDate: new Date(y, m - 1, d + 5, 10) });
+      expect(q.cycleDay).toBe(16);
+      expect(isoLocal(q.nextPeriodStart)).toBe(isoLocal(localDay(y, m, d + 19)));
+      expect(dayText(q.ovulationDate)).toBe(dayText(localDay(y, m, d + 5)));
+      expect(dayText(q.fertileWindowStart)).toBe(dayText(localDay(y, m, d)));
+      expect(q.daysUntilNextPeriod).toBe(14);
     });
   });
 });
@@ -194,7 +200,7 @@ describe('CycleCalculator.fertilityScore', () => {
   });
 
   it('truncates the distance: 2 days 14 hours before ovulation is 2 days', () => {
-    nowIs(at(ovulation, -(2 * MS_PER_DAY + 14 * H)));
+    nowIs(at(addDays(ovulation, -3), 10 * H));
     expect(CycleCalculator.fertilityScore(prediction, [])).toBe(0.68);
   });
 
@@ -206,7 +212,7 @@ describe('CycleCalculator.fertilityScore', () => {
     ['only the latest LH counts', (n: Date) => [log(3, { lh: 'peak' }, n), log(1, { lh: 'none' }, n)], 0.48],
     ['LH order comes from the dates, not the list', (n: Date) => [log(1, { lh: 'positive' }, n), log(3, { lh: 'peak' }, n)], 0.78],
     ['a peak older than 6 days is ignored', (n: Date) => [log(7, { lh: 'peak' }, n)], 0.48],
-    ['a log up to a day ahead still counts', (n: Date) => [log(-0.5, { lh: 'peak' }, n)], 0.88],
+    ['a log up to a day ahead still counts', (n: Date) => [log(0, { lh: 'peak', date: at(n, 12 * H) }, n)], 0.88],
     ['a BBT rise caps even a peak', (n: Date) => [...bbt([36.4, 36.4, 36.4, 36.6, 36.6, 36.6], n), log(0, { lh: 'peak' }, n)], 0.45],
     ['five BBT values never cap', (n: Date) => [...bbt([36.4, 36.4, 36.6, 36.6, 36.6], n), log(0, { lh: 'peak' }, n)], 0.88],
     ['a smaller rise does not cap', (n: Date) => [...bbt([36.4, 36.4, 36.4, 36.5, 36.6, 36.6], n), log(0, { lh: 'peak' }, n)], 0.88],

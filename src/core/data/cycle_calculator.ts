@@ -1,4 +1,4 @@
-import { addDays, clock, daysBetween, MS_PER_DAY, roundHalfAwayFromZero } from '../../shared/utils/date_utils';
+import { addDays, calendarDaysBetween, clock, daysBetween, roundHalfAwayFromZero } from '../../shared/utils/date_utils';
 import type { DailyLog } from './models/daily_log';
 
 /** Phases of a cycle, in cycle order. The value is the phase's name. */
@@ -162,11 +162,10 @@ function fromMeanAndLast(
 ): CyclePrediction {
   // A length under one day (the same start stored many times) would never move the cycle on.
   const length = Math.max(1, roundHalfAwayFromZero(meanLength));
-  const step = length * MS_PER_DAY;
   // Roll forward until the next start lies strictly after ref, in one step rather than a loop.
-  const behind = ref.getTime() - lastStart.getTime();
-  const cycles = behind >= step ? Math.floor(behind / step) : 0;
-  const last = new Date(lastStart.getTime() + cycles * step);
+  const behind = daysBetween(lastStart, ref);
+  const cycles = behind >= length ? Math.floor(behind / length) : 0;
+  const last = addDays(lastStart, cycles * length);
   const nextPeriodStart = addDays(last, length);
   const ovulationDate = addDays(nextPeriodStart, -LUTEAL_DAYS);
   const day = daysBetween(last, ref) + 1;
@@ -175,7 +174,7 @@ function fromMeanAndLast(
     ovulationDate,
     fertileWindowStart: addDays(ovulationDate, -FERTILE_BEFORE),
     fertileWindowEnd: addDays(ovulationDate, FERTILE_AFTER),
-    daysUntilNextPeriod: daysBetween(ref, nextPeriodStart),
+    daysUntilNextPeriod: calendarDaysBetween(ref, nextPeriodStart),
     cycleDay: Math.min(length, Math.max(1, day)),
     cycleLength: length,
     phase: detectPhase(day, periodLength, meanLength),

@@ -13,6 +13,9 @@ import { AppDatabase, DATABASE_FILE, PASSPHRASE_ENTRY } from './app_database';
 import { NO_CIPHER_MESSAGE } from './database_encryption';
 import { DailyLogRow } from './rows';
 import { ENGINES, KEY, makeRealSqlcipher, tempDir, withConnection, writeVersion1 } from './test_support';
+import { useZone } from '../../test/zone';
+
+useZone('America/New_York');
 
 let root: string;
 let store: MemorySecureStore;

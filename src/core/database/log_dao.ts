@@ -1,6 +1,6 @@
 import { and, asc, gte, lt, lte } from 'drizzle-orm';
 import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
-import { addCalendarDays, dayText, startOfDay } from '../../shared/utils/date_utils';
+import { dayText, daySpan } from '../../shared/utils/date_utils';
 import { DailyLogRow, carried, type DailyLogsCompanion } from './rows';
 import { dailyLogs } from './tables';
 
@@ -8,13 +8,12 @@ export class LogDao {
   constructor(private readonly db: SqliteRemoteDatabase) {}
 
   /**
-   * The one log dated within the calendar day of `day` (any time of day): from its local midnight to
-   * the next day's local midnight, exclusive, also on 23- and 25-hour days. Null when there is none;
-   * fails when there are two or more.
+   * The one log dated within the calendar day of `day` (any time of day): from the beginning of its
+   * day to the beginning of the next, exclusive, also on 23- and 25-hour days. Null when there is
+   * none; fails when there are two or more.
    */
   async getForDate(day: Date): Promise<DailyLogRow | null> {
-    const from = startOfDay(day);
-    const to = addCalendarDays(from, 1);
+    const { from, to } = daySpan(day);
     const rows = await this.db
       .select()
       .from(dailyLogs)

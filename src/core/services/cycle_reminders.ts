@@ -1,5 +1,5 @@
 import type { CyclePrediction } from '../data/cycle_calculator';
-import { addDays } from '../../shared/utils/date_utils';
+import { addDays, atTimeOnDay } from '../../shared/utils/date_utils';
 
 // The cycle-event reminders, three cycles ahead. The reminder screen and the notification
 // service both schedule them from here, so ids, days, times and texts cannot drift apart.
@@ -117,7 +117,7 @@ function planOf(kind: CycleReminderKind, warnDays: number): KindPlan {
 
 /**
  * The kind's reminders for cycles 0, 1 and 2: the base date plus i × cycle length days, minus
- * the offset (days of 24 hours), on that calendar day at the kind's hour, minute 0, local time.
+ * the offset (calendar days), on that calendar day at the kind's hour, minute 0, local time.
  * `warnDays` matters only to the period warning.
  */
 export function buildCycleReminders(
@@ -130,7 +130,7 @@ export function buildCycleReminders(
   const reminders: PlannedReminder[] = [];
   for (let i = 0; i < CYCLES_AHEAD; i++) {
     const day = addDays(plan.base(prediction), i * prediction.cycleLength - plan.offset);
-    const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), plan.hour, 0, 0, 0);
+    const at = atTimeOnDay(day, plan.hour, 0);
     reminders.push({ id: first + i, title: plan.title, body: plan.body, at });
   }
   return reminders;

@@ -3,6 +3,9 @@ import { FakeHealthConnect } from '../../platform/health_connect.fake';
 import type { HealthDataPoint } from '../../platform/health_connect';
 import { localDay, setClock } from '../../shared/utils/date_utils';
 import { asleepMinutes, HealthService } from './health_service';
+import { CLOCK_CHANGES, useZone } from '../../test/zone';
+
+useZone('America/New_York');
 
 const t = (text: string) => new Date(text);
 const sleep = (start: string, end: string): HealthDataPoint => ({
@@ -61,6 +64,27 @@ describe('getSleepForDate', () => {
     expect(await service.getSleepForDate(localDay(2025, 3, 10))).toBeNull();
     fake.failing = true;
     expect(await service.getSleepForDate(localDay(2025, 3, 14))).toBeNull();
+  });
+});
+
+describe('the sleep window across clock changes', () => {
+  // A nap from 12:15 to 12:45 on the wall clock belongs to the night that ends the next day.
+  it.each(CLOCK_CHANGES)('in %s around %j runs from noon to noon on the wall clock', async (zone, [y, m, d]) => {
+    process.env.TZ = zone;
+    const nap = (day: number): HealthDataPoint => ({
+      type: 'sleepAsleep',
+      value: 30,
+      start: new Date(y, m - 1, day, 12, 15),
+      end: new Date(y, m - 1, day, 12, 45),
+    });
+    const { service } = setup([nap(d - 1), nap(d)]);
+    await service.checkPermissions();
+    const night = async (day: number) => {
+      const s = await service.getSleepForDate(localDay(y, m, day));
+      return [s?.start, s?.end];
+    };
+    expect(await night(d)).toEqual([nap(d - 1).start, nap(d - 1).end]);
+    expect(await night(d + 1)).toEqual([nap(d).start, nap(d).end]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { HEALTH_CONNECT_SOURCE } from '../data/models/daily_log';
-import { clock, roundHalfAwayFromZero, startOfDay } from '../../shared/utils/date_utils';
+import { addDays, atTimeOnDay, clock, roundHalfAwayFromZero, startOfDay } from '../../shared/utils/date_utils';
 import {
   healthConnectPort,
   type HealthConnectBridge,
@@ -40,8 +40,6 @@ export const HEALTH_TYPES: readonly HealthDataType[] = [
   'activeEnergyBurned',
   'workout',
 ];
-
-const HALF_DAY_MS = 12 * 60 * 60 * 1000;
 
 /**
  * Total asleep minutes of a night's points. Overlapping points (two sources recording the same
@@ -121,13 +119,12 @@ export class HealthService {
     }
   }
 
-  /** The night that ends on the given day: noon of the day before to noon of the day. */
+  /** The night that ends on the given day: noon of the day before to noon of the day, wall clock. */
   async getSleepForDate(date: Date): Promise<SleepSnapshot | null> {
     if (!this.granted) return null;
     try {
-      const midnight = startOfDay(date);
-      const from = new Date(midnight.getTime() - HALF_DAY_MS);
-      const to = new Date(midnight.getTime() + HALF_DAY_MS);
+      const from = atTimeOnDay(addDays(startOfDay(date), -1), 12, 0);
+      const to = atTimeOnDay(date, 12, 0);
       const points = await this.bridge().dataPoints(['sleepAsleep'], from, to);
       if (points.length === 0) return null;
       let start = points[0]!.start;

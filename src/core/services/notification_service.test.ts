@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REMINDER_CHANNEL } from '../../platform/notifications';
 import { FakeLocalNotifications } from '../../platform/notifications.fake';
 import { FakeSettingsChannel } from '../../platform/settings_channel.fake';
-import { isoLocal, localDay, setClock } from '../../shared/utils/date_utils';
+import { dayText, isoLocal, localDay, setClock } from '../../shared/utils/date_utils';
 import type { CyclePhase } from '../data/cycle_calculator';
 import { NotificationService, _buildTipPool, type NotificationPrediction } from './notification_service';
+import { CLOCK_CHANGES, useZone } from '../../test/zone';
 
-// Unit tests run in America/New_York.
+useZone('America/New_York');
+
 type Prefs = Record<string, boolean | number>;
 
 function prediction(over: Partial<NotificationPrediction> = {}): NotificationPrediction {
@@ -258,6 +260,48 @@ describe('scheduleDailyAt and scheduleOnce', () => {
     fake.failSchedule = true;
     expect(await service.scheduleOnce(5, 'a', 'b', new Date('2025-05-11T10:00:00'))).toBe(false);
     await expect(service.scheduleDailyAt(7, 0)).resolves.toBeUndefined();
+  });
+});
+
+describe('across clock changes', () => {
+  // The plan is made at 23:00 the day before each change.
+  it.each(CLOCK_CHANGES)('in %s around %j every reminder falls on its calendar day at its hour', async (zone, [y, m, d]) => {
+    process.env.TZ = zone;
+    restoreClock?.();
+    restoreClock = setClock(() => new Date(y, m - 1, d - 1, 23));
+    const on = (offset: number, hour: number) =>
+      `${dayText(localDay(y, m, d + offset))}T${String(hour).padStart(2, '0')}:00:00.000`;
+    const { fake, service } = setup({
+      prefs: { ...allOn, rem_daily_tip_on: true, rem_daily_tip_hour: 9 },
+      prediction: prediction({
+        nextPeriodStart: localDay(y, m, d + 2),
+        fertileWindowStart: localDay(y, m, d),
+        ovulationDate: localDay(y, m, d + 1),
+      }),
+    });
+    await service.scheduleDailyAt(7, 0);
+    await service.rescheduleAll();
+    await service.scheduleDailyTips();
+    expect(await pendingTimes(fake, 1, 53)).toEqual({
+      1: on(0, 7),
+      10: on(0, 9),
+      11: on(28, 9),
+      12: on(56, 9),
+      20: on(0, 8),
+      21: on(28, 8),
+      22: on(56, 8),
+      30: on(0, 8),
+      31: on(28, 8),
+      32: on(56, 8),
+      // The first PMS day lay before now.
+      41: on(25, 9),
+      42: on(53, 9),
+      50: on(0, 9),
+      51: on(1, 9),
+      52: on(2, 9),
+      53: on(3, 9),
+    });
+    expect((await fake.pending())[0]).toMatchObject({ timeZone: zone, time: { hour: 7, minute: 0 } });
   });
 });
 

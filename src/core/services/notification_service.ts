@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import type { CyclePhase, CyclePrediction } from '../data/cycle_calculator';
-import { addDays, clock } from '../../shared/utils/date_utils';
+import { addDays, atTimeOnDay, clock } from '../../shared/utils/date_utils';
 import { notificationsPort, REMINDER_CHANNEL, type LocalNotifications } from '../../platform/notifications';
 import { settingsChannelPort, type SettingsChannel } from '../../platform/settings_channel';
 import { EncryptedPreferences } from './encrypted_preferences';
@@ -274,13 +274,17 @@ export class NotificationService {
     try {
       const now = new TZDate(clock.now().getTime(), this.zone);
       let at: Date = new TZDate(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0, this.zone);
-      if (at.getTime() <= now.getTime()) at = addDays(at, 1);
+      // Tomorrow's date at the chosen wall-clock time, not 24 hours on: a clock change may lie between.
+      if (at.getTime() <= now.getTime()) {
+        at = new TZDate(now.getFullYear(), now.getMonth(), now.getDate() + 1, hour, minute, 0, 0, this.zone);
+      }
       await this.client.schedule({
         id: DAILY_LOG_REMINDER_ID,
         title: 'Time to log your day 📓',
         body: 'Track your flow, mood and symptoms to improve predictions.',
         at: new Date(at.getTime()),
         repeat: 'daily',
+        time: { hour, minute },
         timeZone: this.zone,
         exact: false,
         channel: REMINDER_CHANNEL,
@@ -334,7 +338,7 @@ export class NotificationService {
     const today = clock.now();
     for (let i = 0; i < TIP_DAYS; i++) {
       const tip = pool[i % pool.length]!;
-      const at = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i + 1, hour, minute, 0, 0);
+      const at = atTimeOnDay(addDays(today, i + 1), hour, minute);
       await this.scheduleOnce(FIRST_TIP_ID + i, tip.title, tip.body, at);
     }
   }

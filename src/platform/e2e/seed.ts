@@ -14,7 +14,7 @@ import { PeriodRepository } from '../../core/data/repositories/period_repository
 import { EncryptedPreferences } from '../../core/services/encrypted_preferences';
 import { healthConnectPort } from '../health_connect';
 import { FakeHealthConnect } from '../health_connect.fake';
-import { addCalendarDays, clock, isoLocal, parseIso, startOfDay } from '../../shared/utils/date_utils';
+import { addDays, clock, isoLocal, parseIso, startOfDay } from '../../shared/utils/date_utils';
 
 export type SeedDay = string | number;
 export type SeedPreference = boolean | number | string | readonly string[];
@@ -38,7 +38,7 @@ export interface SeedData {
 }
 
 function seedDay(day: SeedDay): Date {
-  if (typeof day === 'number') return startOfDay(addCalendarDays(startOfDay(clock.now()), day));
+  if (typeof day === 'number') return startOfDay(addDays(startOfDay(clock.now()), day));
   const parsed = parseIso(day);
   if (parsed === null) throw new Error(`seed: "${day}" is not a day`);
   return parsed;

@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { CLOCK_CHANGES, useZone } from '../../test/zone';
 import {
-  addCalendarDays,
   addDays,
   calendarDaysBetween,
   dayText,
   daysBetween,
+  daysFromToday,
+  daySpan,
   isoLocal,
   localDay,
   oneDecimal,
@@ -13,10 +15,7 @@ import {
   toEpochSeconds,
 } from './date_utils';
 
-const zone = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = zone;
-});
+useZone('America/New_York');
 
 describe('day and ISO texts', () => {
   it('writes local texts, not UTC ones', () => {
@@ -43,19 +42,73 @@ describe('day and ISO texts', () => {
   });
 });
 
-describe('day arithmetic across the spring change', () => {
-  it('24-hour days drift off midnight; calendar steps do not', () => {
-    process.env.TZ = 'America/New_York';
-    const changeDay = localDay(2024, 3, 10); // 10 March has 23 hours
-    expect(addDays(changeDay, 1).getHours()).toBe(1);
-    expect(addCalendarDays(localDay(2024, 3, 9), 2).getTime()).toBe(localDay(2024, 3, 11).getTime());
-    // Only 23 hours lie between the two midnights, so the whole-day count truncates to 0.
-    expect(daysBetween(localDay(2024, 3, 10), localDay(2024, 3, 11))).toBe(0);
-    expect(daysBetween(localDay(2024, 3, 11), localDay(2024, 3, 10))).toBe(0);
-    // Counting calendar days sees the short day as a whole one, in both directions and times of day.
-    expect(calendarDaysBetween(localDay(2024, 3, 10), localDay(2024, 3, 11))).toBe(1);
-    expect(calendarDaysBetween(new Date(2024, 2, 11, 23, 59), new Date(2024, 2, 9, 0, 1))).toBe(-2);
-    expect(calendarDaysBetween(localDay(2024, 11, 2), localDay(2024, 11, 4))).toBe(2);
+const HOUR = 3_600_000;
+
+// UTC has no clock change: its rows take New York's days and stay at 24 hours.
+const CHANGES = [...CLOCK_CHANGES, ['UTC', [2024, 3, 10], 24], ['UTC', [2024, 11, 3], 24]] as const;
+
+describe('the date rule across both clock changes of each zone', () => {
+  it.each(CHANGES)('%s, the change on %j (a %i-hour day)', (zone, [y, m, d], hours) => {
+    process.env.TZ = zone;
+    const before = localDay(y, m, d - 1);
+    const day = localDay(y, m, d);
+    const after = localDay(y, m, d + 1);
+    const at = (dd: number, h: number, min = 0) => new Date(y, m - 1, dd, h, min);
+
+    // A day's span runs from its beginning to the next calendar day's beginning.
+    const span = daySpan(at(d, 12));
+    expect([span.from.getTime(), span.to.getTime()]).toEqual([day.getTime(), after.getTime()]);
+    expect((span.to.getTime() - span.from.getTime()) / HOUR).toBe(hours);
+    expect(dayText(new Date(span.to.getTime() - 1))).toBe(dayText(day));
+
+    // Adding days moves the calendar day: day values stay day beginnings, other times keep the clock.
+    expect(addDays(before, 1).getTime()).toBe(day.getTime());
+    expect(addDays(before, 2).getTime()).toBe(after.getTime());
+    expect(addDays(after, -2).getTime()).toBe(before.getTime());
+    expect(addDays(localDay(y, m, d - 20), 28).getTime()).toBe(localDay(y, m, d + 8).getTime());
+    expect(isoLocal(addDays(at(d - 1, 10, 15), 2))).toBe(`${dayText(after)}T10:15:00.000`);
+    expect(isoLocal(addDays(at(d + 1, 23, 45), -2))).toBe(`${dayText(before)}T23:45:00.000`);
+
+    // Whole days: calendar days plus the wall-clock difference, truncated toward zero.
+    expect(daysBetween(before, after)).toBe(2);
+    expect(daysBetween(after, before)).toBe(-2);
+    expect(daysBetween(localDay(y, m, d - 20), localDay(y, m, d + 8))).toBe(28);
+    expect(daysBetween(at(d - 1, 10), at(d + 1, 10))).toBe(2);
+    expect(daysBetween(at(d - 1, 10), at(d + 1, 9, 59))).toBe(1);
+    expect(daysBetween(at(d + 1, 9, 59), at(d - 1, 10))).toBe(-1);
+    expect(daysBetween(at(d - 1, 22), day)).toBe(0);
+
+    // Counts read from now are calendar days from today, whatever the hour.
+    expect(daysFromToday(after, at(d, 23, 59))).toBe(1);
+    expect(daysFromToday(after, at(d - 1, 0, 1))).toBe(2);
+    expect(daysFromToday(at(d + 1, 0, 30), at(d - 1, 23, 30))).toBe(2);
+    expect(daysFromToday(before, at(d + 1, 23))).toBe(-2);
+    expect(daysFromToday(day, at(d, 18))).toBe(0);
+    expect(calendarDaysBetween(at(d + 1, 23, 59), at(d - 1, 0, 1))).toBe(-2);
+  });
+
+  // A wall-clock time the spring change skips moves on by the gap that day, and only that day.
+  it.each([
+    ['America/New_York', '2024-03-09T02:30', '2024-03-10T03:30', '2024-03-11T02:30'],
+    ['Pacific/Auckland', '2024-09-28T02:30', '2024-09-29T03:30', '2024-09-30T02:30'],
+    ['America/Santiago', '2024-09-07T00:30', '2024-09-08T01:30', '2024-09-09T00:30'],
+  ])('in %s, %s plus one day is %s, plus two is %s', (zone, from, one, two) => {
+    process.env.TZ = zone;
+    const start = parseIso(from)!;
+    expect(isoLocal(addDays(start, 1)).slice(0, 16)).toBe(one);
+    expect(isoLocal(addDays(start, 2)).slice(0, 16)).toBe(two);
+  });
+
+  it('where the spring change skips midnight, the day begins at 01:00 and counts as 00:00', () => {
+    process.env.TZ = 'America/Santiago';
+    const day = localDay(2024, 9, 8);
+    expect(isoLocal(day)).toBe('2024-09-08T01:00:00.000');
+    expect(isoLocal(addDays(day, 1))).toBe('2024-09-09T00:00:00.000');
+    expect(isoLocal(addDays(localDay(2024, 9, 7), 1))).toBe('2024-09-08T01:00:00.000');
+    expect(daysBetween(day, localDay(2024, 9, 9))).toBe(1);
+    expect(daysBetween(day, new Date(2024, 8, 8, 1, 30))).toBe(0);
+    expect(daysBetween(new Date(2024, 8, 7, 23), new Date(2024, 8, 8, 23))).toBe(1);
+    expect(isoLocal(daySpan(new Date(2024, 8, 8, 15)).to)).toBe('2024-09-09T00:00:00.000');
   });
 });
 

@@ -1,7 +1,9 @@
-// The app's date rules in one place. Days are local midnights; "n days" is n × 24 h of
-// elapsed time unless a caller explicitly steps calendar days.
+// The app's date rules in one place. A day value is the beginning of its local calendar day; days
+// are counted and stepped on the calendar, never as 24 hours of elapsed time, so clock changes and
+// zones whose spring change skips midnight give the same days as anywhere else.
 
-export const MS_PER_DAY = 24 * 60 * 60 * 1000;
+// Only for the length of a wall-clock difference and for UTC calendar dates, which have no clock changes.
+const MS_PER_DAY = 24 * 60 * 60 * 1000;
 
 /** The clock every piece of the app reads; tests replace `now`. */
 export const clock: { now: () => Date } = { now: () => new Date() };
@@ -76,12 +78,15 @@ export function parseIso(text: string): Date | null {
   return Number.isNaN(result.getTime()) ? null : result;
 }
 
-/** Local midnight of the day a date-time falls on. */
+/**
+ * The beginning of the day a date-time falls on: local midnight, or the first moment that exists
+ * where a clock change skips midnight.
+ */
 export function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
-/** The local midnight of a calendar date (month 1-12). */
+/** The beginning of a calendar date's day (month 1-12). */
 export function localDay(year: number, month: number, day: number): Date {
   const d = new Date(0);
   d.setFullYear(year, month - 1, day);
@@ -89,26 +94,67 @@ export function localDay(year: number, month: number, day: number): Date {
   return d;
 }
 
-/** Adds n × 24 h of elapsed time. */
-export function addDays(d: Date, n: number): Date {
-  return new Date(d.getTime() + n * MS_PER_DAY);
+/** True when d is the beginning of its day (a day value). */
+export function isDayStart(d: Date): boolean {
+  return d.getTime() === startOfDay(d).getTime();
 }
 
-/** Steps n calendar days, keeping the local time of day (midnight stays midnight across DST). */
-export function addCalendarDays(d: Date, n: number): Date {
+/**
+ * Moves the calendar day by n. A day value gives the beginning of the new day; any other date-time
+ * keeps its wall-clock time, moving forward by the gap where that time does not exist.
+ */
+export function addDays(d: Date, n: number): Date {
+  if (isDayStart(d)) {
+    const r = new Date(0);
+    r.setFullYear(d.getFullYear(), d.getMonth(), d.getDate() + n);
+    r.setHours(0, 0, 0, 0);
+    return r;
+  }
   const r = new Date(d.getTime());
   r.setDate(r.getDate() + n);
   return r;
 }
 
-/** Whole days from a to b: elapsed time / 24 h, truncated toward zero. */
-export function daysBetween(a: Date, b: Date): number {
-  return Math.trunc((b.getTime() - a.getTime()) / MS_PER_DAY) + 0; // no -0
+/** The beginning of the calendar day after d's day. */
+export function startOfNextDay(d: Date): Date {
+  return addDays(startOfDay(d), 1);
 }
 
-/** Calendar days from a's day to b's day (midnight to midnight, so a 23- or 25-hour day counts as one). */
+/** A day's span for lookups and ranges: [beginning of its day, beginning of the next calendar day). */
+export function daySpan(d: Date): { from: Date; to: Date } {
+  return { from: startOfDay(d), to: startOfNextDay(d) };
+}
+
+// The day's number on a clock-change-free calendar, so two days subtract exactly.
+const dayNumber = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / MS_PER_DAY;
+
+/** Calendar days from a's day to b's day; the times of day do not matter. */
 export function calendarDaysBetween(a: Date, b: Date): number {
-  return Math.round((startOfDay(b).getTime() - startOfDay(a).getTime()) / MS_PER_DAY) + 0; // no -0
+  return Math.round(dayNumber(b) - dayNumber(a)) + 0; // no -0
+}
+
+// Wall-clock time of day in ms; a day value's time counts as 00:00.
+function wallTime(d: Date): number {
+  if (isDayStart(d)) return 0;
+  return ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000 + d.getMilliseconds();
+}
+
+/**
+ * Whole days from a to b: the calendar days between their days plus the difference of their
+ * wall-clock times in days, truncated toward zero.
+ */
+export function daysBetween(a: Date, b: Date): number {
+  return Math.trunc(calendarDaysBetween(a, b) + (wallTime(b) - wallTime(a)) / MS_PER_DAY) + 0; // no -0
+}
+
+/** A count a person reads: calendar days from today to day's day (tomorrow is 1 at any hour). */
+export function daysFromToday(day: Date, now: Date = clock.now()): number {
+  return calendarDaysBetween(now, day);
+}
+
+/** hour:minute on the wall clock of day's calendar day; a time the spring change skips moves on by the gap. */
+export function atTimeOnDay(day: Date, hour: number, minute: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
 }
 
 /** Same local calendar day. */

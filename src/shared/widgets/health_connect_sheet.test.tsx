@@ -6,6 +6,9 @@ import { healthConnectPort } from '../../platform/health_connect';
 import { HealthService } from '../../core/services/health_service';
 import { showHealthConnectSheet } from './health_connect_sheet';
 import { dismissAllSheets, SheetHost } from './sheet_host';
+import { useZone } from '../../test/zone';
+
+useZone('America/New_York');
 
 function open(fake: FakeHealthConnect) {
   healthConnectPort.set(fake);

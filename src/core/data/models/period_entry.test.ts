@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PeriodEntry } from './period_entry';
+import { useZone } from '../../../test/zone';
+
+useZone('America/New_York');
 
 describe('PeriodEntry', () => {
   it.each([
@@ -10,9 +13,17 @@ describe('PeriodEntry', () => {
     expect(new PeriodEntry({ id: 'p', startDate, endDate }).periodLength).toBe(length);
   });
 
-  it('counts elapsed whole days across the spring clock change', () => {
-    // 9 to 11 March 2024 in New York loses an hour: 47 h elapsed, so 1 whole day.
-    expect(new PeriodEntry({ id: 'p', startDate: new Date(2024, 2, 9), endDate: new Date(2024, 2, 11) }).periodLength).toBe(2);
+  // A period from the day before a clock change to the day after is three days long, whatever the hours.
+  it.each([
+    ['America/New_York', 2024, 3, 10],
+    ['America/New_York', 2024, 11, 3],
+    ['Pacific/Auckland', 2024, 9, 29],
+    ['America/Santiago', 2024, 9, 8],
+    ['America/Santiago', 2024, 4, 6],
+  ])('counts calendar days across the change in %s on %i-%i-%i', (zone, y, m, d) => {
+    process.env.TZ = zone;
+    const entry = new PeriodEntry({ id: 'p', startDate: new Date(y, m - 1, d - 1), endDate: new Date(y, m - 1, d + 1) });
+    expect(entry.periodLength).toBe(3);
   });
 
   it('writes its JSON form with day texts', () => {

@@ -4,6 +4,9 @@ import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { AppDatabase } from '../../database/app_database';
 import { LogRepository } from './log_repository';
 import { createRepositoryTestEnv, type RepositoryTestEnv } from './repository_test_env';
+import { useZone } from '../../../test/zone';
+
+useZone('America/New_York');
 
 function makeLog(id: string, date: Date, extra: Partial<DailyLogInit> = {}): DailyLog {
   return new DailyLog({ id, date, symptoms: [], savedAt: new Date(2024, 0, 1, 9, 0, 0), ...extra });
@@ -93,6 +96,21 @@ describe('saving and reading logs', () => {
     expect(
       (await repo.getLogsInRange(localDay(2023, 12, 21), localDay(2024, 2, 1))).map((l) => l.id),
     ).toEqual(['left-out', 'first-in', 'mid']);
+  });
+
+  it('in Santiago, saving the day whose midnight the spring change skips leaves the next day alone', async () => {
+    process.env.TZ = 'America/Santiago';
+    // 8 September 2024 begins at 01:00; the 9th begins at midnight, 23 hours later.
+    const eighth = localDay(2024, 9, 8);
+    const ninth = localDay(2024, 9, 9);
+    await repo.saveLog(makeLog('ninth', ninth, { notes: 'the ninth' }));
+    await repo.saveLog(makeLog('eighth', eighth, { notes: 'the eighth' }));
+    await repo.saveLog(makeLog('eighth', eighth, { notes: 'the eighth, again' }));
+
+    const read = async (d: Date) => (await repo.getLogForDate(d))?.toJson();
+    expect(await read(new Date(2024, 8, 8, 23, 59))).toMatchObject({ id: 'eighth', date: '2024-09-08', notes: 'the eighth, again' });
+    expect(await read(ninth)).toMatchObject({ id: 'ninth', date: '2024-09-09', notes: 'the ninth' });
+    expect((await repo.getLogsInRange(eighth, ninth)).map((l) => l.id)).toEqual(['eighth', 'ninth']);
   });
 
   it.each(['not json', '{"a":1}'])('reads symptoms stored as %s as none', async (symptomsJson) => {

@@ -5,7 +5,6 @@ import { EncryptedPreferences } from '../../services/encrypted_preferences';
 import { HealthService, type SleepSnapshot } from '../../services/health_service';
 import { DailyLog } from '../models/daily_log';
 import {
-  addCalendarDays,
   addDays,
   clock,
   dayText,
@@ -83,7 +82,7 @@ export class LogRepository {
     return rows.map(rowToLog);
   }
 
-  /** The logs of the last `days` × 24 h up to now (the first day of the span is left out). */
+  /** The logs from this time `days` calendar days ago up to now (the first day's earlier hours are left out). */
   async getAllLogs(days: number): Promise<DailyLog[]> {
     const now = clock.now();
     return this.getLogsInRange(addDays(now, -days), now);
@@ -189,7 +188,7 @@ export class LogRepository {
     return this.queue.run('\u0000streak', async () => {
       const prefs = await this.deps.preferences();
       const day = startOfDay(date);
-      const previous = startOfDay(addCalendarDays(day, -1));
+      const previous = startOfDay(addDays(day, -1));
       const lastText = prefs.getString(LAST_LOG_DATE_KEY);
       const last = lastText === null || lastText === undefined ? null : parseIso(lastText);
       const streak = prefs.getInt(LOG_STREAK_KEY) ?? 0;

@@ -3,10 +3,13 @@ import { CycleCalculator } from '../../../core/data/cycle_calculator';
 import { predictionFrom } from './calendar_fixtures';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { PeriodEntry } from '../../../core/data/models/period_entry';
-import { addCalendarDays, dayText, localDay, startOfDay } from '../../../shared/utils/date_utils';
+import { addDays, dayText, localDay, startOfDay } from '../../../shared/utils/date_utils';
 import { buildCalendarData, classifyDays, DayType, upcomingEvents, type DayType as Kind } from './calendar_day_kinds';
+import { useZone } from '../../../test/zone';
 
-// The unit project pins America/New_York: clocks go forward on 9 March 2025 and back on 2 November 2025.
+useZone('America/New_York');
+
+// In New York clocks go forward on 9 March 2025 and back on 2 November 2025.
 
 
 const period = (start: Date, end?: Date) => new PeriodEntry({ id: dayText(start), startDate: start, endDate: end });
@@ -15,7 +18,7 @@ const period = (start: Date, end?: Date) => new PeriodEntry({ id: dayText(start)
 function runs(kinds: ReadonlyMap<string, Kind>, from: Date, count: number): string {
   const out: Array<[string, number]> = [];
   for (let k = 0; k < count; k++) {
-    const kind = kinds.get(dayText(addCalendarDays(from, k))) ?? 'none';
+    const kind = kinds.get(dayText(addDays(from, k))) ?? 'none';
     const last = out.at(-1);
     if (last && last[0] === kind) last[1]++;
     else out.push([kind, 1]);
@@ -33,9 +36,9 @@ describe('classifyDays', () => {
   ])('paints each predicted 28-day cycle in the same pattern (%s)', (_, np) => {
     const kinds = classifyDays([], predictionFrom(np), 5);
     // Six cycles: the first paints from its follicular days up to its period, the others follow it.
-    expect(runs(kinds, addCalendarDays(np, -28), 28)).toBe(`none×5 ${CYCLE_28.replace('predictedPeriod×5 ', '')}`);
-    for (let i = 0; i < 5; i++) expect(runs(kinds, addCalendarDays(np, 28 * i), 28)).toBe(CYCLE_28);
-    expect(runs(kinds, addCalendarDays(np, 28 * 5), 6)).toBe('predictedPeriod×5 none×1');
+    expect(runs(kinds, addDays(np, -28), 28)).toBe(`none×5 ${CYCLE_28.replace('predictedPeriod×5 ', '')}`);
+    for (let i = 0; i < 5; i++) expect(runs(kinds, addDays(np, 28 * i), 28)).toBe(CYCLE_28);
+    expect(runs(kinds, addDays(np, 28 * 5), 6)).toBe('predictedPeriod×5 none×1');
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { format } from 'date-fns';
 import type { CyclePrediction } from '../../../core/data/cycle_calculator';
 import type { DailyLog } from '../../../core/data/models/daily_log';
 import type { PeriodEntry } from '../../../core/data/models/period_entry';
-import { addCalendarDays, calendarDaysBetween, dayText, startOfDay } from '../../../shared/utils/date_utils';
+import { addDays, calendarDaysBetween, dayText, startOfDay } from '../../../shared/utils/date_utils';
 
 /** The kind of a calendar day; the order is the members' order. */
 export const DayType = {
@@ -86,7 +86,7 @@ export const EMPTY_CALENDAR_DATA: CalendarData = {
 
 /** The prediction's four dates as calendar days, moved on by `cycles` whole cycles. */
 function cycleDays(prediction: CyclePrediction, cycles: number) {
-  const shift = (d: Date) => addCalendarDays(startOfDay(d), cycles * prediction.cycleLength);
+  const shift = (d: Date) => addDays(startOfDay(d), cycles * prediction.cycleLength);
   return {
     np: shift(prediction.nextPeriodStart),
     ov: shift(prediction.ovulationDate),
@@ -113,28 +113,28 @@ export function classifyDays(
   /** Each day from `from` up to, not including, `until`. */
   const fillBefore = (from: Date, until: Date, write: (d: Date) => void) => {
     const n = calendarDaysBetween(from, until);
-    for (let k = 0; k < n; k++) write(addCalendarDays(from, k));
+    for (let k = 0; k < n; k++) write(addDays(from, k));
   };
 
   for (const entry of periods) {
     const start = startOfDay(entry.startDate);
     const n = entry.endDate ? calendarDaysBetween(start, entry.endDate) + 1 : periodLength;
-    for (let k = 0; k < n; k++) overwrite(addCalendarDays(start, k), DayType.period);
+    for (let k = 0; k < n; k++) overwrite(addDays(start, k), DayType.period);
   }
 
   const cycleLength = prediction.cycleLength;
   for (let i = 0; i < PREDICTED_CYCLES; i++) {
     const { np, ov, fs, fe } = cycleDays(prediction, i);
-    const pmsStart = addCalendarDays(np, -PMS_DAYS);
-    const follicularStart = addCalendarDays(np, periodLength - cycleLength);
-    const lutealStart = addCalendarDays(ov, 2);
+    const pmsStart = addDays(np, -PMS_DAYS);
+    const follicularStart = addDays(np, periodLength - cycleLength);
+    const lutealStart = addDays(ov, 2);
 
     fillBefore(follicularStart, fs, (d) => keep(d, DayType.follicular));
-    fillBefore(fs, addCalendarDays(fe, 1), (d) => overwrite(d, DayType.fertile));
+    fillBefore(fs, addDays(fe, 1), (d) => overwrite(d, DayType.fertile));
     overwrite(ov, DayType.ovulation);
     fillBefore(lutealStart, pmsStart, (d) => keep(d, DayType.luteal));
     fillBefore(pmsStart, np, (d) => overwrite(d, DayType.pms));
-    for (let k = 0; k < periodLength; k++) overwrite(addCalendarDays(np, k), DayType.predictedPeriod);
+    for (let k = 0; k < periodLength; k++) overwrite(addDays(np, k), DayType.predictedPeriod);
   }
   return kinds;
 }
@@ -156,7 +156,7 @@ export function upcomingEvents(prediction: CyclePrediction, today: Date): Upcomi
     events.push({ kind, ...EVENT_STYLES[kind], daysAway: calendarDaysBetween(today, day), dateText });
   };
   const offsetRaw = (d: Date, i: number) =>
-    i === 0 ? d : addCalendarDays(d, i * prediction.cycleLength);
+    i === 0 ? d : addDays(d, i * prediction.cycleLength);
 
   for (let i = 0; i < EVENT_CYCLES && events.length < MAX_UPCOMING; i++) {
     const { np, ov, fs, fe } = cycleDays(prediction, i);

@@ -10,9 +10,12 @@ import { LogRepository } from '../../../core/data/repositories/log_repository';
 import { PeriodRepository } from '../../../core/data/repositories/period_repository';
 import { bindRouter, currentExtra, currentPath } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
-import { addCalendarDays, localDay, setClock } from '../../../shared/utils/date_utils';
+import { addDays, localDay, setClock } from '../../../shared/utils/date_utils';
 import { dismissAllSheets, SheetHost } from '../../../shared/widgets/sheet_host';
 import { _monthForPage, CalendarScreen } from './calendar_screen';
+import { useZone } from '../../../test/zone';
+
+useZone('America/New_York');
 
 // Tuesday 10 June 2025, mid-afternoon.
 const NOW = new Date(2025, 5, 10, 15, 30);

@@ -17,6 +17,9 @@ import {
   SLEEP_NEEDS_INSTALL,
   SLEEP_NOT_GRANTED,
 } from './dashboard_cards';
+import { useZone } from '../../../test/zone';
+
+useZone('America/New_York');
 
 const NOW = new Date(2025, 4, 14, 10, 0);
 const NIGHT: SleepSnapshot = {
@@ -169,7 +172,8 @@ describe('_PregnancyBanner', () => {
     render(<_PregnancyBanner lastPeriodDate={localDay(2025, 2, 13)} />);
     expect(screen.getByText('Week 12, Day 6')).toBeInTheDocument();
     expect(screen.getByText('1st trimester · Due 20 Nov 2025')).toBeInTheDocument();
-    expect(screen.getByText('189')).toBeInTheDocument();
+    // The due date lies 190 calendar days from today.
+    expect(screen.getByText('190')).toBeInTheDocument();
     expect(screen.getByText('days left')).toBeInTheDocument();
   });
 });

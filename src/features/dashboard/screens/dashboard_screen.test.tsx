@@ -17,6 +17,9 @@ import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
 import { addDays, localDay, setClock } from '../../../shared/utils/date_utils';
 import { deferred } from '../../../test/deferred';
 import { DashboardScreen } from './dashboard_screen';
+import { useZone } from '../../../test/zone';
+
+useZone('America/New_York');
 
 // Wednesday 14 May 2025, 10:00 in New York.
 const NOW = new Date(2025, 4, 14, 10, 0);
@@ -184,7 +187,7 @@ describe('DashboardScreen load', () => {
     await loaded();
     // The header reads its name first; the load follows.
     expect(calls.slice(calls.indexOf('streak'))).toEqual(['streak', 'range', 'prediction', 'snapshot', 'sleep', 'merge', 'prefs']);
-    expect(getRange).toHaveBeenCalledWith(new Date(NOW.getTime() - 604_800_000), NOW);
+    expect(getRange).toHaveBeenCalledWith(addDays(NOW, -7), NOW);
     expect(merge).toHaveBeenCalledWith(NOW, night);
 
     expect(screen.getByTestId('cycle-day')).toHaveTextContent('13');
@@ -192,7 +195,7 @@ describe('DashboardScreen load', () => {
     expect(screen.getByText('Nesting and reflecting.')).toBeInTheDocument();
     expect(miniCard('Next period').getByText('In 16 days')).toBeInTheDocument();
     expect(miniCard('Next period').getByText('30 May')).toBeInTheDocument();
-    expect(miniCard('Ovulation').getByText('In 5 days')).toBeInTheDocument();
+    expect(miniCard('Ovulation').getByText('In 6 days')).toBeInTheDocument();
     expect(miniCard('Ovulation').getByText('20 May')).toBeInTheDocument();
     expect(screen.getByText('NEXT PERIOD')).toBeInTheDocument();
     expect(screen.getByText(/Your progesterone is rising/)).toBeInTheDocument();

@@ -47,7 +47,6 @@ import { _GradientRingPainter, useRingController } from './gradient_ring';
 
 export const USER_NAME_KEY = 'user_name';
 export const USER_AVATAR_KEY = 'user_avatar';
-const WEEK_MS = 604_800_000;
 const INK = '#2D2540';
 const MUTED = '#6B7280';
 const RING_SIZE = 118;
@@ -130,7 +129,7 @@ export function DashboardScreen() {
       const logs = LogRepository.instance;
       const streak = await logs.getCurrentStreak();
       const now = clock.now();
-      const weekLogs = await logs.getLogsInRange(new Date(now.getTime() - WEEK_MS), now);
+      const weekLogs = await logs.getLogsInRange(addDays(now, -7), now);
       if (live()) setState((s) => ({ ...s, streak, weekLogs }));
 
       const prediction = await PeriodRepository.instance.getPrediction();

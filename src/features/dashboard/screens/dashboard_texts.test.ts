@@ -12,16 +12,19 @@ import {
   ttcOvulationText,
 } from './dashboard_texts';
 import { ringGeometry, sweepColor } from './gradient_ring';
+import { useZone } from '../../../test/zone';
+
+useZone('America/New_York');
 
 // Wednesday 14 May 2025, 10:00 in New York.
 const NOW = new Date(2025, 4, 14, 10, 0);
-const HOUR = 3_600_000;
 
 describe('ovulation texts: the status card and the TTC banner differ only for passed dates', () => {
   it.each([
     ['no date yet', null, 'Today', '—'],
-    ['midnight tomorrow (14 h away)', localDay(2025, 5, 15), 'Today', 'Today'],
-    ['midnight the day after tomorrow (34 h)', localDay(2025, 5, 16), 'In 1 days', 'In 1 days'],
+    // Counts are calendar days from today: tomorrow is 1 at any hour.
+    ['midnight tomorrow (14 h away)', localDay(2025, 5, 15), 'In 1 days', 'In 1 days'],
+    ['midnight the day after tomorrow (34 h)', localDay(2025, 5, 16), 'In 2 days', 'In 2 days'],
     ['midnight yesterday', localDay(2025, 5, 13), 'Passed', 'Today'],
     ['five days ago', localDay(2025, 5, 9), 'Passed', 'Today'],
   ])('%s', (_, date, status, banner) => {
@@ -31,15 +34,16 @@ describe('ovulation texts: the status card and the TTC banner differ only for pa
 });
 
 describe('pregnancy progress from the LMP', () => {
-  const midnight = localDay(2025, 5, 14);
-  const lmpDaysBefore = (days: number, hours = 0) => new Date(midnight.getTime() + 10 * HOUR - (days * 24 + hours) * HOUR);
+  // Calendar days before now (10:00 on 14 May 2025), less `hours` on the wall clock.
+  const lmpDaysBefore = (days: number, hours = 0) => new Date(2025, 4, 14 - days, 10 - hours);
 
-  it('90 days and 10 hours: week 12, day 6, first trimester, 189 days left (truncated)', () => {
+  it('90 days and 10 hours: week 12, day 6, first trimester, 190 days left to a due date 190 calendar days away', () => {
     expect(pregnancyProgress(NOW, lmpDaysBefore(90, 10))).toMatchObject({
       week: 12,
       day: 6,
       trimester: '1st',
-      daysLeft: 189,
+      dueDate: '20 Nov 2025',
+      daysLeft: 190,
     });
   });
 
@@ -50,9 +54,8 @@ describe('pregnancy progress from the LMP', () => {
     expect(pregnancyProgress(NOW, lmpDaysBefore(days))).toMatchObject({ week, day, trimester });
   });
 
-  it('adds 280 fixed days, so a due date across the spring change falls on the evening before', () => {
-    // 1 Jun 2025 00:00 EDT + 280 × 24 h is 7 Mar 2026 23:00 EST, the eve of the clocks going forward.
-    expect(pregnancyProgress(NOW, localDay(2025, 6, 1)).dueDate).toBe('7 Mar 2026');
+  it('adds 280 calendar days, so a due date across both clock changes keeps its day', () => {
+    expect(pregnancyProgress(NOW, localDay(2025, 6, 1)).dueDate).toBe('8 Mar 2026');
   });
 
   it('without an LMP: no due date and no count', () => {

@@ -3,7 +3,7 @@
 import { format } from 'date-fns';
 import { CyclePhaseLabel, type CyclePhase } from '../../../core/data/cycle_calculator';
 import { GoalKeys } from '../../../core/services/goal_notifier';
-import { addDays, daysBetween } from '../../../shared/utils/date_utils';
+import { addDays, daysBetween, daysFromToday, startOfDay } from '../../../shared/utils/date_utils';
 
 export interface PhaseTexts {
   title: string;
@@ -97,9 +97,9 @@ export function fertilityValue(fertileNow: boolean): string {
   return fertileNow ? 'High chance' : 'Low chance';
 }
 
-/** Whole days from now to the ovulation date (0 without one). */
+/** Calendar days from today to the ovulation date (0 without one). */
 function daysToOvulation(now: Date, ovulation: Date | null): number {
-  return ovulation === null ? 0 : daysBetween(now, ovulation);
+  return ovulation === null ? 0 : daysFromToday(ovulation, now);
 }
 
 export function ovulationValue(now: Date, ovulation: Date | null): string {
@@ -114,7 +114,7 @@ export function ovulationValue(now: Date, ovulation: Date | null): string {
 /** The trying-to-conceive banner's ovulation text; a passed date also reads "Today". */
 export function ttcOvulationText(now: Date, ovulation: Date | null): string {
   if (ovulation === null) return DASH;
-  const d = daysBetween(now, ovulation);
+  const d = daysFromToday(ovulation, now);
   return d > 0 ? `In ${d} days` : 'Today';
 }
 
@@ -124,7 +124,7 @@ export interface PregnancyProgress {
   trimester: '1st' | '2nd' | '3rd';
   /** "d MMM yyyy", or "—" without an LMP. */
   dueDate: string;
-  /** Whole days from now to the due date; null without an LMP. */
+  /** Calendar days from today to the due date; null without an LMP. */
   daysLeft: number | null;
 }
 
@@ -136,8 +136,8 @@ export function pregnancyProgress(now: Date, lmp: Date | null): PregnancyProgres
   const day = ((days % 7) + 7) % 7;
   const trimester = week <= 12 ? '1st' : week <= 26 ? '2nd' : '3rd';
   if (lmp === null) return { week, day, trimester, dueDate: DASH, daysLeft: null };
-  const due = addDays(lmp, PREGNANCY_DAYS);
-  return { week, day, trimester, dueDate: format(due, 'd MMM yyyy'), daysLeft: daysBetween(now, due) };
+  const due = addDays(startOfDay(lmp), PREGNANCY_DAYS);
+  return { week, day, trimester, dueDate: format(due, 'd MMM yyyy'), daysLeft: daysFromToday(due, now) };
 }
 
 // ---- today's insight ----

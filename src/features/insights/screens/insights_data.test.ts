@@ -19,6 +19,9 @@ import {
   streakText,
   type InsightsInputs,
 } from './insights_data';
+import { useZone } from '../../../test/zone';
+
+useZone('America/New_York');
 
 // Wednesday 15 October 2025 in New York; October has 31 days.
 const NOW = new Date(2025, 9, 15, 14, 0);
@@ -84,11 +87,11 @@ describe('computeInsights', () => {
     expect(d.trackingSince).toBe('Jan 2025');
   });
 
-  it('counts whole elapsed days across the autumn clock change', () => {
-    // 25 October to 24 November 2025 spans New York's fall back: 30 days and one hour.
-    const d = compute({ periodStarts: [localDay(2025, 10, 25), localDay(2025, 11, 24)] });
-    expect(d.cycleGaps).toEqual([30]);
-    expect(d.trackingSince).toBe('Oct 2025');
+  it('counts calendar days across both clock changes', () => {
+    // 25 October to 24 November 2025 spans New York's fall back; 1 to 31 March its spring forward.
+    const d = compute({ periodStarts: [localDay(2025, 3, 1), localDay(2025, 3, 31), localDay(2025, 10, 25), localDay(2025, 11, 24)] });
+    expect(d.cycleGaps).toEqual([30, 208, 30]);
+    expect(d.trackingSince).toBe('Mar 2025');
   });
 
   it('ties on mood count go to the mood met first, case-sensitively', () => {

@@ -17,6 +17,9 @@ import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { deferred } from '../../../test/deferred';
 import { DailyLogScreen } from './daily_log_screen';
 import { TEMPERATURE_NOT_A_NUMBER, TEMPERATURE_OUT_OF_RANGE } from './daily_log_form';
+import { useZone } from '../../../test/zone';
+
+useZone('America/New_York');
 
 vi.mock('../../../shared/widgets/health_connect_sheet', () => ({ showHealthConnectSheet: vi.fn() }));
 

@@ -25,7 +25,7 @@ import { hapticsPort } from '../../../platform/haptics';
 import { DataStateView, errorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
-import { addCalendarDays, clock, isSameDay, roundHalfAwayFromZero, startOfDay } from '../../../shared/utils/date_utils';
+import { addDays, clock, isSameDay, roundHalfAwayFromZero, startOfDay } from '../../../shared/utils/date_utils';
 import {
   FLOW_LEVELS,
   LH_RESULTS,
@@ -156,7 +156,7 @@ export function DailyLogScreen() {
   }, [loadForDate]);
 
   const shiftDate = (delta: -1 | 1) => {
-    const candidate = startOfDay(addCalendarDays(dayRef.current, delta));
+    const candidate = startOfDay(addDays(dayRef.current, delta));
     if (candidate.getTime() > clock.now().getTime()) return;
     click();
     dayRef.current = candidate;

@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { motion } from 'motion/react';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
-import { addCalendarDays, clock, isSameDay, localDay, startOfDay } from '../../../shared/utils/date_utils';
+import { addDays, clock, isSameDay, localDay, startOfDay } from '../../../shared/utils/date_utils';
 import { MONTH_NAMES, WEEKDAY_HEADS, monthGrid, shiftMonth } from '../../../shared/utils/month_grid';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { ChevronLeftIcon, ChevronRightIcon } from '../../log/screens/log_icons';
@@ -41,7 +41,7 @@ export function _isSel(starts: readonly Date[], day: Date): boolean {
 export function _flowIndex(starts: readonly Date[], day: Date): number {
   for (const start of starts) {
     for (let i = 1; i <= 4; i++) {
-      if (isSameDay(addCalendarDays(start, i), day)) return i - 1;
+      if (isSameDay(addDays(start, i), day)) return i - 1;
     }
   }
   return -1;

@@ -3,7 +3,7 @@
 import { format } from 'date-fns';
 import type { CyclePrediction } from '../../../core/data/cycle_calculator';
 import type { DailyLog } from '../../../core/data/models/daily_log';
-import { daysBetween, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
+import { calendarDaysBetween, daysBetween, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
 
 export const PERI_COLORS = {
   teal: '#0D9488',
@@ -109,7 +109,7 @@ export function statusTiles(prediction: CyclePrediction, starts: readonly Date[]
   return [
     last === undefined
       ? { label: 'Last period', value: '—', unit: '' }
-      : { label: 'Last period', value: String(daysBetween(last, now)), unit: 'days ago' },
+      : { label: 'Last period', value: String(calendarDaysBetween(last, now)), unit: 'days ago' },
     { label: 'Est. cycle', value: String(prediction.cycleLength), unit: 'days' },
     { label: 'Variability', value: `±${roundHalfAwayFromZero(variabilityOf(prediction))}`, unit: 'days' },
   ];

@@ -6,15 +6,18 @@ import { PeriodEntry } from '../../../core/data/models/period_entry';
 import { PeriodRepository } from '../../../core/data/repositories/period_repository';
 import { bindRouter, canPop } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
-import { addCalendarDays, isoLocal, localDay, setClock } from '../../../shared/utils/date_utils';
+import { addDays, isoLocal, localDay, setClock } from '../../../shared/utils/date_utils';
 import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { LMP_NOT_SAVED_MESSAGE, PregnancyScreen } from './pregnancy_screen';
+import { useZone } from '../../../test/zone';
+
+useZone('America/New_York');
 
 // Tuesday 10 June 2025, mid-afternoon.
 const NOW = new Date(2025, 5, 10, 15, 30);
 const TODAY = localDay(2025, 6, 10);
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-const daysAgo = (n: number) => addCalendarDays(TODAY, -n);
+const daysAgo = (n: number) => addDays(TODAY, -n);
 
 let restoreClock: () => void;
 let stored: string | null;
@@ -83,7 +86,7 @@ describe('PregnancyScreen', () => {
     expect(within(week).getByTestId('week-day')).toHaveTextContent('Week 12, Day 0');
     expect(within(week).getByText('Trimester 1')).toBeInTheDocument();
     expect(within(week).getByTestId('due-date')).toHaveTextContent('Due Dec 23, 2025');
-    expect(within(week).getByTestId('days-to-go')).toHaveTextContent('195 days to go');
+    expect(within(week).getByTestId('days-to-go')).toHaveTextContent('196 days to go');
     expect(within(week).getByTestId('weeks-of-40')).toHaveTextContent('12 / 40 weeks');
     expect(within(week).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '30');
 
@@ -110,10 +113,10 @@ describe('PregnancyScreen', () => {
       size: 'Poppy Seed',
       banner: true,
       first: 'Heartbeat:next',
-      toGo: '252 days to go',
+      toGo: '253 days to go',
     },
-    { name: 'LMP tomorrow: under a day ahead still counts as week 0', lmp: daysAgo(-1), weekDay: 'Week 4, Day 0', size: 'Poppy Seed', banner: true, first: 'Heartbeat:next', toGo: '280 days to go' },
-    { name: 'LMP 91 days ago: the second trimester', lmp: daysAgo(91), weekDay: 'Week 13, Day 0', size: 'Peach', banner: false, first: 'Risk Drops:reached', toGo: '188 days to go' },
+    { name: 'LMP tomorrow: under a day ahead still counts as week 0', lmp: daysAgo(-1), weekDay: 'Week 4, Day 0', size: 'Poppy Seed', banner: true, first: 'Heartbeat:next', toGo: '281 days to go' },
+    { name: 'LMP 91 days ago: the second trimester', lmp: daysAgo(91), weekDay: 'Week 13, Day 0', size: 'Peach', banner: false, first: 'Risk Drops:reached', toGo: '189 days to go' },
     { name: 'LMP 43 weeks ago: past the due date', lmp: daysAgo(301), weekDay: 'Week 43, Day 0', size: 'Watermelon', banner: false, first: 'Early Term:reached', toGo: 'Due today!' },
   ])('$name', async ({ lmp, weekDay, size, banner, first, toGo }) => {
     await openPregnancy(lmp);

@@ -14,7 +14,7 @@ import { go } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
-import { addCalendarDays, clock, parseIso, startOfDay } from '../../../shared/utils/date_utils';
+import { addDays, clock, parseIso, startOfDay } from '../../../shared/utils/date_utils';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
@@ -253,7 +253,7 @@ function Cards({ lmp, run, onPick, s }: { lmp: Date; run: number; onPick: () => 
   }
   // The date shown is the LMP's day plus 280 calendar days, so a clock change on the way cannot
   // show the day before.
-  const dueDay = addCalendarDays(startOfDay(lmp), PREGNANCY_DAYS);
+  const dueDay = addDays(startOfDay(lmp), PREGNANCY_DAYS);
   const size = sizeForWeek(g.shownWeek);
   const cards: ReadonlyArray<readonly [delay: number, card: ReactNode]> = [
     [

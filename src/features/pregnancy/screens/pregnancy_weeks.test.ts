@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addCalendarDays, localDay } from '../../../shared/utils/date_utils';
+import { addDays, isoLocal, localDay } from '../../../shared/utils/date_utils';
 import {
   developmentText,
   gestation,
@@ -10,34 +10,46 @@ import {
   TRIMESTERS,
   weekProgress,
 } from './pregnancy_weeks';
+import { useZone } from '../../../test/zone';
+
+useZone('America/New_York');
 
 // Tuesday 10 June 2025, mid-afternoon.
 const NOW = new Date(2025, 5, 10, 15, 30);
 const TODAY = localDay(2025, 6, 10);
-const daysAgo = (n: number) => addCalendarDays(TODAY, -n);
+const daysAgo = (n: number) => addDays(TODAY, -n);
 
 describe('gestation', () => {
   it.each([
-    // LMP, days, weeks, day of week, trimester, shown week, days until due
-    ['today', daysAgo(0), 0, 0, 0, 1, 4, 279],
-    ['27 days ago', daysAgo(27), 27, 3, 6, 1, 4, 252],
-    ['84 days ago', daysAgo(84), 84, 12, 0, 1, 12, 195],
-    ['91 days ago', daysAgo(91), 91, 13, 0, 2, 13, 188],
-    ['26 weeks', daysAgo(26 * 7 + 6), 188, 26, 6, 2, 26, 91],
-    ['27 weeks', daysAgo(27 * 7), 189, 27, 0, 3, 27, 90],
+    // LMP, days, weeks, day of week, trimester, shown week, calendar days until due
+    ['today', daysAgo(0), 0, 0, 0, 1, 4, 280],
+    ['27 days ago', daysAgo(27), 27, 3, 6, 1, 4, 253],
+    ['84 days ago', daysAgo(84), 84, 12, 0, 1, 12, 196],
+    ['90 days ago', daysAgo(90), 90, 12, 6, 1, 12, 190],
+    ['91 days ago', daysAgo(91), 91, 13, 0, 2, 13, 189],
+    ['26 weeks', daysAgo(26 * 7 + 6), 188, 26, 6, 2, 26, 92],
+    ['27 weeks', daysAgo(27 * 7), 189, 27, 0, 3, 27, 91],
     ['43 weeks', daysAgo(43 * 7), 301, 43, 0, 3, 43, -21],
-    ['tomorrow', daysAgo(-1), 0, 0, 0, 1, 4, 280],
-    ['two days ahead', daysAgo(-2), -1, -1, 6, 1, 4, 281],
-    ['eight days ahead', daysAgo(-8), -7, -1, 0, 1, 4, 287],
-    ['nine days ahead', daysAgo(-9), -8, -2, 6, 1, 4, 288],
+    ['tomorrow', daysAgo(-1), 0, 0, 0, 1, 4, 281],
+    ['two days ahead', daysAgo(-2), -1, -1, 6, 1, 4, 282],
+    ['eight days ahead', daysAgo(-8), -7, -1, 0, 1, 4, 288],
+    ['nine days ahead', daysAgo(-9), -8, -2, 6, 1, 4, 289],
   ])('LMP %s', (_name, lmp, days, weeks, dayOfWeek, trimester, shownWeek, daysUntilDue) => {
     expect(gestation(lmp, NOW)).toMatchObject({ days, weeks, dayOfWeek, trimester, shownWeek, daysUntilDue });
   });
 
-  it('puts the due date 280 × 24 hours after the LMP, across clock changes', () => {
-    // 1 June 2024 + 280 calendar days is 8 March 2025; the hour gained in November ends it at 23:00 on the 7th.
-    const due = gestation(localDay(2024, 6, 1), NOW).dueDate!;
-    expect([due.getMonth() + 1, due.getDate(), due.getHours()]).toEqual([3, 7, 23]);
+  // Both of each zone's clock changes lie between the LMP and the due date.
+  it.each([
+    ['America/New_York', [2024, 6, 1], '2025-03-08'],
+    ['Pacific/Auckland', [2024, 1, 10], '2024-10-16'],
+    ['America/Santiago', [2024, 3, 1], '2024-12-06'],
+    ['UTC', [2024, 6, 1], '2025-03-08'],
+  ] as const)('in %s puts the due date 280 calendar days after the LMP %j, at the day start', (zone, [y, m, d], due) => {
+    process.env.TZ = zone;
+    const g = gestation(localDay(y, m, d), new Date(y, m - 1, d + 279, 18));
+    expect(isoLocal(g.dueDate!)).toBe(`${due}T00:00:00.000`);
+    expect(g.daysUntilDue).toBe(1);
+    expect(g.days).toBe(279);
   });
 
   it('counts nothing without an LMP', () => {
@@ -104,15 +116,15 @@ describe('milestoneRows', () => {
 describe('lmpPickerRange', () => {
   it('opens at the LMP, or 70 days ago, within the last 300 days', () => {
     const range = lmpPickerRange(null, NOW);
-    expect(range.initial).toEqual(new Date(NOW.getTime() - 70 * 86_400_000));
-    expect(range.first).toEqual(new Date(NOW.getTime() - 300 * 86_400_000));
+    expect(range.initial).toEqual(addDays(NOW, -70));
+    expect(range.first).toEqual(addDays(NOW, -300));
     expect(range.last).toEqual(NOW);
     expect(lmpPickerRange(daysAgo(30), NOW).initial).toEqual(daysAgo(30));
   });
 
   it.each([
     ['a future LMP at today', daysAgo(-5), NOW],
-    ['an LMP over 300 days old at the first day', daysAgo(400), new Date(NOW.getTime() - 300 * 86_400_000)],
+    ['an LMP over 300 days old at the first day', daysAgo(400), addDays(NOW, -300)],
   ])('clamps %s', (_name, lmp, initial) => {
     expect(lmpPickerRange(lmp, NOW).initial).toEqual(initial);
   });

@@ -1,6 +1,6 @@
 // The pregnancy view's pure rules: gestational age from the first day of the last period (LMP),
 // the due date, and the week-keyed tables of size, development, trimester, milestones and tips.
-import { addDays, daysBetween } from '../../../shared/utils/date_utils';
+import { addDays, daysBetween, daysFromToday, startOfDay } from '../../../shared/utils/date_utils';
 
 export const CORAL = '#E8735A';
 export const PREGNANCY_INK = '#2D1B69';
@@ -8,7 +8,7 @@ export const PREGNANCY_GREY = '#716C80';
 export const PALE_GREY = '#F3F4F6';
 export const CONNECTOR_GREY = '#E5E7EB';
 
-/** The due date lies 280 days of elapsed time after the LMP. */
+/** The due date lies 280 calendar days after the LMP's day. */
 export const PREGNANCY_DAYS = 280;
 /** Before this week the content of week 4 is shown. */
 export const FIRST_SHOWN_WEEK = 4;
@@ -36,14 +36,14 @@ export function trimesterOf(weeks: number): 1 | 2 | 3 {
 export function gestation(lmp: Date | null, now: Date): Gestation {
   const days = lmp === null ? 0 : daysBetween(lmp, now);
   const weeks = Math.floor(days / 7);
-  const dueDate = lmp === null ? null : addDays(lmp, PREGNANCY_DAYS);
+  const dueDate = lmp === null ? null : addDays(startOfDay(lmp), PREGNANCY_DAYS);
   return {
     days,
     weeks,
     dayOfWeek: ((days % 7) + 7) % 7,
     trimester: trimesterOf(weeks),
     dueDate,
-    daysUntilDue: dueDate === null ? 0 : daysBetween(now, dueDate),
+    daysUntilDue: dueDate === null ? 0 : daysFromToday(dueDate, now),
     shownWeek: Math.max(FIRST_SHOWN_WEEK, weeks),
   };
 }

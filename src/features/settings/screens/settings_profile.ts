@@ -1,9 +1,9 @@
-import { daysBetween } from '../../../shared/utils/date_utils';
+import { daysFromToday } from '../../../shared/utils/date_utils';
 
 /**
- * The profile card's "Next Period" count: whole days from now (time of day kept) to the
- * predicted start, cut toward zero and held to 0–99.
+ * The profile card's "Next Period" count: calendar days from today to the predicted start,
+ * held to 0–99.
  */
 export function daysToNextPeriod(nextPeriodStart: Date, now: Date): number {
-  return Math.min(Math.max(daysBetween(now, nextPeriodStart), 0), 99);
+  return Math.min(Math.max(daysFromToday(nextPeriodStart, now), 0), 99);
 }

@@ -10,6 +10,9 @@ import { setClock } from '../../../shared/utils/date_utils';
 import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
 import { SettingsScreen } from './settings_screen';
 import { depth, installStores, path, renderAt, resetStores, screen, storedPrefs, type Env } from './settings_test_env';
+import { useZone } from '../../../test/zone';
+
+useZone('America/New_York');
 
 const NOW = new Date(2025, 5, 10, 15, 30);
 
@@ -57,7 +60,7 @@ describe('SettingsScreen', () => {
     expect(profile().getByText('My Account')).toBeInTheDocument();
     expect(profile().getAllByText('Cycle Tracking')).toHaveLength(2);
     expect(profile().getByRole('img', { name: 'Default avatar' })).toHaveAttribute('src', defaultAvatarAsset(''));
-    expect(profile().getByText('12 days')).toBeInTheDocument();
+    expect(profile().getByText('13 days')).toBeInTheDocument();
     for (const mode of ['Pregnancy Mode', 'TTC Mode', 'Perimenopause Mode']) expect(row(mode)).toHaveTextContent('Off');
     expect(within(card('About')).getByText('1.0.0')).toBeInTheDocument();
     expect(within(card('Privacy & Security')).getByText('PIN Lock')).toBeInTheDocument();

@@ -1,7 +1,7 @@
 // The figures of the sleep and recovery view: last night's words, colour and ring, and the
 // seven calendar days of the week chart.
 import type { DailyLog } from '../../../core/data/models/daily_log';
-import { addCalendarDays, dayText, oneDecimal, roundHalfAwayFromZero, startOfDay } from '../../../shared/utils/date_utils';
+import { addDays, dayText, oneDecimal, roundHalfAwayFromZero, startOfDay } from '../../../shared/utils/date_utils';
 import { sleepDurationLabel } from '../../../shared/utils/sleep_format';
 
 export const SLEEP_COLORS = {
@@ -45,7 +45,7 @@ export function ringPercent(hours: number): number {
 
 /** The span the week chart reads: local midnight six calendar days back, up to now. */
 export function weekRange(now: Date): { from: Date; to: Date } {
-  return { from: addCalendarDays(startOfDay(now), -6), to: now };
+  return { from: addDays(startOfDay(now), -6), to: now };
 }
 
 const WEEKDAY_LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
@@ -70,7 +70,7 @@ export function weekColumns(logs: readonly DailyLog[], now: Date): WeekColumn[] 
   }
   const today = startOfDay(now);
   return [6, 5, 4, 3, 2, 1, 0].map((back) => {
-    const day = addCalendarDays(today, -back);
+    const day = addDays(today, -back);
     const hours = byDay.get(dayText(day)) ?? null;
     const isToday = back === 0;
     return {

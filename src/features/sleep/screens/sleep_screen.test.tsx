@@ -15,6 +15,9 @@ import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_
 import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { deferred } from '../../../test/deferred';
 import { SleepScreen } from './sleep_screen';
+import { useZone } from '../../../test/zone';
+
+useZone('America/New_York');
 
 vi.mock('../../../shared/widgets/health_connect_sheet', () => ({ showHealthConnectSheet: vi.fn() }));
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CyclePrediction } from '../../../core/data/cycle_calculator';
 import { DailyLog } from '../../../core/data/models/daily_log';
-import { dayText, localDay, MS_PER_DAY, setClock } from '../../../shared/utils/date_utils';
+import { addDays, dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import {
   arcPath,
   bbtChart,
@@ -18,14 +18,17 @@ import {
   trackingCounts,
   weekStrip,
 } from './ttc_guide';
+import { useZone } from '../../../test/zone';
 
-/** Ovulation on `ov`, the window from 5 days before it to 1 day after, in elapsed days. */
+useZone('America/New_York');
+
+/** Ovulation on `ov`, the window from 5 days before it to 1 day after, in calendar days. */
 function prediction(ov: Date, cycleLength = 28): CyclePrediction {
   return new CyclePrediction({
-    nextPeriodStart: new Date(ov.getTime() + 14 * MS_PER_DAY),
+    nextPeriodStart: addDays(ov, 14),
     ovulationDate: ov,
-    fertileWindowStart: new Date(ov.getTime() - 5 * MS_PER_DAY),
-    fertileWindowEnd: new Date(ov.getTime() + MS_PER_DAY),
+    fertileWindowStart: addDays(ov, -5),
+    fertileWindowEnd: addDays(ov, 1),
     daysUntilNextPeriod: 0,
     cycleDay: 10,
     cycleLength,
@@ -74,20 +77,21 @@ describe('countdown', () => {
   const ov = localDay(2025, 6, 20); // window 15–21 June
 
   it.each([
-    ['a day and a half before the window', new Date(2025, 5, 13, 12), '1', 'Days until fertile window'],
+    // Figures count calendar days from today; the panel turns fertile from one day before the window.
+    ['a day and a half before the window', new Date(2025, 5, 13, 12), '2', 'Days until fertile window'],
     ['exactly one day before the window', new Date(2025, 5, 14, 0), '1', 'Days until fertile window'],
-    ['just after that', new Date(2025, 5, 14, 0, 0, 0, 1), '7', 'Days remaining in window'],
-    ['on ovulation day', new Date(2025, 5, 20, 9), '1', 'Days remaining in window'],
+    ['just after that', new Date(2025, 5, 14, 0, 0, 0, 1), '8', 'Days remaining in window'],
+    ['on ovulation day', new Date(2025, 5, 20, 9), '2', 'Days remaining in window'],
     ['late on the last window day', new Date(2025, 5, 21, 23), '1', 'Days remaining in window'],
-    ['after the window closed', new Date(2025, 5, 22, 12), '25', 'Days until ovulation'],
+    ['after the window closed', new Date(2025, 5, 22, 12), '26', 'Days until ovulation'],
   ])('%s', (_name, at, figure, caption) => {
     now = at;
     expect(countdown(prediction(ov), at)).toMatchObject({ figure, caption });
   });
 
-  it('says "Today!" when the next ovulation is under a day away', () => {
+  it('says "Today!" when the next ovulation is today', () => {
     now = new Date(2025, 5, 22, 12);
-    // A one-day cycle puts the next ovulation on the 21st + 1 day: under a day ahead.
+    // A two-day cycle puts the next ovulation on the 20th + 2 days: today.
     expect(countdown(prediction(ov, 2), now).figure).toBe('Today!');
   });
 });

@@ -3,9 +3,8 @@
 import type { CyclePrediction } from '../../../core/data/cycle_calculator';
 import type { DailyLog } from '../../../core/data/models/daily_log';
 import {
-  addCalendarDays,
   addDays,
-  daysBetween,
+  daysFromToday,
   isSameDay,
   oneDecimal,
   roundHalfAwayFromZero,
@@ -90,18 +89,18 @@ export interface Countdown {
 export function countdown(p: CyclePrediction, now: Date): Countdown {
   if (p.isFertileNow) {
     return {
-      figure: String(daysBetween(now, p.fertileWindowEnd) + 1),
+      figure: String(daysFromToday(p.fertileWindowEnd, now) + 1),
       caption: 'Days remaining in window',
       color: TTC_COLORS.green,
     };
   }
-  const untilWindow = daysBetween(now, p.fertileWindowStart);
+  const untilWindow = daysFromToday(p.fertileWindowStart, now);
   if (untilWindow >= 1) {
     return { figure: String(untilWindow), caption: 'Days until fertile window', color: TTC_COLORS.violet };
   }
   let ovulation = p.ovulationDate;
   if (now.getTime() > ovulation.getTime()) ovulation = addDays(ovulation, p.cycleLength);
-  const untilOvulation = daysBetween(now, ovulation);
+  const untilOvulation = daysFromToday(ovulation, now);
   return {
     figure: untilOvulation < 1 ? 'Today!' : String(untilOvulation),
     caption: 'Days until ovulation',
@@ -130,7 +129,7 @@ function inWindow(day: Date, p: CyclePrediction): boolean {
 export function weekStrip(p: CyclePrediction, now: Date): StripDay[] {
   const today = startOfDay(now);
   return Array.from({ length: 9 }, (_, i) => {
-    const date = startOfDay(addCalendarDays(today, i - 2));
+    const date = startOfDay(addDays(today, i - 2));
     const isToday = i === 2;
     const kind: StripKind = isSameDay(date, p.ovulationDate)
       ? 'ovulation'
@@ -162,7 +161,7 @@ export function bestDays(p: CyclePrediction, now: Date): BestDay[] {
     [0, 'Ovulation day', TTC_COLORS.violet],
   ];
   return rows.map(([offset, label, accent]) => {
-    const date = startOfDay(addCalendarDays(ovulation, offset));
+    const date = startOfDay(addDays(ovulation, offset));
     const t = date.getTime();
     return { date, label, accent, timing: t < today ? 'past' : t === today ? 'today' : 'future' };
   });

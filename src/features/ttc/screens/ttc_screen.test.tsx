@@ -8,8 +8,11 @@ import { LogRepository } from '../../../core/data/repositories/log_repository';
 import { PeriodRepository } from '../../../core/data/repositories/period_repository';
 import { bindRouter, canPop } from '../../../core/router/navigation';
 import { HealthService, type HealthSnapshot } from '../../../core/services/health_service';
-import { dayText, localDay, MS_PER_DAY, setClock } from '../../../shared/utils/date_utils';
+import { addDays, dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { TtcScreen } from './ttc_screen';
+import { useZone } from '../../../test/zone';
+
+useZone('America/New_York');
 
 // Tuesday 10 June 2025, mid-afternoon.
 const NOW = new Date(2025, 5, 10, 15, 30);
@@ -18,10 +21,10 @@ const june = (d: number) => localDay(2025, 6, d);
 /** Ovulation on `ov`, fertile from 5 days before it to 1 day after. */
 function prediction(ov: Date): CyclePrediction {
   return new CyclePrediction({
-    nextPeriodStart: new Date(ov.getTime() + 14 * MS_PER_DAY),
+    nextPeriodStart: addDays(ov, 14),
     ovulationDate: ov,
-    fertileWindowStart: new Date(ov.getTime() - 5 * MS_PER_DAY),
-    fertileWindowEnd: new Date(ov.getTime() + MS_PER_DAY),
+    fertileWindowStart: addDays(ov, -5),
+    fertileWindowEnd: addDays(ov, 1),
     daysUntilNextPeriod: 14,
     cycleDay: 15,
     cycleLength: 29,
@@ -100,7 +103,7 @@ describe('TtcScreen', () => {
     expect(within(window).getByLabelText('Window Opens')).toHaveTextContent('Jun 5Thursday');
     expect(within(window).getByLabelText('Ovulation Day')).toHaveTextContent('Jun 10Tuesday');
     expect(within(window).getByLabelText('Window Closes')).toHaveTextContent('Jun 11Wednesday');
-    expect(within(window).getByTestId('countdown')).toHaveTextContent('1Days remaining in window');
+    expect(within(window).getByTestId('countdown')).toHaveTextContent('2Days remaining in window');
 
     const strip = within(card('This Week')).getAllByTestId('strip-day');
     expect(strip.map((d) => `${d.textContent} ${d.dataset.kind}`)).toEqual([
@@ -142,7 +145,7 @@ describe('TtcScreen', () => {
     expect(within(card('Sleep & Recovery')).getByText('Not connected')).toBeInTheDocument();
     expect(within(card("Today's Fertility")).getByTestId('score-word')).toHaveTextContent('Very Low');
     expect(within(card('Fertile Window')).queryByText('Active Now')).toBeNull();
-    expect(within(card('Fertile Window')).getByTestId('countdown')).toHaveTextContent('9Days until fertile window');
+    expect(within(card('Fertile Window')).getByTestId('countdown')).toHaveTextContent('10Days until fertile window');
   });
 
   it('draws no chart for a single BBT value and goes straight to the LH rows', async () => {
