@@ -27,7 +27,8 @@ export interface TabOwnerEnv {
   letGo(): Promise<void>;
 }
 
-const isAbort = (error: unknown) => (error as { name?: string } | null)?.name === 'AbortError';
+// A steal ends the holder's request with AbortError; a wait that ran out ends with TimeoutError.
+const isAbort = (error: unknown) => ['AbortError', 'TimeoutError'].includes((error as { name?: string } | null)?.name ?? '');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class TabOwner {

@@ -11,7 +11,8 @@ const SQLITE_LOCK_PREFIX = 'lock##';
 
 export const TAKEN_MESSAGE = 'The database was taken over by another tab.';
 
-const isAbort = (error: unknown) => (error as { name?: string } | null)?.name === 'AbortError';
+// A steal ends the holder's request with AbortError; a wait that ran out ends with TimeoutError.
+const isAbort = (error: unknown) => ['AbortError', 'TimeoutError'].includes((error as { name?: string } | null)?.name ?? '');
 
 export class FileLock {
   private held: Promise<void> | null = null;
