@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { AppDatabase } from './core/database/app_database';
 import { notificationsPort } from './platform/notifications';
+import { tabGate } from './platform/tab_gate';
 import { browserTabOwner, type TabOwner } from './platform/tab_owner';
 import { StartPage } from './startup_gate';
 
@@ -89,6 +90,11 @@ export function TabOwnershipGate({ owner, takeOver = false, onUseHereAfterLoss, 
 
 /** The page's gate over the browser's lock: reads and clears the "Use here" flag of a reload. */
 export function browserTabOwnershipGate(children: () => ReactNode): ReactNode {
+  if (!('locks' in navigator)) {
+    // Without Web Locks there is no telling tabs apart: run as before.
+    tabGate.becomeOwner();
+    return children();
+  }
   const takeOver = sessionStorage.getItem(USE_HERE_KEY) === '1';
   sessionStorage.removeItem(USE_HERE_KEY);
   const owner = browserTabOwner(closeForOtherTab);

@@ -25,6 +25,8 @@ export interface TabOwnerEnv {
   gate: TabGate;
   /** Finishes the writes under way and closes the database and the notification loop. */
   letGo(): Promise<void>;
+  /** How long "Use here" waits for an answer; TAKE_OVER_WAIT_MS unless told. */
+  takeOverWaitMs?: number;
 }
 
 // A steal ends the holder's request with AbortError; a wait that ran out ends with TimeoutError.
@@ -69,7 +71,7 @@ export class TabOwner {
   }
 
   /** Asks the owner to let go and takes the lock; after the wait, takes it regardless. */
-  async takeOver(waitMs = TAKE_OVER_WAIT_MS): Promise<void> {
+  async takeOver(waitMs = this.env.takeOverWaitMs ?? TAKE_OVER_WAIT_MS): Promise<void> {
     const ask = this.env.channel();
     ask.postMessage({ type: 'let-go', from: this.id });
     ask.close();

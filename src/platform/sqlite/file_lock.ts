@@ -20,7 +20,8 @@ export class FileLock {
   private letGo: (() => void) | null = null;
   private _lost = false;
 
-  constructor(private readonly locks: LockManager) {}
+  /** `locks` is absent in browsers without Web Locks; the files are then taken as held. */
+  constructor(private readonly locks: LockManager | undefined) {}
 
   get lost(): boolean {
     return this._lost;
@@ -29,6 +30,7 @@ export class FileLock {
   /** Takes the lock: at once by force (`steal`), or after the wait when an older holder keeps it. */
   claim(steal: boolean): Promise<void> {
     this.held ??= (async () => {
+      if (!this.locks) return;
       if (!steal) {
         const got = await this.hold({ signal: AbortSignal.timeout(FILE_WAIT_MS) }).catch((e) =>
           isAbort(e) ? false : Promise.reject(e),
@@ -44,9 +46,10 @@ export class FileLock {
   }
 
   private hold(options: LockOptions): Promise<boolean> {
+    const locks = this.locks!;
     return new Promise<boolean>((resolve, reject) => {
       let acquired = false;
-      this.locks
+      locks
         .request(FILE_LOCK, { mode: 'exclusive', ...options }, (lock) => {
           if (!lock) {
             resolve(false);
@@ -64,17 +67,18 @@ export class FileLock {
   }
 
   private async remember(): Promise<void> {
-    const state = await this.locks.query();
+    const state = await this.locks!.query();
     this.clientId = state.held?.find((l) => l.name === FILE_LOCK)?.clientId ?? null;
   }
 
   // A holder that stopped answering keeps the engine's own per-file locks, which a connection in
   // exclusive locking mode never lets go: take them, so the new connection does not wait forever.
   private async freeSqliteLocks(): Promise<void> {
-    const state = await this.locks.query();
+    const locks = this.locks!;
+    const state = await locks.query();
     for (const lock of state.held ?? []) {
       if (lock.name?.startsWith(SQLITE_LOCK_PREFIX)) {
-        await this.locks.request(lock.name, { steal: true }, () => undefined).catch(() => undefined);
+        await locks.request(lock.name, { steal: true }, () => undefined).catch(() => undefined);
       }
     }
   }
@@ -87,7 +91,7 @@ export class FileLock {
     if (!this.held) throw new SqlError('The database files are not held by this worker.');
     await this.held;
     if (this._lost) throw new SqlError(TAKEN_MESSAGE);
-    if (sql === null || /^\s*SELECT\b/i.test(sql) || this.clientId === null) return;
+    if (sql === null || /^\s*SELECT\b/i.test(sql) || this.clientId === null || !this.locks) return;
     const state = await this.locks.query();
     if (!state.held?.some((l) => l.name === FILE_LOCK && l.clientId === this.clientId)) {
       this._lost = true;
