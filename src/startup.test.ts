@@ -20,6 +20,7 @@ function services(setup: Setup = {}) {
     return value ?? false;
   };
   const s: StartupServices = {
+    finishPendingErase: async () => void calls.push('erase'),
     initIdentity: async () => void calls.push('identity'),
     loadPreferences: async () => {
       calls.push('prefs');
@@ -85,6 +86,7 @@ describe('startUp', () => {
   });
 
   it('brings the services up in order, two at a time, without waiting for notifications', async () => {
+    const erase = gate();
     const identity = gate();
     const prefs = gate<{ getBool: () => boolean }>();
     const db = gate();
@@ -93,9 +95,15 @@ describe('startUp', () => {
     s.loadPreferences = () => (calls.push('prefs'), prefs.promise);
     s.openDatabase = () => (calls.push('db'), db.promise);
     s.initNotifications = () => (calls.push('notifications'), new Promise(() => {}));
+    s.finishPendingErase = () => (calls.push('erase'), erase.promise);
 
     const first = startUp(s);
     await flush();
+    // A delete that stopped part-way is finished before any store is read.
+    expect(calls).toEqual(['erase']);
+    erase.resolve();
+    await flush();
+    calls.shift();
     expect(calls).toEqual(['identity', 'prefs']);
     identity.resolve();
     await flush();
@@ -123,7 +131,7 @@ describe('startUp', () => {
     expect(calls).toContain('tips');
   });
 
-  it.each(['initIdentity', 'loadPreferences', 'loadGoal', 'openDatabase'] as const)(
+  it.each(['finishPendingErase', 'initIdentity', 'loadPreferences', 'loadGoal', 'openDatabase'] as const)(
     'stops when %s fails, and a second run retries',
     async (step) => {
       const { s, calls } = services({ onboarded: true });

@@ -13,6 +13,8 @@ export interface LockServices {
 }
 
 export interface StartupServices extends LockServices {
+  /** Finishes a "Delete All Data" that stopped part-way; rejects when something remains. */
+  finishPendingErase(): Promise<unknown>;
   initIdentity(): Promise<unknown>;
   loadPreferences(): Promise<StartupPrefs>;
   loadGoal(): Promise<unknown>;
@@ -63,6 +65,8 @@ function startDetached(work: () => Promise<unknown>): void {
  * calling again retries (each of those initialisations forgets a failure).
  */
 export async function startUp(services: StartupServices): Promise<string> {
+  // Before anything reads the stores, so no half-deleted state is ever shown.
+  await services.finishPendingErase();
   const [, prefs] = await Promise.all([services.initIdentity(), services.loadPreferences()]);
   await Promise.all([services.loadGoal(), services.openDatabase()]);
 

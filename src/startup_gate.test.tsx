@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { EraseIncompleteError } from './core/services/data_eraser';
 import { StartupGate } from './startup_gate';
 
 describe('StartupGate', () => {
@@ -22,5 +23,20 @@ describe('StartupGate', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('app on /lock')).toBeInTheDocument();
     expect(attempts).toHaveLength(0);
+  });
+
+  it('says so when a delete begun earlier still cannot be finished, and tries again', async () => {
+    const attempts: Array<() => Promise<string>> = [
+      async () => {
+        throw new EraseIncompleteError(['talvia.db']);
+      },
+      async () => '/onboarding',
+    ];
+    render(<StartupGate run={() => attempts.shift()!()}>{(first) => <p>app on {first}</p>}</StartupGate>);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Not everything could be deleted.');
+    expect(alert).not.toHaveTextContent('Nothing was changed or deleted.');
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('app on /onboarding')).toBeInTheDocument();
   });
 });

@@ -18,7 +18,13 @@ export function describeError(error: unknown): string {
   return parts.join(' — ');
 }
 
-type Phase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready'; firstRoute: string };
+type Phase =
+  | { kind: 'starting' }
+  | { kind: 'failed'; message: string; erasing: boolean }
+  | { kind: 'ready'; firstRoute: string };
+
+/** A delete begun earlier that could not be finished: start-up says so instead of opening anything. */
+const isUnfinishedErase = (error: unknown) => (error as { name?: string } | null)?.name === 'EraseIncompleteError';
 
 export interface StartupGateProps {
   /** Runs start-up and gives the first route; may be called again after a failure. */
@@ -35,7 +41,8 @@ export function StartupGate({ run, children }: StartupGateProps) {
     setPhase({ kind: 'starting' });
     run().then(
       (firstRoute) => live && setPhase({ kind: 'ready', firstRoute }),
-      (error: unknown) => live && setPhase({ kind: 'failed', message: describeError(error) }),
+      (error: unknown) =>
+        live && setPhase({ kind: 'failed', message: describeError(error), erasing: isUnfinishedErase(error) }),
     );
     return () => {
       live = false;
@@ -44,6 +51,43 @@ export function StartupGate({ run, children }: StartupGateProps) {
   useEffect(start, [start]);
 
   if (phase.kind === 'ready') return <>{children(phase.firstRoute)}</>;
+  return (
+    <StartPage>
+      <Typography variant="h4" component="h1" sx={{ fontWeight: 600 }}>
+        Talvia
+      </Typography>
+      {phase.kind === 'starting' ? (
+        <CircularProgress aria-label="Starting" />
+      ) : (
+        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+          {phase.erasing ? (
+            <Typography variant="h6" component="p">
+              {phase.message}
+            </Typography>
+          ) : (
+            <>
+              <Typography variant="h6" component="p">
+                Talvia could not start
+              </Typography>
+              <Typography variant="body2" color="text.secondary">
+                Your data could not be opened on this device. Nothing was changed or deleted.
+              </Typography>
+              <Typography variant="body2" color="text.secondary" sx={{ wordBreak: 'break-word' }}>
+                {phase.message}
+              </Typography>
+            </>
+          )}
+          <Button variant="contained" onClick={start}>
+            Try again
+          </Button>
+        </Box>
+      )}
+    </StartPage>
+  );
+}
+
+/** A page of its own, centred, shown before the app runs. */
+export function StartPage({ children }: { children: ReactNode }) {
   return (
     <AppThemeProvider mode="system">
       <Box
@@ -59,27 +103,7 @@ export function StartupGate({ run, children }: StartupGateProps) {
           textAlign: 'center',
         }}
       >
-        <Typography variant="h4" component="h1" sx={{ fontWeight: 600 }}>
-          Talvia
-        </Typography>
-        {phase.kind === 'starting' ? (
-          <CircularProgress aria-label="Starting" />
-        ) : (
-          <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-            <Typography variant="h6" component="p">
-              Talvia could not start
-            </Typography>
-            <Typography variant="body2" color="text.secondary">
-              Your data could not be opened on this device. Nothing was changed or deleted.
-            </Typography>
-            <Typography variant="body2" color="text.secondary" sx={{ wordBreak: 'break-word' }}>
-              {phase.message}
-            </Typography>
-            <Button variant="contained" onClick={start}>
-              Try again
-            </Button>
-          </Box>
-        )}
+        {children}
       </Box>
     </AppThemeProvider>
   );

@@ -6,11 +6,13 @@ import { NotificationService } from './core/services/notification_service';
 import { BiometricService } from './core/services/biometric_service';
 import { PinService } from './core/services/pin_service';
 import { authNotifier } from './core/providers/auth_notifier';
+import { finishPendingErase } from './core/services/data_eraser';
 import { identityPort } from './platform/identity';
 import type { StartupServices } from './startup';
 
 export function startupServices(): StartupServices {
   return {
+    finishPendingErase: () => finishPendingErase(),
     initIdentity: () => identityPort.get().initialize(),
     loadPreferences: () => EncryptedPreferences.getInstance(),
     loadGoal: () => GoalNotifier.instance.load(),

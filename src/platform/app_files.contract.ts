@@ -42,6 +42,8 @@ export async function checkAppFiles(files: AppFiles): Promise<void> {
   await files.writeBytes(a, new Uint8Array([9]));
   same(await files.readBytes(a), [9], 'overwrite with fewer bytes');
 
+  same(await files.list(dir), ['a.bin'], 'list');
+  same(await files.list(files.join(dir, 'missing')), [], 'list of a missing directory');
   await files.writeBytes(b, new Uint8Array([7, 7, 7]));
   await files.rename(a, b);
   same(await files.exists(a), false, 'source after rename');

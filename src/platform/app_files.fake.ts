@@ -34,6 +34,16 @@ export class MemoryAppFiles implements AppFiles {
     return false;
   }
 
+  async list(dir: string): Promise<string[]> {
+    const prefix = `${this.norm(dir)}/`;
+    const names: string[] = [];
+    for (const key of this.files.keys()) {
+      const rest = key.startsWith(prefix) ? key.slice(prefix.length) : '';
+      if (rest !== '' && !rest.includes('/')) names.push(rest);
+    }
+    return names.sort();
+  }
+
   async size(path: string): Promise<number> {
     return this.bytes(path).length;
   }

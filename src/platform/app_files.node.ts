@@ -34,6 +34,16 @@ export class NodeAppFiles implements AppFiles {
     }
   }
 
+  async list(dir: string): Promise<string[]> {
+    try {
+      const entries = await fs.readdir(dir, { withFileTypes: true });
+      return entries.filter((e) => e.isFile()).map((e) => e.name).sort();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw error;
+    }
+  }
+
   async size(p: string): Promise<number> {
     return (await fs.stat(p)).size;
   }

@@ -10,6 +10,8 @@ export interface AppFiles {
   tempDir(): Promise<string>;
   join(dir: string, name: string): string;
   exists(path: string): Promise<boolean>;
+  /** The names of the files directly in a directory, sorted; none when it is missing. */
+  list(dir: string): Promise<string[]>;
   /** Size in bytes; rejects when the file is missing. */
   size(path: string): Promise<number>;
   /** Up to n bytes from the start of the file; rejects when the file is missing. */

@@ -1,4 +1,5 @@
 import type { AppFiles } from './app_files';
+import { tabGate } from './tab_gate';
 
 // App files on the origin private file system (OPFS). Uses only `navigator.storage`, so it runs
 // in a dedicated Worker as well as in the page.
@@ -52,6 +53,7 @@ export class OpfsAppFiles implements AppFiles {
 
   /** The parent directory of a path (made when `create`) and the entry's name. */
   private async parent(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
+    await tabGate.whenOwner();
     const segments = pathSegments(path);
     const name = segments.pop()!;
     let dir = await navigator.storage.getDirectory();
@@ -83,6 +85,22 @@ export class OpfsAppFiles implements AppFiles {
     }
   }
 
+  async list(dirPath: string): Promise<string[]> {
+    await tabGate.whenOwner();
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const segment of pathSegments(dirPath)) dir = await dir.getDirectoryHandle(segment);
+    } catch (error) {
+      if (isNamed(error, 'NotFoundError')) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (handle.kind === 'file') names.push(name);
+    }
+    return names.sort();
+  }
+
   async size(path: string): Promise<number> {
     return (await this.file(path)).size;
   }
@@ -96,7 +114,11 @@ export class OpfsAppFiles implements AppFiles {
     return new Uint8Array(await (await this.file(path)).arrayBuffer());
   }
 
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return tabGate.write(() => this._writeBytes(path, data));
+  }
+
+  private async _writeBytes(path: string, data: Uint8Array): Promise<void> {
     const [dir, name] = await this.parent(path, true);
     const handle = await dir.getFileHandle(name, { create: true });
     if ('createWritable' in handle) {
@@ -124,7 +146,11 @@ export class OpfsAppFiles implements AppFiles {
     }
   }
 
-  async rename(from: string, to: string): Promise<void> {
+  rename(from: string, to: string): Promise<void> {
+    return tabGate.write(() => this._rename(from, to));
+  }
+
+  private async _rename(from: string, to: string): Promise<void> {
     if (pathSegments(from).join('/') === pathSegments(to).join('/')) return;
     const [fromDir, fromName] = await this.parent(from, false).catch(() => {
       throw new Error(`No such file: ${from}`);
@@ -140,11 +166,15 @@ export class OpfsAppFiles implements AppFiles {
       await handle.move(toDir, toName);
       return;
     }
-    await this.writeBytes(to, await this.readBytes(from));
-    await this.delete(from);
+    await this._writeBytes(to, await this.readBytes(from));
+    await this._delete(from);
   }
 
-  async delete(path: string): Promise<void> {
+  delete(path: string): Promise<void> {
+    return tabGate.write(() => this._delete(path));
+  }
+
+  private async _delete(path: string): Promise<void> {
     try {
       const [dir, name] = await this.parent(path, false);
       await dir.removeEntry(name);

@@ -1,4 +1,18 @@
-import type { LocalNotifications, PendingNotification } from './notifications';
+import { REMINDER_CHANNEL, type LocalNotifications, type PendingNotification } from './notifications';
+
+/** A daily log reminder as tests schedule it. */
+export function dailyReminder(at = new Date(2030, 0, 1, 20)): PendingNotification {
+  return {
+    id: 1,
+    title: 'Time to log your day',
+    body: '',
+    at,
+    repeat: 'daily',
+    timeZone: 'UTC',
+    exact: false,
+    channel: REMINDER_CHANNEL,
+  };
+}
 
 type Answer = boolean | null;
 
@@ -40,6 +54,11 @@ export class FakeLocalNotifications implements LocalNotifications {
   async cancel(id: number): Promise<void> {
     this.log.push(`cancel ${id}`);
     this.scheduled.delete(id);
+  }
+
+  async cancelAll(): Promise<void> {
+    this.log.push('cancel all');
+    this.scheduled.clear();
   }
 
   async pending(): Promise<PendingNotification[]> {

@@ -52,6 +52,8 @@ export interface LocalNotifications {
   initialize(options: { defaultIcon: string }): Promise<void>;
   schedule(notification: PendingNotification): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** Cancels every pending notification, whoever scheduled it. */
+  cancelAll(): Promise<void>;
   pending(): Promise<PendingNotification[]>;
   requestPermission(): Promise<boolean | null>;
   areNotificationsEnabled(): Promise<boolean | null>;

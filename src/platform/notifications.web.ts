@@ -107,6 +107,19 @@ export class WebLocalNotifications implements LocalNotifications {
     await this.store.delete(String(id));
   }
 
+  // A pass under way would put a daily one back on the list: let it end first. Straight from the
+  // store's keys, so an entry that no longer parses goes too.
+  async cancelAll(): Promise<void> {
+    const wasRunning = this.running;
+    this.stop();
+    await this.delivering;
+    try {
+      for (const key of Object.keys(await this.store.readAll())) await this.store.delete(key);
+    } finally {
+      this.running = wasRunning;
+    }
+  }
+
   async pending(): Promise<PendingNotification[]> {
     const all = await this.store.readAll();
     return Object.values(all)

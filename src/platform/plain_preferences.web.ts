@@ -1,4 +1,5 @@
 import type { PlainPreferences, PlainValue } from './plain_preferences';
+import { tabGate } from './tab_gate';
 
 /**
  * The older plain store on the web: localStorage entries whose key is PLAIN_PREFIX followed by
@@ -20,6 +21,7 @@ export class LocalStoragePlainPreferences implements PlainPreferences {
   constructor(private readonly storage: Storage = globalThis.localStorage) {}
 
   async getAll(): Promise<Record<string, PlainValue | undefined>> {
+    await tabGate.whenOwner();
     const result: Record<string, PlainValue | undefined> = {};
     for (let i = 0; i < this.storage.length; i++) {
       const storageKey = this.storage.key(i);
@@ -38,7 +40,7 @@ export class LocalStoragePlainPreferences implements PlainPreferences {
     return result;
   }
 
-  async remove(key: string): Promise<void> {
-    this.storage.removeItem(PLAIN_PREFIX + key);
+  remove(key: string): Promise<void> {
+    return tabGate.write(async () => this.storage.removeItem(PLAIN_PREFIX + key));
   }
 }

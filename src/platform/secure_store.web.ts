@@ -1,4 +1,5 @@
 import type { SecureStore } from './secure_store';
+import { tabGate } from './tab_gate';
 
 // The browser's secure store. Each entry is kept in IndexedDB as AES-GCM ciphertext of its
 // key and value, filed under an HMAC of the key, so neither the key nor the value is readable
@@ -181,6 +182,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
+    await tabGate.whenOwner();
     const { db, keys } = await this.open();
     const id = await this.entryId(keys, key);
     const entry = (await request(db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE).get(id))) as
@@ -192,7 +194,11 @@ export class WebSecureStore implements SecureStore {
     return value;
   }
 
-  async write(key: string, value: string): Promise<void> {
+  write(key: string, value: string): Promise<void> {
+    return tabGate.write(() => this._write(key, value));
+  }
+
+  private async _write(key: string, value: string): Promise<void> {
     const { db, keys } = await this.open();
     const id = await this.entryId(keys, key);
     const entry = await this.seal(keys, id, key, value);
@@ -202,7 +208,11 @@ export class WebSecureStore implements SecureStore {
     await done;
   }
 
-  async delete(key: string): Promise<void> {
+  delete(key: string): Promise<void> {
+    return tabGate.write(() => this._delete(key));
+  }
+
+  private async _delete(key: string): Promise<void> {
     const { db, keys } = await this.open();
     const id = await this.entryId(keys, key);
     const tx = db.transaction(ENTRY_STORE, 'readwrite');
@@ -212,6 +222,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async readAll(): Promise<Record<string, string>> {
+    await tabGate.whenOwner();
     const { db, keys } = await this.open();
     const tx = db.transaction(ENTRY_STORE);
     const store = tx.objectStore(ENTRY_STORE);

@@ -113,6 +113,8 @@ export class AppDatabase {
       const connection = await this.engine.open(this.path, { create: true });
       try {
         await DatabaseEncryption.unlock(connection, this.passphrase);
+        // One tab owns the file, so the connection keeps its lock instead of taking it per statement.
+        await connection.exec('PRAGMA locking_mode=EXCLUSIVE;');
         await migrate(connection);
       } catch (error) {
         await connection.close().catch(() => undefined);

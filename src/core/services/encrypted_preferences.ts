@@ -133,4 +133,20 @@ export class EncryptedPreferences {
     for (const key of this.getKeys()) await this.remove(key);
     return true;
   }
+
+  /**
+   * "Delete All Data": empties the loaded instance, if any, then removes every stored preference
+   * it does not hold (written by another tab, or left by a delete that stopped) and the older
+   * plain store's keys, which the next load would otherwise move back in.
+   */
+  static async clearAll(): Promise<void> {
+    const loaded = await EncryptedPreferences.shared?.catch(() => null);
+    await loaded?.clear();
+    const store = secureStorePort.get();
+    for (const entryKey of Object.keys(await store.readAll())) {
+      if (entryKey.startsWith(PREF_ENTRY_PREFIX)) await store.delete(entryKey);
+    }
+    const plain = plainPreferencesPort.get();
+    for (const key of Object.keys(await plain.getAll())) await plain.remove(key);
+  }
 }

@@ -33,6 +33,7 @@ export function faultyFiles(files: AppFiles, plan: FaultPlan): AppFiles {
     tempDir: () => files.tempDir(),
     join: (dir, name) => files.join(dir, name),
     exists: (p) => files.exists(p),
+    list: (d) => files.list(d),
     size: (p) => files.size(p),
     readHead: (p, n) => files.readHead(p, n),
     readBytes: (p) => files.readBytes(p),

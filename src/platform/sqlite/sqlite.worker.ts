@@ -5,6 +5,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import { OPFSAdaptiveVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSAdaptiveVFS.js';
 import { SerialQueue, SqlError, type SqlConnection } from './sql_engine';
 import { WaSqliteEngine } from './wa_sqlite_engine';
+import { FileLock, openWithRetry } from './file_lock';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
 const VFS_NAME = 'talvia-opfs';
@@ -22,6 +23,8 @@ const ready = (async () => {
 const connections = new Map<number, SqlConnection>();
 let nextConnection = 1;
 const queue = new SerialQueue();
+// Held from before the first file is opened until the worker has closed every file.
+const files = new FileLock(navigator.locks);
 
 function connection(id: number): SqlConnection {
   const found = connections.get(id);
@@ -30,10 +33,14 @@ function connection(id: number): SqlConnection {
 }
 
 async function handle(request: WorkerRequest): Promise<unknown> {
+  if (request.op === 'claim') return files.claim(request.steal);
+  if (request.op !== 'close' && request.op !== 'dispose') {
+    await files.check(request.op === 'exec' || request.op === 'query' ? request.sql : null);
+  }
   const engine = await ready;
   switch (request.op) {
     case 'open': {
-      const opened = await engine.open(request.path, { create: request.create });
+      const opened = await openWithRetry(() => engine.open(request.path, { create: request.create }));
       const id = nextConnection++;
       connections.set(id, opened);
       return id;
@@ -49,11 +56,15 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'close': {
       const found = connections.get(request.conn);
       connections.delete(request.conn);
+      // Once taken by another tab the files are not touched again, not even to close them.
+      if (files.lost) return;
       return found?.close();
     }
     case 'dispose':
       connections.clear();
-      return engine.dispose();
+      if (!files.lost) await engine.dispose();
+      files.release();
+      return;
   }
 }
 

@@ -1,6 +1,7 @@
 // The page's side of the database worker: every call becomes a message, answered in order.
 import { SqlError, type SqlConnection, type SqlEngine, type SqlRow, type SqlValue } from './sql_engine';
 import { fileUri } from './sqlcipher_uri';
+import { tabGate } from '../tab_gate';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -35,11 +36,18 @@ class WorkerSqlEngine implements SqlEngine {
   /** @internal */
   call<T>(body: Body): Promise<T> {
     if (this.failure) return Promise.reject(this.failure);
+    // A tab that no longer owns the app only closes what it has open.
+    if (tabGate.closed && body.op !== 'close' && body.op !== 'dispose') {
+      return Promise.reject(new SqlError('Talvia is open in another tab.'));
+    }
     const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.worker.postMessage({ ...body, id } as WorkerRequest);
-    });
+    // Counted as under way, so a tab asked to let go waits for the statements it already sent.
+    return tabGate.track(
+      new Promise<T>((resolve, reject) => {
+        this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+        this.worker.postMessage({ ...body, id } as WorkerRequest);
+      }),
+    );
   }
 
   async open(path: string, options: { create?: boolean } = {}): Promise<SqlConnection> {
@@ -88,8 +96,16 @@ class WorkerConnection implements SqlConnection {
   }
 }
 
-/** A new database worker with its own engine. */
+/** A new database worker with its own engine, holding the database files once this tab owns the app. */
 export async function createWorkerEngine(): Promise<SqlEngine> {
+  await tabGate.whenOwner();
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'talvia-database' });
-  return new WorkerSqlEngine(worker);
+  const engine = new WorkerSqlEngine(worker);
+  try {
+    await engine.call({ op: 'claim', steal: tabGate.tookOver });
+  } catch (error) {
+    await engine.dispose().catch(() => undefined);
+    throw error;
+  }
+  return engine;
 }

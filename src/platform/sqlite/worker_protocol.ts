@@ -2,6 +2,7 @@
 import type { SqlValue } from './sql_engine';
 
 export type WorkerRequest =
+  | { id: number; op: 'claim'; steal: boolean }
   | { id: number; op: 'open'; path: string; create: boolean }
   | { id: number; op: 'exec'; conn: number; sql: string }
   | { id: number; op: 'query'; conn: number; sql: string; params: SqlValue[] }

@@ -6,6 +6,13 @@ import { AppDatabase, PASSPHRASE_ENTRY } from '../../../core/database/app_databa
 import { AuthService } from '../../../core/services/auth_service';
 import { ExportService, type ExportCounts, type ExportProgress } from '../../../core/services/export_service';
 import { PinService, PIN_HASH_KEY } from '../../../core/services/pin_service';
+import { DEFAULT_GOAL, GoalNotifier } from '../../../core/services/goal_notifier';
+import { eraseMarkPort } from '../../../platform/erase_mark';
+import { MemoryEraseMark } from '../../../platform/erase_mark.fake';
+import { notificationsPort } from '../../../platform/notifications';
+import { dailyReminder, FakeLocalNotifications } from '../../../platform/notifications.fake';
+import { plainPreferencesPort } from '../../../platform/plain_preferences';
+import { MemoryPlainPreferences } from '../../../platform/plain_preferences.fake';
 import { deferred } from '../../../test/deferred';
 import { DataSettingsCard } from './data_settings';
 import { installStores, path, renderAt, resetStores, screen, storedPrefs, type Env } from './settings_test_env';
@@ -89,20 +96,46 @@ describe('export sheet', () => {
 
 describe('Delete All Data', () => {
   const DB = '/documents/talvia.db';
-  const PREFS = { onboarding_complete: true, pin_enabled: true, biometrics_enabled: true, user_name: 'Ada' };
+  const PHOTO = '/documents/avatar_1700000000000.jpg';
+  const OLDER_PHOTO = '/documents/avatar_1600000000000.jpg';
+  const PREFS = {
+    onboarding_complete: true,
+    pin_enabled: true,
+    biometrics_enabled: true,
+    user_name: 'Ada',
+    user_goal: 'ttc',
+    user_avatar: PHOTO,
+  };
   const SECURE = { [PASSPHRASE_ENTRY]: 'a'.repeat(64), [PIN_HASH_KEY]: 'hash' };
   let order: string[];
+  let mark: MemoryEraseMark;
+  let notifications: FakeLocalNotifications;
+  let plain: MemoryPlainPreferences;
 
   beforeEach(() => {
     order = [];
+    mark = new MemoryEraseMark();
+    eraseMarkPort.set(mark);
+    notifications = new FakeLocalNotifications();
+    notificationsPort.set(notifications);
     vi.spyOn(LogRepository.instance, 'reset').mockImplementation(() => void order.push('log reset'));
     vi.spyOn(PeriodRepository.instance, 'reset').mockImplementation(() => void order.push('period reset'));
     vi.spyOn(AppDatabase, 'closeShared').mockImplementation(async () => void order.push('close'));
   });
+  afterEach(() => {
+    eraseMarkPort.reset();
+    notificationsPort.reset();
+  });
 
   async function setUp(opts: { token?: string; deleteFails?: boolean; dbFile?: boolean } = {}) {
     const r = openCard(PREFS, SECURE);
+    await GoalNotifier.instance.load();
+    // An older version's plain key, left after the load, would move back in on the next one.
+    plain = new MemoryPlainPreferences({ period_length: 6 });
+    plainPreferencesPort.set(plain);
     if (opts.dbFile !== false) await r.env.files.writeBytes(DB, new Uint8Array([1, 2, 3]));
+    for (const p of [PHOTO, OLDER_PHOTO, `${DB}-journal`]) await r.env.files.writeBytes(p, new Uint8Array([4]));
+    await notifications.schedule(dailyReminder());
     if (opts.token) await r.env.tokens.write('auth_token', opts.token);
     const deleteAccount = vi.spyOn(AuthService.instance, 'deleteAccount').mockImplementation(async () => {
       order.push('delete account');
@@ -117,8 +150,12 @@ describe('Delete All Data', () => {
 
   function expectAllLocalDataGone(env: Env) {
     expect(order.filter((s) => s !== 'delete account')).toEqual(['log reset', 'period reset', 'close']);
-    expect(env.files.files.has(DB)).toBe(false);
+    expect([...env.files.files.keys()]).toEqual([]);
+    expect(notifications.scheduled.size).toBe(0);
     expect(storedPrefs(env.secure)).toEqual({});
+    expect([...plain.entries]).toEqual([]);
+    expect(GoalNotifier.instance.goal).toBe(DEFAULT_GOAL);
+    expect(mark.marked).toBe(false);
     expect(env.secure.entries.has(PIN_HASH_KEY)).toBe(false);
     // The new database file reuses the key.
     expect(env.secure.entries.has(PASSPHRASE_ENTRY)).toBe(true);
@@ -184,13 +221,30 @@ describe('Delete All Data', () => {
     expectAllLocalDataGone(env);
   });
 
-  it('a failing step stops there, keeps the rest and says so', async () => {
+  it('a failing step keeps the mark, says so and stays; the others still run', async () => {
     const { env, user, router, disable } = await setUp();
     disable.mockRejectedValue(new Error('keystore unavailable'));
     await user.click(screen.getByRole('button', { name: 'Delete' }));
-    expect(await screen.findByText('Not everything could be deleted. keystore unavailable')).toBeInTheDocument();
+    expect(await screen.findByText('Not everything could be deleted.')).toBeInTheDocument();
+    expect(mark.marked).toBe(true);
     expect(env.files.files.has(DB)).toBe(false);
-    expect(storedPrefs(env.secure)).toEqual(PREFS);
+    expect(env.secure.entries.has(PIN_HASH_KEY)).toBe(true);
+    expect(storedPrefs(env.secure)).toEqual({});
+    expect(path(router)).toBe('/settings');
+  });
+
+  it('a file that stays is reported, and the app does not go to setup', async () => {
+    const { env, user, router } = await setUp();
+    const remove = env.files.delete.bind(env.files);
+    // As when another tab's worker holds the file.
+    vi.spyOn(env.files, 'delete').mockImplementation(async (p) => {
+      if (p === DB) throw Object.assign(new Error('held'), { name: 'NoModificationAllowedError' });
+      return remove(p);
+    });
+    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('Not everything could be deleted.', {}, { timeout: 5_000 })).toBeInTheDocument();
+    expect(env.files.files.has(DB)).toBe(true);
+    expect(mark.marked).toBe(true);
     expect(path(router)).toBe('/settings');
   });
 });

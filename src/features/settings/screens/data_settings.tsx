@@ -11,17 +11,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { LogRepository } from '../../../core/data/repositories/log_repository';
-import { PeriodRepository } from '../../../core/data/repositories/period_repository';
-import { AppDatabase, DATABASE_FILE } from '../../../core/database/app_database';
 import { go } from '../../../core/router/navigation';
 import { AuthService } from '../../../core/services/auth_service';
-import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
+import { EraseIncompleteError, eraseLocalData, NOT_EVERYTHING_DELETED } from '../../../core/services/data_eraser';
 import { ExportService } from '../../../core/services/export_service';
-import { PinService } from '../../../core/services/pin_service';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
-import { appFilesPort } from '../../../platform/app_files';
 import { errorText } from '../../../shared/widgets/data_state_view';
 import { showSheet, useSheetShown } from '../../../shared/widgets/sheet_host';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
@@ -228,9 +223,9 @@ export interface DeleteAllHooks {
 }
 
 /**
- * Erases the account (when a token is stored) and every local record, in this order: the
- * repositories drop their handles, the database closes and its file goes, then the PIN and
- * every preference. True when the local data went; false when the user kept it.
+ * Erases the account (when a token is stored) and every local record (see `eraseLocalData`).
+ * True when the local data went; false when the user kept it. Rejects with EraseIncompleteError
+ * when anything remains.
  */
 export async function deleteAllData(hooks: DeleteAllHooks): Promise<boolean> {
   const token = await AuthService.instance.getToken();
@@ -241,18 +236,7 @@ export async function deleteAllData(hooks: DeleteAllHooks): Promise<boolean> {
       if (hooks.isShown() && !(await hooks.askDeleteLocally())) return false;
     }
   }
-  await LogRepository.instance.reset();
-  await PeriodRepository.instance.reset();
-  await AppDatabase.closeShared();
-  try {
-    const files = appFilesPort.get();
-    const path = files.join(await files.documentsDir(), DATABASE_FILE);
-    if (await files.exists(path)) await files.delete(path);
-  } catch {
-    // A file that cannot be removed must not keep the rest from being erased.
-  }
-  await PinService.instance.disable();
-  await (await EncryptedPreferences.getInstance()).clear();
+  await eraseLocalData();
   return true;
 }
 
@@ -354,7 +338,8 @@ export function DataSettingsCard() {
       });
       if (done && mounted.current) go('/onboarding');
     } catch (e) {
-      if (mounted.current) showSnackBar(`Not everything could be deleted. ${errorText(e)}`);
+      if (!mounted.current) return;
+      showSnackBar(e instanceof EraseIncompleteError ? NOT_EVERYTHING_DELETED : `${NOT_EVERYTHING_DELETED} ${errorText(e)}`);
     } finally {
       deleting.current = false;
     }
