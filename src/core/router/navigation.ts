@@ -3,7 +3,7 @@
 // more, and `pop` only ever walks back within the pushed pages. That keeps pages that a `go`
 // discarded (the relock's "/lock" in particular) out of reach of a back step. The page stack
 // (page_stack.tsx) keeps one page alive per entry and tells each page about itself.
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { createMemoryRouter } from 'react-router';
 import { dataVersion } from '../providers/data_changes';
@@ -128,6 +128,16 @@ export function useReloadOnReturn(reload: () => void): void {
     coveredAt.current = null;
     if (since !== null && since !== dataVersion()) latest.current();
   }, [shown]);
+}
+
+/**
+ * A count that moves each time the page shows again after pages above it changed stored data;
+ * an effect that reads the data lists it among its dependencies.
+ */
+export function useReturnReloads(): number {
+  const [count, setCount] = useState(0);
+  useReloadOnReturn(() => setCount((c) => c + 1));
+  return count;
 }
 
 // Back requests: the system's back (Escape, the browser's back button, the phone's back
