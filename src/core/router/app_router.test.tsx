@@ -1,14 +1,13 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppThemeProvider } from '../theme/app_theme';
 import { AuthStatus } from '../providers/auth_notifier';
 import { createAppRouter, redirectFor, type AuthSource } from './app_router';
 import { bindRouter, canPop, currentExtra, go, pop, push, replaceTop, requestBack, type AppRouter } from './navigation';
 import { bottomBarHeight, EXIT_HINT } from '../../shared/widgets/main_scaffold';
-import { dismissAllSheets, SheetHost, showSheet } from '../../shared/widgets/sheet_host';
-import { clearSnackBars, SnackBarHost } from '../../shared/widgets/snack_bar_host';
+import { dismissAllSheets, showSheet } from '../../shared/widgets/sheet_host';
+import { clearSnackBars } from '../../shared/widgets/snack_bar_host';
+import { renderRouter } from '../../test/render_router';
 import { systemBackPort } from '../../platform/system_back';
 import { FakeSystemBack } from '../../platform/system_back.fake';
 import { setClock } from '../../shared/utils/date_utils';
@@ -74,14 +73,7 @@ function start(path: string, status = AuthStatus.unauthenticated) {
   auth = new FakeAuth();
   auth.status = status;
   router = createAppRouter(path, auth);
-  bindRouter(router);
-  render(
-    <AppThemeProvider mode="light">
-      <RouterProvider router={router} />
-      <SnackBarHost />
-      <SheetHost />
-    </AppThemeProvider>,
-  );
+  renderRouter(router);
 }
 
 const path = () => router.state.location.pathname;

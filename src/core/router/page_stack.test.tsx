@@ -1,7 +1,6 @@
 // The page stack with the real home screen and daily log editor over the real encrypted stores.
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogRepository } from '../data/repositories/log_repository';
 import { PeriodRepository } from '../data/repositories/period_repository';
@@ -11,15 +10,14 @@ import { GoalNotifier } from '../services/goal_notifier';
 import { HealthService } from '../services/health_service';
 import { NotificationService } from '../services/notification_service';
 import { UpdateService } from '../services/update_service';
-import { AppThemeProvider } from '../theme/app_theme';
 import { createAppRouter, type AuthSource } from './app_router';
 import { bindRouter, push, type AppRouter } from './navigation';
 import { hapticsPort } from '../../platform/haptics';
 import { FakeHaptics } from '../../platform/haptics.fake';
 import { localDay, setClock } from '../../shared/utils/date_utils';
 import { resetStartTasks } from '../../shared/utils/once_per_start';
-import { clearSnackBars, SnackBarHost } from '../../shared/widgets/snack_bar_host';
-import { SheetHost } from '../../shared/widgets/sheet_host';
+import { clearSnackBars } from '../../shared/widgets/snack_bar_host';
+import { renderRouter } from '../../test/render_router';
 
 // The real home screen and editor; every other path shows a stub naming itself.
 vi.mock('./route_screens', async (importActual) => {
@@ -71,14 +69,7 @@ afterEach(async () => {
 
 function start(path: string) {
   router = createAppRouter(path, signedOut);
-  bindRouter(router);
-  render(
-    <AppThemeProvider mode="light">
-      <RouterProvider router={router} />
-      <SnackBarHost />
-      <SheetHost />
-    </AppThemeProvider>,
-  );
+  renderRouter(router);
   return userEvent.setup();
 }
 
