@@ -24,6 +24,8 @@ export function redirectFor(path: string, authStatus: AuthStatus): string | null
   return authStatus === AuthStatus.authenticated && SIGNED_IN_ONLY_ELSEWHERE.has(path) ? '/dashboard' : null;
 }
 
+const DrawnByTheStack = () => null;
+
 function RouteError() {
   const error = useRouteError();
   const missing = !!error && typeof error === 'object' && (error as { status?: number }).status === 404;
@@ -55,7 +57,7 @@ function routes(auth: AuthSource): RouteObject[] {
       ErrorBoundary: RouteError,
       Component: PageStack,
       // Matched for the redirect and for "not found" only; the page stack picks each screen.
-      children: [...ROOT_SCREENS, ...SCAFFOLD_SCREENS].map(([path]) => ({ path })),
+      children: [...ROOT_SCREENS, ...SCAFFOLD_SCREENS].map(([path]) => ({ path, Component: DrawnByTheStack })),
     },
   ];
 }

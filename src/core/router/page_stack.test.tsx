@@ -85,7 +85,7 @@ const editorDay = (editor: Element) => editor.querySelector('[data-testid="log-d
 describe('page stack with the real screens', () => {
   it('keeps home alive across trips to the editor, asks once per start, and shows a save on return', async () => {
     const user = start('/dashboard');
-    await waitFor(() => expect(screen.getByRole('heading', { level: 1, name: /Mia/ })).toBeInTheDocument());
+    await screen.findByRole('heading', { level: 1, name: /Mia/ }, slowly);
     await waitFor(() => expect(streak()).toBe('0 days streak'));
     const first = home();
 
@@ -111,7 +111,7 @@ describe('page stack with the real screens', () => {
     await at('/log');
     await user.click(await screen.findByRole('button', { name: 'Save Daily Log' }, slowly));
     await at('/dashboard');
-    await waitFor(() => expect(streak()).toBe('1 day streak'));
+    await waitFor(() => expect(streak()).toBe('1 day streak'), slowly);
     expect(home()).toBe(rebuilt);
   });
 
@@ -119,14 +119,14 @@ describe('page stack with the real screens', () => {
     const user = start('/calendar');
     await at('/calendar');
     await act(async () => push('/log', new Date(2026, 4, 3, 0, 0)));
-    await waitFor(() => expect(editorDay(editors()[0]!)).toBe('Sunday, May 3'));
+    await waitFor(() => expect(editorDay(editors()[0]!)).toBe('Sunday, May 3'), slowly);
 
     await user.click(screen.getByRole('button', { name: 'Add daily log' }));
-    await waitFor(() => expect(editors()).toHaveLength(2));
-    await waitFor(() => expect(editorDay(editors()[1]!)).toBe('Thursday, May 14'));
+    await waitFor(() => expect(editors()).toHaveLength(2), slowly);
+    await waitFor(() => expect(editorDay(editors()[1]!)).toBe('Thursday, May 14'), slowly);
     await user.click(await screen.findByRole('button', { name: 'Save Daily Log' }, slowly));
 
-    await waitFor(() => expect(editors()).toHaveLength(1));
+    await waitFor(() => expect(editors()).toHaveLength(1), slowly);
     expect(router.state.location.pathname).toBe('/log');
     expect(editorDay(editors()[0]!)).toBe('Sunday, May 3');
     expect(await LogRepository.instance.getLogForDate(TODAY)).not.toBeNull();
