@@ -14,7 +14,7 @@ function isOpen(modal: Element): boolean {
 /** Closes the topmost open modal; false when none is open. */
 export function closeTopOverlay(doc: Document | undefined = globalThis.document): boolean {
   if (!doc) return false;
-  // A modal that ignores Escape lets it bubble up to the back listener: that must not loop.
+  // Should an Escape ever bubble past the modal to the back listener, it must not loop.
   if (closing) return true;
   const top = [...doc.querySelectorAll('.MuiModal-root')].filter(isOpen).at(-1);
   if (!top) return false;
