@@ -53,7 +53,10 @@ beforeEach(async () => {
   vi.spyOn(NotificationService.instance, 'areNotificationsEnabled').mockResolvedValue(false);
   vi.spyOn(NotificationService.instance, 'requestPermissions').mockResolvedValue(false);
   vi.spyOn(UpdateService.instance, 'checkForUpdate').mockResolvedValue();
-});
+  // Opening the encrypted file derives its key, which takes a while: do it before the screens run.
+  await LogRepository.instance.getCurrentStreak();
+  await PeriodRepository.instance.getAllPeriods();
+}, 30_000);
 
 afterEach(async () => {
   act(() => clearSnackBars());
@@ -75,7 +78,7 @@ function start(path: string) {
 
 const at = (path: string) => waitFor(() => expect(router.state.location.pathname).toBe(path));
 /** Real stores and a home screen that animates while it loads: the pages take a moment. */
-const slowly = { timeout: 5000 };
+const slowly = { timeout: 10_000 };
 const tab = (name: string) => within(screen.getByRole('navigation', { name: 'Main' })).getByRole('button', { name });
 const home = () => document.querySelector('[data-route-screen="/dashboard"]');
 const editors = () => Array.from(document.querySelectorAll('[data-route-screen="/log"]'));
