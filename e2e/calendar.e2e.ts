@@ -141,6 +141,8 @@ describe('month calendar in Chromium', () => {
       () => document.querySelector('[data-route-screen="/calendar"]')!.closest('[data-stack-layer]')!.scrollTop,
     );
     expect(scrollNow).toBe(scrolled);
+    // The sheet's button that opened the editor is gone; focus goes back to the day.
+    expect(await cell.evaluate((el) => el === document.activeElement)).toBe(true);
     // The editor is gone; the calendar is the one page left.
     expect(await page.locator('[data-route-screen]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route-screen')))).toEqual([
       '/calendar',
