@@ -111,6 +111,7 @@ describe('settings', () => {
       await signIn.click();
       await waitForPath(page, '/login');
       await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
+      if (way === ways[0]![0]) await screenshot(page, 'login_over_settings');
       // Registration swaps in for sign-in and back again, over the same settings page.
       await page.getByRole('button', { name: 'Sign up' }).click();
       await waitForPath(page, '/register');
