@@ -105,6 +105,52 @@ describe('month calendar in Chromium', () => {
     await context.close();
   });
 
+  it('logs a day two months back and comes back to that month, with the new mark and the scroll kept', async () => {
+    const { page, errors, context } = await openCalendar();
+    for (const delta of [-1, -2]) {
+      await page.getByRole('button', { name: 'Previous month' }).click();
+      await page.waitForFunction((t) => document.querySelector('[data-testid="month-pill"]')?.textContent === t, monthText(delta));
+    }
+    const label = await page.evaluate(() => {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth() - 2, 10).toLocaleDateString('en-US', {
+        weekday: 'long',
+        month: 'long',
+        day: 'numeric',
+        year: 'numeric',
+      });
+    });
+    const cell = page.locator(`button[aria-label^="${label}"]`);
+    expect(await cell.getAttribute('aria-label')).not.toMatch(/logged$/);
+    const scrolled = await page.evaluate(() => {
+      const box = document.querySelector('[data-route-screen="/calendar"]')!.closest('[data-stack-layer]')!;
+      box.scrollTop = 120;
+      return box.scrollTop;
+    });
+
+    await cell.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Log this day' }).click();
+    await waitForPath(page, '/log');
+    await page.getByRole('radiogroup', { name: 'Mood' }).getByRole('radio', { name: 'Calm' }).click();
+    await page.getByRole('button', { name: 'Save Daily Log' }).click();
+
+    await waitForPath(page, '/calendar');
+    expect(await pill(page).textContent()).toBe(monthText(-2));
+    await expect.poll(() => cell.getAttribute('aria-label')).toMatch(/, logged$/);
+    const scrollNow = await page.evaluate(
+      () => document.querySelector('[data-route-screen="/calendar"]')!.closest('[data-stack-layer]')!.scrollTop,
+    );
+    expect(scrollNow).toBe(scrolled);
+    // The sheet's button that opened the editor is gone; focus goes back to the day.
+    expect(await cell.evaluate((el) => el === document.activeElement)).toBe(true);
+    // The editor is gone; the calendar is the one page left.
+    expect(await page.locator('[data-route-screen]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route-screen')))).toEqual([
+      '/calendar',
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each(['light', 'dark'] as const)('draws the calendar in %s mode', async (scheme) => {
     const { page, errors, context } = await openCalendar(scheme);
     // Let the sections finish entering.

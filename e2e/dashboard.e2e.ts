@@ -67,6 +67,8 @@ describe('home screen journey', () => {
     await page.getByText(/Connect Health to/).waitFor();
     expect(await streak(page).textContent()).toBe('0 days streak');
     await shoot(page, 'dashboard');
+    // Marks this home page, to tell later whether it was kept or built anew.
+    await page.evaluate(() => document.querySelector('[data-route-screen="/dashboard"]')!.setAttribute('data-kept', ''));
 
     await page.getByRole('button', { name: 'Add daily log' }).click();
     await waitForPath(page, '/log');
@@ -84,6 +86,8 @@ describe('home screen journey', () => {
       () => document.querySelector('[data-testid="streak-count"]')?.textContent === '1 day streak',
     );
     await text(page, 'Great start! Come back tomorrow to keep it going.').waitFor();
+    // The same page, its data read again in place: nothing was rebuilt or entered anew.
+    expect(await page.locator('[data-route-screen="/dashboard"][data-kept]').count()).toBe(1);
 
     await page.reload();
     await waitForPath(page, '/dashboard');

@@ -74,6 +74,10 @@ describe('app lock', () => {
     // No platform authenticator in this browser: the pad comes first, without a fingerprint key.
     await page.getByText('Enter your PIN').waitFor();
     expect(await page.getByRole('button', { name: 'Use fingerprint' }).count()).toBe(0);
+    // The lock is the only page mounted: nothing with health data sits behind it.
+    expect(
+      await page.locator('[data-route-screen]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route-screen'))),
+    ).toEqual(['/lock']);
 
     await typePin(page, '1357');
     await page.getByText('Wrong PIN').waitFor({ state: 'visible' });

@@ -88,4 +88,43 @@ describe('settings', () => {
     await waitForPath(page, '/onboarding');
     expect(errors).toEqual([]);
   });
+
+  it('goes from "Sign In" to the sign-in page and back to the settings, by its button, browser back and Escape', async () => {
+    const { page, errors } = await openApp(browser);
+    await waitForPath(page, '/onboarding');
+    await page.evaluate(() => (window as unknown as Hooks).__talviaShell!.go('/settings'));
+    await waitForPath(page, '/settings');
+    const signIn = page.getByRole('button', { name: 'Sign In', exact: true });
+    // Scrolled to the button: the settings keep that place under the sign-in page.
+    await signIn.scrollIntoViewIfNeeded();
+    const settingsScroll = () =>
+      page.evaluate(() => document.querySelector('[data-route-screen="/settings"]')!.closest('[data-stack-layer]')!.scrollTop);
+    const scrolled = await settingsScroll();
+    expect(scrolled).toBeGreaterThan(0);
+
+    const ways: Array<[string, () => Promise<void>]> = [
+      ['its back button', () => page.getByRole('button', { name: 'Back' }).click()],
+      ['the browser', async () => void (await page.goBack())],
+      ['Escape', () => page.keyboard.press('Escape')],
+    ];
+    for (const [way, back] of ways) {
+      await signIn.click();
+      await waitForPath(page, '/login');
+      await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
+      if (way === ways[0]![0]) await screenshot(page, 'login_over_settings');
+      // Registration swaps in for sign-in and back again, over the same settings page.
+      await page.getByRole('button', { name: 'Sign up' }).click();
+      await waitForPath(page, '/register');
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await waitForPath(page, '/login');
+      await back();
+      await waitForPath(page, '/settings');
+      await page.locator('[data-route-screen="/login"]').waitFor({ state: 'detached' });
+      expect(await settingsScroll(), way).toBe(scrolled);
+      // Focus is back on the button that opened the sign-in page.
+      expect(await signIn.evaluate((el) => el === document.activeElement), way).toBe(true);
+    }
+    await screenshot(page, 'settings_after_sign_in_back');
+    expect(errors).toEqual([]);
+  });
 });

@@ -57,6 +57,9 @@ async function returnAfter(page: Page, ms: number) {
 }
 
 const curtain = (page: Page) => page.locator('[data-relock-curtain]');
+/** Every page mounted in the stack, hidden or not. */
+const mountedPages = (page: Page) =>
+  page.locator('[data-route-screen]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route-screen')));
 
 describe('app shell', () => {
   let browser: Browser;
@@ -115,12 +118,15 @@ describe('app shell', () => {
     const { page } = app;
     await bottomBar(page).getByRole('button', { name: 'Calendar' }).click();
     await waitForPath(page, '/calendar');
+    // A pushed page too: the relock must drop the whole stack.
+    await page.evaluate(() => window.__talviaShell.push('/log'));
+    await waitForPath(page, '/log');
     await setPrefs(page, { pin_enabled: true });
 
     // Under 30 s away: the page comes back as it was.
     const short = await returnAfter(page, 20_000);
     expect(short).toMatchObject({ middle: 'page', bottomBar: 'bottom bar', curtainText: null });
-    expect(await shellPath(page)).toBe('/calendar');
+    expect(await shellPath(page)).toBe('/log');
 
     // 30 s: until the lock shows, a blank sheet in the page colour covers everything.
     const long = await returnAfter(page, 30_000);
@@ -129,6 +135,9 @@ describe('app shell', () => {
     await waitForPath(page, '/lock');
     expect(await bottomBar(page).count()).toBe(0);
     expect(await curtain(page).count()).toBe(0);
+    // Nothing of the stack stays mounted behind the lock.
+    await expect.poll(() => mountedPages(page)).toEqual(['/lock']);
+    expect(await page.locator('nav[aria-label="Main"]').count()).toBe(0);
     await screenshot(page, 'shell-relocked');
 
     // The pages left behind are gone: back stays on the lock.

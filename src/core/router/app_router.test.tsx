@@ -1,25 +1,50 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppThemeProvider } from '../theme/app_theme';
 import { AuthStatus } from '../providers/auth_notifier';
 import { createAppRouter, redirectFor, type AuthSource } from './app_router';
-import { bindRouter, canPop, currentExtra, go, pop, push, requestBack, type AppRouter } from './navigation';
+import { bindRouter, canPop, currentExtra, go, pop, push, replaceTop, requestBack, type AppRouter } from './navigation';
 import { bottomBarHeight, EXIT_HINT } from '../../shared/widgets/main_scaffold';
-import { clearSnackBars, SnackBarHost } from '../../shared/widgets/snack_bar_host';
+import { dismissAllSheets, showSheet } from '../../shared/widgets/sheet_host';
+import { clearSnackBars } from '../../shared/widgets/snack_bar_host';
+import { renderRouter } from '../../test/render_router';
 import { systemBackPort } from '../../platform/system_back';
 import { FakeSystemBack } from '../../platform/system_back.fake';
 import { setClock } from '../../shared/utils/date_utils';
 
-// The real screens load data; here every path shows a stub naming itself.
+// Every mount of a stub screen, in order.
+const mounts = vi.hoisted(() => [] as string[]);
+// While set, "/profile" waits for it, as a screen whose code is still loading does.
+const slow = vi.hoisted(() => ({ code: null as Promise<void> | null }));
+
+// The real screens load data; here every path shows a stub naming itself, with a counter that
+// only a kept page remembers, and the day it was pushed with.
 vi.mock('./route_screens', async () => {
-  const stub = (path: string) => () => <p data-testid="screen">{path}</p>;
+  const { use, useEffect, useState } = await import('react');
+  const { useRouteExtra } = await import('./navigation');
+  const stub = (path: string) =>
+    function Stub() {
+      const [taps, setTaps] = useState(0);
+      const extra = useRouteExtra();
+      useEffect(() => void mounts.push(path), []);
+      return (
+        <main data-route-screen={path}>
+          <p data-testid="screen">{path}</p>
+          <button type="button" onClick={() => setTaps((t) => t + 1)}>{`${path} tapped ${taps}`}</button>
+          {extra instanceof Date && <p data-testid="extra">{extra.getDate()}</p>}
+        </main>
+      );
+    };
+  const Profile = stub('/profile');
+  function SlowProfile() {
+    if (slow.code) use(slow.code);
+    return <Profile />;
+  }
   const root = ['/login', '/register', '/lock', '/onboarding'];
-  const shell = ['/dashboard', '/calendar', '/insights', '/settings', '/reminders', '/pregnancy', '/ttc', '/perimenopause', '/log', '/profile', '/sleep'];
+  const shell = ['/dashboard', '/calendar', '/insights', '/settings', '/reminders', '/pregnancy', '/ttc', '/perimenopause', '/log', '/sleep'];
   return {
     ROOT_SCREENS: root.map((p) => [p, stub(p)]),
-    SCAFFOLD_SCREENS: shell.map((p) => [p, stub(p)]),
+    SCAFFOLD_SCREENS: [...shell.map((p) => [p, stub(p)]), ['/profile', SlowProfile]],
   };
 });
 
@@ -48,17 +73,17 @@ function start(path: string, status = AuthStatus.unauthenticated) {
   auth = new FakeAuth();
   auth.status = status;
   router = createAppRouter(path, auth);
-  bindRouter(router);
-  render(
-    <AppThemeProvider mode="light">
-      <RouterProvider router={router} />
-      <SnackBarHost />
-    </AppThemeProvider>,
-  );
+  renderRouter(router);
 }
 
 const path = () => router.state.location.pathname;
-const shown = () => screen.getByTestId('screen').textContent;
+/** The one page not covered by others. */
+const shown = () => {
+  const visible = screen.queryAllByTestId('screen').filter((el) => el.closest('[inert]') === null);
+  return visible.map((el) => el.textContent).join(' + ');
+};
+/** The paths of every mounted page, bottom first. */
+const mounted = () => Array.from(document.querySelectorAll('[data-route-screen]'), (el) => el.getAttribute('data-route-screen'));
 const act_ = (fn: () => void) => act(async () => fn());
 const litTab = () =>
   within(screen.getByRole('navigation', { name: 'Main' }))
@@ -67,6 +92,7 @@ const litTab = () =>
     .map((b) => b.getAttribute('aria-label'));
 
 beforeEach(() => {
+  mounts.length = 0;
   now = new Date(2026, 4, 12, 9, 0, 0).getTime();
   restoreClock = setClock(() => new Date(now));
   systemBack = new FakeSystemBack();
@@ -74,7 +100,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => clearSnackBars());
+  slow.code = null;
+  act(() => {
+    clearSnackBars();
+    dismissAllSheets();
+  });
   restoreClock();
   router?.dispose();
   bindRouter(undefined);
@@ -143,6 +173,119 @@ describe('navigation', () => {
     await act_(() => pop());
     await act_(() => requestBack());
     expect(shown()).toBe('/lock');
+  });
+
+  it('keeps the pages under a pushed one mounted with their state; go unmounts them', async () => {
+    const user = userEvent.setup();
+    start('/calendar');
+    await waitFor(() => expect(shown()).toBe('/calendar'));
+    await user.click(screen.getByRole('button', { name: '/calendar tapped 0' }));
+    await user.click(screen.getByRole('button', { name: '/calendar tapped 1' }));
+
+    await act_(() => push('/log'));
+    await waitFor(() => expect(shown()).toBe('/log'));
+    expect(mounted()).toEqual(['/calendar', '/log']);
+    // The page beneath is out of the tab order and the accessibility tree.
+    expect(screen.queryByRole('button', { name: /calendar tapped/ })).toBeNull();
+
+    await act_(() => pop());
+    await waitFor(() => expect(shown()).toBe('/calendar'));
+    expect(screen.getByRole('button', { name: '/calendar tapped 2' })).toBeInTheDocument();
+    expect(mounted()).toEqual(['/calendar']);
+    expect(mounts).toEqual(['/calendar', '/log']);
+
+    await act_(() => push('/log'));
+    await act_(() => push('/sleep'));
+    await waitFor(() => expect(mounted()).toEqual(['/calendar', '/log', '/sleep']));
+    await act_(() => go('/insights'));
+    await waitFor(() => expect(mounted()).toEqual(['/insights']));
+    await act_(() => go('/calendar'));
+    await waitFor(() => expect(shown()).toBe('/calendar'));
+    expect(screen.getByRole('button', { name: '/calendar tapped 0' })).toBeInTheDocument();
+  });
+
+  it('stacks a second editor on the first, each with its own day', async () => {
+    start('/calendar');
+    await waitFor(() => expect(shown()).toBe('/calendar'));
+    await act_(() => push('/log', new Date(2026, 3, 7)));
+    await act_(() => push('/log'));
+    await waitFor(() => expect(mounted()).toEqual(['/calendar', '/log', '/log']));
+    const editors = screen.getAllByTestId('screen').filter((el) => el.textContent === '/log');
+    expect(editors[1]!.closest('[inert]')).toBeNull();
+    expect(screen.getAllByTestId('extra').map((el) => el.textContent)).toEqual(['7']);
+
+    await act_(() => pop());
+    await waitFor(() => expect(mounted()).toEqual(['/calendar', '/log']));
+    expect(currentExtra()).toEqual(new Date(2026, 3, 7));
+  });
+
+  it('replaces only the top page between sign-in and registration', async () => {
+    start('/settings');
+    await waitFor(() => expect(shown()).toBe('/settings'));
+    await act_(() => push('/login'));
+    await waitFor(() => expect(shown()).toBe('/login'));
+    // The scaffold, bar and all, sits hidden under the full-screen page.
+    expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
+    await act_(() => replaceTop('/register'));
+    await waitFor(() => expect(mounted()).toEqual(['/settings', '/register']));
+    await act_(() => replaceTop('/login'));
+    await waitFor(() => expect(mounted()).toEqual(['/settings', '/login']));
+    await act_(() => requestBack());
+    await waitFor(() => expect(shown()).toBe('/settings'));
+    expect(mounted()).toEqual(['/settings']);
+  });
+
+  it('back with a sheet open closes only the sheet', async () => {
+    start('/calendar');
+    await waitFor(() => expect(shown()).toBe('/calendar'));
+    await act_(() => push('/log'));
+    await waitFor(() => expect(shown()).toBe('/log'));
+    let closedWith: string | undefined;
+    await act_(() => {
+      void showSheet<string>(() => <p>Day sheet</p>, { dismissValue: 'dismissed' }).then((v) => (closedWith = v));
+    });
+    await screen.findByText('Day sheet');
+
+    await act_(() => requestBack());
+    await waitFor(() => expect(closedWith).toBe('dismissed'));
+    expect(path()).toBe('/log');
+    expect(mounted()).toEqual(['/calendar', '/log']);
+
+    await act_(() => requestBack());
+    await waitFor(() => expect(shown()).toBe('/calendar'));
+  });
+
+  it('gives focus back to the control that opened the page', async () => {
+    const user = userEvent.setup();
+    start('/calendar');
+    await waitFor(() => expect(shown()).toBe('/calendar'));
+    await user.click(screen.getByRole('button', { name: 'Add daily log' }));
+    await waitFor(() => expect(shown()).toBe('/log'));
+    await act_(() => pop());
+    await waitFor(() => expect(shown()).toBe('/calendar'));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Add daily log' }));
+
+    const tap = screen.getByRole('button', { name: '/calendar tapped 0' });
+    tap.focus();
+    await act_(() => push('/sleep'));
+    await waitFor(() => expect(shown()).toBe('/sleep'));
+    expect(document.activeElement).not.toBe(tap);
+    await act_(() => pop());
+    await waitFor(() => expect(shown()).toBe('/calendar'));
+    expect(document.activeElement).toBe(tap);
+  });
+
+  it('keeps the page beneath in view while the pushed page waits for its code', async () => {
+    let load!: () => void;
+    slow.code = new Promise<void>((resolve) => (load = resolve));
+    start('/settings');
+    await waitFor(() => expect(shown()).toBe('/settings'));
+    await act_(() => push('/profile'));
+    await waitFor(() => expect(path()).toBe('/profile'));
+    expect(shown()).toBe('/settings');
+    await act_(async () => load());
+    await waitFor(() => expect(shown()).toBe('/profile'));
+    expect(mounted()).toEqual(['/settings', '/profile']);
   });
 
   it('shows full-screen pages without the bottom bar', async () => {

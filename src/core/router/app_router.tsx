@@ -1,10 +1,11 @@
 // The route table. The router lives in memory: the address bar, the browser's history and a
 // reload can never move it, so the only way onto a page is the app's own navigation and the
-// first route that start-up chose (which is "/lock" whenever the lock is due).
-import { createMemoryRouter, Outlet, replace, useRouteError, type RouteObject } from 'react-router';
+// first route that start-up chose (which is "/lock" whenever the lock is due). The router matches
+// paths and runs the redirect; the page stack draws the pages, one per stack entry.
+import { createMemoryRouter, replace, useRouteError, type RouteObject } from 'react-router';
 import { authNotifier, AuthStatus } from '../providers/auth_notifier';
 import { bindRouter, canPop, pop, type AppRouter, type StackState } from './navigation';
-import { MainScaffold } from '../../shared/widgets/main_scaffold';
+import { PageStack } from './page_stack';
 import { ROOT_SCREENS, SCAFFOLD_SCREENS } from './route_screens';
 
 export type { AppRouter } from './navigation';
@@ -23,13 +24,7 @@ export function redirectFor(path: string, authStatus: AuthStatus): string | null
   return authStatus === AuthStatus.authenticated && SIGNED_IN_ONLY_ELSEWHERE.has(path) ? '/dashboard' : null;
 }
 
-function ShellLayout() {
-  return (
-    <MainScaffold>
-      <Outlet />
-    </MainScaffold>
-  );
-}
+const DrawnByTheStack = () => null;
 
 function RouteError() {
   const error = useRouteError();
@@ -60,11 +55,9 @@ function routes(auth: AuthSource): RouteObject[] {
       },
       HydrateFallback: () => null,
       ErrorBoundary: RouteError,
-      Component: Outlet,
-      children: [
-        ...ROOT_SCREENS.map(([path, Component]) => ({ path, Component })),
-        { Component: ShellLayout, children: SCAFFOLD_SCREENS.map(([path, Component]) => ({ path, Component })) },
-      ],
+      Component: PageStack,
+      // Matched for the redirect and for "not found" only; the page stack picks each screen.
+      children: [...ROOT_SCREENS, ...SCAFFOLD_SCREENS].map(([path]) => ({ path, Component: DrawnByTheStack })),
     },
   ];
 }

@@ -1,9 +1,13 @@
 // Phone-stack navigation over the app's memory router. The router cannot truncate its history,
 // so each entry carries its stack depth: `go` replaces the entry at depth 0, `push` stacks one
 // more, and `pop` only ever walks back within the pushed pages. That keeps pages that a `go`
-// discarded (the relock's "/lock" in particular) out of reach of a back step.
+// discarded (the relock's "/lock" in particular) out of reach of a back step. The page stack
+// (page_stack.tsx) keeps one page alive per entry and tells each page about itself.
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { createMemoryRouter } from 'react-router';
+import { dataVersion } from '../providers/data_changes';
+import { closeTopOverlay } from '../../shared/widgets/overlay_back';
 
 export type AppRouter = ReturnType<typeof createMemoryRouter>;
 
@@ -25,7 +29,7 @@ function router(): AppRouter {
   return bound;
 }
 
-function stackState(state: unknown): StackState {
+export function stackState(state: unknown): StackState {
   if (state && typeof state === 'object' && typeof (state as StackState).depth === 'number') {
     return state as StackState;
   }
@@ -37,11 +41,29 @@ export function go(path: string): void {
   void router().navigate(path, { replace: true, state: { depth: 0 } satisfies StackState });
 }
 
+/** Replaces only the top page, keeping the pages under it (sign-in and registration swap so). */
+export function replaceTop(path: string, extra?: unknown): void {
+  const depth = stackState(router().state.location.state).depth;
+  const state: StackState = extra === undefined ? { depth } : { depth, extra };
+  void router().navigate(path, { replace: true, state });
+}
+
+let opener: Element | null = null;
+
 /** Puts a page on top of the current one, carrying `extra` for it. */
 export function push(path: string, extra?: unknown): void {
   const depth = stackState(router().state.location.state).depth + 1;
   const state: StackState = extra === undefined ? { depth } : { depth, extra };
+  // Focus goes back to the control that opened the page once it pops.
+  opener = typeof document === 'undefined' ? null : document.activeElement;
   void router().navigate(path, { state });
+}
+
+/** The element focused at the latest push, handed over once (the page stack). */
+export function takeOpener(): Element | null {
+  const taken = opener;
+  opener = null;
+  return taken;
 }
 
 /** Whether a pushed page is on top. */
@@ -64,14 +86,63 @@ export function currentExtra(): unknown {
   return stackState(router().state.location.state).extra;
 }
 
+/** What the page stack tells each page about its own entry. */
+export interface PageInfo {
+  depth: number;
+  extra: unknown;
+  /** False while pages cover it (or while it waits for its code). */
+  shown: boolean;
+}
+
+export const PageContext = createContext<PageInfo | null>(null);
+
 /** The extra value of the page being rendered (for screens). */
 export function useRouteExtra(): unknown {
-  return stackState(useLocation().state).extra;
+  const page = useContext(PageContext);
+  const location = useLocation();
+  return page ? page.extra : stackState(location.state).extra;
+}
+
+/** Whether the page being rendered has a page under it to pop back to. */
+export function useCanPop(): boolean {
+  const page = useContext(PageContext);
+  const location = useLocation();
+  return (page ? page.depth : stackState(location.state).depth) > 0;
+}
+
+/**
+ * Runs `reload` when the page shows again after pages above it wrote stored data (logs,
+ * periods, preferences). The page keeps its state, scroll and open parts; only its data moves.
+ */
+export function useReloadOnReturn(reload: () => void): void {
+  const shown = useContext(PageContext)?.shown ?? true;
+  const latest = useRef(reload);
+  latest.current = reload;
+  const coveredAt = useRef<number | null>(null);
+  useEffect(() => {
+    if (!shown) {
+      coveredAt.current ??= dataVersion();
+      return;
+    }
+    const since = coveredAt.current;
+    coveredAt.current = null;
+    if (since !== null && since !== dataVersion()) latest.current();
+  }, [shown]);
+}
+
+/**
+ * A count that moves each time the page shows again after pages above it changed stored data;
+ * an effect that reads the data lists it among its dependencies.
+ */
+export function useReturnReloads(): number {
+  const [count, setCount] = useState(0);
+  useReloadOnReturn(() => setCount((c) => c + 1));
+  return count;
 }
 
 // Back requests: the system's back (Escape, the browser's back button, the phone's back
-// button) arrives here. The most recently registered handler takes it; without one, a pushed
-// page is popped.
+// button) arrives here. An open sheet or dialog closes first. Otherwise the most recently
+// registered handler takes it; without one, a pushed page is popped.
 const backHandlers: Array<() => void> = [];
 
 /** Registers a back handler; returns the function that removes it. */
@@ -85,6 +156,7 @@ export function onBackRequest(handler: () => void): () => void {
 
 /** Delivers one back request. */
 export function requestBack(): void {
+  if (closeTopOverlay()) return;
   const handler = backHandlers[backHandlers.length - 1];
   if (handler) handler();
   else if (bound) pop();

@@ -1,5 +1,6 @@
 import { plainPreferencesPort } from '../../platform/plain_preferences';
 import { secureStorePort, type SecureStore } from '../../platform/secure_store';
+import { noteDataChanged } from '../providers/data_changes';
 
 /** Secure-store entry key of a preference: this prefix followed by the preference key. */
 export const PREF_ENTRY_PREFIX = 'talvia_pref:';
@@ -114,12 +115,14 @@ export class EncryptedPreferences {
   private async _set(key: string, value: unknown): Promise<boolean> {
     await this.store.write(PREF_ENTRY_PREFIX + key, JSON.stringify(value));
     this.values.set(key, value);
+    noteDataChanged();
     return true;
   }
 
   async remove(key: string): Promise<boolean> {
     await this.store.delete(PREF_ENTRY_PREFIX + key);
     this.values.delete(key);
+    noteDataChanged();
     return true;
   }
 

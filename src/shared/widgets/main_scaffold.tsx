@@ -1,7 +1,6 @@
-// The frame shared by the app's main pages: the page, a bottom bar with four tabs and the
+// The frame shared by the app's main pages: the pages, a bottom bar with four tabs and the
 // centre "Add daily log" button, and the back rule.
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { useLocation } from 'react-router';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
@@ -159,10 +158,29 @@ function _NavItem({ icon: Icon, label, selected, onTap }: NavItemProps) {
   );
 }
 
-export function MainScaffold({ children }: { children: ReactNode }) {
+/** One page's look inside the scaffold: the app background and a centred column. */
+export function ScaffoldPage({ children }: { children: ReactNode }) {
+  return (
+    <AppBackground>
+      <Box data-testid="page-column" sx={{ maxWidth: MAX_CONTENT_WIDTH, mx: 'auto', width: '100%' }}>
+        {children}
+      </Box>
+    </AppBackground>
+  );
+}
+
+export interface MainScaffoldProps {
+  /** The path of the page on top, which picks the lit tab. */
+  path: string;
+  /** False while a full-screen page covers the scaffold. */
+  shown?: boolean;
+  /** The pages, each in its own layer filling the space above the bar. */
+  children: ReactNode;
+}
+
+export function MainScaffold({ path: pathname, shown = true, children }: MainScaffoldProps) {
   const theme = useTheme();
   const surfaces = useAppSurfaces();
-  const { pathname } = useLocation();
   const barHeight = useMemo(() => bottomBarHeight(scaledLabelSize()), []);
 
   const backRule = useMemo(
@@ -186,9 +204,10 @@ export function MainScaffold({ children }: { children: ReactNode }) {
   useEffect(() => onBackRequest(() => backRule.handlePop()), [backRule]);
   // Floating messages stay clear of the bar while it is shown.
   useEffect(() => {
+    if (!shown) return;
     setSnackBarBottomInset(barHeight);
     return () => setSnackBarBottomInset(0);
-  }, [barHeight]);
+  }, [barHeight, shown]);
 
   const selected = selectedIndex(pathname);
 
@@ -201,13 +220,7 @@ export function MainScaffold({ children }: { children: ReactNode }) {
         bgcolor: surfaces.canvas(),
       }}
     >
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <AppBackground>
-          <Box data-testid="page-column" sx={{ maxWidth: MAX_CONTENT_WIDTH, mx: 'auto', width: '100%' }}>
-            {children}
-          </Box>
-        </AppBackground>
-      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
       <Box
         component="nav"
         aria-label="Main"

@@ -1,6 +1,7 @@
 // The read a data screen makes when it opens: loading, the failure's text, the loaded value, and
 // a run count that restarts the view's growing rings after each load.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useReloadOnReturn } from '../../core/router/navigation';
 import { errorText } from './data_state_view';
 
 export interface ScreenLoadOptions<T> {
@@ -25,7 +26,9 @@ export interface ScreenLoad<T> {
 }
 
 /**
- * Reads once when the screen opens. A failed read keeps the previous value and sets the error;
+ * Reads once when the screen opens, and again behind what is shown when the screen comes back
+ * into view after pages above it changed stored data (that read restarts no run, so nothing
+ * replays its entrance). A failed read keeps the previous value and sets the error;
  * results that arrive after the screen has gone are dropped. Overlapping reads each apply their
  * own result when they end.
  */
@@ -41,12 +44,12 @@ export function useScreenLoad<T>(read: () => Promise<T>, options: ScreenLoadOpti
   const startsRunRef = useRef(options.startsRun);
   startsRunRef.current = options.startsRun;
 
-  const load = useCallback(async () => {
+  const load = useCallback(async (startRun = true) => {
     try {
       const next = await readRef.current();
       if (!mounted.current) return;
       setData(next);
-      if (startsRunRef.current?.(next) ?? true) setRun((r) => r + 1);
+      if (startRun && (startsRunRef.current?.(next) ?? true)) setRun((r) => r + 1);
     } catch (e) {
       if (mounted.current) setError(errorText(e));
     } finally {
@@ -71,6 +74,7 @@ export function useScreenLoad<T>(read: () => Promise<T>, options: ScreenLoadOpti
   const refresh = useCallback(() => {
     void load();
   }, [load]);
+  useReloadOnReturn(() => void load(false));
 
   const replace = useCallback((next: T) => {
     setData(next);

@@ -1,5 +1,6 @@
 import { AppDatabase } from '../../database/app_database';
 import { HeldDatabase } from './held_database';
+import { noteDataChanged } from '../../providers/data_changes';
 import type { DailyLogRow, DailyLogsCompanion } from '../../database/rows';
 import { EncryptedPreferences } from '../../services/encrypted_preferences';
 import { HealthService, type SleepSnapshot } from '../../services/health_service';
@@ -100,8 +101,12 @@ export class LogRepository {
    */
   async saveLog(log: DailyLog): Promise<void> {
     const db = await this._getDb();
-    await this.queue.run(dayKey(log.date), () => writeOnePerDay(db, log));
-    await this._updateStreak(log.date);
+    try {
+      await this.queue.run(dayKey(log.date), () => writeOnePerDay(db, log));
+      await this._updateStreak(log.date);
+    } finally {
+      noteDataChanged();
+    }
   }
 
   /** Puts one night's sleep into the day's log (made when missing), saves it and gives it. */
@@ -122,7 +127,7 @@ export class LogRepository {
       });
       // A newer sync that landed first keeps its sleep; the caller gets what was stored.
       return writeOnePerDay(db, next);
-    });
+    }).finally(noteDataChanged);
     await this._updateStreak(merged.date);
     return merged;
   }

@@ -1,5 +1,6 @@
 import { AppDatabase } from '../../database/app_database';
 import { HeldDatabase } from './held_database';
+import { noteDataChanged } from '../../providers/data_changes';
 import type { PeriodEntriesCompanion, PeriodEntryRow } from '../../database/rows';
 import { EncryptedPreferences } from '../../services/encrypted_preferences';
 import { NotificationService } from '../../services/notification_service';
@@ -100,7 +101,7 @@ export class PeriodRepository {
    */
   async savePeriodEntry(entry: PeriodEntry): Promise<void> {
     const db = await this._getDb();
-    await db.periodDao.upsert(entryToCompanion(entry));
+    await db.periodDao.upsert(entryToCompanion(entry)).finally(noteDataChanged);
     const all = await this.getAllPeriods();
     const prefs = await this.deps.preferences();
     await prefs.setString(LAST_PERIOD_DATE_KEY, isoLocal(entry.startDate));

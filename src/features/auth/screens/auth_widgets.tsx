@@ -13,7 +13,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { Entrance } from '../../../shared/widgets/entrance';
-import { AlertCircleIcon, EyeCrossedIcon, EyeOpenIcon } from './auth_icons';
+import { AlertCircleIcon, ArrowBackIcon, EyeCrossedIcon, EyeOpenIcon } from './auth_icons';
 
 export const VIOLET = '#7C3AED';
 export const DARK_VIOLET = '#2D1B69';
@@ -61,6 +61,19 @@ export function useAuthRequest() {
 
 export function imageUrl(name: string): string {
   return `${import.meta.env.BASE_URL}assets/images/${name}`;
+}
+
+/** The round back button on the picture band. */
+export function HeroBackButton({ onBack }: { onBack: () => void }) {
+  return (
+    <IconButton
+      aria-label="Back"
+      onClick={onBack}
+      sx={{ width: 40, height: 40, bgcolor: 'rgba(255,255,255,0.86)', color: DARK_VIOLET, '&:hover': { bgcolor: '#FFFFFF' } }}
+    >
+      <ArrowBackIcon sx={{ fontSize: 18 }} />
+    </IconButton>
+  );
 }
 
 /** The page of both screens: the picture band, and the sheet holding the form. */

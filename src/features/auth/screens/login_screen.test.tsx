@@ -51,15 +51,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function openLogin() {
+/** Sign-in on its own, or (`fromSettings`) pushed over the settings page. */
+function openLogin(fromSettings = false) {
+  const login = { pathname: '/login', state: { depth: fromSettings ? 1 : 0 } };
   const router = createMemoryRouter(
     [
       { path: '/login', element: <LoginScreen /> },
       { path: '/register', element: <p>Registration page</p> },
       { path: '/dashboard', element: <p>Home page</p> },
       { path: '/onboarding', element: <p>Setup page</p> },
+      { path: '/settings', element: <p>Settings page</p> },
     ],
-    { initialEntries: [{ pathname: '/login', state: { depth: 0 } }] },
+    { initialEntries: fromSettings ? [{ pathname: '/settings', state: { depth: 0 } }, login] : [login] },
   );
   bindRouter(router);
   const view = render(
@@ -198,6 +201,18 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Password reset is not available yet.');
     await user.click(screen.getByRole('button', { name: 'Sign up' }));
     expect(path(router)).toBe('/register');
+    // Registration takes the sign-in page's place: the same depth.
+    expect(router.state.location.state).toEqual({ depth: 0 });
+  });
+
+  it('has a back button only when it was pushed, and the button pops', async () => {
+    const alone = openLogin();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    alone.view.unmount();
+
+    const { router, user } = openLogin(true);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(path(router)).toBe('/settings'));
   });
 
   it('shows and hides the password with the eye button', async () => {

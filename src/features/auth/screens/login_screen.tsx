@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useAuth } from '../../../core/providers/auth_notifier';
-import { go } from '../../../core/router/navigation';
+import { go, pop, replaceTop, useCanPop } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import {
@@ -26,6 +26,7 @@ import {
   AuthTextField,
   DARK_VIOLET,
   GREY,
+  HeroBackButton,
   VIOLET,
   useAuthRequest,
 } from './auth_widgets';
@@ -45,6 +46,7 @@ export function LoginScreen() {
   const [obscure, setObscure] = useState(true);
   const [errors, setErrors] = useState<FieldErrors<LoginField>>({});
   const passwordRef = useRef<HTMLInputElement>(null);
+  const canPop = useCanPop();
 
   const submit = async () => {
     const found = validateLogin({ email, password });
@@ -68,6 +70,11 @@ export function LoginScreen() {
       route="/login"
       hero={
         <AuthHero picture="auth_login_hero.svg">
+          {canPop && (
+            <Box sx={{ position: 'absolute', top: 16, left: 24, zIndex: 1 }}>
+              <HeroBackButton onBack={pop} />
+            </Box>
+          )}
           <LoginHeroCopy />
         </AuthHero>
       }
@@ -109,7 +116,7 @@ export function LoginScreen() {
         onGoogle={() => void googleSignIn()}
         prompt="Don't have an account?"
         link="Sign up"
-        onSwitch={() => go('/register')}
+        onSwitch={() => replaceTop('/register')}
       />
     </AuthScaffold>
   );

@@ -26,13 +26,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function openRegister() {
+/** Registration on its own, or (`fromSettings`) on top of the settings page. */
+function openRegister(fromSettings = false) {
+  const register = { pathname: '/register', state: { depth: fromSettings ? 1 : 0 } };
   const router = createMemoryRouter(
     [
       { path: '/register', element: <RegisterScreen /> },
       { path: '/login', element: <p>Sign-in page</p> },
+      { path: '/settings', element: <p>Settings page</p> },
     ],
-    { initialEntries: [{ pathname: '/register', state: { depth: 0 } }] },
+    { initialEntries: fromSettings ? [{ pathname: '/settings', state: { depth: 0 } }, register] : [register] },
   );
   bindRouter(router);
   render(
@@ -153,6 +156,15 @@ describe('RegisterScreen', () => {
     act(() => void router.navigate('/register'));
     await user.click(await screen.findByRole('button', { name: 'Sign in' }));
     expect(router.state.location.pathname).toBe('/login');
+  });
+
+  it('on top of another page, goes back to it; "Sign in" only swaps the top page', async () => {
+    const { router, user } = openRegister(true);
+    await user.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(router.state.location).toMatchObject({ pathname: '/login', state: { depth: 1 } });
+    act(() => void router.navigate('/register', { replace: true, state: { depth: 1 } }));
+    await user.click(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/settings'));
   });
 
   it('has an eye button of its own for the confirmation', async () => {

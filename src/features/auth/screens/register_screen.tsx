@@ -3,11 +3,10 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { motion } from 'motion/react';
 import { useAuth } from '../../../core/providers/auth_notifier';
-import { go } from '../../../core/router/navigation';
+import { pop, replaceTop, useCanPop } from '../../../core/router/navigation';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import {
@@ -21,7 +20,7 @@ import {
   type FieldErrors,
   type RegisterField,
 } from './auth_form';
-import { ArrowBackIcon, MailIcon, PadlockIcon, PersonOutlineIcon, SmallHeartIcon, TickIcon } from './auth_icons';
+import { MailIcon, PadlockIcon, PersonOutlineIcon, SmallHeartIcon, TickIcon } from './auth_icons';
 import {
   AuthActions,
   AuthForm,
@@ -30,11 +29,13 @@ import {
   AuthTextField,
   DARK_VIOLET,
   GREY,
+  HeroBackButton,
   VIOLET,
   useAuthRequest,
 } from './auth_widgets';
 
-const toLogin = () => go('/login');
+// Sign-in and registration swap the top page only, so the page that opened them stays beneath.
+const toLogin = () => replaceTop('/login');
 
 export function RegisterScreen() {
   const { notifier } = useAuth();
@@ -50,6 +51,7 @@ export function RegisterScreen() {
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmRef = useRef<HTMLInputElement>(null);
+  const canPop = useCanPop();
 
   const submit = async () => {
     const found = validateRegister({ name, email, password, confirm });
@@ -72,7 +74,7 @@ export function RegisterScreen() {
       route="/register"
       hero={
         <AuthHero picture="auth_register_hero.svg">
-          <RegisterHeroCopy onBack={toLogin} />
+          <RegisterHeroCopy onBack={canPop ? pop : toLogin} />
         </AuthHero>
       }
     >
@@ -145,13 +147,7 @@ function RegisterHeroCopy({ onBack }: { onBack: () => void }) {
   const s = useAppSurfaces();
   return (
     <Box sx={{ px: 3, pt: 2 }}>
-      <IconButton
-        aria-label="Back"
-        onClick={onBack}
-        sx={{ width: 40, height: 40, bgcolor: 'rgba(255,255,255,0.86)', color: DARK_VIOLET, '&:hover': { bgcolor: '#FFFFFF' } }}
-      >
-        <ArrowBackIcon sx={{ fontSize: 18 }} />
-      </IconButton>
+      <HeroBackButton onBack={onBack} />
       <Box sx={{ mt: '28px', display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Typography
           component="h1"

@@ -11,7 +11,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
 import { PERIOD_LENGTH_KEY, PeriodRepository } from '../../../core/data/repositories/period_repository';
-import { go, push } from '../../../core/router/navigation';
+import { go, push, useReloadOnReturn } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
@@ -118,6 +118,8 @@ export function CalendarScreen() {
       mounted.current = false;
     };
   }, [_loadData]);
+  // Back from the editor: the new marks show on the month the user left.
+  useReloadOnReturn(() => void _loadData());
 
   const displayMonth = _monthForPage(page, today);
 

@@ -17,6 +17,7 @@ import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
 import { addDays, localDay, setClock } from '../../../shared/utils/date_utils';
 import { deferred } from '../../../test/deferred';
 import { DashboardScreen } from './dashboard_screen';
+import { resetStartTasks } from '../../../shared/utils/once_per_start';
 import { useZone } from '../../../test/zone';
 
 useZone('America/New_York');
@@ -66,6 +67,7 @@ let requestNotifications: MockInstance<NotificationService['requestPermissions']
 beforeEach(() => {
   restoreClock = setClock(() => new Date(NOW));
   GoalNotifier.resetForTests();
+  resetStartTasks();
   calls = [];
   prefs = { user_name: 'Ana Maria', user_goal: 'cycle_tracking' };
   vi.spyOn(EncryptedPreferences, 'getInstance').mockImplementation(async () => {

@@ -9,7 +9,7 @@ import type { CyclePrediction } from '../../../core/data/cycle_calculator';
 import type { DailyLog } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
 import { LAST_PERIOD_DATE_KEY, PeriodRepository } from '../../../core/data/repositories/period_repository';
-import { go } from '../../../core/router/navigation';
+import { go, useReloadOnReturn, useReturnReloads } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { DEFAULT_GOAL, GoalKeys, GoalNotifier, USER_GOAL_KEY } from '../../../core/services/goal_notifier';
 import { hasHealthData, HealthService, type HealthSnapshot } from '../../../core/services/health_service';
@@ -21,6 +21,7 @@ import { appFilesPort } from '../../../platform/app_files';
 import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
 import { addDays, clock, parseIso } from '../../../shared/utils/date_utils';
 import { DataStateView, errorText } from '../../../shared/widgets/data_state_view';
+import { firstTimeThisStart } from '../../../shared/utils/once_per_start';
 import { Entrance } from '../../../shared/widgets/entrance';
 import {
   AssetImage,
@@ -120,9 +121,9 @@ export function DashboardScreen() {
   const shown = useRef(false);
   // Loads overlap (a goal change, the sleep card's reload); only the newest may change the view.
   const generation = useRef(0);
-  const firstFrameDone = useRef(false);
 
-  const _loadPredictions = useCallback(async (): Promise<void> => {
+  /** The whole load; a reload on coming back into view leaves the ring as it is. */
+  const load = useCallback(async (restartRing: boolean): Promise<void> => {
     const gen = ++generation.current;
     const live = () => shown.current && gen === generation.current;
     try {
@@ -152,12 +153,14 @@ export function DashboardScreen() {
         lastPeriodDate,
       }));
       setFailure(null);
-      setRingRun((r) => r + 1);
+      if (restartRing) setRingRun((r) => r + 1);
     } catch (error) {
       console.debug(`[dashboard] _loadPredictions error: ${String(error)}`);
       if (live()) setFailure({ error: errorText(error), loading: false });
     }
   }, []);
+  const _loadPredictions = useCallback(() => load(true), [load]);
+  useReloadOnReturn(() => void load(false));
 
   useEffect(() => {
     shown.current = true;
@@ -167,13 +170,13 @@ export function DashboardScreen() {
       if (shown.current) void _loadPredictions();
     };
     notifier.addListener(_onGoalChanged);
-    if (!firstFrameDone.current) {
-      firstFrameDone.current = true;
-      requestAnimationFrameOrSoon(() => {
-        if (shown.current) void UpdateService.instance.checkForUpdate({ isShown: () => shown.current });
-        void _maybeRequestNotificationPermission();
-      });
-    }
+    // Once per start of the app, not per build of the home screen (a tab change rebuilds it).
+    requestAnimationFrameOrSoon(() => {
+      if (shown.current && firstTimeThisStart('update check')) {
+        void UpdateService.instance.checkForUpdate({ isShown: () => shown.current });
+      }
+      if (firstTimeThisStart('notification permission')) void _maybeRequestNotificationPermission();
+    });
     return () => {
       shown.current = false;
       notifier.removeListener(_onGoalChanged);
@@ -309,10 +312,24 @@ export function _Header() {
   const [name, setName] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
   const [photoFailed, setPhotoFailed] = useState(false);
+  // Read again when the home screen shows after the profile may have changed.
+  const profileRun = useReturnReloads();
+  const address = useRef<string | null>(null);
+  const showPhoto = (next: string | null) => {
+    if (address.current) URL.revokeObjectURL(address.current);
+    address.current = next;
+    setPhoto(next);
+    setPhotoFailed(false);
+  };
+  useEffect(
+    () => () => {
+      if (address.current) URL.revokeObjectURL(address.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     let shown = true;
-    let address: string | null = null;
     const _loadProfile = async () => {
       try {
         const prefs = await EncryptedPreferences.getInstance();
@@ -320,13 +337,16 @@ export function _Header() {
         const avatar = prefs.getString(USER_AVATAR_KEY);
         if (!shown) return;
         setName(storedName);
-        if (avatar === null || avatar === '') return;
-        address = await photoAddress(avatar);
-        if (!shown) {
-          if (address) URL.revokeObjectURL(address);
+        if (avatar === null || avatar === '') {
+          showPhoto(null);
           return;
         }
-        if (address) setPhoto(address);
+        const next = await photoAddress(avatar);
+        if (!shown) {
+          if (next) URL.revokeObjectURL(next);
+          return;
+        }
+        if (next) showPhoto(next);
         else setPhotoFailed(true);
       } catch {
         // Without the store the header greets "there" with the default picture.
@@ -335,9 +355,8 @@ export function _Header() {
     void _loadProfile();
     return () => {
       shown = false;
-      if (address) URL.revokeObjectURL(address);
     };
-  }, []);
+  }, [profileRun]);
 
   const now = clock.now();
   const _animalAvatar = defaultAvatarAsset(name);

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { PeriodRepository } from '../../../core/data/repositories/period_repository';
 import { AppConstants } from '../../../core/constants/app_constants';
 import { AuthStatus, useAuth } from '../../../core/providers/auth_notifier';
-import { go, onBackRequest, push } from '../../../core/router/navigation';
+import { go, onBackRequest, push, useReturnReloads } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { DEFAULT_GOAL, GoalKeys, GoalNotifier, goalLabel, USER_GOAL_KEY } from '../../../core/services/goal_notifier';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
@@ -212,6 +212,9 @@ export function ProfileCard() {
   const [state, setState] = useState<ProfileCardState>({ name: '', goalLabel: '', avatarPath: null, daysToNextPeriod: 0 });
   const [illustrationFailed, setIllustrationFailed] = useState(false);
 
+  // Read again when the page shows after the profile editor (or another page) saved.
+  const run = useReturnReloads();
+
   useEffect(() => {
     void (async () => {
       const prefs = await EncryptedPreferences.getInstance();
@@ -229,7 +232,7 @@ export function ProfileCard() {
     })().catch(() => {
       // An unreadable store leaves the starting values.
     });
-  }, [mounted]);
+  }, [mounted, run]);
 
   return (
     <Entrance duration={400} slideFrom={0.1}>
@@ -341,7 +344,8 @@ function LogoutButton() {
 
   const onTap = async () => {
     if (signedIn) await notifier.logout();
-    if (mounted.current) go('/login');
+    // Pushed, so the sign-in page can go back to the settings.
+    if (mounted.current) push('/login');
   };
 
   return (
@@ -413,6 +417,7 @@ export function SettingsScreen() {
   const [periodLength, setPeriodLength] = useState(5);
   const [goal, setGoal] = useState<string>(DEFAULT_GOAL);
   const [webPage, setWebPage] = useState<{ url: string; title: string } | null>(null);
+  const run = useReturnReloads();
 
   useEffect(() => {
     void (async () => {
@@ -424,7 +429,7 @@ export function SettingsScreen() {
     })().catch(() => {
       // An unreadable store leaves the starting values.
     });
-  }, [mounted]);
+  }, [mounted, run]);
 
   useEffect(() => {
     if (!webPage) return;
