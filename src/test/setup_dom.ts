@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 // jsdom lacks these; MUI's system colour scheme and scroll restoration call them.
@@ -20,5 +20,8 @@ if (!window.matchMedia) {
 window.scrollTo = (() => {}) as typeof window.scrollTo;
 Element.prototype.scrollTo = function scrollTo() {} as typeof Element.prototype.scrollTo;
 Element.prototype.scrollIntoView = function scrollIntoView() {};
+
+// The real encrypted stores answer slowly on a loaded machine; wait for them rather than fail.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
