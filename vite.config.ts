@@ -1,10 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { versionManifest } from './build/version_manifest';
-import { framePolicyMeta } from './build/csp';
+import { versionManifest } from './build/version_manifest.ts';
+import { contentPolicyMeta } from './build/csp.ts';
 
 export default defineConfig({
-  plugins: [react(), versionManifest(), framePolicyMeta()],
+  plugins: [react(), versionManifest(), contentPolicyMeta()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },

@@ -12,7 +12,7 @@ export const UNAVAILABLE_MESSAGE = 'Google sign-in is not available in this vers
 const CHANNEL = 'talvia_google_sign_in';
 const CALLBACK_PATH = 'oauth2_callback.html';
 const GOOGLE_AUTH_URL = 'https://accounts.google.com/o/oauth2/v2/auth';
-const IDENTITY_URL = 'https://identitytoolkit.googleapis.com/v1/accounts:signInWithIdp';
+export const IDENTITY_URL = 'https://identitytoolkit.googleapis.com/v1/accounts:signInWithIdp';
 /** A sign-in window left open this long counts as abandoned. */
 const ABANDON_MS = 5 * 60_000;
 /** After the app's tab gets focus back, how long to wait for the window's answer. */
