@@ -8,6 +8,7 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
-  preview: { host: '127.0.0.1' },
-  server: { host: '127.0.0.1' },
+  // localhost, not an IP address: WebAuthn refuses an IP address as the relying party.
+  preview: { host: 'localhost' },
+  server: { host: 'localhost' },
 });

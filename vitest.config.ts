@@ -45,6 +45,19 @@ export default defineConfig({
           fileParallelism: false,
         },
       },
+      {
+        extends: true,
+        test: {
+          // The production bundle (npm run build), after the browser-test build's files.
+          name: 'production',
+          environment: 'node',
+          include: ['e2e/**/*.prod.ts'],
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+          sequence: { groupOrder: 1 },
+        },
+      },
     ],
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
