@@ -48,14 +48,14 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          // The production bundle (npm run build), after the browser-test build's files.
+          // The production bundle (npm run build). One file at a time, like the browser-test files,
+          // so no two browsers share the machine.
           name: 'production',
           environment: 'node',
           include: ['e2e/**/*.prod.ts'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
           fileParallelism: false,
-          sequence: { groupOrder: 1 },
         },
       },
     ],
