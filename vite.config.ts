@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { versionManifest } from './build/version_manifest';
-import { framePolicyMeta } from './build/csp';
+import { versionManifest } from './build/version_manifest.ts';
+import { contentPolicyMeta } from './build/csp.ts';
 
 export default defineConfig({
-  plugins: [react(), versionManifest(), framePolicyMeta()],
+  plugins: [react(), versionManifest(), contentPolicyMeta()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
-  preview: { host: '127.0.0.1' },
-  server: { host: '127.0.0.1' },
+  // localhost, not an IP address: WebAuthn refuses an IP address as the relying party.
+  preview: { host: 'localhost' },
+  server: { host: 'localhost' },
 });

@@ -4,8 +4,9 @@ import react from '@vitejs/plugin-react';
 // Every test run sees the same zone; tests that need a daylight-saving change switch zones themselves.
 process.env.TZ ??= 'America/New_York';
 
-// CI also keeps machine-readable results, one file for the unit run and one for the browser run.
-const resultsFile = `test-results/${process.argv.includes('e2e') ? 'e2e' : 'unit'}.json`;
+// CI also keeps machine-readable results, one file per run (TEST_RESULTS_NAME names a repeat run).
+const resultsName = process.env.TEST_RESULTS_NAME ?? (process.argv.includes('e2e') ? 'e2e' : 'unit');
+const resultsFile = `test-results/${resultsName}.json`;
 
 export default defineConfig({
   plugins: [react()],
@@ -40,6 +41,19 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['e2e/global_setup.ts'],
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The production bundle (npm run build). One file at a time, like the browser-test files,
+          // so no two browsers share the machine.
+          name: 'production',
+          environment: 'node',
+          include: ['e2e/**/*.prod.ts'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
           fileParallelism: false,

@@ -1,9 +1,15 @@
-// Puts a Content-Security-Policy meta tag into index.html that lets frames load only from the
-// service's origin, so a page shown in the web view cannot follow a link off it. Nothing else
-// is restricted. child-src is left alone on purpose: it is also the fallback for workers, and
-// the app's database and service workers must keep loading.
+// Puts a complete Content-Security-Policy into the built index.html and oauth2_callback.html.
+// The pages hold keys that can decrypt everything, so scripts come only from the app's own
+// files, requests go only to the app, the service and the identity service, and frames come
+// only from the service, so a page shown in the web view cannot follow a link off it.
+import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { AppConstants } from '../src/core/constants/app_constants';
+import { AppConstants } from '../src/core/constants/app_constants.ts';
+import { IDENTITY_URL } from '../src/platform/identity.web.ts';
+
+/** The static page Google's sign-in window returns to (copied from public/). */
+const CALLBACK_PAGE = 'oauth2_callback.html';
 
 /** The origin frames may come from, taken from the service's base URL (http or https only). */
 export function serviceOrigin(baseUrl: string): string {
@@ -23,12 +29,40 @@ export function framePolicy(baseUrl: string): string {
   return `frame-src ${serviceOrigin(baseUrl)}`;
 }
 
-export function framePolicyTag(baseUrl: string): HtmlTagDescriptor {
+/**
+ * The whole policy. 'wasm-unsafe-eval' lets the database engine compile its WebAssembly;
+ * 'unsafe-inline' styles are what the styling library's runtime style tags need, since a
+ * meta policy cannot carry a per-response nonce.
+ */
+export function contentPolicy(baseUrl: string): string {
+  const service = serviceOrigin(baseUrl);
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    `connect-src 'self' ${service} ${new URL(IDENTITY_URL).origin}`,
+    "img-src 'self' blob: data:",
+    framePolicy(baseUrl),
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "style-src 'self' 'unsafe-inline'",
+  ].join('; ');
+}
+
+export function contentPolicyTag(baseUrl: string): HtmlTagDescriptor {
   return {
     tag: 'meta',
-    attrs: { 'http-equiv': 'Content-Security-Policy', content: framePolicy(baseUrl) },
+    attrs: { 'http-equiv': 'Content-Security-Policy', content: contentPolicy(baseUrl) },
     injectTo: 'head-prepend',
   };
+}
+
+/** The callback page with the policy as the first element of its head. */
+export function withContentPolicy(html: string, baseUrl: string): string {
+  if (!/<head>/i.test(html)) throw new Error(`${CALLBACK_PAGE} has no <head>`);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(baseUrl)}" />`;
+  return html.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
 }
 
 /**
@@ -40,17 +74,25 @@ export function buildBaseUrl(env: Record<string, string | undefined>): string {
   return fromBuild && fromBuild.trim() !== '' ? fromBuild.trim() : AppConstants.baseUrl;
 }
 
-export function framePolicyMeta(): Plugin {
+export function contentPolicyMeta(): Plugin {
   let baseUrl = '';
+  let outDir = '';
   return {
-    name: 'talvia-frame-policy',
+    name: 'talvia-content-policy',
     apply: 'build',
     configResolved(config) {
       baseUrl = buildBaseUrl(config.env);
+      outDir = join(config.root, config.build.outDir);
       serviceOrigin(baseUrl);
     },
     transformIndexHtml() {
-      return [framePolicyTag(baseUrl)];
+      return [contentPolicyTag(baseUrl)];
+    },
+    // Public files are copied as they are; the callback page gets its policy once it is out.
+    writeBundle() {
+      const page = join(outDir, CALLBACK_PAGE);
+      if (!existsSync(page)) throw new Error(`${CALLBACK_PAGE} is missing from the build`);
+      writeFileSync(page, withContentPolicy(readFileSync(page, 'utf8'), baseUrl));
     },
   };
 }

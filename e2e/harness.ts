@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
 export function findChromium(): string {
@@ -30,7 +30,37 @@ export async function launchBrowser(): Promise<Browser> {
   ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  // Every context, also those a test makes itself (newPage goes through newContext too).
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchContentPolicy(context);
+    return context;
+  };
+  return browser;
+}
+
+/** Content-Security-Policy violations seen in any page since the last test ended. */
+const policyViolations: string[] = [];
+
+// Any violation fails the test it happened in: the built page's policy must hold for every journey.
+afterEach(() => {
+  const seen = policyViolations.splice(0);
+  if (seen.length > 0) throw new Error(`Content-Security-Policy violations:\n${seen.join('\n')}`);
+});
+
+async function watchContentPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__e2eReportPolicyViolation', ({ frame }, text: string) => {
+    policyViolations.push(`${frame.url()}: ${text}`);
+  });
+  // Init scripts run before the page's own and are not subject to its policy.
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __e2eReportPolicyViolation(text: string): void }).__e2eReportPolicyViolation;
+    document.addEventListener('securitypolicyviolation', (e) => {
+      void report(`${e.effectiveDirective} refused ${e.blockedURI || 'an inline source'} (${e.sourceFile}:${e.lineNumber})`);
+    });
+  });
 }
 
 /** The e2e build's hooks on window (see src/platform/e2e). */

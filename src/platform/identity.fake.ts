@@ -7,6 +7,8 @@ import type { GoogleCredential, Identity } from './identity';
  */
 export class FakeIdentity implements Identity {
   googleResult: GoogleCredential | null | Error = { accessToken: 'google-access', idToken: 'google-id' };
+  /** The next Google sign-in waits until it is cancelled. */
+  googleWaits = false;
   failSignOut = false;
   readonly calls: string[] = [];
   private initialized = false;
@@ -21,8 +23,13 @@ export class FakeIdentity implements Identity {
     this.initialized = true;
   }
 
-  async googleSignIn(scopes: readonly string[]): Promise<GoogleCredential | null> {
+  async googleSignIn(scopes: readonly string[], signal?: AbortSignal): Promise<GoogleCredential | null> {
     this.calls.push(`googleSignIn:${scopes.join(',')}`);
+    if (this.googleWaits) {
+      // Like the user leaving Google's window open: only the caller's cancel ends it.
+      await new Promise((resolve) => (signal?.aborted ? resolve(null) : signal?.addEventListener('abort', resolve)));
+      return null;
+    }
     if (this.googleResult instanceof Error) throw this.googleResult;
     return this.googleResult;
   }

@@ -19,8 +19,8 @@ export interface Identity {
    * build has no such options; Google sign-in then fails with a clear message.
    */
   initialize(): Promise<void>;
-  /** Runs the Google sign-in for the given scopes. Null when the user cancels. */
-  googleSignIn(scopes: readonly string[]): Promise<GoogleCredential | null>;
+  /** Runs the Google sign-in for the given scopes. Null when the user cancels, also through `signal`. */
+  googleSignIn(scopes: readonly string[], signal?: AbortSignal): Promise<GoogleCredential | null>;
   googleSignOut(): Promise<void>;
   /** Signs in to the identity service with a Google credential. */
   signInWithGoogleCredential(credential: GoogleCredential): Promise<void>;

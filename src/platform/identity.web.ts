@@ -12,11 +12,9 @@ export const UNAVAILABLE_MESSAGE = 'Google sign-in is not available in this vers
 const CHANNEL = 'talvia_google_sign_in';
 const CALLBACK_PATH = 'oauth2_callback.html';
 const GOOGLE_AUTH_URL = 'https://accounts.google.com/o/oauth2/v2/auth';
-const IDENTITY_URL = 'https://identitytoolkit.googleapis.com/v1/accounts:signInWithIdp';
+export const IDENTITY_URL = 'https://identitytoolkit.googleapis.com/v1/accounts:signInWithIdp';
 /** A sign-in window left open this long counts as abandoned. */
-const ABANDON_MS = 5 * 60_000;
-/** After the app's tab gets focus back, how long to wait for the window's answer. */
-const FOCUS_GRACE_MS = 1_500;
+export const ABANDON_MS = 5 * 60_000;
 
 function envText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
@@ -64,8 +62,9 @@ export class WebIdentity implements Identity {
     this.initialized = true;
   }
 
-  async googleSignIn(scopes: readonly string[]): Promise<GoogleCredential | null> {
+  async googleSignIn(scopes: readonly string[], signal?: AbortSignal): Promise<GoogleCredential | null> {
     if (!this.configured) throw new Error(UNAVAILABLE_MESSAGE);
+    if (signal?.aborted) return null;
     const state = randomHex(16);
     const nonce = randomHex(16);
     const params = new URLSearchParams({
@@ -85,20 +84,25 @@ export class WebIdentity implements Identity {
       throw new Error('The Google sign-in window was blocked. Allow pop-ups for Talvia and try again.');
     }
 
+    // The opener loses its handle on the window once Google's page isolates it, so it cannot
+    // see the window close: the wait ends with the answer, the user's cancel or the time-out.
     return new Promise<GoogleCredential | null>((resolve, reject) => {
-      const timers: ReturnType<typeof setTimeout>[] = [];
       const end = () => {
-        timers.forEach(clearTimeout);
-        window.removeEventListener('focus', onFocus);
+        clearTimeout(abandoned);
+        signal?.removeEventListener('abort', onCancel);
         channel.close();
       };
-      // The opener loses its handle on the window once Google's page isolates it, so closing
-      // is noticed only as the tab getting focus back without an answer.
-      const onFocus = () => {
-        timers.push(setTimeout(() => (end(), resolve(null)), FOCUS_GRACE_MS));
+      const onCancel = () => {
+        end();
+        try {
+          popup.close();
+        } catch {
+          // the window is no longer ours to close
+        }
+        resolve(null);
       };
-      window.addEventListener('focus', onFocus);
-      timers.push(setTimeout(() => (end(), resolve(null)), ABANDON_MS));
+      signal?.addEventListener('abort', onCancel, { once: true });
+      const abandoned = setTimeout(() => (end(), resolve(null)), ABANDON_MS);
 
       channel.onmessage = (event: MessageEvent) => {
         const answer = new URLSearchParams(typeof event.data === 'string' ? event.data : '');

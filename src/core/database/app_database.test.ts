@@ -12,7 +12,7 @@ import { localDay } from '../../shared/utils/date_utils';
 import { AppDatabase, DATABASE_FILE, PASSPHRASE_ENTRY } from './app_database';
 import { NO_CIPHER_MESSAGE } from './database_encryption';
 import { DailyLogRow } from './rows';
-import { ENGINES, KEY, makeRealSqlcipher, tempDir, withConnection, writeVersion1 } from './test_support';
+import { ENGINES, KEY, makeRealSqlcipher, skipWithoutSqlcipher, tempDir, withConnection, writeVersion1 } from './test_support';
 import { useZone } from '../../test/zone';
 
 useZone('America/New_York');
@@ -44,7 +44,7 @@ const log = (id: string, date: Date, extra: Partial<Parameters<AppDatabase['logD
 describe.each(ENGINES)('AppDatabase on $name', ({ make }) => {
   beforeEach(() => install(make));
 
-  it('makes a passphrase and an encrypted file at schema version 2 on a first start', async () => {
+  it.skipIf(skipWithoutSqlcipher)('makes a passphrase and an encrypted file at schema version 2 on a first start', async () => {
     await AppDatabase.open();
     const passphrase = store.entries.get(PASSPHRASE_ENTRY)!;
     expect(passphrase).toMatch(/^[0-9a-f]{64}$/);
@@ -59,7 +59,7 @@ describe.each(ENGINES)('AppDatabase on $name', ({ make }) => {
     expect(info).toEqual({ version: [[2]], tables: [['period_entries'], ['daily_logs']] });
   });
 
-  it('converts and upgrades a plaintext version-1 file, keeping its rows', async () => {
+  it.skipIf(skipWithoutSqlcipher)('converts and upgrades a plaintext version-1 file, keeping its rows', async () => {
     store.entries.set(PASSPHRASE_ENTRY, KEY);
     await new NodeAppFiles(root).documentsDir();
     const engine = await make();

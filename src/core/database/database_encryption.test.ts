@@ -13,7 +13,7 @@ import {
   INVALID_KEY_MESSAGE,
   NO_CIPHER_MESSAGE,
 } from './database_encryption';
-import { ENGINES, KEY, makeRealSqlcipher, tempDir, withConnection, writeVersion1 } from './test_support';
+import { ENGINES, KEY, makeRealSqlcipher, skipWithoutSqlcipher, tempDir, withConnection, writeVersion1 } from './test_support';
 
 const header = (path: string) => readFileSync(path).subarray(0, 16).toString('latin1');
 const PLAIN_HEADER = 'SQLite format 3\0';
@@ -179,7 +179,7 @@ describe.each(ENGINES)('DatabaseEncryption on $name', ({ name, make }) => {
   });
 });
 
-describe('file format', () => {
+describe.skipIf(skipWithoutSqlcipher)('file format', () => {
   it('a file converted by the app opens in real SQLCipher with the passphrase', async () => {
     const app = await createNodeEngine('mc');
     const sqlcipher = await makeRealSqlcipher();

@@ -3,15 +3,32 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeEngine } from '../../platform/sqlite/node_engine';
-import { SqlcipherEngine } from '../../platform/sqlite/sqlcipher_engine.node';
+import { SqlcipherEngine, loadSqlcipher } from '../../platform/sqlite/sqlcipher_engine.node';
 import type { SqlEngine, SqlRow } from '../../platform/sqlite/sql_engine';
 
 export const KEY = 'a3'.repeat(32);
 
+const inCi = !!process.env.CI && !['0', 'false'].includes(process.env.CI.toLowerCase());
+
+/**
+ * Real SQLCipher is an optional package. Without it its checks are skipped with a note, except
+ * under CI, where they run and fail with the note.
+ */
+export const skipWithoutSqlcipher = (() => {
+  try {
+    loadSqlcipher();
+    return false;
+  } catch (e) {
+    if (inCi) return false;
+    console.warn(`Skipping the checks against real SQLCipher. ${(e as Error).message}`);
+    return true;
+  }
+})();
+
 /** The app's engine (wa-sqlite, SQLite3 Multiple Ciphers) and real SQLCipher. */
 export const ENGINES: { name: string; make: () => Promise<SqlEngine> }[] = [
   { name: 'wa-sqlite', make: () => createNodeEngine('mc') },
-  { name: 'SQLCipher', make: async () => new SqlcipherEngine() },
+  ...(skipWithoutSqlcipher ? [] : [{ name: 'SQLCipher', make: async () => new SqlcipherEngine() }]),
 ];
 
 export const makeRealSqlcipher = async (): Promise<SqlEngine> => new SqlcipherEngine();

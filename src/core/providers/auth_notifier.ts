@@ -96,16 +96,20 @@ export class AuthNotifier extends ChangeNotifier {
     await this.applySignIn(g, reply);
   }
 
-  /** True when signed in; false when cancelled or superseded by a newer operation. */
-  async loginWithGoogle(): Promise<boolean> {
+  /**
+   * True when signed in; false when cancelled (by the user in Google's window, or through
+   * `signal` until the token is stored) or superseded by a newer operation.
+   */
+  async loginWithGoogle(signal?: AbortSignal): Promise<boolean> {
     const g = ++this._generation;
     await this._ensureFirebase();
     const identity = this.googleSignIn;
-    const credential = await identity.googleSignIn(GOOGLE_SCOPES);
-    if (!credential) return false;
+    const credential = await identity.googleSignIn(GOOGLE_SCOPES, signal);
+    if (!credential || signal?.aborted) return false;
     await identity.signInWithGoogleCredential(credential);
     const idToken = await identity.getIdToken();
     const reply = await AuthService.instance.firebaseAuth(idToken);
+    if (signal?.aborted) return false;
     return this.applySignIn(g, reply);
   }
 

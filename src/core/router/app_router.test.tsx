@@ -352,6 +352,10 @@ describe('main scaffold', () => {
     start('/dashboard');
     await waitFor(() => expect(shown()).toBe('/dashboard'));
     await act_(() => requestBack());
+    expect(await screen.findByText(EXIT_HINT)).toBeInTheDocument();
+    // Take the first hint away, so only a second one can pass the check below.
+    act(() => clearSnackBars());
+    await waitFor(() => expect(screen.queryByText(EXIT_HINT)).toBeNull());
     now += 2500;
     await act_(() => requestBack());
     expect(systemBack.exits).toBe(0);

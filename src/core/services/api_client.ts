@@ -6,6 +6,8 @@ export const TOKEN_KEY = 'auth_token';
 
 /** 15 s to connect and 15 s to receive the reply. */
 const DEFAULT_TIMEOUT_MS = 15_000;
+/** The largest reply body read; the server's replies are small JSON objects. */
+export const MAX_REPLY_BYTES = 1024 * 1024;
 
 export interface ApiClientOptions {
   /** Defaults to the build's account-server root. */
@@ -22,13 +24,24 @@ function timeoutError(phase: 'connect' | 'receive', ms: number): AxiosError {
   return new AxiosError(`${phase} timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT);
 }
 
+function tooLargeError(maxBytes: number): AxiosError {
+  return new AxiosError(`reply body larger than ${maxBytes} bytes`, AxiosError.ERR_BAD_RESPONSE);
+}
+
 /**
- * fetch with two deadlines. A browser cannot see when a connection is established, so the
- * first deadline runs from the start of the request until the reply's headers arrive
- * (connecting, sending the small JSON body and the server's wait); the second runs from
- * the headers until the body is complete.
+ * fetch with two deadlines, no redirects and a size cap. A browser cannot see when a
+ * connection is established, so the first deadline runs from the start of the request until
+ * the reply's headers arrive (connecting, sending the small JSON body and the server's wait);
+ * the second runs from the headers until the body is complete. A redirect would carry the
+ * e-mail and password to wherever it points, so it is a network failure; a body past
+ * `maxBytes` stops the download and fails.
  */
-export function boundedFetch(connectMs: number, receiveMs: number, base: FetchLike = (i, n) => fetch(i, n)): FetchLike {
+export function boundedFetch(
+  connectMs: number,
+  receiveMs: number,
+  base: FetchLike = (i, n) => fetch(i, n),
+  maxBytes = MAX_REPLY_BYTES,
+): FetchLike {
   return async (input, init) => {
     const ctl = new AbortController();
     const outer = init?.signal ?? (input instanceof Request ? input.signal : undefined);
@@ -44,7 +57,7 @@ export function boundedFetch(connectMs: number, receiveMs: number, base: FetchLi
 
     let response: Response;
     try {
-      response = await base(input, { ...init, signal: ctl.signal });
+      response = await base(input, { ...init, redirect: 'error', signal: ctl.signal });
     } catch (e) {
       finish();
       throw ctl.signal.aborted ? ctl.signal.reason : e;
@@ -56,10 +69,22 @@ export function boundedFetch(connectMs: number, receiveMs: number, base: FetchLi
     }
 
     let sink: TransformStreamDefaultController<Uint8Array> | undefined;
+    let received = 0;
     const body = response.body.pipeThrough(
       new TransformStream<Uint8Array, Uint8Array>({
         start(c) {
           sink = c;
+        },
+        transform(chunk, c) {
+          received += chunk.byteLength;
+          if (received > maxBytes) {
+            const err = tooLargeError(maxBytes);
+            ctl.abort(err);
+            c.error(err);
+            finish();
+            return;
+          }
+          c.enqueue(chunk);
         },
         flush: finish,
       }),
@@ -81,11 +106,14 @@ async function addBearer(config: InternalAxiosRequestConfig): Promise<InternalAx
   return config;
 }
 
-// Errors travel to screens and logs; the token they were sent with must not.
+// Errors travel to screens and logs; the token and the body (a password, an identity token)
+// they were sent with must not.
 function scrubSecrets(error: unknown): Promise<never> {
   if (error instanceof AxiosError) {
     error.config?.headers?.delete('Authorization');
+    if (error.config) error.config.data = undefined;
     error.request = undefined;
+    if (error.response) error.response.request = undefined;
   }
   return Promise.reject(error);
 }
@@ -122,7 +150,6 @@ export class ApiClient {
       env: { fetch: boundedFetch(connectTimeoutMs, receiveTimeoutMs) },
       timeout: 0,
       responseType: 'json',
-      maxRedirects: 5,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     });
     http.interceptors.request.use(addBearer);

@@ -1,6 +1,8 @@
 import { AxiosError } from 'axios';
+import { inspect } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from './api_client';
+import { ApiClient, MAX_REPLY_BYTES } from './api_client';
+import { AuthNotifier } from '../providers/auth_notifier';
 import { AuthReplyError, AuthService } from './auth_service';
 import { freshAccountClient, json, refusedUrl, startAccountServer, type AccountServer, type Handler } from './account_test_server';
 import { MemorySecureStore } from '../../platform/secure_store.fake';
@@ -94,6 +96,98 @@ describe('bearer token', () => {
     server.routes.set('GET /me', (_req, res) => json(res, 401, { message: 'Unauthenticated.' }));
     const error = (await auth().me().catch((e: unknown) => e)) as AxiosError;
     expect(JSON.stringify(error.config?.headers ?? {})).not.toContain('tok-9');
+  });
+});
+
+describe('secrets in failures', () => {
+  it.each<[string, string, () => Promise<unknown>, Handler | null]>([
+    ['a refused sign-in', 'POST /login', () => auth().login('ada@example.com', 'pw-secret-1'), (_r, res) => json(res, 401, { message: 'No.' })],
+    ['a sign-in without a reply', 'POST /login', () => auth().login('ada@example.com', 'pw-secret-1'), () => undefined],
+    ['a refused registration', 'POST /register', () => auth().register('Ada', 'a@b.c', 'pw-secret-1'), (_r, res) => json(res, 422, {})],
+    ['a refused identity token', 'POST /auth/firebase', () => auth().firebaseAuth('pw-secret-1'), (_r, res) => json(res, 401, {})],
+  ])('%s carries neither the password, the identity token nor the bearer token', async (_name, route, call, handler) => {
+    await auth().saveToken('tok-secret-2');
+    if (handler) server.routes.set(route, handler);
+    const error = (await call().catch((e: unknown) => e)) as AxiosError;
+    expect(error).toBeInstanceOf(AxiosError);
+    expect(server.seen).toHaveLength(1);
+    // What a log would show of it, to any depth.
+    const shown = `${inspect(error, { depth: Infinity, showHidden: true })} ${JSON.stringify(error.toJSON())}`;
+    expect(shown).not.toContain('pw-secret-1');
+    expect(shown).not.toContain('tok-secret-2');
+  });
+});
+
+describe('a misbehaving server', () => {
+  let elsewhere: AccountServer;
+  beforeAll(async () => {
+    elsewhere = await startAccountServer();
+  });
+  afterAll(async () => {
+    await elsewhere.close();
+  });
+
+  it.each<[number, 'another origin' | 'the same server']>([
+    [301, 'another origin'],
+    [302, 'another origin'],
+    [303, 'another origin'],
+    [307, 'another origin'],
+    [308, 'another origin'],
+    [307, 'the same server'],
+    [300, 'another origin'],
+  ])('a sign-in answered with %i to %s fails, sends nothing on and stores no token', async (status, where) => {
+    elsewhere.seen.length = 0;
+    const signIn: Handler = (_r, res) => json(res, 200, { token: 'stolen', user });
+    elsewhere.routes.set('POST /login', signIn);
+    server.routes.set('POST /elsewhere', signIn);
+    const target = where === 'another origin' ? `${elsewhere.url}/login` : `${server.url}/elsewhere`;
+    server.routes.set('POST /login', (_r, res) => void res.writeHead(status, { Location: target }).end());
+    const notifier = new AuthNotifier();
+    await expect(notifier.login('ada@example.com', 'pw')).rejects.toBeInstanceOf(AxiosError);
+    expect(server.seen.map((r) => r.path)).toEqual(['/login']);
+    expect(elsewhere.seen).toEqual([]);
+    expect(tokens.entries.size).toBe(0);
+    expect(notifier.user).toBeNull();
+  });
+
+  /** A 200 JSON object of exactly `bytes` bytes. */
+  const padded = (bytes: number) => JSON.stringify({ pad: 'x'.repeat(bytes - 10) });
+
+  it('reads a reply body of 1 MB, and fails on one byte more', async () => {
+    expect(padded(MAX_REPLY_BYTES)).toHaveLength(MAX_REPLY_BYTES);
+    server.routes.set('GET /me', (_r, res) => void res.writeHead(200, { 'Content-Type': 'application/json' }).end(padded(MAX_REPLY_BYTES)));
+    await expect(auth().me()).resolves.toHaveProperty('pad');
+    server.routes.set('GET /me', (_r, res) => void res.writeHead(200, { 'Content-Type': 'application/json' }).end(padded(MAX_REPLY_BYTES + 1)));
+    const error = (await auth().me().catch((e: unknown) => e)) as AxiosError;
+    expect(error).toBeInstanceOf(AxiosError);
+    expect(error.code).toBe(AxiosError.ERR_BAD_RESPONSE);
+    expect(error.response).toBeUndefined();
+  });
+
+  it('stops downloading a huge reply soon after the first megabyte', async () => {
+    let sent = 0;
+    let closed!: () => void;
+    const done = new Promise<void>((resolve) => (closed = resolve));
+    server.routes.set('GET /me', async (_r, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.on('close', closed);
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      // 200 MB unless the client hangs up first.
+      while (sent < 200 * 1024 * 1024 && !res.destroyed) {
+        sent += chunk.length;
+        if (res.write(chunk)) continue;
+        await new Promise<void>((resolve) => {
+          const go = () => (res.off('drain', go).off('close', go), resolve());
+          res.on('drain', go).on('close', go);
+        });
+      }
+      res.end();
+    });
+    const error = (await auth().me().catch((e: unknown) => e)) as AxiosError;
+    expect(error.code).toBe(AxiosError.ERR_BAD_RESPONSE);
+    await done;
+    // Socket buffers hold a few megabytes; the rest was never sent.
+    expect(sent).toBeLessThan(16 * 1024 * 1024);
   });
 });
 

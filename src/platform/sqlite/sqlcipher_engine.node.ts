@@ -1,9 +1,37 @@
 // Real SQLCipher (native, Node only) behind the same engine interface: the reference the app's file
-// format is checked against.
-import sqlcipher from '@journeyapps/sqlcipher';
+// format is checked against. It is an optional package, built from source when installed, so
+// the app installs and runs without a compiler; it is loaded only when an engine is made.
+import { createRequire } from 'node:module';
 import { SerialQueue, SqlError, type SqlConnection, type SqlEngine, type SqlRow, type SqlValue } from './sql_engine';
 
-type NativeDb = InstanceType<typeof sqlcipher.Database>;
+/** The part of the package's node-sqlite3 interface used here. */
+interface NativeDb {
+  exec(sql: string, done: (e: Error | null) => void): void;
+  all(sql: string, params: unknown[], done: (e: Error | null, rows: object[]) => void): void;
+  close(done: (e: Error | null) => void): void;
+}
+interface SqlcipherModule {
+  Database: new (path: string, mode: number, done: (e: Error | null) => void) => NativeDb;
+  OPEN_READWRITE: number;
+  OPEN_CREATE: number;
+}
+
+export const SQLCIPHER_MISSING =
+  'The SQLCipher file-format checks need the optional package @journeyapps/sqlcipher, which npm builds ' +
+  'from source: install g++, make, python3 and libssl-dev, then run npm install again.';
+
+let loaded: SqlcipherModule | undefined;
+
+/** The native package, or an error saying plainly what is missing. */
+export function loadSqlcipher(): SqlcipherModule {
+  if (loaded) return loaded;
+  try {
+    loaded = createRequire(import.meta.url)('@journeyapps/sqlcipher') as SqlcipherModule;
+  } catch (cause) {
+    throw new Error(`${SQLCIPHER_MISSING} (${cause instanceof Error ? cause.message.split('\n')[0] : String(cause)})`);
+  }
+  return loaded;
+}
 
 function toSqlError(error: unknown): SqlError {
   const e = error as { message?: string; errno?: number };
@@ -15,14 +43,16 @@ function toSqlError(error: unknown): SqlError {
 export class SqlcipherEngine implements SqlEngine {
   private readonly queue = new SerialQueue();
   private readonly connections = new Set<SqlcipherConnection>();
+  private readonly sqlcipher = loadSqlcipher();
 
   open(path: string, options: { create?: boolean } = {}): Promise<SqlConnection> {
     return this.queue.run(
       () =>
         new Promise<SqlConnection>((resolve, reject) => {
-          let mode = sqlcipher.OPEN_READWRITE;
-          if (options.create) mode |= sqlcipher.OPEN_CREATE;
-          const db: NativeDb = new sqlcipher.Database(path, mode, (error) => {
+          const { Database, OPEN_READWRITE, OPEN_CREATE } = this.sqlcipher;
+          let mode = OPEN_READWRITE;
+          if (options.create) mode |= OPEN_CREATE;
+          const db: NativeDb = new Database(path, mode, (error) => {
             if (error) return reject(toSqlError(error));
             const connection = new SqlcipherConnection(db, this.queue, () => this.connections.delete(connection));
             this.connections.add(connection);

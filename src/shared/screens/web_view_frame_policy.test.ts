@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HtmlTagDescriptor, ResolvedConfig } from 'vite';
-import { buildBaseUrl, framePolicy, framePolicyMeta } from '../../../build/csp';
+import { buildBaseUrl, contentPolicyMeta, framePolicy, withContentPolicy } from '../../../build/csp';
 import { AppConstants } from '../../core/constants/app_constants';
 import { isServicePage } from './web_view_screen';
 
@@ -29,13 +29,35 @@ describe('frame policy of the built page', () => {
     expect(buildBaseUrl(env)).toBe(baseUrl);
   });
 
-  it('allows exactly the origin the web view opens pages from', () => {
-    const plugin = framePolicyMeta();
-    (plugin.configResolved as (c: ResolvedConfig) => void)({ env: {} } as unknown as ResolvedConfig);
+  it('puts the whole policy first in the page, with frames only from the web view origin', () => {
+    const plugin = contentPolicyMeta();
+    (plugin.configResolved as (c: ResolvedConfig) => void)({ env: {}, root: '/', build: { outDir: 'dist' } } as unknown as ResolvedConfig);
     const [tag] = (plugin.transformIndexHtml as () => HtmlTagDescriptor[])();
     expect(tag).toMatchObject({ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy' }, injectTo: 'head-prepend' });
-    const [directive, origin, ...rest] = String(tag!.attrs!.content).split(' ');
-    expect([directive, rest]).toEqual(['frame-src', []]);
-    expect(isServicePage(`${origin}/terms`)).toBe(true);
+    const directives = new Map(
+      String(tag!.attrs!.content)
+        .split('; ')
+        .map((d) => [d.split(' ')[0]!, d.split(' ').slice(1)]),
+    );
+    const origin = new URL(AppConstants.baseUrl).origin;
+    expect(Object.fromEntries(directives)).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'worker-src': ["'self'"],
+      'connect-src': ["'self'", origin, 'https://identitytoolkit.googleapis.com'],
+      'img-src': ["'self'", 'blob:', 'data:'],
+      'frame-src': [origin],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'none'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+    });
+    expect(isServicePage(`${directives.get('frame-src')![0]}/terms`)).toBe(true);
+  });
+
+  it('gives the callback page the same policy ahead of everything else in its head', () => {
+    const page = withContentPolicy('<html><head><meta charset="utf-8" /></head><body></body></html>', 'https://example.org/');
+    expect(page).toMatch(/^<html><head>\n\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'; [^"]*frame-src https:\/\/example.org; [^"]*" \/>\s*<meta charset/);
+    expect(() => withContentPolicy('<p>no head</p>', 'https://example.org/')).toThrow(/no <head>/);
   });
 });

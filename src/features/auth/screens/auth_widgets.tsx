@@ -342,12 +342,25 @@ export function SwitchRow({ prompt, link, onPress }: { prompt: string; link: str
   );
 }
 
+function CancelGoogle({ onPress }: { onPress: () => void }) {
+  const s = useAppSurfaces();
+  return (
+    <ButtonBase
+      onClick={onPress}
+      sx={{ alignSelf: 'center', fontSize: 14, fontWeight: 600, color: s.ink(VIOLET), fontFamily: 'inherit', px: 2, py: 1, borderRadius: '8px' }}
+    >
+      Cancel
+    </ButtonBase>
+  );
+}
+
 /** The foot of both pages: the main action, "or", Google, and the way to the other page. */
 export function AuthActions({
   primary,
   loading,
   onPrimary,
   onGoogle,
+  onCancelGoogle,
   prompt,
   link,
   onSwitch,
@@ -356,6 +369,8 @@ export function AuthActions({
   loading: boolean;
   onPrimary: () => void;
   onGoogle: () => void;
+  /** Given while a Google sign-in waits for Google's window: shows "Cancel" under its button. */
+  onCancelGoogle?: () => void;
   prompt: string;
   link: string;
   onSwitch: () => void;
@@ -365,6 +380,7 @@ export function AuthActions({
       <PrimaryButton text={primary} loading={loading} onPress={onPrimary} />
       <OrDivider text="or" />
       <GoogleButton loading={loading} onPress={onGoogle} />
+      {onCancelGoogle && <CancelGoogle onPress={onCancelGoogle} />}
       <SwitchRow prompt={prompt} link={link} onPress={onSwitch} />
     </>
   );

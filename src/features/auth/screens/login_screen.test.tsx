@@ -182,6 +182,33 @@ describe('LoginScreen', () => {
       expect(firebaseAuth).not.toHaveBeenCalled();
     });
 
+    it('offers "Cancel" only while Google\'s window is awaited; it ends the wait and shows nothing', async () => {
+      identity.googleWaits = true;
+      const { router, user } = openLogin();
+      expect(screen.queryByRole('button', { name: 'Cancel' })).not.toBeInTheDocument();
+      await user.click(google());
+      await user.click(await screen.findByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(google()).toBeEnabled());
+      expect(screen.queryByRole('button', { name: 'Cancel' })).not.toBeInTheDocument();
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      expect(path(router)).toBe('/login');
+      expect(firebaseAuth).not.toHaveBeenCalled();
+      expect(notifier.status).not.toBe(AuthStatus.authenticated);
+    });
+
+    it('a cancel after Google answered keeps the sign-in from being applied', async () => {
+      const reply = deferred<typeof SIGNED_IN>();
+      firebaseAuth.mockReturnValue(reply.promise);
+      const { router, user } = openLogin();
+      await user.click(google());
+      await waitFor(() => expect(firebaseAuth).toHaveBeenCalled());
+      await user.click(screen.getByRole('button', { name: 'Cancel' }));
+      await act(async () => reply.resolve(SIGNED_IN));
+      await waitFor(() => expect(google()).toBeEnabled());
+      expect(saveToken).not.toHaveBeenCalled();
+      expect(path(router)).toBe('/login');
+    });
+
     it('shows the failure without its first "Exception: "', async () => {
       identity.googleResult = new Error('Exception: Google sign-in failed (access_denied).');
       const { user } = openLogin();

@@ -47,6 +47,8 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<FieldErrors<LoginField>>({});
   const passwordRef = useRef<HTMLInputElement>(null);
   const canPop = useCanPop();
+  // The opener cannot see Google's window close, so the user can end the wait here.
+  const [googleAttempt, setGoogleAttempt] = useState<AbortController | null>(null);
 
   const submit = async () => {
     const found = validateLogin({ email, password });
@@ -59,11 +61,18 @@ export function LoginScreen() {
     }, loginErrorMessage);
   };
 
-  const googleSignIn = () =>
-    send(async () => {
-      const signedIn = await notifier.loginWithGoogle();
-      if (signedIn && isShown()) await routeByOnboarding(isShown);
+  const googleSignIn = () => {
+    const attempt = new AbortController();
+    setGoogleAttempt(attempt);
+    return send(async () => {
+      try {
+        const signedIn = await notifier.loginWithGoogle(attempt.signal);
+        if (signedIn && isShown()) await routeByOnboarding(isShown);
+      } finally {
+        if (isShown()) setGoogleAttempt((a) => (a === attempt ? null : a));
+      }
     }, googleErrorMessage);
+  };
 
   return (
     <AuthScaffold
@@ -114,6 +123,7 @@ export function LoginScreen() {
         loading={loading}
         onPrimary={() => void submit()}
         onGoogle={() => void googleSignIn()}
+        onCancelGoogle={googleAttempt ? () => googleAttempt.abort() : undefined}
         prompt="Don't have an account?"
         link="Sign up"
         onSwitch={() => replaceTop('/register')}

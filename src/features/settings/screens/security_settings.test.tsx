@@ -8,6 +8,7 @@ import { FakeHaptics } from '../../../platform/haptics.fake';
 import { dismissAllSheets, SheetHost } from '../../../shared/widgets/sheet_host';
 import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import {
+  BIOMETRICS_NOT_ENABLED_MESSAGE,
   BIOMETRICS_NOT_SAVED_MESSAGE,
   BiometricToggleTile,
   ENABLE_BIOMETRICS_REASON,
@@ -264,6 +265,7 @@ describe('BiometricToggleTile', () => {
     authenticate.mockResolvedValueOnce(false);
     await user.click(toggle());
     expect(authenticate).toHaveBeenCalledWith(ENABLE_BIOMETRICS_REASON);
+    expect(await screen.findByText(BIOMETRICS_NOT_ENABLED_MESSAGE)).toBeInTheDocument();
     expect(setEnabled).not.toHaveBeenCalled();
     expect(toggle()).not.toBeChecked();
 

@@ -26,6 +26,8 @@ export const ENABLE_BIOMETRICS_REASON = 'Confirm your identity to enable biometr
 export const PIN_NOT_SAVED_MESSAGE = 'PIN not saved. Please try again.';
 export const PIN_NOT_DISABLED_MESSAGE = 'PIN not disabled. Please try again.';
 export const BIOMETRICS_NOT_SAVED_MESSAGE = 'Biometric unlock not changed. Please try again.';
+/** A failed or cancelled prompt (or a browser that refuses the page's address) says so. */
+export const BIOMETRICS_NOT_ENABLED_MESSAGE = 'Biometric unlock was not turned on.';
 
 const VIOLET = '#8B5CF6';
 const DARK_VIOLET = '#2D1B69';
@@ -383,7 +385,10 @@ export function BiometricToggleTile() {
     if (toggling.current) return;
     toggling.current = true;
     try {
-      if (value && !(await BiometricService.instance.authenticate(ENABLE_BIOMETRICS_REASON))) return;
+      if (value && !(await BiometricService.instance.authenticate(ENABLE_BIOMETRICS_REASON))) {
+        showSnackBar(BIOMETRICS_NOT_ENABLED_MESSAGE);
+        return;
+      }
       try {
         await BiometricService.instance.setEnabled(value);
       } catch {
