@@ -84,13 +84,16 @@ export function PinEntryWidget({ ref, title, onCompleted }: PinEntryWidgetProps)
           {title}
         </Typography>
       )}
-      <Typography
-        aria-hidden={!showError}
-        style={{ opacity: showError ? 1 : 0 }}
-        sx={{ mt: '6px', textAlign: 'center', fontSize: 12, lineHeight: '16px', color: s.ink(RED), transition: 'opacity 200ms' }}
-      >
-        Incorrect PIN
-      </Typography>
+      {/* A live region that stays put: the error is announced each time it shows. */}
+      <Box role="alert">
+        <Typography
+          aria-hidden={!showError}
+          style={{ opacity: showError ? 1 : 0 }}
+          sx={{ mt: '6px', textAlign: 'center', fontSize: 12, lineHeight: '16px', color: s.ink(RED), transition: 'opacity 200ms' }}
+        >
+          Incorrect PIN
+        </Typography>
+      </Box>
       <Box sx={{ mt: '16px' }}>
         <PinDots
           entered={entered.length}
