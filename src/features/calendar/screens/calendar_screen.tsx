@@ -19,7 +19,7 @@ import { clock, localDay, startOfDay } from '../../../shared/utils/date_utils';
 import { monthGrid, shiftMonth, WEEKDAY_HEADS } from '../../../shared/utils/month_grid';
 import { DataStateView, errorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
-import { showSheet } from '../../../shared/widgets/sheet_host';
+import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { CheckIcon, ChevronLeftIcon, ChevronRightIcon, DropIcon, PlusIcon } from '../../log/screens/log_icons';
 import {
   buildCalendarData,
@@ -790,8 +790,6 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
   const future = day.getTime() > today.getTime();
   return (
     <Box
-      role="dialog"
-      aria-label={format(day, 'EEEE, MMMM d, yyyy')}
       sx={{
         borderTopLeftRadius: '12px',
         borderTopRightRadius: '12px',
@@ -821,7 +819,7 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
           {day.getDate()}
         </Box>
         <Box>
-          <Typography sx={{ fontSize: 16, fontWeight: 600, color: s.ink(INK) }}>
+          <Typography id={useSheetTitleId()} sx={{ fontSize: 16, fontWeight: 600, color: s.ink(INK) }}>
             {format(day, 'EEEE, MMMM d, yyyy')}
           </Typography>
           <Box

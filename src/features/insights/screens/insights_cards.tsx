@@ -12,7 +12,7 @@ import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surf
 import { withAlpha } from '../../../core/theme/colors';
 import { oneDecimal, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
 import { Entrance } from '../../../shared/widgets/entrance';
-import { showSheet } from '../../../shared/widgets/sheet_host';
+import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { CycleGraph, GradientRing, MoodBarChart, PhaseDonut, PINK, VIOLET } from './insights_charts';
 import { RING_SIZE } from './insights_chart_geometry';
 import {
@@ -739,8 +739,6 @@ export function PhaseDetailsSheet({ slices, total }: { slices: readonly PhaseSli
   };
   return (
     <Box
-      role="dialog"
-      aria-label="Phase details"
       sx={{
         ...s.decoration({ color: '#FFFFFF', borderRadius: { topLeft: 12, topRight: 12 } }),
         height: `${height * 100}dvh`,
@@ -757,7 +755,7 @@ export function PhaseDetailsSheet({ slices, total }: { slices: readonly PhaseSli
             <DonutIcon sx={{ fontSize: 24, color: s.ink(VIOLET) }} />
           </Box>
           <Box>
-            <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: s.ink(INK) }}>
+            <Typography id={useSheetTitleId()} component="h2" sx={{ fontSize: 18, fontWeight: 700, color: s.ink(INK) }}>
               Phase details
             </Typography>
             <Typography sx={{ fontSize: 12, color: s.ink(MUTED) }}>How your average cycle is divided</Typography>
