@@ -749,7 +749,8 @@ export function PhaseDetailsSheet({ slices, total }: { slices: readonly PhaseSli
       <Box onPointerDown={onHandleDown} sx={{ py: 1.5, cursor: 'grab', touchAction: 'none', flexShrink: 0 }}>
         <Box sx={{ width: 40, height: 4, mx: 'auto', ...s.decoration({ color: '#E5E7EB', borderRadius: 2 }) }} />
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'auto', px: 2.5, pb: 4 }}>
+      {/* Focusable, so that the keyboard can scroll it too. */}
+      <Box tabIndex={0} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'auto', px: 2.5, pb: 4 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
           <Box sx={{ ...tile(s, TILE_VIOLET, 12), width: 44, height: 44 }}>
             <DonutIcon sx={{ fontSize: 24, color: s.ink(VIOLET) }} />
