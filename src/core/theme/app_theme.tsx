@@ -315,11 +315,18 @@ function withFocusRing(base: Components<Theme>): Components<Theme> {
         ':focus-visible': focusRing(theme),
         // Containers focused by code (a sheet's focus trap, a page's main) are not controls.
         '[tabindex="-1"]:not(.MuiButtonBase-root):focus-visible': { outline: 'none' },
-        '.MuiInputBase-input': { borderRadius: 'inherit' },
       }),
     },
     MuiButtonBase: {
       styleOverrides: { root: ({ theme }) => ({ '&.Mui-focusVisible, &:focus-visible': focusRing(theme) }) },
+    },
+    // A text field's box carries the ring of the input inside it.
+    MuiInputBase: {
+      styleOverrides: { root: ({ theme }) => ({ '&:has(.MuiInputBase-input:focus-visible)': focusRing(theme) }) },
+    },
+    // A slider's input is visually hidden: the thumb carries the ring.
+    MuiSlider: {
+      styleOverrides: { thumb: ({ theme }) => ({ '&.Mui-focusVisible': focusRing(theme) }) },
     },
   };
 }
