@@ -100,6 +100,14 @@ describe('axe on every screen and sheet', () => {
     await go(page, '/sleep');
     await scanSheet(page, `${scheme} health connect`, found, () => button('Connect Health').click());
 
+    // The home screen's banner for each life stage.
+    for (const goal of ['ttc', 'pregnancy', 'perimenopause']) {
+      await page.evaluate((g) => window.__talviaSeed({ prefs: { onboarding_complete: true, user_goal: g } }), goal);
+      await page.reload();
+      await waitForPath(page, '/dashboard');
+      await scan(page, `${scheme} dashboard, goal ${goal}`, found);
+    }
+
     expect(found).toEqual([]);
     await context.close();
   });

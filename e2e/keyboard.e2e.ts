@@ -175,6 +175,12 @@ describe('the app without a pointer', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await focusedName()).toBe(opener);
 
+    // The bar's middle button comes between the tabs beside it, as on screen.
+    await tabTo(/^Today$/);
+    const bar = [];
+    for (let i = 0; i < 4; i++) bar.push((await tab())?.name);
+    expect(bar).toEqual(['Calendar', 'Add daily log', 'Insights', 'Settings']);
+
     expect(faults).toEqual([]);
     await context.close();
   });
