@@ -117,6 +117,11 @@ describe('axe on every screen and sheet', () => {
     await waitForPath(page, '/onboarding');
     const found: string[] = [];
     const button = (name: string) => page.getByRole('button', { name, exact: true });
+    for (const path of ['/login', '/register']) {
+      await go(page, path);
+      await scan(page, `${scheme} ${path}`, found);
+    }
+    await go(page, '/onboarding');
     await scan(page, `${scheme} setup privacy`, found);
     await scanSheet(page, `${scheme} setup policy page`, found, () => button('Privacy Policy').click());
     await page.getByRole('checkbox').click();
