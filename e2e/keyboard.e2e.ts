@@ -46,8 +46,8 @@ describe('the app without a pointer', () => {
     await browser?.close();
   });
 
-  it('goes through setup, logging today, last month in the calendar and settings by keyboard alone', async () => {
-    const { page, context } = await openApp(browser, { colorScheme: 'dark' });
+  it.each(['light', 'dark'] as const)('goes through setup, logging today, last month in the calendar and settings by keyboard alone, %s', async (colorScheme) => {
+    const { page, context } = await openApp(browser, { colorScheme });
     await waitForPath(page, '/onboarding');
     const faults: string[] = [];
 
