@@ -35,6 +35,7 @@ function mount(opts: { onboarded?: boolean; locked?: boolean } = {}) {
   const view = render(
     <AppThemeProvider mode="light">
       <p>Cycle day 12</p>
+      <button>Log Today</button>
       <RelockCurtain source={state} />
     </AppThemeProvider>,
   );
@@ -54,7 +55,7 @@ function mount(opts: { onboarded?: boolean; locked?: boolean } = {}) {
     release();
     await act(async () => state.pendingRelock);
   };
-  return { away, settle, curtain, gone, stop };
+  return { away, settle, curtain, gone, stop, view };
 }
 
 describe('RelockCurtain', () => {
@@ -81,6 +82,24 @@ describe('RelockCurtain', () => {
     expect(await app.away(ms)).toBe(false);
     await app.settle();
     expect(app.curtain()).toBeNull();
+    app.stop();
+  });
+
+  it('holds focus while it covers the page, takes no key, and gives focus back when it lifts without a lock', async () => {
+    const app = mount({ locked: false });
+    const page = app.view.getByRole('button', { name: 'Log Today' });
+    page.focus();
+    expect(await app.away(30_000)).toBe(true);
+    const curtain = app.curtain() as HTMLElement;
+    expect(document.activeElement).toBe(curtain);
+    for (const key of ['Tab', 'Escape', 'Enter']) {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      curtain.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+    }
+    await app.settle();
+    expect(app.curtain()).toBeNull();
+    expect(document.activeElement).toBe(page);
     app.stop();
   });
 });

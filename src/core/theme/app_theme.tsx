@@ -297,7 +297,41 @@ const components: Components<Theme> = {
   },
 };
 
-const shared: ThemeOptions = { typography, components, shape: { borderRadius: 12 } };
+// Keyboard focus: one ring for every control, drawn by the theme so that new controls get it too.
+// Dark violet on the light pages, light violet on the dark ones: both stand well clear of the page.
+const focusRing = (theme: Theme) => ({
+  outline: `2px solid ${theme.palette.mode === 'dark' ? P(theme).primaryLight : P(theme).primaryDark}`,
+  outlineOffset: 2,
+});
+
+function withFocusRing(base: Components<Theme>): Components<Theme> {
+  const baseline = base.MuiCssBaseline?.styleOverrides as ((theme: Theme) => object) | undefined;
+  return {
+    ...base,
+    MuiCssBaseline: {
+      styleOverrides: (theme: Theme) => ({
+        ...baseline?.(theme),
+        // Custom clickable elements (role="button", tabIndex) and native ones alike.
+        ':focus-visible': focusRing(theme),
+        // Containers focused by code (a sheet's focus trap, a page's main) are not controls.
+        '[tabindex="-1"]:not(.MuiButtonBase-root):focus-visible': { outline: 'none' },
+      }),
+    },
+    MuiButtonBase: {
+      styleOverrides: { root: ({ theme }) => ({ '&.Mui-focusVisible, &:focus-visible': focusRing(theme) }) },
+    },
+    // A text field's box carries the ring of the input inside it.
+    MuiInputBase: {
+      styleOverrides: { root: ({ theme }) => ({ '&:has(.MuiInputBase-input:focus-visible)': focusRing(theme) }) },
+    },
+    // A slider's input is visually hidden: the thumb carries the ring.
+    MuiSlider: {
+      styleOverrides: { thumb: ({ theme }) => ({ '&.Mui-focusVisible': focusRing(theme) }) },
+    },
+  };
+}
+
+const shared: ThemeOptions = { typography, components: withFocusRing(components), shape: { borderRadius: 12 } };
 
 function build(brightness: Brightness): Theme {
   return createTheme({ ...shared, palette: paletteOptions(brightness) });

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../../core/constants/app_constants';
@@ -36,6 +37,31 @@ const frame = () => screen.queryByTitle('Terms of Service') as HTMLIFrameElement
 const progress = () => screen.queryByRole('progressbar');
 
 describe('WebViewScreen', () => {
+  it('keeps Tab inside over the page behind, and Escape closes it with focus back on the opener', async () => {
+    const user = userEvent.setup();
+    function Host() {
+      const [shown, setShown] = useState(false);
+      return (
+        <AppThemeProvider mode="light">
+          <button onClick={() => setShown(true)}>Privacy Policy</button>
+          <button>Behind</button>
+          {shown && <WebViewScreen url={TERMS} title="Privacy Policy" onClose={() => setShown(false)} />}
+        </AppThemeProvider>
+      );
+    }
+    render(<Host />);
+    const opener = screen.getByRole('button', { name: 'Privacy Policy' });
+    await user.click(opener);
+    const dialog = screen.getByRole('dialog', { name: 'Privacy Policy' });
+    for (let i = 0; i < 4; i++) {
+      await user.tab();
+      expect(dialog.contains(document.activeElement)).toBe(true);
+    }
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
   it('shows the page in a sandbox without popups or top navigation, with progress until it loads', () => {
     open();
     expect(screen.getByRole('heading', { name: 'Terms of Service' })).toBeInTheDocument();

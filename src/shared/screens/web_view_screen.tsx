@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
+import Modal from '@mui/material/Modal';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { AppConstants } from '../../core/constants/app_constants';
@@ -120,84 +121,88 @@ export function WebViewScreen({ url, title, onClose }: WebViewScreenProps) {
 
   const inkTitle = surfaces.ink('#2D1B69');
 
+  // A modal: focus stays inside, the page behind is hidden from assistive technology, Escape
+  // closes it and focus goes back to what opened it.
   return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-label={title}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: theme.zIndex.modal,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: surfaces.canvas(),
-      }}
-    >
+    <Modal open onClose={onClose} hideBackdrop>
       <Box
-        component="header"
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
         sx={{
-          position: 'relative',
+          position: 'fixed',
+          inset: 0,
+          zIndex: theme.zIndex.modal,
           display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          px: 0.5,
-          pt: 'env(safe-area-inset-top, 0px)',
-          backgroundColor: theme.palette.background.paper,
+          flexDirection: 'column',
+          backgroundColor: surfaces.canvas(),
         }}
       >
-        <IconButton aria-label="Close" onClick={onClose} sx={{ color: inkTitle, zIndex: 1 }}>
-          <CloseRoundedIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          noWrap
-          sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 16, fontWeight: 600, color: inkTitle }}
+        <Box
+          component="header"
+          sx={{
+            position: 'relative',
+            display: 'flex',
+            alignItems: 'center',
+            minHeight: 56,
+            px: 0.5,
+            pt: 'env(safe-area-inset-top, 0px)',
+            backgroundColor: theme.palette.background.paper,
+          }}
         >
-          {title}
-        </Typography>
-      </Box>
-      <Box sx={{ height: '1px', flexShrink: 0, backgroundColor: surfaces.surfaceColor('#F0EBFF') }} />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {failed ? (
-          <Box
-            sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, px: 3, textAlign: 'center' }}
+          <IconButton aria-label="Close" onClick={onClose} sx={{ color: inkTitle, zIndex: 1 }}>
+            <CloseRoundedIcon />
+          </IconButton>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 16, fontWeight: 600, color: inkTitle }}
           >
-            <WifiOffRoundedIcon sx={{ fontSize: 48, color: surfaces.ink('#D1C4E9') }} />
-            <Typography sx={{ fontSize: 15, fontWeight: 600, color: inkTitle }}>Could not load page</Typography>
-            <Typography sx={{ fontSize: 13, color: surfaces.ink('#6B7280') }}>Check your connection and try again</Typography>
-            <Button variant="text" onClick={retry} sx={{ fontWeight: 600, color: surfaces.ink('#7C3AED') }}>
-              Retry
-            </Button>
-          </Box>
-        ) : (
-          <Box
-            key={attempt}
-            component="iframe"
-            title={title}
-            src={url}
-            sandbox={WEB_VIEW_SANDBOX}
-            referrerPolicy="strict-origin"
-            allow=""
-            onLoad={() => setLoading(false)}
-            sx={{ display: 'block', width: '100%', height: '100%', border: 0, backgroundColor: '#FFFFFF' }}
-          />
-        )}
-        {loading && !failed && (
-          <LinearProgress
-            aria-label="Loading page"
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: 3,
-              backgroundColor: '#F0EBFF',
-              '& .MuiLinearProgress-bar': { backgroundColor: '#7C3AED' },
-            }}
-          />
-        )}
+            {title}
+          </Typography>
+        </Box>
+        <Box sx={{ height: '1px', flexShrink: 0, backgroundColor: surfaces.surfaceColor('#F0EBFF') }} />
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {failed ? (
+            <Box
+              sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, px: 3, textAlign: 'center' }}
+            >
+              <WifiOffRoundedIcon sx={{ fontSize: 48, color: surfaces.ink('#D1C4E9') }} />
+              <Typography sx={{ fontSize: 15, fontWeight: 600, color: inkTitle }}>Could not load page</Typography>
+              <Typography sx={{ fontSize: 13, color: surfaces.ink('#6B7280') }}>Check your connection and try again</Typography>
+              <Button variant="text" onClick={retry} sx={{ fontWeight: 600, color: surfaces.ink('#7C3AED') }}>
+                Retry
+              </Button>
+            </Box>
+          ) : (
+            <Box
+              key={attempt}
+              component="iframe"
+              title={title}
+              src={url}
+              sandbox={WEB_VIEW_SANDBOX}
+              referrerPolicy="strict-origin"
+              allow=""
+              onLoad={() => setLoading(false)}
+              sx={{ display: 'block', width: '100%', height: '100%', border: 0, backgroundColor: '#FFFFFF' }}
+            />
+          )}
+          {loading && !failed && (
+            <LinearProgress
+              aria-label="Loading page"
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                height: 3,
+                backgroundColor: '#F0EBFF',
+                '& .MuiLinearProgress-bar': { backgroundColor: '#7C3AED' },
+              }}
+            />
+          )}
+        </Box>
       </Box>
-    </Box>
+    </Modal>
   );
 }

@@ -8,7 +8,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { createSvgIcon } from '@mui/material/utils';
 import { HealthService } from '../../core/services/health_service';
 import { useAppSurfaces } from '../../core/theme/app_surfaces';
-import { showSheet } from './sheet_host';
+import { showSheet, useSheetTitleId } from './sheet_host';
 
 const VIOLET = '#8B5CF6';
 
@@ -114,6 +114,7 @@ export function _HealthConnectSheet({
         <HeartRoundedIcon sx={{ fontSize: 30, color: s.ink(VIOLET) }} />
       </Box>
       <Typography
+        id={useSheetTitleId()}
         component="h2"
         sx={{ mb: '8px', fontSize: 20, fontWeight: 600, letterSpacing: '-0.3px', color: s.ink('#2D1B69') }}
       >

@@ -238,29 +238,31 @@ export function MainScaffold({ path: pathname, shown = true, children }: MainSca
         <Box sx={{ display: 'flex', alignItems: 'center', height: '100%', boxSizing: 'border-box', px: '4px', py: '8px' }}>
           <_NavItem icon={DataExplorationIcon} label="Today" selected={selected === 0} onTap={() => go('/dashboard')} />
           <_NavItem icon={CalendarMonthRoundedIcon} label="Calendar" selected={selected === 1} onTap={() => go('/calendar')} />
-          <Box sx={{ width: 60, flexShrink: 0 }} />
+          {/* The button sits between the tabs in reading order too; it is placed against the bar. */}
+          <Box sx={{ width: 60, flexShrink: 0 }}>
+            <Tooltip title="Add daily log">
+              <Fab
+                aria-label="Add daily log"
+                onClick={() => push('/log')}
+                sx={{
+                  position: 'absolute',
+                  top: -28,
+                  left: '50%',
+                  transform: 'translateX(-50%)',
+                  borderRadius: '12px',
+                  boxShadow: theme.shadows[2],
+                  bgcolor: theme.palette.primary.main,
+                  color: theme.palette.primary.contrastText,
+                  '&:hover': { bgcolor: theme.palette.primary.main, boxShadow: theme.shadows[3] },
+                }}
+              >
+                <AddRoundedIcon sx={{ fontSize: 28 }} />
+              </Fab>
+            </Tooltip>
+          </Box>
           <_NavItem icon={BarChartRoundedIcon} label="Insights" selected={selected === 3} onTap={() => go('/insights')} />
           <_NavItem icon={SettingsRoundedIcon} label="Settings" selected={selected === 4} onTap={() => go('/settings')} />
         </Box>
-        <Tooltip title="Add daily log">
-          <Fab
-            aria-label="Add daily log"
-            onClick={() => push('/log')}
-            sx={{
-              position: 'absolute',
-              top: -28,
-              left: '50%',
-              transform: 'translateX(-50%)',
-              borderRadius: '12px',
-              boxShadow: theme.shadows[2],
-              bgcolor: theme.palette.primary.main,
-              color: theme.palette.primary.contrastText,
-              '&:hover': { bgcolor: theme.palette.primary.main, boxShadow: theme.shadows[3] },
-            }}
-          >
-            <AddRoundedIcon sx={{ fontSize: 28 }} />
-          </Fab>
-        </Tooltip>
       </Box>
     </Box>
   );

@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { hapticsPort } from '../../platform/haptics';
 import { FakeHaptics } from '../../platform/haptics.fake';
@@ -80,5 +80,44 @@ describe('PinEntryWidget', () => {
     expect(screen.getByText('Incorrect PIN')).not.toBeVisible();
     await tap(user, '222');
     await waitFor(() => expect(onCompleted).toHaveBeenLastCalledWith('2222'));
+  });
+
+  it('takes digit keys and Backspace typed on the page', async () => {
+    const { onCompleted, user } = setup();
+    await user.keyboard('12{Backspace}3');
+    expect(dots()).toHaveAccessibleName('2 of 4 digits entered');
+    await user.keyboard('45');
+    expect(onCompleted).toHaveBeenCalledExactlyOnceWith('1345');
+  });
+
+  it.each([
+    ['typing in a text field', 'field'],
+    ['under a sheet', 'aria-hidden'],
+    ['on an inert page', 'inert'],
+  ])('leaves the keys alone when %s', async (_case, where) => {
+    const onCompleted = vi.fn();
+    const user = userEvent.setup();
+    render(
+      <>
+        <input aria-label="Name" />
+        <div aria-hidden={where === 'aria-hidden' || undefined} inert={where === 'inert'}>
+          <PinEntryWidget onCompleted={onCompleted} />
+        </div>
+      </>,
+    );
+    if (where === 'field') await user.click(screen.getByRole('textbox', { name: 'Name' }));
+    await user.keyboard('1234');
+    expect(onCompleted).not.toHaveBeenCalled();
+    expect(screen.getByRole('img', { name: /digits entered/, hidden: true })).toHaveAccessibleName('0 of 4 digits entered');
+  });
+
+  it('announces the error through a live region that is there before it shows', async () => {
+    const { ref, user } = setup();
+    const region = screen.getByRole('alert');
+    expect(within(region).getByText('Incorrect PIN')).toHaveAttribute('aria-hidden', 'true');
+    await tap(user, '1111');
+    await act(() => ref.current!.showError());
+    expect(screen.getByRole('alert')).toBe(region);
+    expect(within(region).getByText('Incorrect PIN')).not.toHaveAttribute('aria-hidden', 'true');
   });
 });

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useAppSurfaces } from '../../core/theme/app_surfaces';
 import { hapticsPort } from '../../platform/haptics';
 import { PIN_LENGTH, PinDots, PinKeypad } from './pin_pad';
+import { useSheetTitleId } from './sheet_host';
 import { SETTINGS_SHAKE_AMPLITUDE, useShake } from './pin_shake';
 
 const VIOLET = '#8B5CF6';
@@ -32,6 +33,8 @@ export interface PinEntryWidgetProps {
 
 export function PinEntryWidget({ ref, title, onCompleted }: PinEntryWidgetProps) {
   const s = useAppSurfaces();
+  // Inside a sheet, the title names it.
+  const titleId = useSheetTitleId();
   const [entered, setEntered] = useState('');
   const [showError, setShowError] = useState(false);
   // Taps can come faster than renders; the entry is read from here.
@@ -80,17 +83,20 @@ export function PinEntryWidget({ ref, title, onCompleted }: PinEntryWidgetProps)
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {title !== undefined && (
-        <Typography sx={{ textAlign: 'center', fontSize: 15, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+        <Typography id={titleId} sx={{ textAlign: 'center', fontSize: 15, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
           {title}
         </Typography>
       )}
-      <Typography
-        aria-hidden={!showError}
-        style={{ opacity: showError ? 1 : 0 }}
-        sx={{ mt: '6px', textAlign: 'center', fontSize: 12, lineHeight: '16px', color: s.ink(RED), transition: 'opacity 200ms' }}
-      >
-        Incorrect PIN
-      </Typography>
+      {/* A live region that stays put: the error is announced each time it shows. */}
+      <Box role="alert">
+        <Typography
+          aria-hidden={!showError}
+          style={{ opacity: showError ? 1 : 0 }}
+          sx={{ mt: '6px', textAlign: 'center', fontSize: 12, lineHeight: '16px', color: s.ink(RED), transition: 'opacity 200ms' }}
+        >
+          Incorrect PIN
+        </Typography>
+      </Box>
       <Box sx={{ mt: '16px' }}>
         <PinDots
           entered={entered.length}

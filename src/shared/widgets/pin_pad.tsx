@@ -1,6 +1,6 @@
 // The parts both PIN pads share: the row of four dots and the 3 × 4 keypad. Each pad gives
 // its own sizes and colours.
-import type { ReactNode, Ref } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { BackspaceOutlinedIcon } from './pin_icons';
@@ -79,6 +79,37 @@ export interface PinKeypadProps {
   onBackspace: () => void;
 }
 
+/** Whether a key press belongs to a field being typed in rather than to the pad. */
+function typingInField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName);
+}
+
+/**
+ * Digit keys and Backspace typed anywhere but in a text field go to the pad, while the pad is
+ * the thing on screen: not under a sheet (which hides the page) and not on an inert page.
+ */
+export function usePinKeys(pad: RefObject<HTMLElement | null>, onDigit: (digit: string) => void, onBackspace: () => void) {
+  const handlers = useRef({ onDigit, onBackspace });
+  handlers.current = { onDigit, onBackspace };
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || typingInField(e.target)) return;
+      const el = pad.current;
+      if (!el || el.closest('[inert], [aria-hidden="true"]')) return;
+      if (/^[0-9]$/.test(e.key)) {
+        e.preventDefault();
+        if (!e.repeat) handlers.current.onDigit(e.key);
+      } else if (e.key === 'Backspace') {
+        e.preventDefault();
+        handlers.current.onBackspace();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [pad]);
+}
+
 const ROWS = [
   ['1', '2', '3'],
   ['4', '5', '6'],
@@ -87,6 +118,8 @@ const ROWS = [
 
 export function PinKeypad(props: PinKeypadProps) {
   const { keySize, keyColor, rowGap, inset, renderDigit, onDigit } = props;
+  const pad = useRef<HTMLDivElement | null>(null);
+  usePinKeys(pad, onDigit, props.onBackspace);
   const row = (keys: ReactNode, i: number) => (
     <Box key={i} sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
       {keys}
@@ -98,7 +131,7 @@ export function PinKeypad(props: PinKeypadProps) {
     </PadKey>
   );
   return (
-    <Box sx={{ px: `${inset}px`, display: 'flex', flexDirection: 'column', gap: `${rowGap}px` }}>
+    <Box ref={pad} sx={{ px: `${inset}px`, display: 'flex', flexDirection: 'column', gap: `${rowGap}px` }}>
       {ROWS.map((keys, i) => row(keys.map(digit), i))}
       {row(
         <>

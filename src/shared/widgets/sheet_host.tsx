@@ -66,12 +66,23 @@ export function dismissAllSheets(): void {
 
 const SheetShownContext = createContext(false);
 
+const SheetTitleContext = createContext<string | undefined>(undefined);
+
+/**
+ * The id a sheet gives its title, so that the sheet is one dialog named by it; undefined outside
+ * a sheet.
+ */
+export function useSheetTitleId(): string | undefined {
+  return useContext(SheetTitleContext);
+}
+
 /** Whether the sheet around the caller is still shown; work that ends late checks it first. */
 export function useSheetShown(): boolean {
   return useContext(SheetShownContext);
 }
 
 const noop = () => {};
+const titleId = (id: number) => `sheet-title-${id}`;
 
 export function SheetHost() {
   const list = useSyncExternalStore(subscribe, () => entries, () => entries);
@@ -86,11 +97,18 @@ export function SheetHost() {
           onClose={e.dismiss}
           disableSwipeToOpen
           slotProps={{
-            paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', maxHeight: '100%' } },
+            paper: {
+              role: 'dialog',
+              'aria-modal': true,
+              'aria-labelledby': titleId(e.id),
+              sx: { backgroundColor: 'transparent', boxShadow: 'none', maxHeight: '100%' },
+            },
             transition: { onExited: () => remove(e.id) },
           }}
         >
-          <SheetShownContext.Provider value={e.open}>{e.render(e.close)}</SheetShownContext.Provider>
+          <SheetTitleContext.Provider value={titleId(e.id)}>
+            <SheetShownContext.Provider value={e.open}>{e.render(e.close)}</SheetShownContext.Provider>
+          </SheetTitleContext.Provider>
         </SwipeableDrawer>
       ))}
     </>

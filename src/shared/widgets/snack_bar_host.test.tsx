@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppThemeProvider } from '../../core/theme/app_theme';
 import { SnackBarHost, clearSnackBars, showSnackBar } from './snack_bar_host';
+import { SheetHost, dismissAllSheets, showSheet } from './sheet_host';
 
 function renderHost() {
   render(
@@ -19,6 +20,20 @@ afterEach(() => {
 });
 
 describe('SnackBarHost', () => {
+  it('announces a message shown over an open sheet through an alert the sheet does not hide', async () => {
+    render(
+      <AppThemeProvider mode="light">
+        <SheetHost />
+        <SnackBarHost />
+      </AppThemeProvider>,
+    );
+    act(() => void showSheet(() => <h2>PIN Lock</h2>, { dismissValue: null }));
+    await screen.findByRole('dialog');
+    act(() => void showSnackBar('The PIN was not changed'));
+    expect(screen.getByRole('alert')).toHaveTextContent('The PIN was not changed');
+    act(() => dismissAllSheets());
+  });
+
   it('shows a message and hides it after 4 s by default', async () => {
     renderHost();
     let handle!: ReturnType<typeof showSnackBar>;

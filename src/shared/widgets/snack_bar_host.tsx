@@ -4,6 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { CloseRoundedIcon } from './app_icons';
@@ -129,40 +130,43 @@ export function SnackBarHost() {
       )}
     </>
   );
+  // Each bar gets a node of its own at the end of the body: an open sheet or dialog hides what
+  // was there before it from assistive technology, and the bar's alert must still be heard.
   return (
-    <Snackbar
-      key={entry.id}
-      open
-      autoHideDuration={options.persist ? null : (options.duration ?? DEFAULT_SNACK_BAR_DURATION_MS)}
-      onClose={(_event, reason) => {
-        // Only the timer closes a bar; a tap elsewhere or Escape belongs to the page.
-        if (reason === 'timeout') finish(entry.id, 'timeout');
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{
-        left: margin.left,
-        right: margin.right,
-        bottom: `calc(${margin.bottom + inset}px + env(safe-area-inset-bottom, 0px))`,
-        '@media (min-width: 600px)': {
+    <Portal key={entry.id}>
+      <Snackbar
+        open
+        autoHideDuration={options.persist ? null : (options.duration ?? DEFAULT_SNACK_BAR_DURATION_MS)}
+        onClose={(_event, reason) => {
+          // Only the timer closes a bar; a tap elsewhere or Escape belongs to the page.
+          if (reason === 'timeout') finish(entry.id, 'timeout');
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{
           left: margin.left,
           right: margin.right,
-          bottom: margin.bottom + inset,
-          transform: 'none',
-          justifyContent: 'center',
-        },
-      }}
-    >
-      <SnackbarContent
-        message={entry.message}
-        action={action}
-        sx={{
-          width: '100%',
-          maxWidth: 560,
-          ...(options.backgroundColor ? { backgroundColor: options.backgroundColor } : {}),
-          ...(options.color ? { color: options.color } : {}),
-          ...(options.borderRadius !== undefined ? { borderRadius: `${options.borderRadius}px` } : {}),
+          bottom: `calc(${margin.bottom + inset}px + env(safe-area-inset-bottom, 0px))`,
+          '@media (min-width: 600px)': {
+            left: margin.left,
+            right: margin.right,
+            bottom: margin.bottom + inset,
+            transform: 'none',
+            justifyContent: 'center',
+          },
         }}
-      />
-    </Snackbar>
+      >
+        <SnackbarContent
+          message={entry.message}
+          action={action}
+          sx={{
+            width: '100%',
+            maxWidth: 560,
+            ...(options.backgroundColor ? { backgroundColor: options.backgroundColor } : {}),
+            ...(options.color ? { color: options.color } : {}),
+            ...(options.borderRadius !== undefined ? { borderRadius: `${options.borderRadius}px` } : {}),
+          }}
+        />
+      </Snackbar>
+    </Portal>
   );
 }

@@ -220,20 +220,23 @@ export function BiometricLockScreen() {
         <Logo />
       </Box>
       <Typography sx={{ textAlign: 'center', fontSize: 16, fontWeight: 500 }}>Enter your PIN</Typography>
-      <Typography
-        aria-hidden={!showError}
-        style={{ opacity: showError ? 1 : 0 }}
-        sx={{
-          mt: '8px',
-          textAlign: 'center',
-          fontSize: 13,
-          lineHeight: '18px',
-          color: s.ink(ERROR_RED),
-          transition: 'opacity 200ms',
-        }}
-      >
-        {errorText ?? 'Wrong PIN'}
-      </Typography>
+      {/* A live region that stays put: "Wrong PIN" and the lockout are announced each time they show. */}
+      <Box role="alert">
+        <Typography
+          aria-hidden={!showError}
+          style={{ opacity: showError ? 1 : 0 }}
+          sx={{
+            mt: '8px',
+            textAlign: 'center',
+            fontSize: 13,
+            lineHeight: '18px',
+            color: s.ink(ERROR_RED),
+            transition: 'opacity 200ms',
+          }}
+        >
+          {errorText ?? 'Wrong PIN'}
+        </Typography>
+      </Box>
       <Box sx={{ mt: '24px' }}>
         <PinDots
           entered={entered.length}

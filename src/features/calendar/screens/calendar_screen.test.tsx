@@ -75,6 +75,19 @@ async function openCalendar() {
 const day = (name: string) => screen.getByRole('button', { name });
 
 describe('CalendarScreen', () => {
+  it('exposes only the month on screen, as a grid of weeks of seven cells; the months beside it are inert', async () => {
+    await openCalendar();
+    const grids = screen.getAllByRole('grid', { hidden: true });
+    expect(grids.length).toBeGreaterThan(1);
+    const shown = grids.filter((g) => g.closest('[inert]') === null);
+    expect(shown.map((g) => g.getAttribute('aria-label'))).toEqual(['June 2025']);
+    const rows = within(shown[0]!).getAllByRole('row');
+    expect(rows.length).toBeGreaterThanOrEqual(5);
+    for (const row of rows) expect(within(row).getAllByRole('gridcell')).toHaveLength(7);
+    // A day is reached inside its cell.
+    expect(day('Sunday, June 1, 2025, Period').parentElement).toHaveAttribute('role', 'gridcell');
+  });
+
   it('loads in order and colours the days by kind, with markers and logged dots', async () => {
     await openCalendar();
     const calls = [getPrediction, getAllLogs, prefsInstance, getAllPeriods].map((m) => m.mock.invocationCallOrder[0]!);

@@ -19,7 +19,7 @@ import { clock, localDay, startOfDay } from '../../../shared/utils/date_utils';
 import { monthGrid, shiftMonth, WEEKDAY_HEADS } from '../../../shared/utils/month_grid';
 import { DataStateView, errorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
-import { showSheet } from '../../../shared/widgets/sheet_host';
+import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { CheckIcon, ChevronLeftIcon, ChevronRightIcon, DropIcon, PlusIcon } from '../../log/screens/log_icons';
 import {
   buildCalendarData,
@@ -489,7 +489,8 @@ function _MonthPager({ ref, page, onSettle, children }: MonthPagerProps) {
       {Array.from({ length: PAGE_COUNT }, (_, p) => (
         <Box
           key={p}
-          aria-hidden={p !== page}
+          // Only the month on screen is read and reached by Tab; the pages beside it are drawn for swiping.
+          inert={p !== page}
           sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
         >
           {Math.abs(p - near) <= 1 || p === page ? children(p) : null}
@@ -508,6 +509,9 @@ interface MonthGridProps extends Surfaced {
 
 function _MonthGrid({ month, today, data, onDay, s }: MonthGridProps) {
   const grid = monthGrid(month.getFullYear(), month.getMonth() + 1);
+  const weeks = Array.from({ length: grid.rows }, (_, r) => grid.cells.slice(r * 7, r * 7 + 7));
+  // Rows and cells take no box of their own: the days stay items of one CSS grid.
+  const contents = { display: 'contents' } as const;
   return (
     <Box
       role="grid"
@@ -519,20 +523,19 @@ function _MonthGrid({ month, today, data, onDay, s }: MonthGridProps) {
         gridTemplateRows: `repeat(${grid.rows}, 1fr)`,
       }}
     >
-      {grid.cells.map((n, i) =>
-        n === null ? (
-          <Box key={i} />
-        ) : (
-          <_DayCell
-            key={i}
-            day={localDay(grid.year, grid.month, n)}
-            today={today}
-            data={data}
-            onDay={onDay}
-            s={s}
-          />
-        ),
-      )}
+      {weeks.map((week, r) => (
+        <Box key={r} role="row" sx={contents}>
+          {week.map((n, i) =>
+            n === null ? (
+              <Box key={i} role="gridcell" />
+            ) : (
+              <Box key={i} role="gridcell" sx={contents}>
+                <_DayCell day={localDay(grid.year, grid.month, n)} today={today} data={data} onDay={onDay} s={s} />
+              </Box>
+            ),
+          )}
+        </Box>
+      ))}
     </Box>
   );
 }
@@ -789,8 +792,6 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
   const future = day.getTime() > today.getTime();
   return (
     <Box
-      role="dialog"
-      aria-label={format(day, 'EEEE, MMMM d, yyyy')}
       sx={{
         borderTopLeftRadius: '12px',
         borderTopRightRadius: '12px',
@@ -820,7 +821,7 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
           {day.getDate()}
         </Box>
         <Box>
-          <Typography sx={{ fontSize: 16, fontWeight: 600, color: s.ink(INK) }}>
+          <Typography id={useSheetTitleId()} sx={{ fontSize: 16, fontWeight: 600, color: s.ink(INK) }}>
             {format(day, 'EEEE, MMMM d, yyyy')}
           </Typography>
           <Box

@@ -106,13 +106,12 @@ function ModeChip({ icon: Icon, label, color }: { icon: ComponentType<SvgIconPro
   );
 }
 
-/** A tappable white banner card. */
-function BannerCard({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+/** A tappable white banner card, named by the words it shows. */
+function BannerCard({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   const s = useAppSurfaces();
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={label}
       sx={{
         display: 'block',
         width: '100%',
@@ -146,7 +145,7 @@ export function _TtcBanner({ fertileNow, ovulationDate }: { fertileNow: boolean;
   const statusColor = fertileNow ? '#059669' : PINK;
   const status = fertileNow ? 'Estimated fertile timing' : `Ovulation: ${ttcOvulationText(clock.now(), ovulationDate)}`;
   return (
-    <BannerCard label="Open TTC guide" onTap={() => push('/ttc')}>
+    <BannerCard onTap={() => push('/ttc')}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <ModeChip icon={HeartIcon} label="TTC Mode" color={PINK} />
         <Chevron color={s.ink(MUTED)} />
@@ -171,7 +170,7 @@ export function _PregnancyBanner({ lastPeriodDate }: { lastPeriodDate: Date | nu
   const s = useAppSurfaces();
   const p = pregnancyProgress(clock.now(), lastPeriodDate);
   return (
-    <BannerCard label="Open pregnancy journal" onTap={() => push('/pregnancy')}>
+    <BannerCard onTap={() => push('/pregnancy')}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <ModeChip icon={PramIcon} label="Pregnancy Mode" color={CORAL} />
         <Chevron color={s.ink(MUTED)} />
@@ -204,7 +203,7 @@ export function _PregnancyBanner({ lastPeriodDate }: { lastPeriodDate: Date | nu
 export function _PerimenopauseBanner() {
   const s = useAppSurfaces();
   return (
-    <BannerCard label="Open perimenopause mode" onTap={() => go('/perimenopause')}>
+    <BannerCard onTap={() => go('/perimenopause')}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box
           sx={{
@@ -237,7 +236,6 @@ export function _LogTodayBanner() {
   return (
     <ButtonBase
       onClick={() => push('/log')}
-      aria-label="Log Today"
       sx={{
         display: 'flex',
         width: '100%',
@@ -416,11 +414,13 @@ export function _SleepRing({ hours }: { hours: number }) {
         value={100}
         size={52}
         thickness={(5 / 52) * 44}
+        aria-hidden
         sx={{ position: 'absolute', inset: 0, color: withAlpha('#FFFFFF', 0.15) }}
       />
       <CircularProgress
         variant="determinate"
         value={value * 100}
+        aria-label="Sleep"
         size={52}
         thickness={(5 / 52) * 44}
         sx={{ position: 'absolute', inset: 0, color: '#B78CF7', '& circle': { strokeLinecap: 'round' } }}

@@ -213,7 +213,7 @@ describe('DashboardScreen load', () => {
     prefs.user_goal = goal;
     openHome();
     await loaded();
-    const banners = ['Open TTC guide', 'Open pregnancy journal', 'Open perimenopause mode'];
+    const banners = [/TTC Guide/, /Open Pregnancy Journal/, /^Perimenopause Mode/];
     const shown = banners.filter((name) => screen.queryByRole('button', { name }) !== null);
     expect(shown.length).toBe(banner ? 1 : 0);
     expect(screen.queryByRole('group', { name: 'Fertility' }) !== null).toBe(statusRow);
@@ -315,7 +315,7 @@ describe('DashboardScreen start', () => {
 
   it.each([
     ['Open settings', '/settings', 0],
-    ['Log Today', '/log', 1],
+    [/^Log Today/, '/log', 1],
     ['Calendar', '/calendar', 0],
     ['Insights', '/insights', 0],
     ['Reminders', '/reminders', 1],

@@ -12,7 +12,7 @@ import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surf
 import { withAlpha } from '../../../core/theme/colors';
 import { oneDecimal, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
 import { Entrance } from '../../../shared/widgets/entrance';
-import { showSheet } from '../../../shared/widgets/sheet_host';
+import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { CycleGraph, GradientRing, MoodBarChart, PhaseDonut, PINK, VIOLET } from './insights_charts';
 import { RING_SIZE } from './insights_chart_geometry';
 import {
@@ -739,8 +739,6 @@ export function PhaseDetailsSheet({ slices, total }: { slices: readonly PhaseSli
   };
   return (
     <Box
-      role="dialog"
-      aria-label="Phase details"
       sx={{
         ...s.decoration({ color: '#FFFFFF', borderRadius: { topLeft: 12, topRight: 12 } }),
         height: `${height * 100}dvh`,
@@ -751,13 +749,14 @@ export function PhaseDetailsSheet({ slices, total }: { slices: readonly PhaseSli
       <Box onPointerDown={onHandleDown} sx={{ py: 1.5, cursor: 'grab', touchAction: 'none', flexShrink: 0 }}>
         <Box sx={{ width: 40, height: 4, mx: 'auto', ...s.decoration({ color: '#E5E7EB', borderRadius: 2 }) }} />
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'auto', px: 2.5, pb: 4 }}>
+      {/* Focusable, so that the keyboard can scroll it too. */}
+      <Box tabIndex={0} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'auto', px: 2.5, pb: 4 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
           <Box sx={{ ...tile(s, TILE_VIOLET, 12), width: 44, height: 44 }}>
             <DonutIcon sx={{ fontSize: 24, color: s.ink(VIOLET) }} />
           </Box>
           <Box>
-            <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: s.ink(INK) }}>
+            <Typography id={useSheetTitleId()} component="h2" sx={{ fontSize: 18, fontWeight: 700, color: s.ink(INK) }}>
               Phase details
             </Typography>
             <Typography sx={{ fontSize: 12, color: s.ink(MUTED) }}>How your average cycle is divided</Typography>

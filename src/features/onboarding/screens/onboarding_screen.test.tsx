@@ -126,11 +126,29 @@ describe('OnboardingScreen', () => {
     expect(calls).toEqual([]);
   });
 
+  it('moves on from the name with Enter once there is a name, with focus on the page that came in', async () => {
+    const { user } = open();
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(button('Confirm'));
+    const name = screen.getByRole('textbox', { name: 'Your first name' });
+    await user.type(name, '   {Enter}');
+    expect(pageNumber()).toBe('2');
+    await user.type(name, 'Maya{Enter}');
+    expect(pageNumber()).toBe('3');
+    expect(document.activeElement?.closest('[inert]')).toBeNull();
+    expect(document.activeElement).not.toBe(document.body);
+    await user.tab();
+    // Tab goes on into the goals, not into the page that left.
+    expect(screen.getAllByRole('radio')).toContain(document.activeElement);
+  });
+
   it('opens the policy and the terms over the setup, leaving the acceptance as it was', async () => {
     const { router, user } = open();
     await user.click(button('Privacy Policy'));
     const page = screen.getByRole('dialog', { name: 'Privacy Policy' });
-    expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+    // The setup behind the page is hidden from assistive technology while it is open.
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.getByRole('checkbox', { hidden: true })).toHaveAttribute('aria-checked', 'false');
     expect(router.state.location.pathname).toBe('/onboarding');
     await user.click(within(page).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -138,7 +156,7 @@ describe('OnboardingScreen', () => {
     await user.click(button('Terms of Service'));
     expect(fetch).toHaveBeenLastCalledWith('https://api.talvia.app/terms', expect.anything());
     expect(screen.getByRole('dialog', { name: 'Terms of Service' })).toBeInTheDocument();
-    expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+    expect(screen.getByRole('checkbox', { hidden: true })).toHaveAttribute('aria-checked', 'false');
   });
 
   it('stores the answers, seeds the days oldest first and marks the setup complete last', async () => {

@@ -146,6 +146,18 @@ export function OnboardingScreen() {
     return onBackRequest(() => setWebPage(null));
   }, [webPage]);
 
+  // When focus was on the page that slid away, it goes to the page that came in.
+  const currentPage = useRef<HTMLDivElement | null>(null);
+  const firstPage = useRef(true);
+  useEffect(() => {
+    if (firstPage.current) {
+      firstPage.current = false;
+      return;
+    }
+    const active = document.activeElement;
+    if (active === null || active === document.body || active.closest('[inert]')) currentPage.current?.focus({ preventScroll: true });
+  }, [pageIndex]);
+
   const canAdvance = _canAdvance(pageIndex, { privacyAccepted, name, goal });
 
   const moveTo = (target: number) => {
@@ -187,7 +199,7 @@ export function OnboardingScreen() {
       onOpenPrivacy={() => openWeb('/privacy-policy', 'Privacy Policy')}
       onOpenTerms={() => openWeb('/terms', 'Terms of Service')}
     />,
-    <_Page2Name key="name" name={name} onChange={setName} />,
+    <_Page2Name key="name" name={name} onChange={setName} onEnter={canAdvance ? _next : undefined} />,
     <_Page3Goal key="goal" goal={goal} onSelect={setGoal} />,
     <_Page4Calendar key="calendar" starts={periodStarts} onToggle={togglePeriod} />,
     <_Page5Symptoms key="symptoms" symptoms={symptoms} onToggle={(k) => setSymptoms((s) => toggleKey(s, k))} />,
@@ -216,6 +228,8 @@ export function OnboardingScreen() {
               return (
                 <Box
                   key={i}
+                  ref={current ? currentPage : undefined}
+                  tabIndex={-1}
                   aria-hidden={current ? undefined : true}
                   inert={!current}
                   sx={{ width: `${100 / PAGE_COUNT}%`, height: '100%', overflowY: 'auto' }}
@@ -478,7 +492,7 @@ function IconTile({ icon, color, tint }: { icon: ReactNode; color: string; tint:
   );
 }
 
-function _Page2Name({ name, onChange }: { name: string; onChange: (name: string) => void }) {
+function _Page2Name({ name, onChange, onEnter }: { name: string; onChange: (name: string) => void; onEnter?: () => void }) {
   const surfaces = useAppSurfaces();
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -506,6 +520,13 @@ function _Page2Name({ name, onChange }: { name: string; onChange: (name: string)
             inputRef={input}
             value={name}
             onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.value)}
+            onKeyDown={(e) => {
+              // Enter moves on, as "Confirm" would.
+              if (e.key === 'Enter' && !e.nativeEvent.isComposing && onEnter) {
+                e.preventDefault();
+                onEnter();
+              }
+            }}
             placeholder="Your first name"
             fullWidth
             inputProps={{ 'aria-label': 'Your first name', autoCapitalize: 'words', autoComplete: 'given-name', enterKeyHint: 'next' }}

@@ -18,7 +18,7 @@ import { ExportService } from '../../../core/services/export_service';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { errorText } from '../../../shared/widgets/data_state_view';
-import { showSheet, useSheetShown } from '../../../shared/widgets/sheet_host';
+import { showSheet, useSheetShown, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { AnalyticsIcon, BinIcon, CheckCircleIcon, DownloadIcon, DropIcon, NoteIcon } from './settings_icons';
 import { BLUE, GREEN, GREY, RED, SettingsCard, SettingsTile, SheetHandle, VIOLET, type IconType } from './settings_widgets';
@@ -56,6 +56,7 @@ function CountRow(props: { icon: IconType; color: string; tile: string; title: s
 
 export function ExportSheet({ close }: { close: () => void }) {
   const s = useAppSurfaces();
+  const titleId = useSheetTitleId();
   const sheetShown = useSheetShown();
   const mounted = useRef(true);
   const shown = useRef(sheetShown);
@@ -115,8 +116,6 @@ export function ExportSheet({ close }: { close: () => void }) {
 
   return (
     <Box
-      role="dialog"
-      aria-label="Export Your Data"
       sx={{
         ...s.decoration({ color: '#FFFFFF', borderRadius: { topLeft: 12, topRight: 12 } }),
         px: 3,
@@ -139,7 +138,9 @@ export function ExportSheet({ close }: { close: () => void }) {
           <DownloadIcon sx={{ fontSize: 22, color: s.ink(BLUE) }} />
         </Box>
         <Box>
-          <Typography sx={{ fontSize: 16, fontWeight: 600, color: s.ink('#2D1B69') }}>Export Your Data</Typography>
+          <Typography id={titleId} sx={{ fontSize: 16, fontWeight: 600, color: s.ink('#2D1B69') }}>
+            Export Your Data
+          </Typography>
           <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>3 CSV files · opens in Excel or Sheets</Typography>
         </Box>
       </Box>

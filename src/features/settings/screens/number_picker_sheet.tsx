@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
-import { showSheet } from '../../../shared/widgets/sheet_host';
+import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { DARK_VIOLET, SheetPanel, VIOLET } from './settings_widgets';
 
 export const WHEEL_ITEM_HEIGHT = 48;
@@ -33,6 +33,7 @@ export function NumberPickerSheet({
   onSave,
 }: NumberPickerOptions & { onSave: (value: number) => void }) {
   const s = useAppSurfaces();
+  const titleId = useSheetTitleId();
   const count = largest - smallest + 1;
   // A stored value outside the range stays selected until the wheel reports an item.
   const [selected, setSelected] = useState(current);
@@ -58,8 +59,8 @@ export function NumberPickerSheet({
 
   const pad = (WHEEL_HEIGHT - WHEEL_ITEM_HEIGHT) / 2;
   return (
-    <SheetPanel label={title}>
-      <Typography sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', color: s.ink(DARK_VIOLET), mb: 1 }}>
+    <SheetPanel>
+      <Typography id={titleId} sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', color: s.ink(DARK_VIOLET), mb: 1 }}>
         {title}
       </Typography>
       <Box sx={{ position: 'relative', height: WHEEL_HEIGHT, my: 1 }}>

@@ -19,7 +19,7 @@ import { imagePickerPort, type ImageSource } from '../../../platform/image_picke
 import { clock } from '../../../shared/utils/date_utils';
 import { errorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
-import { showSheet } from '../../../shared/widgets/sheet_host';
+import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { AvatarImage } from './avatar_image';
 import {
@@ -90,8 +90,8 @@ function SourceTile({
 function PhotoSheet({ hasPhoto, close }: { hasPhoto: boolean; close: (choice: PhotoChoice) => void }) {
   const s = useAppSurfaces();
   return (
-    <SheetPanel label="Choose photo">
-      <Typography sx={{ fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET), mb: 2 }}>Choose photo</Typography>
+    <SheetPanel>
+      <Typography id={useSheetTitleId()} sx={{ fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET), mb: 2 }}>Choose photo</Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <SourceTile icon={PhotoLibraryIcon} label="Photo Library" onTap={() => close('gallery')} />
         <SourceTile icon={CameraIcon} label="Take Photo" onTap={() => close('camera')} />

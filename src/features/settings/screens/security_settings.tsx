@@ -19,7 +19,7 @@ import {
   FingerprintIcon,
   LockOpenIcon,
 } from '../../../shared/widgets/pin_icons';
-import { showSheet, useSheetShown } from '../../../shared/widgets/sheet_host';
+import { showSheet, useSheetShown, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 
 export const ENABLE_BIOMETRICS_REASON = 'Confirm your identity to enable biometric unlock';
@@ -113,7 +113,7 @@ function PinSheet({ title, entry }: { title: string; entry: ReactNode }) {
   const s = useAppSurfaces();
   return (
     <SheetPanel paddingBottom="calc(24px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))">
-      <Typography component="h2" sx={{ mb: '16px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+      <Typography id={useSheetTitleId()} component="h2" sx={{ mb: '16px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
         {title}
       </Typography>
       {entry}
@@ -196,6 +196,7 @@ async function disablePin(): Promise<void> {
 
 function PinManageSheet({ onDisabled, close }: { onDisabled: () => void; close: () => void }) {
   const s = useAppSurfaces();
+  const titleId = useSheetTitleId();
   const [step, setStep] = useState<ManageStep>('menu');
   // Bumped after a failed store or disable: the step starts again with an empty entry.
   const [attempt, setAttempt] = useState(0);
@@ -263,7 +264,7 @@ function PinManageSheet({ onDisabled, close }: { onDisabled: () => void; close: 
     <SheetPanel paddingBottom="calc(24px + env(safe-area-inset-bottom, 0px))">
       {step === 'menu' ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          <Typography component="h2" sx={{ mb: '4px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+          <Typography id={titleId} component="h2" sx={{ mb: '4px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
             PIN Lock
           </Typography>
           <MenuOption icon={EditIcon} text="Change PIN" color={VIOLET} onTap={() => setStep('verify_change')} />

@@ -18,7 +18,7 @@ import { clock } from '../../../shared/utils/date_utils';
 import { errorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { SettingsRoundedIcon } from '../../../shared/widgets/nav_icons';
-import { showSheet } from '../../../shared/widgets/sheet_host';
+import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { AvatarImage } from './avatar_image';
 import { DataSettingsCard } from './data_settings';
@@ -118,8 +118,8 @@ const GOAL_OPTIONS: readonly GoalOption[] = [
 export function GoalPickerSheet({ current, onSelected }: { current: string; onSelected: (key: string) => void }) {
   const s = useAppSurfaces();
   return (
-    <SheetPanel label="Tracking Goal">
-      <Typography sx={{ fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET), mb: 2 }}>Tracking Goal</Typography>
+    <SheetPanel>
+      <Typography id={useSheetTitleId()} sx={{ fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET), mb: 2 }}>Tracking Goal</Typography>
       <Box role="radiogroup" aria-label="Tracking Goal" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {GOAL_OPTIONS.map((o) => {
           const active = o.key === current;

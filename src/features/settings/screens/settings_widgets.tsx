@@ -140,12 +140,10 @@ export function SheetHandle() {
 }
 
 /** A white panel with rounded top corners, the body of the settings' bottom sheets. */
-export function SheetPanel({ children, label, pb = 3 }: { children: ReactNode; label: string; pb?: number }) {
+export function SheetPanel({ children, pb = 3 }: { children: ReactNode; pb?: number }) {
   const s = useAppSurfaces();
   return (
     <Box
-      role="dialog"
-      aria-label={label}
       sx={{
         ...s.decoration({ color: '#FFFFFF', borderRadius: { topLeft: 12, topRight: 12 } }),
         px: 3,
