@@ -129,6 +129,8 @@ interface Visit {
   cls: number;
   /** Same-origin scripts requested before the cycle day showed, as paths. */
   scripts: string[];
+  /** The page's own performance marks, if a build sets any while someone looks into start-up. */
+  marks: [string, number][];
 }
 
 let browser: Browser;
@@ -152,7 +154,8 @@ async function appVisit(options: { waitForWorker?: boolean } = {}): Promise<Visi
   const m = await page.evaluate(() => {
     const b = window.__bench!;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-    return { cycleDayAt: b.cycleDayAt!, fcp, tasks: b.tasks, shifts: b.shifts, timeOrigin: performance.timeOrigin };
+    const marks = performance.getEntriesByType('mark').map((e) => [e.name, e.startTime] as [string, number]);
+    return { cycleDayAt: b.cycleDayAt!, fcp, tasks: b.tasks, shifts: b.shifts, timeOrigin: performance.timeOrigin, marks };
   });
   if (options.waitForWorker) {
     // The returning visit needs the service worker installed, with its precache filled.
@@ -168,6 +171,7 @@ async function appVisit(options: { waitForWorker?: boolean } = {}): Promise<Visi
     firstRender: m.fcp,
     longestTask: Math.max(0, ...m.tasks.filter(([t]) => t >= after && t <= end).map(([, d]) => d)),
     cls: cls(m.shifts.filter(([t]) => t <= end)),
+    marks: m.marks,
     scripts: [...new Set(requested.filter((r) => r.start <= m.timeOrigin + m.cycleDayAt).map((r) => r.path))],
   };
 }
@@ -273,6 +277,14 @@ async function screenFigures(page: Page) {
   return out;
 }
 
+/** Each mark's median time, when the build under test sets marks. */
+function markLines(name: string, visits: Visit[]): string[] {
+  const names = [...new Set(visits.flatMap((v) => v.marks.map(([n]) => n)))];
+  if (names.length === 0) return [];
+  const at = (n: string) => median(visits.map((v) => v.marks.find(([m]) => m === n)?.[1] ?? NaN));
+  return [`marks, ${name} visit: ` + names.sort((a, b) => at(a) - at(b)).map((n) => `${n} ${ms(at(n))}`).join(', ')];
+}
+
 function gzipKb(path: string): number {
   return gzipSync(readFileSync(resolve(PROD_DIR, `.${path}`)), { level: 9 }).length / 1000;
 }
@@ -375,6 +387,8 @@ it('start-up, first download and screen loads against their floors', async () =>
     row(['longest task after first render (first)', ms(median(first.map((v) => v.longestTask))), '50 ms', ratio(median(first.map((v) => v.longestTask)), 50), '≤ 50 ms']),
     row(['CLS (returning)', median(returning.map((v) => v.cls)).toFixed(3), '0.05', ratio(median(returning.map((v) => v.cls)), 0.05), '< 0.05']),
     '',
+    ...markLines('returning', returning),
+    ...markLines('first', first),
     'first-visit scripts: ' + scripts.map((p) => `${p.replace('/assets/', '')} ${gzipKb(p).toFixed(1)} KB`).join(', '),
     '',
   ];
