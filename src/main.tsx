@@ -1,31 +1,6 @@
-import { createRoot } from 'react-dom/client';
-import { AuthNotifierProvider } from './core/providers/auth_notifier';
-import { setFirstRoute } from './core/router/app_router';
-import { startUp } from './startup';
-import { startupServices } from './startup_services';
-import { StartupGate } from './startup_gate';
-import { Talvia } from './talvia';
+// The entry module. Its first act starts the database worker, whose script and wasm then load and
+// compile while the rest of the app's code loads.
+import { startDatabaseWorker } from './platform/sqlite/worker_start';
 
-const runStartUp = () => startUp(startupServices());
-
-async function start() {
-  if (import.meta.env.VITE_E2E_FAKES === '1') await import('./platform/e2e_setup');
-  // The router lives in memory; keep the address bar from suggesting otherwise.
-  if (window.location.pathname !== import.meta.env.BASE_URL) {
-    window.history.replaceState(null, '', import.meta.env.BASE_URL);
-  }
-  createRoot(document.getElementById('root')!).render(
-    <StartupGate run={runStartUp}>
-      {(firstRoute) => {
-        setFirstRoute(firstRoute);
-        return (
-          <AuthNotifierProvider>
-            <Talvia />
-          </AuthNotifierProvider>
-        );
-      }}
-    </StartupGate>,
-  );
-}
-
-void start();
+startDatabaseWorker();
+void import('./boot').then((app) => app.boot());

@@ -84,7 +84,7 @@ describe('startUp', () => {
     expect(await startUp(services(setup).s)).toBe(route);
   });
 
-  it('brings the services up in order, two at a time, without waiting for notifications', async () => {
+  it('opens the database beside the identity and preferences, and gives no route before it is open', async () => {
     const identity = gate();
     const prefs = gate<{ getBool: () => boolean }>();
     const db = gate();
@@ -94,15 +94,17 @@ describe('startUp', () => {
     s.openDatabase = () => (calls.push('db'), db.promise);
     s.initNotifications = () => (calls.push('notifications'), new Promise(() => {}));
 
-    const first = startUp(s);
+    let route: string | null = null;
+    const first = startUp(s).then((r) => (route = r));
     await flush();
-    expect(calls).toEqual(['identity', 'prefs']);
+    expect(calls).toEqual(['db', 'identity', 'prefs']);
     identity.resolve();
     await flush();
-    expect(calls).toEqual(['identity', 'prefs']);
+    expect(calls).toEqual(['db', 'identity', 'prefs']);
     prefs.resolve({ getBool: () => true });
     await flush();
-    expect(calls).toEqual(['identity', 'prefs', 'goal', 'db']);
+    expect(calls).toEqual(['db', 'identity', 'prefs', 'goal']);
+    expect(route).toBeNull();
     db.resolve();
     expect(await first).toBe('/dashboard');
     expect(calls.slice(4)).toEqual(['notifications', 'bioOn', 'bioAvailable', 'pinOn', 'auth', 'orientation']);

@@ -360,6 +360,16 @@ it('start-up, first download and screen loads against their floors', async () =>
     process.stdout.write(`round ${i + 1}/${ROUNDS}: baseline ${ms(b.blank)} + ${ms(b.kdf)}, first ${ms(f.cycleDay)}, returning ${ms(r.cycleDay)}\n`);
   }
 
+  // BENCH_TRACE=file: a Chromium trace of one more returning visit, for looking into start-up.
+  if (process.env.BENCH_TRACE) {
+    await browser.startTracing(undefined, {
+      path: process.env.BENCH_TRACE,
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'],
+    });
+    await (await appVisit()).page.close();
+    await browser.stopTracing();
+  }
+
   const warm = await appVisit();
   const screens = await screenFigures(warm.page);
   await warm.page.close();

@@ -23,6 +23,10 @@ const connections = new Map<number, SqlConnection>();
 let nextConnection = 1;
 const queue = new SerialQueue();
 
+// The cipher check's in-memory connection is opened now, while the page is still loading, so the
+// first open finds its answer ready; a failure stays with the engine and reaches that open.
+void queue.run(async () => (await ready).cipherLibrary()).catch(() => undefined);
+
 function connection(id: number): SqlConnection {
   const found = connections.get(id);
   if (!found) throw new SqlError('The database connection is closed.');

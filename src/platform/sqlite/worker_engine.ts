@@ -2,6 +2,7 @@
 import { SqlError, type SqlConnection, type SqlEngine, type SqlRow, type SqlValue } from './sql_engine';
 import { fileUri } from './sqlcipher_uri';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+import { takeDatabaseWorker } from './worker_start';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -90,6 +91,5 @@ class WorkerConnection implements SqlConnection {
 
 /** A new database worker with its own engine. */
 export async function createWorkerEngine(): Promise<SqlEngine> {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'talvia-database' });
-  return new WorkerSqlEngine(worker);
+  return new WorkerSqlEngine(takeDatabaseWorker());
 }

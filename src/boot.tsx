@@ -1,0 +1,30 @@
+import { createRoot } from 'react-dom/client';
+import { AuthNotifierProvider } from './core/providers/auth_notifier';
+import { setFirstRoute } from './core/router/app_router';
+import { startUp } from './startup';
+import { startupServices } from './startup_services';
+import { StartupGate } from './startup_gate';
+import { Talvia } from './talvia';
+
+const runStartUp = () => startUp(startupServices());
+
+/** Renders the start-up gate and, once start-up gives the first route, the app. */
+export async function boot(): Promise<void> {
+  if (import.meta.env.VITE_E2E_FAKES === '1') await import('./platform/e2e_setup');
+  // The router lives in memory; keep the address bar from suggesting otherwise.
+  if (window.location.pathname !== import.meta.env.BASE_URL) {
+    window.history.replaceState(null, '', import.meta.env.BASE_URL);
+  }
+  createRoot(document.getElementById('root')!).render(
+    <StartupGate run={runStartUp}>
+      {(firstRoute) => {
+        setFirstRoute(firstRoute);
+        return (
+          <AuthNotifierProvider>
+            <Talvia />
+          </AuthNotifierProvider>
+        );
+      }}
+    </StartupGate>,
+  );
+}
