@@ -9,8 +9,7 @@ import { Talvia } from './talvia';
 const runStartUp = () => startUp(startupServices());
 
 /** Renders the start-up gate and, once start-up gives the first route, the app. */
-export async function boot(): Promise<void> {
-  if (import.meta.env.VITE_E2E_FAKES === '1') await import('./platform/e2e_setup');
+export function boot(): void {
   // The router lives in memory; keep the address bar from suggesting otherwise.
   if (window.location.pathname !== import.meta.env.BASE_URL) {
     window.history.replaceState(null, '', import.meta.env.BASE_URL);
