@@ -10,6 +10,9 @@ const runStartUp = () => startUp(startupServices());
 
 /** Renders the start-up gate and, once start-up gives the first route, the app. */
 export function boot(): void {
+  // The start-up gate draws only some of the app's weights. Loading all four now, while the
+  // database opens, lets the first screen draw in its own font rather than reflow when it arrives.
+  for (const weight of [400, 500, 600, 700]) void document.fonts?.load(`${weight} 16px Inter`).catch(() => undefined);
   // The router lives in memory; keep the address bar from suggesting otherwise.
   if (window.location.pathname !== import.meta.env.BASE_URL) {
     window.history.replaceState(null, '', import.meta.env.BASE_URL);

@@ -33,7 +33,7 @@ const E2E_DIR = resolve('dist-e2e');
 
 declare global {
   interface Window {
-    __bench?: { cycleDayAt: number | null; shifts: [number, number][]; tasks: [number, number][] };
+    __bench?: { cycleDayAt: number | null; shifts: [number, number, string][]; tasks: [number, number][] };
     __talviaBench: { seedYears(days: number, periods: number, cycle: number, lastStartDaysAgo: number): Promise<void> };
   }
 }
@@ -77,8 +77,22 @@ function probe(options: { port: string; want: string }) {
   window.__bench = b;
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
-        if (!e.hadRecentInput) b.shifts.push([e.startTime, e.value]);
+      type Rect = { y: number; height: number };
+      type Shift = PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+        sources?: { node?: Node; previousRect: Rect; currentRect: Rect }[];
+      };
+      const describe = (n?: Node) => {
+        const el = n instanceof Element ? n : n?.parentElement;
+        if (!el) return '?';
+        const id = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.closest('[data-testid]')?.getAttribute('data-testid');
+        return `${el.tagName.toLowerCase()}${id ? `[${id}]` : ''}`;
+      };
+      for (const e of list.getEntries() as Shift[]) {
+        if (!e.hadRecentInput) b.shifts.push([e.startTime, e.value, (e.sources ?? [])
+              .map((x) => `${describe(x.node)} y ${Math.round(x.previousRect.y)}→${Math.round(x.currentRect.y)}`)
+              .join(', ')]);
       }
     }).observe({ type: 'layout-shift', buffered: true });
     new PerformanceObserver((list) => {
@@ -99,7 +113,7 @@ function probe(options: { port: string; want: string }) {
 }
 
 /** Largest session window of layout shifts (gaps under 1 s, windows under 5 s), as CLS counts. */
-function cls(shifts: [number, number][]): number {
+function cls(shifts: [number, number, string][]): number {
   let best = 0;
   let sum = 0;
   let first = -Infinity;
@@ -127,6 +141,8 @@ interface Visit {
   firstRender: number | null;
   longestTask: number;
   cls: number;
+  /** The shifts counted, with the elements that moved. */
+  shifts: [number, number, string][];
   /** Same-origin scripts requested before the cycle day showed, as paths. */
   scripts: string[];
   /** The page's own performance marks, if a build sets any while someone looks into start-up. */
@@ -171,6 +187,7 @@ async function appVisit(options: { waitForWorker?: boolean } = {}): Promise<Visi
     firstRender: m.fcp,
     longestTask: Math.max(0, ...m.tasks.filter(([t]) => t >= after && t <= end).map(([, d]) => d)),
     cls: cls(m.shifts.filter(([t]) => t <= end)),
+    shifts: m.shifts.filter(([t]) => t <= end),
     marks: m.marks,
     scripts: [...new Set(requested.filter((r) => r.start <= m.timeOrigin + m.cycleDayAt).map((r) => r.path))],
   };
@@ -397,6 +414,8 @@ it('start-up, first download and screen loads against their floors', async () =>
     row(['longest task after first render (first)', ms(median(first.map((v) => v.longestTask))), '50 ms', ratio(median(first.map((v) => v.longestTask)), 50), '≤ 50 ms']),
     row(['CLS (returning)', median(returning.map((v) => v.cls)).toFixed(3), '0.05', ratio(median(returning.map((v) => v.cls)), 0.05), '< 0.05']),
     '',
+    'layout shifts, last returning visit: ' +
+      (returning[returning.length - 1]!.shifts.map(([t, v, what]) => `${v.toFixed(3)} at ${ms(t)} (${what})`).join(', ') || 'none'),
     ...markLines('returning', returning),
     ...markLines('first', first),
     'first-visit scripts: ' + scripts.map((p) => `${p.replace('/assets/', '')} ${gzipKb(p).toFixed(1)} KB`).join(', '),
