@@ -28,8 +28,18 @@ const KDF_ITERATIONS = 256_000;
 const MONTH_ANIMATION_MS = 350;
 const FRAME_MS = 1000 / 60;
 
-const PROD_DIR = resolve('dist');
-const E2E_DIR = resolve('dist-e2e');
+/**
+ * The builds measured: this tree's, and with BENCH_COMPARE=<folder> (another checkout, built with
+ * "npm run build && npm run build:e2e") that one's too, in the same interleaved rounds.
+ */
+interface Target {
+  name: string;
+  prodDir: string;
+  e2eDir: string;
+  port: number;
+  url: string;
+  server?: PreviewServer;
+}
 
 declare global {
   interface Window {
@@ -71,8 +81,8 @@ function serveBlank(): Promise<{ server: Server; url: string }> {
 }
 
 // Installed in every document of the app's origin before its own scripts run.
-function probe(options: { port: string; want: string }) {
-  if (location.port !== options.port) return;
+function probe(options: { ports: string[]; want: string }) {
+  if (!options.ports.includes(location.port)) return;
   const b: NonNullable<Window['__bench']> = { cycleDayAt: null, shifts: [], tasks: [] };
   window.__bench = b;
   try {
@@ -151,20 +161,19 @@ interface Visit {
 
 let browser: Browser;
 let context: BrowserContext;
-let appServer: PreviewServer | undefined;
 let blank: { server: Server; url: string };
-let appUrl: string;
+const targets: Target[] = [];
 
-async function appVisit(options: { waitForWorker?: boolean } = {}): Promise<Visit & { page: Page }> {
+async function appVisit(target: Target, options: { waitForWorker?: boolean } = {}): Promise<Visit & { page: Page }> {
   const page = await context.newPage();
   const requested: { path: string; start: number }[] = [];
   page.on('requestfinished', (request) => {
     const url = new URL(request.url());
-    if (url.origin === new URL(appUrl).origin && url.pathname.endsWith('.js')) {
+    if (url.origin === new URL(target.url).origin && url.pathname.endsWith('.js')) {
       requested.push({ path: url.pathname, start: request.timing().startTime });
     }
   });
-  await page.goto(appUrl, { waitUntil: 'commit' });
+  await page.goto(target.url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__bench?.cycleDayAt != null, null, { timeout: 60_000, polling: 50 });
   await page.waitForTimeout(SETTLE_MS);
   const m = await page.evaluate(() => {
@@ -211,11 +220,11 @@ async function baseline(): Promise<{ blank: number; kdf: number }> {
   return result;
 }
 
-async function forgetCaches(): Promise<void> {
+async function forgetCaches(target: Target): Promise<void> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(appUrl).origin, storageTypes: 'service_workers,cache_storage' });
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(target.url).origin, storageTypes: 'service_workers,cache_storage' });
   await cdp.detach();
   await page.close();
 }
@@ -302,8 +311,8 @@ function markLines(name: string, visits: Visit[]): string[] {
   return [`marks, ${name} visit: ` + names.sort((a, b) => at(a) - at(b)).map((n) => `${n} ${ms(at(n))}`).join(', ')];
 }
 
-function gzipKb(path: string): number {
-  return gzipSync(readFileSync(resolve(PROD_DIR, `.${path}`)), { level: 9 }).length / 1000;
+function gzipKb(dir: string, path: string): number {
+  return gzipSync(readFileSync(resolve(dir, `.${path}`)), { level: 9 }).length / 1000;
 }
 
 const ms = (x: number) => `${Math.round(x)} ms`;
@@ -314,11 +323,17 @@ const row = (cells: string[]) => {
 };
 
 beforeAll(async () => {
-  for (const dir of [PROD_DIR, E2E_DIR]) {
-    if (!existsSync(resolve(dir, 'index.html'))) throw new Error(`${dir} is missing: run "npm run bench:start"`);
+  const dirs = [{ name: 'this tree', root: resolve('.') }];
+  if (process.env.BENCH_COMPARE) dirs.push({ name: `compared (${process.env.BENCH_COMPARE})`, root: resolve(process.env.BENCH_COMPARE) });
+  for (const { name, root } of dirs) {
+    const prodDir = resolve(root, 'dist');
+    const e2eDir = resolve(root, 'dist-e2e');
+    for (const dir of [prodDir, e2eDir]) {
+      if (!existsSync(resolve(dir, 'index.html'))) throw new Error(`${dir} is missing: run "npm run bench:start"`);
+    }
+    const port = await freePort();
+    targets.push({ name, prodDir, e2eDir, port, url: `http://127.0.0.1:${port}/` });
   }
-  const port = await freePort();
-  appUrl = `http://127.0.0.1:${port}/`;
   blank = await serveBlank();
   browser = await launchBrowser();
   context = await browser.newContext({
@@ -329,52 +344,59 @@ beforeAll(async () => {
     colorScheme: 'light',
     locale: 'en-US',
   });
-  await context.addInitScript(probe, { port: String(port), want: `Day ${CYCLE_DAY}` });
+  await context.addInitScript(probe, { ports: targets.map((t) => String(t.port)), want: `Day ${CYCLE_DAY}` });
 
-  // Seeding, with the browser-test build on the origin the production build will use.
-  const seeding = await serve(E2E_DIR, 'e2e', port);
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.waitForFunction(() => typeof window.__talviaBench?.seedYears === 'function');
-  const t0 = Date.now();
-  await page.evaluate((a) => window.__talviaBench.seedYears(a[0], a[1], a[2], a[3]), [DAYS, PERIODS, CYCLE, LAST_START_DAYS_AGO] as const);
-  console.log(`seeded ${DAYS} logs and ${PERIODS} periods in ${Date.now() - t0} ms`);
-  await page.close();
-  await seeding.close();
-  appServer = await serve(PROD_DIR, 'production', port);
+  for (const target of targets) {
+    // Seeding, with the browser-test build on the origin the production build will use.
+    const seeding = await serve(target.e2eDir, 'e2e', target.port);
+    const page = await context.newPage();
+    await page.goto(target.url);
+    await page.waitForFunction(() => typeof window.__talviaBench?.seedYears === 'function');
+    const t0 = Date.now();
+    await page.evaluate((a) => window.__talviaBench.seedYears(a[0], a[1], a[2], a[3]), [DAYS, PERIODS, CYCLE, LAST_START_DAYS_AGO] as const);
+    console.log(`${target.name}: seeded ${DAYS} logs and ${PERIODS} periods in ${Date.now() - t0} ms`);
+    await page.close();
+    await seeding.close();
+    target.server = await serve(target.prodDir, 'production', target.port);
+  }
 }, 5 * 60_000);
 
 afterAll(async () => {
   await browser?.close();
-  await appServer?.close();
+  for (const target of targets) await target.server?.close();
   await new Promise((r) => blank?.server.close(r));
 });
 
 it('start-up, first download and screen loads against their floors', async () => {
   const base = { blank: [] as number[], kdf: [] as number[], sum: [] as number[] };
-  const first: Visit[] = [];
-  const returning: Visit[] = [];
+  const first = new Map<Target, Visit[]>(targets.map((t) => [t, []]));
+  const returning = new Map<Target, Visit[]>(targets.map((t) => [t, []]));
 
   // One unmeasured round: the browser's own first-use costs.
   await baseline();
-  await forgetCaches();
-  await (await appVisit({ waitForWorker: true })).page.close();
+  for (const target of targets) {
+    await forgetCaches(target);
+    await (await appVisit(target, { waitForWorker: true })).page.close();
+  }
 
   for (let i = 0; i < ROUNDS; i++) {
     const b = await baseline();
     base.blank.push(b.blank);
     base.kdf.push(b.kdf);
     base.sum.push(b.blank + b.kdf);
-
-    await forgetCaches();
-    const f = await appVisit({ waitForWorker: true });
-    await f.page.close();
-    first.push(f);
-
-    const r = await appVisit();
-    await r.page.close();
-    returning.push(r);
-    process.stdout.write(`round ${i + 1}/${ROUNDS}: baseline ${ms(b.blank)} + ${ms(b.kdf)}, first ${ms(f.cycleDay)}, returning ${ms(r.cycleDay)}\n`);
+    const line = [`round ${i + 1}/${ROUNDS}: baseline ${ms(b.blank)} + ${ms(b.kdf)}`];
+    // Alternate which build goes first, so neither always follows the other.
+    for (const target of i % 2 ? [...targets].reverse() : targets) {
+      await forgetCaches(target);
+      const f = await appVisit(target, { waitForWorker: true });
+      await f.page.close();
+      first.get(target)!.push(f);
+      const r = await appVisit(target);
+      await r.page.close();
+      returning.get(target)!.push(r);
+      line.push(`${target.name}: first ${ms(f.cycleDay)}, returning ${ms(r.cycleDay)}`);
+    }
+    process.stdout.write(line.join('; ') + '\n');
   }
 
   // BENCH_TRACE=file: a Chromium trace of one more returning visit, for looking into start-up.
@@ -383,43 +405,52 @@ it('start-up, first download and screen loads against their floors', async () =>
       path: process.env.BENCH_TRACE,
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'],
     });
-    await (await appVisit()).page.close();
+    await (await appVisit(targets[0]!)).page.close();
     await browser.stopTracing();
   }
 
-  const warm = await appVisit();
-  const screens = await screenFigures(warm.page);
-  await warm.page.close();
+  const screens = new Map<Target, Awaited<ReturnType<typeof screenFigures>>>();
+  for (const target of targets) {
+    const warm = await appVisit(target);
+    screens.set(target, await screenFigures(warm.page));
+    await warm.page.close();
+  }
 
   const floor = median(base.sum);
-  const scripts = first[first.length - 1]!.scripts;
-  const jsKb = scripts.reduce((sum, p) => sum + gzipKb(p), 0);
-  const fr = (v: Visit[]) => median(v.map((x) => x.firstRender ?? NaN));
-
   const lines = [
     '',
     `Start-up benchmark: production build, 390×844 phone viewport, medians of ${ROUNDS} interleaved runs, ten years of data`,
-    row(['figure', 'median', 'baseline', 'ratio', 'goal']),
-    row(['returning visit → cycle day', ms(median(returning.map((v) => v.cycleDay))), `blank+KDF ${ms(floor)}`, ratio(median(returning.map((v) => v.cycleDay)), floor), '≤ 1.5×']),
-    row(['first visit → cycle day', ms(median(first.map((v) => v.cycleDay))), `blank+KDF ${ms(floor)}`, ratio(median(first.map((v) => v.cycleDay)), floor), '≤ 2×']),
     row(['  blank page', ms(median(base.blank)), '', '', '']),
     row(['  key derivation (PBKDF2-SHA512 256k)', ms(median(base.kdf)), '', '', '']),
+  ];
+  for (const target of targets) lines.push(...report(target, floor, first.get(target)!, returning.get(target)!, screens.get(target)!));
+  process.stdout.write(lines.join('\n') + '\n');
+});
+
+function report(target: Target, floor: number, first: Visit[], returning: Visit[], screens: Awaited<ReturnType<typeof screenFigures>>): string[] {
+  const scripts = first[first.length - 1]!.scripts;
+  const jsKb = scripts.reduce((sum, p) => sum + gzipKb(target.prodDir, p), 0);
+  const fr = (v: Visit[]) => median(v.map((x) => x.firstRender ?? NaN));
+  const at = (v: Visit[], f: (x: Visit) => number) => median(v.map(f));
+  return [
+    '',
+    `${target.name}:`,
+    row(['figure', 'median', 'baseline', 'ratio', 'goal']),
+    row(['returning visit → cycle day', ms(at(returning, (v) => v.cycleDay)), `blank+KDF ${ms(floor)}`, ratio(at(returning, (v) => v.cycleDay), floor), '≤ 1.5×']),
+    row(['first visit → cycle day', ms(at(first, (v) => v.cycleDay)), `blank+KDF ${ms(floor)}`, ratio(at(first, (v) => v.cycleDay), floor), '≤ 2×']),
     row(['  first render (returning / first)', `${ms(fr(returning))} / ${ms(fr(first))}`, '', '', '']),
     row(['first-visit JS, gzip -9', `${jsKb.toFixed(1)} KB`, '300 KB', ratio(jsKb, 300), '≤ 300 KB']),
     row(['calendar open', ms(median(screens.calendar)), '120 ms', ratio(median(screens.calendar), 120), '≤ 120 ms']),
     row(['month change', ms(median(screens.month)), `anim+frame ${ms(MONTH_ANIMATION_MS + FRAME_MS)}`, ratio(median(screens.month), MONTH_ANIMATION_MS + FRAME_MS), '≤ 1×']),
     row(['insights open', ms(median(screens.insights)), '120 ms', ratio(median(screens.insights), 120), '≤ 120 ms']),
     row(['editor save', ms(median(screens.save)), '120 ms', ratio(median(screens.save), 120), '≤ 120 ms']),
-    row(['longest task after first render (ret.)', ms(median(returning.map((v) => v.longestTask))), '50 ms', ratio(median(returning.map((v) => v.longestTask)), 50), '≤ 50 ms']),
-    row(['longest task after first render (first)', ms(median(first.map((v) => v.longestTask))), '50 ms', ratio(median(first.map((v) => v.longestTask)), 50), '≤ 50 ms']),
-    row(['CLS (returning)', median(returning.map((v) => v.cls)).toFixed(3), '0.05', ratio(median(returning.map((v) => v.cls)), 0.05), '< 0.05']),
-    '',
+    row(['longest task after first render (ret.)', ms(at(returning, (v) => v.longestTask)), '50 ms', ratio(at(returning, (v) => v.longestTask), 50), '≤ 50 ms']),
+    row(['longest task after first render (first)', ms(at(first, (v) => v.longestTask)), '50 ms', ratio(at(first, (v) => v.longestTask), 50), '≤ 50 ms']),
+    row(['CLS (returning)', at(returning, (v) => v.cls).toFixed(3), '0.05', ratio(at(returning, (v) => v.cls), 0.05), '< 0.05']),
     'layout shifts, last returning visit: ' +
       (returning[returning.length - 1]!.shifts.map(([t, v, what]) => `${v.toFixed(3)} at ${ms(t)} (${what})`).join(', ') || 'none'),
     ...markLines('returning', returning),
     ...markLines('first', first),
-    'first-visit scripts: ' + scripts.map((p) => `${p.replace('/assets/', '')} ${gzipKb(p).toFixed(1)} KB`).join(', '),
-    '',
+    'first-visit scripts: ' + scripts.map((p) => `${p.replace('/assets/', '')} ${gzipKb(target.prodDir, p).toFixed(1)} KB`).join(', '),
   ];
-  process.stdout.write(lines.join('\n') + '\n');
-});
+}
