@@ -8,6 +8,8 @@ import { bindRouter, canPop } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { addCalendarDays, isoLocal, localDay, setClock } from '../../../shared/utils/date_utils';
 import { PregnancyScreen } from './pregnancy_screen';
+// Loaded up front: the screen loads the picker on first use, and a cold load can outlast a query.
+import './lmp_picker_dialog';
 
 // Tuesday 10 June 2025, mid-afternoon.
 const NOW = new Date(2025, 5, 10, 15, 30);

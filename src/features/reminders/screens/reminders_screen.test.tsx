@@ -18,6 +18,8 @@ import { FakeSettingsChannel } from '../../../platform/settings_channel.fake';
 import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { setClock } from '../../../shared/utils/date_utils';
 import { RemindersScreen } from './reminders_screen';
+// Loaded up front: the screen loads the picker on first use, and a cold load can outlast a query.
+import './time_picker_dialog';
 
 // Monday 10 March 2025, noon; the next period is due on Thursday the 13th.
 const NOW = new Date(2025, 2, 10, 12, 0);
