@@ -8,8 +8,13 @@ import type { Plugin } from 'vite';
 
 /** Never listed: the manifest itself and the worker, which are always fetched fresh. */
 const UNLISTED = new Set(['version.json', 'sw.js']);
-/** Old font format that every supported browser skips for woff2. */
-const listed = (name: string) => !UNLISTED.has(name) && !name.endsWith('.map') && !name.endsWith('.woff');
+/**
+ * Fonts: the old woff format, which every supported browser skips for woff2, and the subsets
+ * other than Latin, which a page fetches only when some text needs them (the worker keeps them
+ * then); the app's own texts use the four Latin weights.
+ */
+const unusedFont = (name: string) => name.endsWith('.woff') || (name.endsWith('.woff2') && !/-latin-\d+-/.test(name));
+const listed = (name: string) => !UNLISTED.has(name) && !name.endsWith('.map') && !unusedFont(name);
 
 export function updatePriority(raw: string | undefined): number {
   const n = raw === undefined || raw.trim() === '' ? 0 : Number(raw);

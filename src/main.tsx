@@ -1,37 +1,17 @@
-import { createRoot } from 'react-dom/client';
-import { AuthNotifierProvider } from './core/providers/auth_notifier';
-import { setFirstRoute } from './core/router/app_router';
-import { startUp } from './startup';
-import { startupServices } from './startup_services';
-import { StartupGate } from './startup_gate';
-import { Talvia } from './talvia';
+// The entry module. It starts the database worker first, then the database's open (its key
+// derivation is start-up's longest step), so both run while the rest of the app's code loads.
+// Start-up joins that open, and no screen that reads data runs before it has finished.
+import { startDatabaseWorkerUnlessHeld } from './platform/sqlite/worker_start';
 import { tabGate } from './platform/tab_gate';
-import { browserTabOwnershipGate } from './tab_ownership_gate';
+import { TAB_LOCK } from './platform/tab_owner';
 
-const runStartUp = () => startUp(startupServices());
-
-async function start() {
-  // Nothing opens the stores until this tab owns the app.
-  tabGate.expectOwnership();
-  if (import.meta.env.VITE_E2E_FAKES === '1') await import('./platform/e2e_setup');
-  // The router lives in memory; keep the address bar from suggesting otherwise.
-  if (window.location.pathname !== import.meta.env.BASE_URL) {
-    window.history.replaceState(null, '', import.meta.env.BASE_URL);
-  }
-  createRoot(document.getElementById('root')!).render(
-    browserTabOwnershipGate(() => (
-      <StartupGate run={runStartUp}>
-        {(firstRoute) => {
-          setFirstRoute(firstRoute);
-          return (
-            <AuthNotifierProvider>
-              <Talvia />
-            </AuthNotifierProvider>
-          );
-        }}
-      </StartupGate>
-    )),
-  );
-}
-
-void start();
+// Nothing opens the stores until this tab owns the app.
+tabGate.expectOwnership();
+void startDatabaseWorkerUnlessHeld(TAB_LOCK);
+const fakes = import.meta.env.VITE_E2E_FAKES === '1' ? import('./platform/e2e_setup') : Promise.resolve();
+// A failure here is met again, and shown, by start-up's own open.
+void fakes
+  .then(() => import('./early_open'))
+  .then(({ openDatabaseEarly }) => openDatabaseEarly())
+  .catch(() => undefined);
+void fakes.then(() => import('./boot')).then((app) => app.boot());

@@ -85,7 +85,7 @@ describe('startUp', () => {
     expect(await startUp(services(setup).s)).toBe(route);
   });
 
-  it('brings the services up in order, two at a time, without waiting for notifications', async () => {
+  it('finishes a stopped delete first, then opens the database beside the identity and preferences, and gives no route before it is open', async () => {
     const erase = gate();
     const identity = gate();
     const prefs = gate<{ getBool: () => boolean }>();
@@ -97,20 +97,22 @@ describe('startUp', () => {
     s.initNotifications = () => (calls.push('notifications'), new Promise(() => {}));
     s.finishPendingErase = () => (calls.push('erase'), erase.promise);
 
-    const first = startUp(s);
+    let route: string | null = null;
+    const first = startUp(s).then((r) => (route = r));
     await flush();
     // A delete that stopped part-way is finished before any store is read.
     expect(calls).toEqual(['erase']);
     erase.resolve();
     await flush();
     calls.shift();
-    expect(calls).toEqual(['identity', 'prefs']);
+    expect(calls).toEqual(['db', 'identity', 'prefs']);
     identity.resolve();
     await flush();
-    expect(calls).toEqual(['identity', 'prefs']);
+    expect(calls).toEqual(['db', 'identity', 'prefs']);
     prefs.resolve({ getBool: () => true });
     await flush();
-    expect(calls).toEqual(['identity', 'prefs', 'goal', 'db']);
+    expect(calls).toEqual(['db', 'identity', 'prefs', 'goal']);
+    expect(route).toBeNull();
     db.resolve();
     expect(await first).toBe('/dashboard');
     expect(calls.slice(4)).toEqual(['notifications', 'bioOn', 'bioAvailable', 'pinOn', 'auth', 'orientation']);

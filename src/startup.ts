@@ -67,8 +67,12 @@ function startDetached(work: () => Promise<unknown>): void {
 export async function startUp(services: StartupServices): Promise<string> {
   // Before anything reads the stores, so no half-deleted state is ever shown.
   await services.finishPendingErase();
+  // The database's open (its key derivation is the longest step) starts at once, beside the
+  // rest; nothing reads data before it is open, since the first route comes only after it.
+  const opening = services.openDatabase();
+  opening.catch(() => undefined);
   const [, prefs] = await Promise.all([services.initIdentity(), services.loadPreferences()]);
-  await Promise.all([services.loadGoal(), services.openDatabase()]);
+  await Promise.all([services.loadGoal(), opening]);
 
   startDetached(() => services.initNotifications().then(() => services.scheduleDailyTips()));
 

@@ -1,5 +1,6 @@
-import { ApiClient, TOKEN_KEY } from './api_client';
 import { tokenStorePort } from '../../platform/secure_store';
+
+export const TOKEN_KEY = 'auth_token';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -28,37 +29,39 @@ export class AuthService {
     return (AuthService._instance ??= new AuthService());
   }
 
-  private get http() {
+  // The HTTP client, and its library, load with the first account call: most starts make none.
+  private async http() {
+    const { ApiClient } = await import('./api_client');
     return ApiClient.instance.http;
   }
 
   async login(email: string, password: string): Promise<JsonObject> {
-    const res = await this.http.post('/login', { email, password });
+    const res = await (await this.http()).post('/login', { email, password });
     return asObject(res.data);
   }
 
   async register(name: string, email: string, password: string): Promise<JsonObject> {
-    const res = await this.http.post('/register', { name, email, password, password_confirmation: password });
+    const res = await (await this.http()).post('/register', { name, email, password, password_confirmation: password });
     return asObject(res.data);
   }
 
   async firebaseAuth(idToken: string): Promise<JsonObject> {
-    const res = await this.http.post('/auth/firebase', { id_token: idToken });
+    const res = await (await this.http()).post('/auth/firebase', { id_token: idToken });
     return asObject(res.data);
   }
 
   /** The user record itself. */
   async me(): Promise<JsonObject> {
-    const res = await this.http.get('/me');
+    const res = await (await this.http()).get('/me');
     return asObject(res.data);
   }
 
   async logout(): Promise<void> {
-    await this.http.post('/logout');
+    await (await this.http()).post('/logout');
   }
 
   async deleteAccount(): Promise<void> {
-    await this.http.delete('/account');
+    await (await this.http()).delete('/account');
     await this.deleteToken();
   }
 

@@ -26,6 +26,10 @@ const queue = new SerialQueue();
 // Held from before the first file is opened until the worker has closed every file.
 const files = new FileLock(navigator.locks);
 
+// The cipher check's in-memory connection is opened now, while the page is still loading, so the
+// first open finds its answer ready; a failure stays with the engine and reaches that open.
+void queue.run(async () => (await ready).cipherLibrary()).catch(() => undefined);
+
 function connection(id: number): SqlConnection {
   const found = connections.get(id);
   if (!found) throw new SqlError('The database connection is closed.');

@@ -3,6 +3,7 @@ import { SqlError, type SqlConnection, type SqlEngine, type SqlRow, type SqlValu
 import { fileUri } from './sqlcipher_uri';
 import { tabGate } from '../tab_gate';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+import { takeDatabaseWorker } from './worker_start';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -99,8 +100,7 @@ class WorkerConnection implements SqlConnection {
 /** A new database worker with its own engine, holding the database files once this tab owns the app. */
 export async function createWorkerEngine(): Promise<SqlEngine> {
   await tabGate.whenOwner();
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'talvia-database' });
-  const engine = new WorkerSqlEngine(worker);
+  const engine = new WorkerSqlEngine(takeDatabaseWorker());
   try {
     await engine.call({ op: 'claim', steal: tabGate.tookOver });
   } catch (error) {

@@ -47,6 +47,9 @@ describe('useMeasuredWidth', () => {
       },
     );
     const { unmount } = render(<Probe />);
+    // The observer reports the first size once layout is done.
+    expect(screen.getByTestId('probe')).toHaveTextContent('300');
+    act(() => onResize());
     expect(screen.getByTestId('probe')).toHaveTextContent('342');
 
     setWidth(280);

@@ -1,5 +1,5 @@
 // The sign-in and registration forms' checks, and the texts their failures turn into.
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { isJsonObject } from '../../../core/services/auth_service';
 
 export const LOGIN_FALLBACK = 'Login failed. Please try again.';
@@ -56,6 +56,11 @@ function text(value: unknown): string | undefined {
 
 function firstText(value: unknown): string | undefined {
   return Array.isArray(value) ? text(value[0]) : undefined;
+}
+
+/** What the HTTP client's own check does, without loading the client with the sign-in screens. */
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 /** The decoded body of an HTTP-client failure's reply; undefined when there was no reply. */

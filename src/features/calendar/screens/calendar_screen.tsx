@@ -389,16 +389,21 @@ function _MonthPager({ ref, page, onSettle, children }: MonthPagerProps) {
     else if (ref) ref.current = { animateTo };
   }, [ref, animateTo]);
 
-  // Start on the current page, and stay on it when the width changes.
+  // Start on the current page, and stay on it when the width changes. The resize observer reports
+  // after layout and before paint, so the width is read without forcing a layout.
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     const align = () => {
       if (!animation.current && !drag.current) el.scrollLeft = pageRef.current * el.clientWidth;
     };
-    align();
-    window.addEventListener('resize', align);
-    return () => window.removeEventListener('resize', align);
+    if (typeof ResizeObserver === 'undefined') {
+      align();
+      return;
+    }
+    const observer = new ResizeObserver(align);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   useEffect(

@@ -187,8 +187,10 @@ describe('DashboardScreen load', () => {
     });
     openHome();
     await loaded();
-    // The header reads its name first; the load follows.
-    expect(calls.slice(calls.indexOf('streak'))).toEqual(['streak', 'range', 'prediction', 'snapshot', 'sleep', 'merge', 'prefs']);
+    // The header reads its name once, beside the load (which starts with the first render).
+    const load = [...calls];
+    load.splice(load.indexOf('prefs'), 1);
+    expect(load).toEqual(['streak', 'range', 'prediction', 'snapshot', 'sleep', 'merge', 'prefs']);
     expect(getRange).toHaveBeenCalledWith(addDays(NOW, -7), NOW);
     expect(merge).toHaveBeenCalledWith(NOW, night);
 

@@ -1,7 +1,7 @@
 // The home screen ("/dashboard"): greeting, the cycle card with its ring, the goal banner, the
 // three status cards and the panel of further cards. Everything shown is rebuilt by one load
 // from the repositories, Health Connect and the preference store.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -118,9 +118,12 @@ export function DashboardScreen() {
   // A failed load shows the error in place of the cards, never the defaults as if they were data.
   const [failure, setFailure] = useState<{ error: string | null; loading: boolean } | null>(null);
   const ring = useRingController(ringRun, 1200);
-  const shown = useRef(false);
+  // Counts as shown from the first render: the first load starts there (see below).
+  const shown = useRef(true);
+  const startedInRender = useRef(false);
   // Loads overlap (a goal change, the sleep card's reload); only the newest may change the view.
   const generation = useRef(0);
+  const firstFrameDone = useRef(false);
 
   /** The whole load; a reload on coming back into view leaves the ring as it is. */
   const load = useCallback(async (restartRing: boolean): Promise<void> => {
@@ -162,9 +165,18 @@ export function DashboardScreen() {
   const _loadPredictions = useCallback(() => load(true), [load]);
   useReloadOnReturn(() => void load(false));
 
+  // The first load starts with the first render rather than after the commit, so its queries run
+  // while the screen is being drawn.
+  if (!firstFrameDone.current && !startedInRender.current) {
+    startedInRender.current = true;
+    void _loadPredictions();
+  }
+
   useEffect(() => {
     shown.current = true;
-    void _loadPredictions();
+    firstFrameDone.current = true;
+    if (startedInRender.current) startedInRender.current = false;
+    else void _loadPredictions();
     const notifier = GoalNotifier.instance;
     const _onGoalChanged = () => {
       if (shown.current) void _loadPredictions();
@@ -506,32 +518,33 @@ export function _StatusRow({ daysUntilNextPeriod, nextPeriodStart, ovulationDate
   );
 }
 
-/** One line of text, scaled down until it fits its box. */
+/**
+ * One line of text, scaled down until it fits its box. Measured when the resize observer reports
+ * (layout is done by then), never by reading sizes during the commit, which forces a layout.
+ */
 function FitText({ children, fontSize, color }: { children: ReactNode; fontSize: number; color: string }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const o = outer.current;
     const i = inner.current;
-    if (!o || !i) return;
-    const available = o.clientWidth;
-    const needed = i.scrollWidth;
-    setScale(available > 0 && needed > available ? available / needed : 1);
-  }, [children]);
+    if (!o || !i || typeof ResizeObserver === 'undefined') return;
+    const fit = () => {
+      const available = o.clientWidth;
+      const needed = i.scrollWidth;
+      i.style.transform = `scale(${available > 0 && needed > available ? available / needed : 1})`;
+    };
+    const observer = new ResizeObserver(fit);
+    observer.observe(o);
+    observer.observe(i);
+    return () => observer.disconnect();
+  }, []);
   return (
     <Box ref={outer} sx={{ width: '100%', overflow: 'hidden', whiteSpace: 'nowrap' }}>
       <Box
         component="span"
         ref={inner}
-        sx={{
-          display: 'inline-block',
-          fontSize,
-          fontWeight: 700,
-          color,
-          transform: `scale(${scale})`,
-          transformOrigin: 'left center',
-        }}
+        sx={{ display: 'inline-block', fontSize, fontWeight: 700, color, transformOrigin: 'left center' }}
       >
         {children}
       </Box>

@@ -10,6 +10,8 @@ import { addDays, isoLocal, localDay, setClock } from '../../../shared/utils/dat
 import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { LMP_NOT_SAVED_MESSAGE, PregnancyScreen } from './pregnancy_screen';
 import { useZone } from '../../../test/zone';
+// Loaded up front: the screen loads the picker on first use, and a cold load can outlast a query.
+import './lmp_picker_dialog';
 
 useZone('America/New_York');
 

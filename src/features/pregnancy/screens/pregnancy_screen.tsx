@@ -1,7 +1,7 @@
 // The pregnancy view ("/pregnancy"): week by week from the first day of the last period (LMP).
 // It reads the LMP from the stored last period date (or the latest period entry), and stores a
 // newly picked LMP as a new period entry.
-import { useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -34,7 +34,6 @@ import {
   InfoIcon,
   LightbulbIcon,
 } from '../../ttc/screens/ttc_icons';
-import { LmpPickerDialog } from './lmp_picker_dialog';
 import {
   AirIcon,
   CalendarIcon,
@@ -71,6 +70,9 @@ import {
   type MilestoneRow,
   type PickerRange,
 } from './pregnancy_weeks';
+
+// The month calendar, with the date library it needs, loads when the day is first picked.
+const LmpPickerDialog = lazy(() => import('./lmp_picker_dialog').then((m) => ({ default: m.LmpPickerDialog })));
 
 const RING_MS = 1400;
 const CORAL_LIGHT = '#F4A28C';
@@ -171,7 +173,11 @@ export function PregnancyScreen() {
           </Box>
         )}
       />
-      {picker && <LmpPickerDialog range={picker.range} onClose={closePicker} />}
+      {picker && (
+        <Suspense fallback={null}>
+          <LmpPickerDialog range={picker.range} onClose={closePicker} />
+        </Suspense>
+      )}
     </LifeStageMain>
   );
 }

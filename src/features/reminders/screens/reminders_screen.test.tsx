@@ -19,6 +19,8 @@ import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_
 import { setClock } from '../../../shared/utils/date_utils';
 import { RemindersScreen, SAVE_FAILED_MESSAGE, SCHEDULE_FAILED_MESSAGE } from './reminders_screen';
 import { useZone } from '../../../test/zone';
+// Loaded up front: the screen loads the picker on first use, and a cold load can outlast a query.
+import './time_picker_dialog';
 
 useZone('America/New_York');
 
@@ -142,11 +144,12 @@ describe('RemindersScreen', () => {
   it('moves the daily log reminder to a newly picked time, and leaves it on Cancel', async () => {
     const { user } = await openReminders({ rem_daily_log_on: true });
     await user.click(screen.getByRole('button', { name: 'Reminder time, 8:00 PM' }));
-    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    // The picker loads with its first use.
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
     expect(stored('rem_daily_log_hour')).toBeUndefined();
 
     await user.click(screen.getByRole('button', { name: 'Reminder time, 8:00 PM' }));
-    const dialog = screen.getByRole('dialog', { name: 'Reminder time' });
+    const dialog = await screen.findByRole('dialog', { name: 'Reminder time' });
     const clockFace = () => within(dialog).getByRole('listbox');
     expect(clockFace()).toHaveAccessibleName('Select hours. Selected time is 08:00 PM');
     // The clock face by keyboard: morning, one hour back, then on to the minutes, six steps of five.

@@ -1,7 +1,7 @@
 // Reminder settings ("/reminders"): the daily log reminder, daily tips and the four cycle-event
 // reminders. Each change is applied at once (cancel, then schedule) and then all eleven settings
 // are stored; the notification service later reschedules the cycle events from the same keys.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,10 +14,6 @@ import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { useTheme } from '@mui/material/styles';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import type { ComponentType } from 'react';
 import { PeriodRepository } from '../../../core/data/repositories/period_repository';
 import { go } from '../../../core/router/navigation';
@@ -29,7 +25,6 @@ import {
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { NotificationService } from '../../../core/services/notification_service';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
-import { parseColor } from '../../../core/theme/colors';
 import { DataStateView, errorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
@@ -58,13 +53,14 @@ import {
   timeLabel,
   type ReminderSettings,
 } from './reminder_settings';
+import type { TimeChoice, TimeRequest } from './time_picker_dialog';
 
 export const NO_DATES_MESSAGE = 'Reminder saved! It will activate once you log your next period.';
 export const SCHEDULE_FAILED_MESSAGE = 'Could not schedule reminder. Check notification permissions.';
 export const SAVE_FAILED_MESSAGE = 'Reminder settings could not be saved.';
 const PERMISSION_TEXT = 'Talvia needs notification permission to send you reminders.';
 
-const PURPLE = '#7C3AED';
+export const PURPLE = '#7C3AED';
 const INK = '#2D1B69';
 const MUTED = '#6B7280';
 
@@ -75,14 +71,8 @@ const SWITCH_FIELD: Record<CycleReminderKind, 'periodWarnOn' | 'fertileOn' | 'ov
   pmsWindow: 'pmsOn',
 };
 
-type TimeChoice = { hour: number; minute: number } | null;
-
-interface TimeRequest {
-  title: string;
-  hour: number;
-  minute: number;
-  resolve: (choice: TimeChoice) => void;
-}
+// The clock-face picker, with the date library it needs, loads when a time is first picked.
+const TimePickerDialog = lazy(() => import('./time_picker_dialog').then((m) => ({ default: m.TimePickerDialog })));
 
 export function RemindersScreen() {
   const notifications = NotificationService.instance;
@@ -356,7 +346,11 @@ export function RemindersScreen() {
         )}
       </DataStateView>
       <NotificationsDisabledDialog onClose={disabledDialog} />
-      {timeRequest && <TimePickerDialog request={timeRequest} />}
+      {timeRequest && (
+        <Suspense fallback={null}>
+          <TimePickerDialog request={timeRequest} />
+        </Suspense>
+      )}
     </Box>
   );
 }
@@ -723,55 +717,6 @@ function NotificationsDisabledDialog({ onClose }: { onClose: ((openSettings: boo
       <DialogActions>
         <Button onClick={() => onClose?.(false)}>Cancel</Button>
         <Button onClick={() => onClose?.(true)}>Open Settings</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-/** The app's theme reads its colours from CSS variables: these make the view's purple the
- *  primary colour of the picker's dialog alone. */
-function primaryVariables(color: string, contrastText: string) {
-  const { r, g, b } = parseColor(color);
-  return {
-    '--mui-palette-primary-main': color,
-    '--mui-palette-primary-light': color,
-    '--mui-palette-primary-dark': color,
-    '--mui-palette-primary-mainChannel': [r, g, b].map((v) => Math.round(v * 255)).join(' '),
-    '--mui-palette-primary-contrastText': contrastText,
-  };
-}
-
-/** The clock-face time picker in a small dialog, opened at the stored time, in the view's purple. */
-function TimePickerDialog({ request }: { request: TimeRequest }) {
-  const theme = useTheme();
-  const s = useAppSurfaces();
-  const primary = s.ink(PURPLE);
-  // Only the time of day is used; a January day has no daylight-saving gap to fall into.
-  const [value, setValue] = useState(() => new Date(2000, 0, 1, request.hour, request.minute));
-  return (
-    <Dialog
-      open
-      onClose={() => request.resolve(null)}
-      slotProps={{
-        paper: { 'aria-label': request.title, sx: primaryVariables(primary, theme.palette.getContrastText(primary)) },
-      }}
-    >
-      <LocalizationProvider dateAdapter={AdapterDateFns}>
-        <StaticTimePicker
-          displayStaticWrapperAs="mobile"
-          ampm
-          value={value}
-          onChange={(next: Date | null) => {
-            if (next && !Number.isNaN(next.getTime())) setValue(next);
-          }}
-          localeText={{ toolbarTitle: request.title }}
-          slotProps={{ actionBar: { actions: [] } }}
-          sx={{ bgcolor: 'transparent' }}
-        />
-      </LocalizationProvider>
-      <DialogActions>
-        <Button onClick={() => request.resolve(null)}>Cancel</Button>
-        <Button onClick={() => request.resolve({ hour: value.getHours(), minute: value.getMinutes() })}>OK</Button>
       </DialogActions>
     </Dialog>
   );

@@ -1,0 +1,456 @@
+// The browser start-up benchmark (npm run bench:start). Not a test: it prints each figure beside
+// its baseline as a ratio and never fails on a slow figure.
+//
+// Start-up is measured on the production build. That build has no seed hooks, so the data (ten
+// years: 3,650 logs, 130 periods, a finished setup) is written first by the browser-test build
+// served on the same origin, whose storage the production build then opens as a returning user's.
+import { createServer, type Server } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { preview, type PreviewServer } from 'vite';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, it } from 'vitest';
+import { launchBrowser } from '../../e2e/harness';
+
+// At least 7 for the figures to count; fewer only to try the benchmark out.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const DAYS = 3650;
+const PERIODS = 130;
+const CYCLE = 28;
+const LAST_START_DAYS_AGO = 9;
+const CYCLE_DAY = LAST_START_DAYS_AGO + 1;
+/** How long after the cycle day shows layout shifts and long tasks still count. */
+const SETTLE_MS = 1500;
+const KDF_ITERATIONS = 256_000;
+/** The calendar's page turn (PAGE_ANIMATION_S) and one frame at 60 Hz. */
+const MONTH_ANIMATION_MS = 350;
+const FRAME_MS = 1000 / 60;
+
+/**
+ * The builds measured: this tree's, and with BENCH_COMPARE=<folder> (another checkout, built with
+ * "npm run build && npm run build:e2e") that one's too, in the same interleaved rounds.
+ */
+interface Target {
+  name: string;
+  prodDir: string;
+  e2eDir: string;
+  port: number;
+  url: string;
+  server?: PreviewServer;
+}
+
+declare global {
+  interface Window {
+    __bench?: { cycleDayAt: number | null; shifts: [number, number, string][]; tasks: [number, number][] };
+    __talviaBench: { seedYears(days: number, periods: number, cycle: number, lastStartDaysAgo: number): Promise<void> };
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createNetServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => done(port));
+    });
+  });
+}
+
+function serve(outDir: string, mode: string, port: number): Promise<PreviewServer> {
+  return preview({
+    configFile: resolve('vite.config.ts'),
+    mode,
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+    logLevel: 'warn',
+  });
+}
+
+/** The baseline's blank page, on an origin of its own so that no service worker answers it. */
+function serveBlank(): Promise<{ server: Server; url: string }> {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    res.end('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => done({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` })),
+  );
+}
+
+// Installed in every document of the app's origin before its own scripts run.
+function probe(options: { ports: string[]; want: string }) {
+  if (!options.ports.includes(location.port)) return;
+  const b: NonNullable<Window['__bench']> = { cycleDayAt: null, shifts: [], tasks: [] };
+  window.__bench = b;
+  try {
+    new PerformanceObserver((list) => {
+      type Rect = { y: number; height: number };
+      type Shift = PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+        sources?: { node?: Node; previousRect: Rect; currentRect: Rect }[];
+      };
+      const describe = (n?: Node) => {
+        const el = n instanceof Element ? n : n?.parentElement;
+        if (!el) return '?';
+        const id = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.closest('[data-testid]')?.getAttribute('data-testid');
+        return `${el.tagName.toLowerCase()}${id ? `[${id}]` : ''}`;
+      };
+      for (const e of list.getEntries() as Shift[]) {
+        if (!e.hadRecentInput) b.shifts.push([e.startTime, e.value, (e.sources ?? [])
+              .map((x) => `${describe(x.node)} y ${Math.round(x.previousRect.y)}→${Math.round(x.currentRect.y)}`)
+              .join(', ')]);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // an entry type this browser lacks stays empty
+  }
+  const seen = new MutationObserver(() => {
+    if (b.cycleDayAt !== null) return;
+    const main = document.querySelector('main[data-route-screen="/dashboard"]');
+    if (main?.textContent?.includes(options.want)) {
+      b.cycleDayAt = performance.now();
+      seen.disconnect();
+    }
+  });
+  seen.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Largest session window of layout shifts (gaps under 1 s, windows under 5 s), as CLS counts. */
+function cls(shifts: [number, number, string][]): number {
+  let best = 0;
+  let sum = 0;
+  let first = -Infinity;
+  let last = -Infinity;
+  for (const [t, v] of [...shifts].sort((a, b) => a[0] - b[0])) {
+    if (t - last >= 1000 || t - first >= 5000) {
+      sum = 0;
+      first = t;
+    }
+    sum += v;
+    last = t;
+    best = Math.max(best, sum);
+  }
+  return best;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+interface Visit {
+  cycleDay: number;
+  firstRender: number | null;
+  longestTask: number;
+  cls: number;
+  /** The shifts counted, with the elements that moved. */
+  shifts: [number, number, string][];
+  /** Same-origin scripts requested before the cycle day showed, as paths. */
+  scripts: string[];
+  /** The page's own performance marks, if a build sets any while someone looks into start-up. */
+  marks: [string, number][];
+}
+
+let browser: Browser;
+let context: BrowserContext;
+let blank: { server: Server; url: string };
+const targets: Target[] = [];
+
+async function appVisit(target: Target, options: { waitForWorker?: boolean } = {}): Promise<Visit & { page: Page }> {
+  const page = await context.newPage();
+  const requested: { path: string; start: number }[] = [];
+  page.on('requestfinished', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === new URL(target.url).origin && url.pathname.endsWith('.js')) {
+      requested.push({ path: url.pathname, start: request.timing().startTime });
+    }
+  });
+  await page.goto(target.url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__bench?.cycleDayAt != null, null, { timeout: 60_000, polling: 50 });
+  await page.waitForTimeout(SETTLE_MS);
+  const m = await page.evaluate(() => {
+    const b = window.__bench!;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+    const marks = performance.getEntriesByType('mark').map((e) => [e.name, e.startTime] as [string, number]);
+    return { cycleDayAt: b.cycleDayAt!, fcp, tasks: b.tasks, shifts: b.shifts, timeOrigin: performance.timeOrigin, marks };
+  });
+  if (options.waitForWorker) {
+    // The returning visit needs the service worker installed, with its precache filled.
+    await page.evaluate(() =>
+      Promise.race([navigator.serviceWorker.ready, new Promise((_, fail) => setTimeout(() => fail(new Error('no service worker')), 30_000))]),
+    );
+  }
+  const end = m.cycleDayAt + SETTLE_MS;
+  const after = m.fcp ?? 0;
+  return {
+    page,
+    cycleDay: m.cycleDayAt,
+    firstRender: m.fcp,
+    longestTask: Math.max(0, ...m.tasks.filter(([t]) => t >= after && t <= end).map(([, d]) => d)),
+    cls: cls(m.shifts.filter(([t]) => t <= end)),
+    shifts: m.shifts.filter(([t]) => t <= end),
+    marks: m.marks,
+    scripts: [...new Set(requested.filter((r) => r.start <= m.timeOrigin + m.cycleDayAt).map((r) => r.path))],
+  };
+}
+
+/** Navigation to the blank page's load, then the SQLCipher 4 key derivation in that page. */
+async function baseline(): Promise<{ blank: number; kdf: number }> {
+  const page = await context.newPage();
+  await page.goto(blank.url, { waitUntil: 'load' });
+  const result = await page.evaluate(async (iterations) => {
+    await new Promise((r) => setTimeout(r, 0));
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const salt = crypto.getRandomValues(new Uint8Array(16));
+    const passphrase = new TextEncoder().encode('0'.repeat(64));
+    const t0 = performance.now();
+    const key = await crypto.subtle.importKey('raw', passphrase, 'PBKDF2', false, ['deriveBits']);
+    await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-512', salt, iterations }, key, 256);
+    return { blank: nav.loadEventEnd, kdf: performance.now() - t0 };
+  }, KDF_ITERATIONS);
+  await page.close();
+  return result;
+}
+
+async function forgetCaches(target: Target): Promise<void> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(target.url).origin, storageTypes: 'service_workers,cache_storage' });
+  await cdp.detach();
+  await page.close();
+}
+
+/** Clicks `target` in the page and gives the time until `done` holds, checked on every DOM change. */
+async function timed(page: Page, target: string, done: string): Promise<number> {
+  return page.evaluate(
+    ({ target, done }) =>
+      new Promise<number>((resolveTime, fail) => {
+        const holds = new Function(`return (${done})`) as () => boolean;
+        // "text=…": the button with that text, for buttons that have no other handle.
+        const el = target.startsWith('text=')
+          ? [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === target.slice(5))
+          : document.querySelector<HTMLElement>(target);
+        if (!el) return fail(new Error(`nothing matches ${target}`));
+        const t0 = performance.now();
+        let over = false;
+        const finish = () => {
+          if (over || !holds()) return;
+          over = true;
+          observer.disconnect();
+          resolveTime(performance.now() - t0);
+        };
+        const observer = new MutationObserver(finish);
+        observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+        const poll = () => {
+          finish();
+          if (!over) requestAnimationFrame(poll);
+        };
+        el.click();
+        poll();
+        setTimeout(() => !over && fail(new Error(`timed out waiting for ${done}`)), 30_000);
+      }),
+    { target, done },
+  );
+}
+
+const nav = (label: string) => `nav[aria-label="Main"] [aria-label="${label}"]`;
+const onRoute = (route: string) => `document.querySelector('main[data-route-screen="${route}"]') !== null`;
+
+async function settleOn(page: Page, route: string, ready: string): Promise<void> {
+  await page.waitForFunction(`${onRoute(route)} && (${ready})`, null, { timeout: 30_000 });
+  await page.waitForTimeout(600);
+}
+
+const CALENDAR_READY = `(document.querySelector('button[aria-current="date"]')?.getAttribute('aria-label') ?? '').includes('logged')`;
+const INSIGHTS_READY = `document.querySelector('[aria-label="Cycle Summary"]') !== null`;
+const DASHBOARD_READY = `document.querySelector('main[data-route-screen="/dashboard"]')?.textContent?.includes('Day ${CYCLE_DAY}') === true`;
+const EDITOR_READY = `[...document.querySelectorAll('button')].some((b) => b.textContent === 'Update Daily Log')`;
+
+async function screenFigures(page: Page) {
+  const out = { calendar: [] as number[], month: [] as number[], insights: [] as number[], save: [] as number[] };
+  for (let i = 0; i < ROUNDS; i++) {
+    await page.click(nav('Today'));
+    await settleOn(page, '/dashboard', DASHBOARD_READY);
+    out.calendar.push(await timed(page, nav('Calendar'), `${onRoute('/calendar')} && ${CALENDAR_READY}`));
+    await page.waitForTimeout(700);
+    const before = await page.locator('[data-testid="month-pill"]').textContent();
+    out.month.push(
+      await timed(
+        page,
+        'button[aria-label="Next month"]',
+        `document.querySelector('[data-testid="month-pill"]')?.textContent !== ${JSON.stringify(before)}`,
+      ),
+    );
+    await page.waitForTimeout(300);
+    out.insights.push(await timed(page, nav('Insights'), `${onRoute('/insights')} && ${INSIGHTS_READY}`));
+    await page.waitForTimeout(700);
+    await page.click('button[aria-label="Add daily log"]');
+    await settleOn(page, '/log', EDITOR_READY);
+    out.save.push(
+      await timed(page, 'text=Update Daily Log', `document.body.textContent.includes('Log updated')`),
+    );
+    await page.waitForTimeout(4500);
+  }
+  return out;
+}
+
+/** Each mark's median time, when the build under test sets marks. */
+function markLines(name: string, visits: Visit[]): string[] {
+  const names = [...new Set(visits.flatMap((v) => v.marks.map(([n]) => n)))];
+  if (names.length === 0) return [];
+  const at = (n: string) => median(visits.map((v) => v.marks.find(([m]) => m === n)?.[1] ?? NaN));
+  return [`marks, ${name} visit: ` + names.sort((a, b) => at(a) - at(b)).map((n) => `${n} ${ms(at(n))}`).join(', ')];
+}
+
+function gzipKb(dir: string, path: string): number {
+  return gzipSync(readFileSync(resolve(dir, `.${path}`)), { level: 9 }).length / 1000;
+}
+
+const ms = (x: number) => `${Math.round(x)} ms`;
+const ratio = (x: number, base: number) => `${(x / base).toFixed(2)}×`;
+const row = (cells: string[]) => {
+  const widths = [40, 12, 22, 9, 14];
+  return cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join(' ');
+};
+
+beforeAll(async () => {
+  const dirs = [{ name: 'this tree', root: resolve('.') }];
+  if (process.env.BENCH_COMPARE) dirs.push({ name: `compared (${process.env.BENCH_COMPARE})`, root: resolve(process.env.BENCH_COMPARE) });
+  for (const { name, root } of dirs) {
+    const prodDir = resolve(root, 'dist');
+    const e2eDir = resolve(root, 'dist-e2e');
+    for (const dir of [prodDir, e2eDir]) {
+      if (!existsSync(resolve(dir, 'index.html'))) throw new Error(`${dir} is missing: run "npm run bench:start"`);
+    }
+    const port = await freePort();
+    targets.push({ name, prodDir, e2eDir, port, url: `http://127.0.0.1:${port}/` });
+  }
+  blank = await serveBlank();
+  browser = await launchBrowser();
+  context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: 'light',
+    locale: 'en-US',
+  });
+  await context.addInitScript(probe, { ports: targets.map((t) => String(t.port)), want: `Day ${CYCLE_DAY}` });
+
+  for (const target of targets) {
+    // Seeding, with the browser-test build on the origin the production build will use.
+    const seeding = await serve(target.e2eDir, 'e2e', target.port);
+    const page = await context.newPage();
+    await page.goto(target.url);
+    await page.waitForFunction(() => typeof window.__talviaBench?.seedYears === 'function');
+    const t0 = Date.now();
+    await page.evaluate((a) => window.__talviaBench.seedYears(a[0], a[1], a[2], a[3]), [DAYS, PERIODS, CYCLE, LAST_START_DAYS_AGO] as const);
+    console.log(`${target.name}: seeded ${DAYS} logs and ${PERIODS} periods in ${Date.now() - t0} ms`);
+    await page.close();
+    await seeding.close();
+    target.server = await serve(target.prodDir, 'production', target.port);
+  }
+}, 5 * 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  for (const target of targets) await target.server?.close();
+  await new Promise((r) => blank?.server.close(r));
+});
+
+it('start-up, first download and screen loads against their floors', async () => {
+  const base = { blank: [] as number[], kdf: [] as number[], sum: [] as number[] };
+  const first = new Map<Target, Visit[]>(targets.map((t) => [t, []]));
+  const returning = new Map<Target, Visit[]>(targets.map((t) => [t, []]));
+
+  // One unmeasured round: the browser's own first-use costs.
+  await baseline();
+  for (const target of targets) {
+    await forgetCaches(target);
+    await (await appVisit(target, { waitForWorker: true })).page.close();
+  }
+
+  for (let i = 0; i < ROUNDS; i++) {
+    const b = await baseline();
+    base.blank.push(b.blank);
+    base.kdf.push(b.kdf);
+    base.sum.push(b.blank + b.kdf);
+    const line = [`round ${i + 1}/${ROUNDS}: baseline ${ms(b.blank)} + ${ms(b.kdf)}`];
+    // Alternate which build goes first, so neither always follows the other.
+    for (const target of i % 2 ? [...targets].reverse() : targets) {
+      await forgetCaches(target);
+      const f = await appVisit(target, { waitForWorker: true });
+      await f.page.close();
+      first.get(target)!.push(f);
+      const r = await appVisit(target);
+      await r.page.close();
+      returning.get(target)!.push(r);
+      line.push(`${target.name}: first ${ms(f.cycleDay)}, returning ${ms(r.cycleDay)}`);
+    }
+    process.stdout.write(line.join('; ') + '\n');
+  }
+
+  // BENCH_TRACE=file: a Chromium trace of one more returning visit, for looking into start-up.
+  if (process.env.BENCH_TRACE) {
+    await browser.startTracing(undefined, {
+      path: process.env.BENCH_TRACE,
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'],
+    });
+    await (await appVisit(targets[0]!)).page.close();
+    await browser.stopTracing();
+  }
+
+  const screens = new Map<Target, Awaited<ReturnType<typeof screenFigures>>>();
+  for (const target of targets) {
+    const warm = await appVisit(target);
+    screens.set(target, await screenFigures(warm.page));
+    await warm.page.close();
+  }
+
+  const floor = median(base.sum);
+  const lines = [
+    '',
+    `Start-up benchmark: production build, 390×844 phone viewport, medians of ${ROUNDS} interleaved runs, ten years of data`,
+    row(['  blank page', ms(median(base.blank)), '', '', '']),
+    row(['  key derivation (PBKDF2-SHA512 256k)', ms(median(base.kdf)), '', '', '']),
+  ];
+  for (const target of targets) lines.push(...report(target, floor, first.get(target)!, returning.get(target)!, screens.get(target)!));
+  process.stdout.write(lines.join('\n') + '\n');
+});
+
+function report(target: Target, floor: number, first: Visit[], returning: Visit[], screens: Awaited<ReturnType<typeof screenFigures>>): string[] {
+  const scripts = first[first.length - 1]!.scripts;
+  const jsKb = scripts.reduce((sum, p) => sum + gzipKb(target.prodDir, p), 0);
+  const fr = (v: Visit[]) => median(v.map((x) => x.firstRender ?? NaN));
+  const at = (v: Visit[], f: (x: Visit) => number) => median(v.map(f));
+  return [
+    '',
+    `${target.name}:`,
+    row(['figure', 'median', 'baseline', 'ratio', 'goal']),
+    row(['returning visit → cycle day', ms(at(returning, (v) => v.cycleDay)), `blank+KDF ${ms(floor)}`, ratio(at(returning, (v) => v.cycleDay), floor), '≤ 1.5×']),
+    row(['first visit → cycle day', ms(at(first, (v) => v.cycleDay)), `blank+KDF ${ms(floor)}`, ratio(at(first, (v) => v.cycleDay), floor), '≤ 2×']),
+    row(['  first render (returning / first)', `${ms(fr(returning))} / ${ms(fr(first))}`, '', '', '']),
+    row(['first-visit JS, gzip -9', `${jsKb.toFixed(1)} KB`, '300 KB', ratio(jsKb, 300), '≤ 300 KB']),
+    row(['calendar open', ms(median(screens.calendar)), '120 ms', ratio(median(screens.calendar), 120), '≤ 120 ms']),
+    row(['month change', ms(median(screens.month)), `anim+frame ${ms(MONTH_ANIMATION_MS + FRAME_MS)}`, ratio(median(screens.month), MONTH_ANIMATION_MS + FRAME_MS), '≤ 1×']),
+    row(['insights open', ms(median(screens.insights)), '120 ms', ratio(median(screens.insights), 120), '≤ 120 ms']),
+    row(['editor save', ms(median(screens.save)), '120 ms', ratio(median(screens.save), 120), '≤ 120 ms']),
+    row(['longest task after first render (ret.)', ms(at(returning, (v) => v.longestTask)), '50 ms', ratio(at(returning, (v) => v.longestTask), 50), '≤ 50 ms']),
+    row(['longest task after first render (first)', ms(at(first, (v) => v.longestTask)), '50 ms', ratio(at(first, (v) => v.longestTask), 50), '≤ 50 ms']),
+    row(['CLS (returning)', at(returning, (v) => v.cls).toFixed(3), '0.05', ratio(at(returning, (v) => v.cls), 0.05), '< 0.05']),
+    'layout shifts, last returning visit: ' +
+      (returning[returning.length - 1]!.shifts.map(([t, v, what]) => `${v.toFixed(3)} at ${ms(t)} (${what})`).join(', ') || 'none'),
+    ...markLines('returning', returning),
+    ...markLines('first', first),
+    'first-visit scripts: ' + scripts.map((p) => `${p.replace('/assets/', '')} ${gzipKb(target.prodDir, p).toFixed(1)} KB`).join(', '),
+  ];
+}

@@ -1,0 +1,35 @@
+import { createRoot } from 'react-dom/client';
+import { AuthNotifierProvider } from './core/providers/auth_notifier';
+import { setFirstRoute } from './core/router/app_router';
+import { startUp } from './startup';
+import { startupServices } from './startup_services';
+import { StartupGate } from './startup_gate';
+import { Talvia } from './talvia';
+import { browserTabOwnershipGate } from './tab_ownership_gate';
+
+const runStartUp = () => startUp(startupServices());
+
+/** Renders the start-up gate once this tab owns the app and, once start-up gives the first route, the app. */
+export function boot(): void {
+  // The start-up gate draws only some of the app's weights. Loading all four now, while the
+  // database opens, lets the first screen draw in its own font rather than reflow when it arrives.
+  for (const weight of [400, 500, 600, 700]) void document.fonts?.load(`${weight} 16px Inter`).catch(() => undefined);
+  // The router lives in memory; keep the address bar from suggesting otherwise.
+  if (window.location.pathname !== import.meta.env.BASE_URL) {
+    window.history.replaceState(null, '', import.meta.env.BASE_URL);
+  }
+  createRoot(document.getElementById('root')!).render(
+    browserTabOwnershipGate(() => (
+      <StartupGate run={runStartUp}>
+        {(firstRoute) => {
+          setFirstRoute(firstRoute);
+          return (
+            <AuthNotifierProvider>
+              <Talvia />
+            </AuthNotifierProvider>
+          );
+        }}
+      </StartupGate>
+    )),
+  );
+}
