@@ -116,7 +116,8 @@ describe('the app without a pointer', () => {
       await page.keyboard.press(key);
     }
     await tabTo(/^Basal temperature/);
-    await page.keyboard.type('36.5');
+    // Typed as Fahrenheit, then the unit switched to match: the field takes 93.2–109.4 °F.
+    await page.keyboard.type('97.7');
     await tabTo(/^°[CF]$/);
     await page.keyboard.press('Enter');
     await tabTo(/^Faint/);
