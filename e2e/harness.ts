@@ -84,7 +84,13 @@ declare global {
 /** Waits until the router is at `path` and, unless told otherwise, its page has been drawn. */
 export async function waitForPath(page: Page, path: string, options: { drawn?: boolean } = {}): Promise<void> {
   await page.waitForFunction((p) => window.__talviaShell?.path() === p, path);
-  if (options.drawn ?? true) await page.waitForFunction(() => document.querySelector('#root main') !== null);
+  // Drawn: the page for `path` is committed as the shown layer of the stack, not merely routed to.
+  if (options.drawn ?? true) {
+    await page.waitForFunction(
+      (p) => document.querySelector(`[data-stack-layer][data-path="${p}"]:not([inert]) main`) !== null,
+      path,
+    );
+  }
 }
 
 export interface AppPage {

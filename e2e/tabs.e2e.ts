@@ -24,8 +24,8 @@ interface Hooks {
 declare const window: Window & Hooks;
 
 const OTHER_TAB = 'Talvia is open in another tab';
-const DAY = new Date(2024, 4, 2).getTime();
-const DAY_MS = 86_400_000;
+/** The start of the n-th calendar day after 2 May 2024 (local midnight), as a timestamp. */
+const day = (n = 0) => new Date(2024, 4, 2 + n).getTime();
 
 /** The logs this journey wrote (the dashboard may add a synced sleep log of its own). */
 const named = (logs: Log[]) => logs.map((l) => l.id).filter((id) => /^(old|last|late|new)/.test(id)).sort();
@@ -49,10 +49,10 @@ async function seededOwner(browser: Browser) {
     window.__talviaSeed({ prefs: { onboarding_complete: true, user_name: 'Ada Lovelace' } }),
   );
   await app.page.evaluate(
-    async ([day, step]) => {
-      for (let i = 0; i < 3; i++) await window.__talviaDb.writeLog(`old-${i}`, day! + i * step!, `secret note ${i}`);
+    async (days) => {
+      for (let i = 0; i < 3; i++) await window.__talviaDb.writeLog(`old-${i}`, days[i]!, `secret note ${i}`);
     },
-    [DAY, DAY_MS],
+    [day(0), day(1), day(2)],
   );
   await app.page.reload();
   await waitForPath(app.page, '/dashboard');
@@ -81,7 +81,7 @@ describe('one tab owns Talvia', () => {
     expect(await second.page.evaluate(() => window.__talviaShell.path())).toBeNull();
 
     // A save still under way in the owner when the other tab asks.
-    const saving = owner.page.evaluate((d) => window.__talviaDb.writeLog('last', d, 'saved while asked'), DAY + 5 * DAY_MS);
+    const saving = owner.page.evaluate((d) => window.__talviaDb.writeLog('last', d, 'saved while asked'), day(5));
     await second.page.getByRole('button', { name: 'Use here' }).click();
     await saving.catch(() => undefined);
     await otherTabPage(owner.page);
@@ -114,7 +114,7 @@ describe('one tab owns Talvia', () => {
         void window.__talviaDb.writeLog('late', d, 'late write').catch(() => undefined);
         void window.__talviaShell.setBool('late_flag', true).catch(() => undefined);
       }, 50);
-    }, DAY + 9 * DAY_MS);
+    }, day(9));
     const hang = owner.page.evaluate(() => {
       const end = Date.now() + 8_000;
       while (Date.now() < end) {
@@ -134,7 +134,7 @@ describe('one tab owns Talvia', () => {
     const entries = Object.keys(await second.page.evaluate(() => window.__talviaSecureStore.readAll()));
     expect(entries).not.toContain('talvia_pref:late_flag');
     // The new owner still writes.
-    await second.page.evaluate((d) => window.__talviaDb.writeLog('new', d, null), DAY);
+    await second.page.evaluate((d) => window.__talviaDb.writeLog('new', d, null), day());
     expect(named((await second.page.evaluate(() => window.__talviaDb.readAll())).logs)).toEqual(['new', 'old-0', 'old-1', 'old-2']);
     await owner.context.close();
   });
@@ -161,7 +161,7 @@ describe('one tab owns Talvia', () => {
     );
     await owner.page.evaluate(
       (d) => window.__talviaDb.writeLog('old', d, 'secret note'),
-      DAY,
+      day(),
     );
     await owner.page.evaluate(() => window.__talviaTabs.writePicture('avatar_1700000000000.jpg'));
     await owner.page.reload();

@@ -55,10 +55,13 @@ function groupsOf(stack: readonly StackEntry[], inScaffold: (path: string) => bo
 function Layer({
   hidden,
   page,
+  path,
   layerRef,
   children,
 }: {
   hidden: boolean;
+  /** The path of the page this layer holds (a page layer only). */
+  path?: string;
   /** A page's own scroll container, which takes focus when the page comes up. */
   page?: boolean;
   layerRef?: Ref<HTMLDivElement>;
@@ -70,6 +73,7 @@ function Layer({
       inert={hidden}
       tabIndex={page ? -1 : undefined}
       data-stack-layer=""
+      data-path={path}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -134,7 +138,7 @@ export function PageStack() {
         if (!group.scaffold) {
           const entry = group.entries[0]!;
           return (
-            <Layer key={`${gi}:page`} hidden={!shown} page layerRef={focus.container(entry.key)}>
+            <Layer key={`${gi}:page`} hidden={!shown} page path={entry.path} layerRef={focus.container(entry.key)}>
               {page(entry, shown)}
             </Layer>
           );
@@ -146,7 +150,7 @@ export function PageStack() {
               {group.entries.map((entry, i) => {
                 const pageShown = group.first + i === shownIndex;
                 return (
-                  <Layer key={entry.key} hidden={!pageShown} page layerRef={focus.container(entry.key)}>
+                  <Layer key={entry.key} hidden={!pageShown} page path={entry.path} layerRef={focus.container(entry.key)}>
                     <ScaffoldPage>{page(entry, pageShown)}</ScaffoldPage>
                   </Layer>
                 );
