@@ -20,11 +20,11 @@ import type { TypographyVariantsOptions } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import { APP_PALETTES, type AppPalette, type Brightness } from './app_palette';
 import { blend } from './colors';
+import { rem } from './rem';
 import type { ThemeMode } from '../providers/theme_notifier';
 
 export const FONT_FAMILY = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
-const rem = (px: number) => `${px / 16}rem`;
 const P = (theme: Theme): AppPalette => APP_PALETTES[theme.palette.mode === 'dark' ? 'dark' : 'light'];
 
 function paletteOptions(brightness: Brightness): PaletteOptions {

@@ -9,6 +9,7 @@ import { createSvgIcon } from '@mui/material/utils';
 import { HealthService } from '../../core/services/health_service';
 import { useAppSurfaces } from '../../core/theme/app_surfaces';
 import { showSheet } from './sheet_host';
+import { rem } from '../../core/theme/rem';
 
 const VIOLET = '#8B5CF6';
 
@@ -59,7 +60,7 @@ export function _DataRow({ icon: Icon, label }: { icon: ComponentType<SvgIconPro
       >
         <Icon sx={{ fontSize: 18, color: s.ink(VIOLET) }} />
       </Box>
-      <Typography sx={{ ml: '12px', flex: 1, fontSize: 14, fontWeight: 500, color: s.ink('#2D1B69') }}>
+      <Typography sx={{ ml: '12px', flex: 1, fontSize: rem(14), fontWeight: 500, color: s.ink('#2D1B69') }}>
         {label}
       </Typography>
       <CheckRoundedIcon sx={{ fontSize: 18, color: s.ink('#10B981') }} />
@@ -115,11 +116,11 @@ export function _HealthConnectSheet({
       </Box>
       <Typography
         component="h2"
-        sx={{ mb: '8px', fontSize: 20, fontWeight: 600, letterSpacing: '-0.3px', color: s.ink('#2D1B69') }}
+        sx={{ mb: '8px', fontSize: rem(20), fontWeight: 600, letterSpacing: '-0.3px', color: s.ink('#2D1B69') }}
       >
         Connect Health Data
       </Typography>
-      <Typography sx={{ mb: '24px', fontSize: 14, lineHeight: 1.55, color: s.ink('#6B7280'), textAlign: 'center' }}>
+      <Typography sx={{ mb: '24px', fontSize: rem(14), lineHeight: 1.55, color: s.ink('#6B7280'), textAlign: 'center' }}>
         Talvia reads from Health Connect to enrich your cycle insights. We only read — never write or share your
         health data.
       </Typography>
@@ -142,9 +143,9 @@ export function _HealthConnectSheet({
           backgroundColor: VIOLET,
           color: '#FFFFFF',
           textTransform: 'none',
-          fontSize: 15,
+          fontSize: rem(15),
           fontWeight: 600,
-          lineHeight: '20px',
+          lineHeight: rem(20),
           '&.Mui-disabled': { backgroundColor: VIOLET, color: '#FFFFFF' },
         }}
       >

@@ -14,6 +14,7 @@ import type { ComponentType } from 'react';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { AlertCircleIcon, EyeCrossedIcon, EyeOpenIcon } from './auth_icons';
+import { rem } from '../../../core/theme/rem';
 
 export const VIOLET = '#7C3AED';
 export const DARK_VIOLET = '#2D1B69';
@@ -159,7 +160,7 @@ export function ErrorBanner({ message }: { message: string }) {
       sx={{ bgcolor: '#FFEBEE', borderRadius: '12px', px: 1.75, py: 1.25, display: 'flex', alignItems: 'center', gap: 1 }}
     >
       <AlertCircleIcon sx={{ fontSize: 18, color: '#E53935', flexShrink: 0 }} />
-      <Typography sx={{ fontSize: 13, color: '#D32F2F' }}>{message}</Typography>
+      <Typography sx={{ fontSize: rem(13), color: '#D32F2F' }}>{message}</Typography>
     </Box>
   );
 }
@@ -250,7 +251,7 @@ export function AuthTextField(p: AuthTextFieldProps) {
         '& .MuiFilledInput-root': {
           bgcolor: s.fieldFill(focused),
           borderRadius: '12px',
-          fontSize: 15,
+          fontSize: rem(15),
           fontWeight: 600,
           color: s.ink(DARK_VIOLET),
           px: '16px',
@@ -273,7 +274,7 @@ export function PrimaryButton({ text, loading, onPress }: { text: string; loadin
       aria-label={text}
       aria-busy={loading}
       onClick={onPress}
-      sx={{ minHeight: 52, borderRadius: '12px', fontSize: 15, '&.Mui-disabled': { bgcolor: 'primary.main' } }}
+      sx={{ minHeight: 52, borderRadius: '12px', fontSize: rem(15), '&.Mui-disabled': { bgcolor: 'primary.main' } }}
     >
       {loading ? <CircularProgress size={22} thickness={5} sx={{ color: 'primary.contrastText' }} /> : text}
     </Button>
@@ -292,7 +293,7 @@ export function GoogleButton({ loading, onPress }: { loading: boolean; onPress: 
         borderRadius: '12px',
         bgcolor: s.inset(),
         color: s.ink(DARK_VIOLET),
-        fontSize: 14,
+        fontSize: rem(14),
         fontWeight: 600,
         position: 'relative',
         '&:hover': { bgcolor: s.inset() },
@@ -313,7 +314,7 @@ export function GoogleButton({ loading, onPress }: { loading: boolean; onPress: 
 export function OrDivider({ text }: { text: string }) {
   const s = useAppSurfaces();
   return (
-    <Typography sx={{ textAlign: 'center', fontSize: 14, fontWeight: 500, color: s.ink(GREY) }}>{text}</Typography>
+    <Typography sx={{ textAlign: 'center', fontSize: rem(14), fontWeight: 500, color: s.ink(GREY) }}>{text}</Typography>
   );
 }
 
@@ -321,8 +322,8 @@ export function SwitchRow({ prompt, link, onPress }: { prompt: string; link: str
   const s = useAppSurfaces();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '4px' }}>
-      <Typography sx={{ fontSize: 14, color: s.ink(GREY) }}>{prompt}</Typography>
-      <ButtonBase onClick={onPress} sx={{ fontSize: 14, fontWeight: 600, color: s.ink(VIOLET), fontFamily: 'inherit' }}>
+      <Typography sx={{ fontSize: rem(14), color: s.ink(GREY) }}>{prompt}</Typography>
+      <ButtonBase onClick={onPress} sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(VIOLET), fontFamily: 'inherit' }}>
         {link}
       </ButtonBase>
     </Box>

@@ -33,6 +33,7 @@ import {
   type UpcomingEventKind,
 } from './calendar_day_kinds';
 import { LeafIcon, NoteIcon, PencilIcon, SparkleIcon, SunIcon } from './calendar_icons';
+import { rem } from '../../../core/theme/rem';
 
 export const PAGE_COUNT = 25;
 export const CURRENT_PAGE = 12;
@@ -187,7 +188,7 @@ const cardColor = (s: BoundSurfaces, alpha = 1) => withAlpha(s.surfaceColor('#FF
 function _Header({ month, s }: { month: Date } & Surfaced) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 2 }}>
-      <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: s.ink(INK) }}>
+      <Typography component="h1" sx={{ fontSize: rem(28), fontWeight: 700, color: s.ink(INK) }}>
         Calendar
       </Typography>
       <Box
@@ -198,7 +199,7 @@ function _Header({ month, s }: { month: Date } & Surfaced) {
           borderRadius: '999px',
           bgcolor: withAlpha(VIOLET, 0.1),
           color: s.ink(VIOLET),
-          fontSize: 13,
+          fontSize: rem(13),
           fontWeight: 600,
         }}
       >
@@ -251,7 +252,7 @@ function _CalendarCard({ page, today, data, onSettle, onDay, s }: CalendarCardPr
               transition={{ duration: 0.25 }}
               style={{ position: 'absolute', inset: 0, textAlign: 'center' }}
             >
-              <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(INK) }}>
+              <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(INK) }}>
                 {monthTitle(displayMonth)}
               </Typography>
             </motion.div>
@@ -306,7 +307,7 @@ function _DayHeaders({ s }: Surfaced) {
       {WEEKDAY_HEADS.map((h, i) => (
         <Typography
           key={h}
-          sx={{ textAlign: 'center', fontSize: 12, fontWeight: 600, color: i >= 5 ? PINK : s.ink(GREY) }}
+          sx={{ textAlign: 'center', fontSize: rem(12), fontWeight: 600, color: i >= 5 ? PINK : s.ink(GREY) }}
         >
           {h}
         </Typography>
@@ -593,7 +594,7 @@ function _DayCell({
         )}
         <Typography
           data-day-number
-          sx={{ position: 'relative', fontSize: 14, fontWeight: isToday ? 600 : 500, color: numberColor }}
+          sx={{ position: 'relative', fontSize: rem(14), fontWeight: isToday ? 600 : 500, color: numberColor }}
         >
           {day.getDate()}
         </Typography>
@@ -602,7 +603,7 @@ function _DayCell({
         {marker === 'dot' ? (
           <Box data-logged-dot sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: VIOLET }} />
         ) : marker ? (
-          <Box component="span" sx={{ fontSize: 8, lineHeight: 1 }}>
+          <Box component="span" sx={{ fontSize: rem(8), lineHeight: 1 }}>
             {marker.emoji}
           </Box>
         ) : null}
@@ -630,7 +631,7 @@ function _InlineLegend({ s }: Surfaced) {
             px: 1,
             py: 0.25,
             borderRadius: '999px',
-            fontSize: 11,
+            fontSize: rem(11),
             fontWeight: 600,
             color: s.ink(chip.color),
             bgcolor: chip.tinted ? withAlpha(chip.color, 0.13) : 'transparent',
@@ -665,9 +666,9 @@ function _CycleInsights({ event, s }: { event: UpcomingEvent | null } & Surfaced
     >
       <Icon sx={{ color, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 11, fontWeight: 600, color: s.ink(color) }}>Cycle insights</Typography>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: s.ink(INK), ...twoLines }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: s.ink(GREY), ...twoLines }}>{text}</Typography>
+        <Typography sx={{ fontSize: rem(11), fontWeight: 600, color: s.ink(color) }}>Cycle insights</Typography>
+        <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(INK), ...twoLines }}>{title}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(GREY), ...twoLines }}>{text}</Typography>
       </Box>
       <ButtonBase
         aria-label="Open insights"
@@ -695,17 +696,17 @@ function _UpcomingEvents({ events, s }: { events: readonly UpcomingEvent[] } & S
         }}
       >
         <NoteIcon fontSize="small" />
-        <Typography sx={{ fontSize: 13, color: s.ink(GREY) }}>Log a period to see upcoming predictions</Typography>
+        <Typography sx={{ fontSize: rem(13), color: s.ink(GREY) }}>Log a period to see upcoming predictions</Typography>
       </Box>
     );
   }
   return (
     <Box component="section" aria-label="Upcoming">
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mb: 1 }}>
-        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 600, color: s.ink(INK) }}>
+        <Typography component="h2" sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(INK) }}>
           Upcoming
         </Typography>
-        <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>Next 3</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>Next 3</Typography>
       </Box>
       <Box role="list">
         {events.map((e, i) => (
@@ -753,15 +754,15 @@ function _UpcomingEventCard({ event, s }: { event: UpcomingEvent } & Surfaced) {
         <Icon fontSize="small" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(INK) }}>{eventTitleLine(event)}</Typography>
-        <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>{event.dateText}</Typography>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>{eventTitleLine(event)}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>{event.dateText}</Typography>
       </Box>
       <Box
         sx={{
           px: 1,
           py: 0.25,
           borderRadius: '999px',
-          fontSize: 12,
+          fontSize: rem(12),
           fontWeight: 600,
           color: s.ink(event.color),
           bgcolor: withAlpha(event.color, 0.12),
@@ -811,14 +812,14 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
             placeItems: 'center',
             bgcolor: withAlpha(color, 0.12),
             color: s.ink(color),
-            fontSize: 18,
+            fontSize: rem(18),
             fontWeight: 700,
           }}
         >
           {day.getDate()}
         </Box>
         <Box>
-          <Typography sx={{ fontSize: 16, fontWeight: 600, color: s.ink(INK) }}>
+          <Typography sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(INK) }}>
             {format(day, 'EEEE, MMMM d, yyyy')}
           </Typography>
           <Box
@@ -832,7 +833,7 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
               borderRadius: '999px',
               bgcolor: withAlpha(color, 0.12),
               color: s.ink(color),
-              fontSize: 12,
+              fontSize: rem(12),
               fontWeight: 600,
             }}
           >
@@ -855,14 +856,14 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
         >
           <CheckIcon sx={{ color: s.ink(VIOLET) }} />
           <Box>
-            <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(INK) }}>Day logged</Typography>
-            <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>You tracked symptoms for this day.</Typography>
+            <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>Day logged</Typography>
+            <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>You tracked symptoms for this day.</Typography>
           </Box>
         </Box>
       )}
       {future ? (
         <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: s.inset(), textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 13, color: s.ink(GREY) }}>Future day · Prediction only</Typography>
+          <Typography sx={{ fontSize: rem(13), color: s.ink(GREY) }}>Future day · Prediction only</Typography>
         </Box>
       ) : (
         <ButtonBase
@@ -874,7 +875,7 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
             borderRadius: '12px',
             bgcolor: VIOLET,
             color: '#FFFFFF',
-            fontSize: 15,
+            fontSize: rem(15),
             fontWeight: 600,
           }}
         >

@@ -61,6 +61,7 @@ import {
   ThermometerIcon,
   VerySatisfiedIcon,
 } from './log_icons';
+import { rem } from '../../../core/theme/rem';
 
 const VIOLET = '#8B5CF6';
 const PINK = '#F472B6';
@@ -432,10 +433,10 @@ function Header({ day, onBack, s }: { day: Date; onBack: () => void } & Surfaced
         <BackArrowIcon fontSize="small" />
       </IconCircle>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 600, color: s.ink(INK), lineHeight: 1.2 }}>
+        <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 600, color: s.ink(INK), lineHeight: 1.2 }}>
           Daily Log
         </Typography>
-        <Typography data-testid="log-day" sx={{ fontSize: 13, color: s.ink(MUTED) }}>
+        <Typography data-testid="log-day" sx={{ fontSize: rem(13), color: s.ink(MUTED) }}>
           {format(day, 'EEEE, MMMM d')}
         </Typography>
       </Box>
@@ -479,7 +480,7 @@ function DailySummaryCard({
             sx={{
               ...s.decoration({ color: chip.fill, borderRadius: 12 }),
               color: s.ink(chip.color),
-              fontSize: 12,
+              fontSize: rem(12),
               fontWeight: 600,
               px: 1.25,
               py: 0.25,
@@ -488,8 +489,8 @@ function DailySummaryCard({
             {chip.text}
           </Box>
         </Box>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: s.ink(INK) }}>Today’s snapshot</Typography>
-        <Typography sx={{ fontSize: 12, color: s.ink(MUTED) }}>{`${count} of 7 areas captured`}</Typography>
+        <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(INK) }}>Today’s snapshot</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED) }}>{`${count} of 7 areas captured`}</Typography>
         <LinearProgress
           variant="determinate"
           value={(count / 7) * 100}
@@ -514,10 +515,10 @@ function LogSection({ title, subtitle, children, s }: { title: string; subtitle:
         component="section"
         sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }), p: 2, mt: 2 }}
       >
-        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, color: s.ink(INK) }}>
+        <Typography component="h2" sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(INK) }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: s.ink(MUTED), mb: 1.5 }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED), mb: 1.5 }}>{subtitle}</Typography>
         {children}
       </Box>
     </Entrance>
@@ -580,8 +581,8 @@ function FlowSelector({ flow, onSelect, s }: { flow: string; onSelect: (flow: st
               {selected ? <CheckIcon sx={{ fontSize: 18 }} /> : <DropIcon sx={{ fontSize: 18 }} />}
             </Box>
             <Box>
-              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{level.label}</Typography>
-              <Typography sx={{ fontSize: 12, opacity: 0.8 }}>{level.subtitle}</Typography>
+              <Typography sx={{ fontSize: rem(14), fontWeight: 600 }}>{level.label}</Typography>
+              <Typography sx={{ fontSize: rem(12), opacity: 0.8 }}>{level.subtitle}</Typography>
             </Box>
           </RadioTile>
         );
@@ -596,8 +597,8 @@ function EnergySlider({ energy, onChange, s }: { energy: number; onChange: (ener
     <Box sx={{ ...s.decoration({ color: LILAC, borderRadius: 12 }), p: 1.75, mt: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <BoltIcon sx={{ color: s.ink(VIOLET), fontSize: 20 }} />
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: s.ink(INK), flex: 1 }}>{energyLabel(energy)}</Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(VIOLET) }}>{`${rounded}/5`}</Typography>
+        <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(INK), flex: 1 }}>{energyLabel(energy)}</Typography>
+        <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(VIOLET) }}>{`${rounded}/5`}</Typography>
       </Box>
       <Slider
         aria-label="Energy"
@@ -610,8 +611,8 @@ function EnergySlider({ energy, onChange, s }: { energy: number; onChange: (ener
         sx={{ color: VIOLET, mt: 0.5 }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -0.5 }}>
-        <Typography sx={{ fontSize: 11, color: s.ink(MUTED) }}>Low</Typography>
-        <Typography sx={{ fontSize: 11, color: s.ink(MUTED) }}>High</Typography>
+        <Typography sx={{ fontSize: rem(11), color: s.ink(MUTED) }}>Low</Typography>
+        <Typography sx={{ fontSize: rem(11), color: s.ink(MUTED) }}>High</Typography>
       </Box>
     </Box>
   );
@@ -632,7 +633,7 @@ function MoodSelector({ mood, onSelect, s }: { mood: string | null; onSelect: (m
             sx={{ ...selectable(s, selected), flexDirection: 'column', gap: 0.5, py: 1.5 }}
           >
             <Icon sx={{ fontSize: 26 }} />
-            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{m.label}</Typography>
+            <Typography sx={{ fontSize: rem(13), fontWeight: 600 }}>{m.label}</Typography>
           </RadioTile>
         );
       })}
@@ -656,7 +657,7 @@ function SymptomsGrid({
             key={sym.value}
             aria-pressed={selected}
             onClick={() => onToggle(sym.value)}
-            sx={{ ...selectable(s, selected), borderRadius: '12px', px: 1.5, py: 0.875, fontSize: 13, fontWeight: 600 }}
+            sx={{ ...selectable(s, selected), borderRadius: '12px', px: 1.5, py: 0.875, fontSize: rem(13), fontWeight: 600 }}
           >
             {sym.label}
           </ButtonBase>
@@ -709,12 +710,12 @@ function BbtField({
         />
         <ButtonBase
           onClick={onUnitToggle}
-          sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: '12px', bgcolor: VIOLET, color: '#FFFFFF', fontWeight: 700, fontSize: 15 }}
+          sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: '12px', bgcolor: VIOLET, color: '#FFFFFF', fontWeight: 700, fontSize: rem(15) }}
         >
           {celsius ? '°C' : '°F'}
         </ButtonBase>
       </Box>
-      <Typography sx={{ fontSize: 12, color: invalid ? 'error.main' : s.ink(MUTED), mt: 0.75 }}>
+      <Typography sx={{ fontSize: rem(12), color: invalid ? 'error.main' : s.ink(MUTED), mt: 0.75 }}>
         {invalid ? 'Not a number' : celsius ? 'Stored in Celsius' : 'Converted when saved'}
       </Typography>
     </Box>
@@ -740,7 +741,7 @@ function LhSelector({ lh, onSelect, s }: { lh: string | null; onSelect: (lh: str
             }}
           >
             <Box aria-hidden sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: r.color }} />
-            <Typography sx={{ fontSize: 12, fontWeight: 600, color: selected ? r.color : s.ink(INK) }}>{r.label}</Typography>
+            <Typography sx={{ fontSize: rem(12), fontWeight: 600, color: selected ? r.color : s.ink(INK) }}>{r.label}</Typography>
           </RadioTile>
         );
       })}
@@ -774,7 +775,7 @@ function NotesField({ text, onText, s }: { text: string; onText: (text: string) 
           },
         }}
       />
-      <Typography sx={{ fontSize: 12, color: s.ink(MUTED), textAlign: 'right', mt: 0.5 }}>
+      <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED), textAlign: 'right', mt: 0.5 }}>
         {`${text.length} / ${NOTES_MAX_LENGTH}`}
       </Typography>
     </Box>
@@ -796,7 +797,7 @@ function SaveButton({ saving, label, onTap }: { saving: boolean; label: string; 
         background: `linear-gradient(90deg, ${VIOLET}, ${PINK})`,
         color: '#FFFFFF',
         gap: 1,
-        fontSize: 15,
+        fontSize: rem(15),
         fontWeight: 600,
       }}
     >

@@ -10,6 +10,7 @@ import { showHealthConnectSheet } from '../../../shared/widgets/health_connect_s
 import { sleepDurationLabel } from '../../../shared/utils/sleep_format';
 import type { SleepFields } from './daily_log_form';
 import { MoonIcon, PlusIcon } from './log_icons';
+import { rem } from '../../../core/theme/rem';
 
 const VIOLET = '#8B5CF6';
 const SHORT_NIGHT_HOURS = 6;
@@ -69,8 +70,8 @@ export function SleepSyncPanel(props: SleepSyncPanelProps) {
           <MoonIcon fontSize="small" />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: ink }}>Sleep</Typography>
-          <Typography sx={{ fontSize: 12, color: soft }}>
+          <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: ink }}>Sleep</Typography>
+          <Typography sx={{ fontSize: rem(12), color: soft }}>
             {hasSleep
               ? `${sleepSource ?? 'Health'} · ${sleepWindowText(sleepStart, sleepEnd)}`
               : 'Sync Health sleep into today’s context'}
@@ -87,10 +88,10 @@ export function SleepSyncPanel(props: SleepSyncPanelProps) {
         </Button>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.25, mt: 1.25 }}>
-        <Typography sx={{ fontSize: 20, fontWeight: 600, color: ink, whiteSpace: 'nowrap' }}>
+        <Typography sx={{ fontSize: rem(20), fontWeight: 600, color: ink, whiteSpace: 'nowrap' }}>
           {sleepDurationText(sleepHours)}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: soft }}>
+        <Typography sx={{ fontSize: rem(12), color: soft }}>
           {hasSleep ? 'Used for mood, energy, symptom, and BBT context.' : 'Sleep is stored separately from symptoms.'}
         </Typography>
       </Box>
@@ -105,7 +106,7 @@ export function SleepSyncPanel(props: SleepSyncPanelProps) {
         </Button>
       )}
       {healthSyncedAt !== null && (
-        <Typography sx={{ fontSize: 11, color: soft, mt: 0.5 }}>
+        <Typography sx={{ fontSize: rem(11), color: soft, mt: 0.5 }}>
           {`Synced ${format(healthSyncedAt, 'MMM d, h:mm a')}`}
         </Typography>
       )}

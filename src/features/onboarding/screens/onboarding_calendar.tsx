@@ -12,6 +12,7 @@ import { addCalendarDays, clock, isSameDay, localDay, startOfDay } from '../../.
 import { MONTH_NAMES, WEEKDAY_HEADS, monthGrid, shiftMonth } from '../../../shared/utils/month_grid';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { ChevronLeftIcon, ChevronRightIcon } from '../../log/screens/log_icons';
+import { rem } from '../../../core/theme/rem';
 
 const VIOLET = '#8B5CF6';
 const GREY = '#9CA3AF';
@@ -88,12 +89,12 @@ export function _Page4Calendar({ starts, onToggle }: Page4CalendarProps) {
   return (
     <Box sx={{ px: 3, pt: 2, pb: 3 }}>
       <Entrance duration={400}>
-        <Typography component="h1" sx={{ fontSize: 30, fontWeight: 600, lineHeight: 1.2, color: surfaces.ink(DARK), whiteSpace: 'pre-line' }}>
+        <Typography component="h1" sx={{ fontSize: rem(30), fontWeight: 600, lineHeight: 1.2, color: surfaces.ink(DARK), whiteSpace: 'pre-line' }}>
           {'Log your\nrecent periods'}
         </Typography>
       </Entrance>
       <Entrance delay={100} duration={400}>
-        <Typography sx={{ fontSize: 14, mt: 1, color: surfaces.ink('#6B7280') }}>
+        <Typography sx={{ fontSize: rem(14), mt: 1, color: surfaces.ink('#6B7280') }}>
           Tap the start date of up to 3 recent periods. This helps us predict your cycle.
         </Typography>
       </Entrance>
@@ -112,7 +113,7 @@ export function _Page4Calendar({ starts, onToggle }: Page4CalendarProps) {
                 key={head}
                 sx={{
                   textAlign: 'center',
-                  fontSize: 11,
+                  fontSize: rem(11),
                   fontWeight: 600,
                   color: i >= 5 ? withAlpha(surfaces.ink(PINK), 0.7) : surfaces.ink(GREY),
                 }}
@@ -130,7 +131,7 @@ export function _Page4Calendar({ starts, onToggle }: Page4CalendarProps) {
         </Box>
       </Entrance>
       {count > 0 && (
-        <Typography role="status" sx={{ mt: 2, textAlign: 'center', fontSize: 13, fontWeight: 600, color: surfaces.ink(VIOLET) }}>
+        <Typography role="status" sx={{ mt: 2, textAlign: 'center', fontSize: rem(13), fontWeight: 600, color: surfaces.ink(VIOLET) }}>
           {`${count} period start${count >= 2 ? 's' : ''} selected`}
         </Typography>
       )}
@@ -154,10 +155,10 @@ function _CalHeader({
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <_NavBtn label="Previous month" icon={<ChevronLeftIcon fontSize="small" />} onTap={onPrev} enabled />
       <Box sx={{ textAlign: 'center' }} aria-live="polite">
-        <Typography sx={{ fontSize: 17, fontWeight: 600, color: surfaces.ink(DARK), lineHeight: 1.3 }}>
+        <Typography sx={{ fontSize: rem(17), fontWeight: 600, color: surfaces.ink(DARK), lineHeight: 1.3 }}>
           {MONTH_NAMES[month.getMonth()]}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: surfaces.ink(GREY) }}>{month.getFullYear()}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: surfaces.ink(GREY) }}>{month.getFullYear()}</Typography>
       </Box>
       <_NavBtn
         label="Next month"
@@ -263,7 +264,7 @@ export function _CalGrid({ month, starts, onToggle, today }: CalGridProps) {
                 height: 38,
                 borderRadius: '50%',
                 flexDirection: 'column',
-                fontSize: 13,
+                fontSize: rem(13),
                 fontWeight: chosen || isToday ? 600 : 400,
                 transition: 'background-color 200ms ease-out, color 200ms ease-out',
               }}
@@ -289,7 +290,7 @@ function _LegendDot({ color, label, labelColor }: { color: string; label: string
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
       <Box sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: color }} />
-      <Typography sx={{ fontSize: 11, color: surfaces.ink(labelColor ?? GREY) }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(11), color: surfaces.ink(labelColor ?? GREY) }}>{label}</Typography>
     </Box>
   );
 }

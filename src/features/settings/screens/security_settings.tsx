@@ -21,6 +21,7 @@ import {
 } from '../../../shared/widgets/pin_icons';
 import { showSheet, useSheetShown } from '../../../shared/widgets/sheet_host';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
+import { rem } from '../../../core/theme/rem';
 
 export const ENABLE_BIOMETRICS_REASON = 'Confirm your identity to enable biometric unlock';
 export const PIN_NOT_SAVED_MESSAGE = 'PIN not saved. Please try again.';
@@ -75,8 +76,8 @@ function TileText({ title, subtitle, subtitleColor }: { title: string; subtitle:
   const s = useAppSurfaces();
   return (
     <Box sx={{ ml: '14px', flex: 1, minWidth: 0, textAlign: 'left' }}>
-      <Typography sx={{ fontSize: 14, fontWeight: 600, lineHeight: '20px', color: s.ink(DARK_VIOLET) }}>{title}</Typography>
-      <Typography sx={{ mt: '2px', fontSize: 12, fontWeight: 500, lineHeight: '16px', color: s.ink(subtitleColor) }}>
+      <Typography sx={{ fontSize: rem(14), fontWeight: 600, lineHeight: rem(20), color: s.ink(DARK_VIOLET) }}>{title}</Typography>
+      <Typography sx={{ mt: '2px', fontSize: rem(12), fontWeight: 500, lineHeight: rem(16), color: s.ink(subtitleColor) }}>
         {subtitle}
       </Typography>
     </Box>
@@ -111,7 +112,7 @@ function PinSheet({ title, entry }: { title: string; entry: ReactNode }) {
   const s = useAppSurfaces();
   return (
     <SheetPanel paddingBottom="calc(24px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))">
-      <Typography component="h2" sx={{ mb: '16px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+      <Typography component="h2" sx={{ mb: '16px', textAlign: 'center', fontSize: rem(17), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
         {title}
       </Typography>
       {entry}
@@ -175,7 +176,7 @@ function MenuOption({ icon: Icon, text, color, onTap }: { icon: ComponentType<Sv
       sx={{ width: '100%', justifyContent: 'flex-start', px: '16px', py: '14px', borderRadius: '12px', backgroundColor: withAlpha(c, 0.06) }}
     >
       <Icon sx={{ fontSize: 20, color: c }} />
-      <Typography component="span" sx={{ ml: '12px', fontSize: 15, fontWeight: 600, color: c }}>
+      <Typography component="span" sx={{ ml: '12px', fontSize: rem(15), fontWeight: 600, color: c }}>
         {text}
       </Typography>
     </ButtonBase>
@@ -251,7 +252,7 @@ function PinManageSheet({ onDisabled, close }: { onDisabled: () => void; close: 
     <SheetPanel paddingBottom="calc(24px + env(safe-area-inset-bottom, 0px))">
       {step === 'menu' ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          <Typography component="h2" sx={{ mb: '4px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+          <Typography component="h2" sx={{ mb: '4px', textAlign: 'center', fontSize: rem(17), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
             PIN Lock
           </Typography>
           <MenuOption icon={EditIcon} text="Change PIN" color={VIOLET} onTap={() => setStep('verify_change')} />

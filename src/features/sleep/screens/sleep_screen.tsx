@@ -42,6 +42,7 @@ import {
   type WeekColumn,
 } from './sleep_guide';
 import { HealthSafetyIcon } from './sleep_icons';
+import { rem } from '../../../core/theme/rem';
 
 const WHITE = '#FFFFFF';
 
@@ -204,11 +205,11 @@ function HeroCard({ hours, s }: { hours: number | null } & Surfaced) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
           component="span"
-          sx={{ fontSize: 12, fontWeight: 600, bgcolor: withAlpha(WHITE, 0.15), borderRadius: '12px', px: 1.25, py: 0.5 }}
+          sx={{ fontSize: rem(12), fontWeight: 600, bgcolor: withAlpha(WHITE, 0.15), borderRadius: '12px', px: 1.25, py: 0.5 }}
         >
           Last night
         </Box>
-        <Typography data-testid="sleep-label" sx={{ fontSize: 44, fontWeight: 700, lineHeight: 1.1, mt: 1.5, color: WHITE }}>
+        <Typography data-testid="sleep-label" sx={{ fontSize: rem(44), fontWeight: 700, lineHeight: 1.1, mt: 1.5, color: WHITE }}>
           {sleepLabel(hours)}
         </Typography>
         <Box
@@ -218,7 +219,7 @@ function HeroCard({ hours, s }: { hours: number | null } & Surfaced) {
           sx={{
             display: 'inline-block',
             mt: 1,
-            fontSize: 12,
+            fontSize: rem(12),
             fontWeight: 600,
             bgcolor: withAlpha(quality.color, 0.22),
             color: connected ? WHITE : withAlpha(WHITE, 0.6),
@@ -230,7 +231,7 @@ function HeroCard({ hours, s }: { hours: number | null } & Surfaced) {
           {quality.words}
         </Box>
         {!connected && (
-          <Typography sx={{ fontSize: 12, color: withAlpha(WHITE, 0.7), mt: 1.25 }}>
+          <Typography sx={{ fontSize: rem(12), color: withAlpha(WHITE, 0.7), mt: 1.25 }}>
             Connect Health Connect to see your sleep data here.
           </Typography>
         )}
@@ -238,7 +239,7 @@ function HeroCard({ hours, s }: { hours: number | null } & Surfaced) {
       {connected ? (
         <SleepRing hours={hours} />
       ) : (
-        <BedIcon data-testid="bed-placeholder" aria-hidden sx={{ fontSize: 72, color: withAlpha(WHITE, 0.15), flexShrink: 0 }} />
+        <BedIcon data-testid="bed-placeholder" aria-hidden sx={{ fontSize: rem(72), color: withAlpha(WHITE, 0.15), flexShrink: 0 }} />
       )}
     </Box>
   );
@@ -270,8 +271,8 @@ function SleepRing({ hours }: { hours: number }) {
         )}
       </svg>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: WHITE, lineHeight: 1.1 }}>{`${percent}%`}</Typography>
-        <Typography sx={{ fontSize: 10, color: withAlpha(WHITE, 0.7) }}>of goal</Typography>
+        <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: WHITE, lineHeight: 1.1 }}>{`${percent}%`}</Typography>
+        <Typography sx={{ fontSize: rem(10), color: withAlpha(WHITE, 0.7) }}>of goal</Typography>
       </Box>
     </Box>
   );
@@ -286,10 +287,10 @@ function WeekChart({ weekLogs, s }: { weekLogs: readonly DailyLog[] } & Surfaced
           <BarChartIcon sx={{ fontSize: 20, color: s.ink(C.violet) }} />
         </IconTile>
         <Box>
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(C.ink) }}>
+          <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(C.ink) }}>
             This week
           </Typography>
-          <Typography sx={{ fontSize: 12, color: s.ink(C.grey) }}>Sleep hours — last 7 days</Typography>
+          <Typography sx={{ fontSize: rem(12), color: s.ink(C.grey) }}>Sleep hours — last 7 days</Typography>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-end' }}>
@@ -315,7 +316,7 @@ function WeekColumnView({ column: c, s }: { column: WeekColumn } & Surfaced) {
       aria-current={c.isToday ? 'date' : undefined}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}
     >
-      <Typography data-testid="week-value" sx={{ fontSize: 10, fontWeight: 600, color: s.ink(C.ink), minHeight: 14 }}>
+      <Typography data-testid="week-value" sx={{ fontSize: rem(10), fontWeight: 600, color: s.ink(C.ink), minHeight: 14 }}>
         {c.valueLabel}
       </Typography>
       <Box
@@ -324,7 +325,7 @@ function WeekColumnView({ column: c, s }: { column: WeekColumn } & Surfaced) {
         sx={{ width: 26, borderRadius: '6px', background: bar, transition: 'height 500ms ease-out' }}
       />
       <Typography
-        sx={{ fontSize: 11, fontWeight: c.isToday ? 700 : 500, color: s.ink(c.isToday ? C.violet : C.grey) }}
+        sx={{ fontSize: rem(11), fontWeight: c.isToday ? 700 : 500, color: s.ink(c.isToday ? C.violet : C.grey) }}
       >
         {c.letter}
       </Typography>
@@ -342,15 +343,15 @@ function PhaseInsightCard({ phaseName, goal, weekLogs, s }: { phaseName: string;
           <MoonIcon sx={{ fontSize: 20, color: s.ink(C.violet) }} />
         </IconTile>
         <Box sx={{ minWidth: 0 }}>
-          <Typography data-testid="context-headline" sx={{ fontSize: 15, fontWeight: 600, color: s.ink(C.ink) }}>
+          <Typography data-testid="context-headline" sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(C.ink) }}>
             {context.headline}
           </Typography>
-          <Typography data-testid="context-phase" sx={{ fontSize: 13, color: s.ink(C.grey), lineHeight: 1.5, mt: 0.5 }}>
+          <Typography data-testid="context-phase" sx={{ fontSize: rem(13), color: s.ink(C.grey), lineHeight: 1.5, mt: 0.5 }}>
             {context.phaseDetail}
           </Typography>
           <Typography
             data-testid="context-goal"
-            sx={{ fontSize: 13, color: s.ink(C.violet), fontStyle: 'italic', lineHeight: 1.5, mt: 0.75 }}
+            sx={{ fontSize: rem(13), color: s.ink(C.violet), fontStyle: 'italic', lineHeight: 1.5, mt: 0.75 }}
           >
             {context.goalNote}
           </Typography>
@@ -363,7 +364,7 @@ function PhaseInsightCard({ phaseName, goal, weekLogs, s }: { phaseName: string;
 function EducationSection({ s }: Surfaced) {
   return (
     <Box component="section" aria-label="How sleep shapes your cycle">
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(C.ink), mb: 1.5 }}>
+      <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(C.ink), mb: 1.5 }}>
         How sleep shapes your cycle
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -378,10 +379,10 @@ function EducationSection({ s }: Surfaced) {
                 <IconView sx={{ fontSize: 20, color: s.ink(card.color) }} />
               </IconTile>
               <Box sx={{ minWidth: 0 }}>
-                <Typography component="h3" sx={{ fontSize: 14, fontWeight: 600, color: s.ink(card.color) }}>
+                <Typography component="h3" sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(card.color) }}>
                   {card.title}
                 </Typography>
-                <Typography sx={{ fontSize: 13, color: s.ink(C.grey), lineHeight: 1.45 }}>{card.text}</Typography>
+                <Typography sx={{ fontSize: rem(13), color: s.ink(C.grey), lineHeight: 1.45 }}>{card.text}</Typography>
               </Box>
             </Box>
           );
@@ -399,13 +400,13 @@ function ConnectPrompt({ connecting, onConnect, s }: { connecting: boolean; onCo
           <HealthSafetyIcon sx={{ fontSize: 20, color: s.ink(C.violet) }} />
         </IconTile>
         <Box>
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(C.ink) }}>
+          <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(C.ink) }}>
             Connect Health data
           </Typography>
-          <Typography sx={{ fontSize: 12, color: s.ink(C.grey) }}>Sync from Health Connect</Typography>
+          <Typography sx={{ fontSize: rem(12), color: s.ink(C.grey) }}>Sync from Health Connect</Typography>
         </Box>
       </Box>
-      <Typography sx={{ fontSize: 13, color: s.ink(C.grey), lineHeight: 1.5, mb: 2 }}>
+      <Typography sx={{ fontSize: rem(13), color: s.ink(C.grey), lineHeight: 1.5, mb: 2 }}>
         Connect your sleep data to see nightly duration, quality scores and week-over-week trends alongside your cycle.
       </Typography>
       <ButtonBase
@@ -419,7 +420,7 @@ function ConnectPrompt({ connecting, onConnect, s }: { connecting: boolean; onCo
           borderRadius: '12px',
           background: connecting ? s.decoration({ color: C.paleViolet }).backgroundColor : gradientBackground(s, C.violet, C.deepViolet, 90),
           color: WHITE,
-          fontSize: 15,
+          fontSize: rem(15),
           fontWeight: 600,
         }}
       >

@@ -13,6 +13,7 @@ import { withAlpha } from '../../../core/theme/colors';
 import { Entrance } from '../../../shared/widgets/entrance';
 import type { ScreenLoad } from '../../../shared/widgets/use_screen_load';
 import { BackArrowIcon, ErrorIcon } from './ttc_icons';
+import { rem } from '../../../core/theme/rem';
 
 /**
  * 0 to 1 at a constant rate over `durationMs`, restarting from 0 whenever `run` changes; 0 while
@@ -108,10 +109,10 @@ export function LoadErrorView({
       sx={{ minHeight: '60vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, gap: 1.5 }}
     >
       <ErrorIcon sx={{ fontSize: 48, color: s.ink('#F87171') }} />
-      <Typography sx={{ fontSize: 16, fontWeight: 600, color: s.ink('#2D1B69') }}>Something went wrong</Typography>
+      <Typography sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink('#2D1B69') }}>Something went wrong</Typography>
       <Typography
         sx={{
-          fontSize: 13,
+          fontSize: rem(13),
           textAlign: 'center',
           color: s.ink('#716C80'),
           display: '-webkit-box',
@@ -126,7 +127,7 @@ export function LoadErrorView({
       </Typography>
       <ButtonBase
         onClick={onRetry}
-        sx={{ bgcolor: color, color: '#FFFFFF', borderRadius: '12px', px: 3, py: 1.25, fontSize: 14, fontWeight: 600 }}
+        sx={{ bgcolor: color, color: '#FFFFFF', borderRadius: '12px', px: 3, py: 1.25, fontSize: rem(14), fontWeight: 600 }}
       >
         Try again
       </ButtonBase>
@@ -179,10 +180,10 @@ export function LifeStageHeader({
           <BackArrowIcon sx={{ fontSize: 20 }} />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, color: '#FFFFFF', lineHeight: 1.25 }}>
+          <Typography component="h1" sx={{ fontSize: rem(20), fontWeight: 600, color: '#FFFFFF', lineHeight: 1.25 }}>
             {title}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: withAlpha('#FFFFFF', subtitleAlpha) }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: rem(13), color: withAlpha('#FFFFFF', subtitleAlpha) }}>{subtitle}</Typography>
         </Box>
         <Box aria-hidden sx={{ ...square, display: 'grid', placeItems: 'center' }}>
           {icon}
