@@ -4,7 +4,7 @@
 import { useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { APP_PALETTES, type Brightness } from './app_palette';
-import { blend, formatColor, fromHsl, luminance, parseColor, toHsl } from './colors';
+import { blend, formatColor, fromHsl, luminance, parseColor, toHsl, withContrast } from './colors';
 
 export type { Brightness } from './app_palette';
 
@@ -46,14 +46,15 @@ function ink(brightness: Brightness, color: string): string {
   if (hsl.s < 0.3 && hsl.l < 0.3) return palette.onSurface;
   if (hsl.s < 0.3) return palette.onSurfaceVariant;
   const lum = luminance(c);
-  if (brightness === 'dark' && lum < 0.4) {
-    return hsl.l >= 0.72 ? color : formatColor(fromHsl({ ...hsl, l: 0.72 }, c.a));
-  }
-  if (brightness === 'light' && lum > 0.4) {
-    return hsl.l <= 0.42 ? color : formatColor(fromHsl({ ...hsl, l: 0.42 }, c.a));
-  }
-  return color;
+  let out = color;
+  if (brightness === 'dark' && lum < 0.4 && hsl.l < 0.72) out = formatColor(fromHsl({ ...hsl, l: 0.72 }, c.a));
+  if (brightness === 'light' && lum > 0.4 && hsl.l > 0.42) out = formatColor(fromHsl({ ...hsl, l: 0.42 }, c.a));
+  // Text must still read on the tinted container, the darkest surface it sits on.
+  return withContrast(out, palette.container, TEXT_CONTRAST);
 }
+
+/** WCAG AA for body text. */
+export const TEXT_CONTRAST = 4.5;
 
 function surfaceColor(brightness: Brightness, color: string): string {
   const c = parseColor(color);

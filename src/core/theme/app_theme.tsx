@@ -19,7 +19,7 @@ import {
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import { APP_PALETTES, type AppPalette, type Brightness } from './app_palette';
-import { blend } from './colors';
+import { blend, withContrast } from './colors';
 import { rem } from './rem';
 import type { ThemeMode } from '../providers/theme_notifier';
 
@@ -192,7 +192,7 @@ const components: Components<Theme> = {
     styleOverrides: {
       root: ({ theme }) => ({
         color: P(theme).onSurfaceVariant,
-        '&.MuiInputLabel-shrink, &.Mui-focused': { color: P(theme).primary },
+        '&.MuiInputLabel-shrink, &.Mui-focused': { color: withContrast(P(theme).primary, P(theme).container, 4.5) },
       }),
     },
   },

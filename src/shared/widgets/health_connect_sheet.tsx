@@ -8,6 +8,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { createSvgIcon } from '@mui/material/utils';
 import { HealthService } from '../../core/services/health_service';
 import { useAppSurfaces } from '../../core/theme/app_surfaces';
+import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from './health_connect_availability';
 import { showSheet } from './sheet_host';
 import { rem } from '../../core/theme/rem';
 
@@ -80,6 +81,7 @@ export function _HealthConnectSheet({
 }: HealthConnectSheetProps) {
   const s = useAppSurfaces();
   const [busy, setBusy] = useState(false);
+  const available = useHealthConnectAvailable();
 
   // The sheet closes when the answer comes, so busy is never cleared.
   const connect = async () => {
@@ -129,28 +131,34 @@ export function _HealthConnectSheet({
         <_DataRow icon={WalkingRoundedIcon} label="Daily step count" />
         <_DataRow icon={MonitorHeartRoundedIcon} label="Resting heart rate" />
       </Box>
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
-        disabled={busy}
-        onClick={() => void connect()}
-        aria-label="Connect Health Connect"
-        sx={{
-          mb: '12px',
-          py: '15px',
-          borderRadius: '12px',
-          backgroundColor: VIOLET,
-          color: '#FFFFFF',
-          textTransform: 'none',
-          fontSize: rem(15),
-          fontWeight: 600,
-          lineHeight: rem(20),
-          '&.Mui-disabled': { backgroundColor: VIOLET, color: '#FFFFFF' },
-        }}
-      >
-        {busy ? <CircularProgress size={20} thickness={4.4} sx={{ color: '#FFFFFF' }} /> : 'Connect Health Connect'}
-      </Button>
+      {available === false ? (
+        <Typography role="status" sx={{ mb: '12px', fontSize: rem(14), fontWeight: 600, color: s.ink('#2D1B69'), textAlign: 'center' }}>
+          {HEALTH_CONNECT_WEB_TEXT}
+        </Typography>
+      ) : (
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          disabled={busy}
+          onClick={() => void connect()}
+          aria-label="Connect Health Connect"
+          sx={{
+            mb: '12px',
+            py: '15px',
+            borderRadius: '12px',
+            backgroundColor: VIOLET,
+            color: '#FFFFFF',
+            textTransform: 'none',
+            fontSize: rem(15),
+            fontWeight: 600,
+            lineHeight: rem(20),
+            '&.Mui-disabled': { backgroundColor: VIOLET, color: '#FFFFFF' },
+          }}
+        >
+          {busy ? <CircularProgress size={20} thickness={4.4} sx={{ color: '#FFFFFF' }} /> : 'Connect Health Connect'}
+        </Button>
+      )}
       <Button
         variant="text"
         onClick={() => onClose(false)}

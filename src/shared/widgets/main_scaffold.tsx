@@ -39,6 +39,9 @@ export function selectedIndex(location: string): number {
   return 0;
 }
 
+/** How far the "+" button stands out above the bottom bar. */
+const FAB_RISE = 28;
+
 /** The bar's height for `scaledSize`, the size text scaling makes of 11. */
 export function bottomBarHeight(scaledSize: number): number {
   return 76 + 1.5 * Math.min(Math.max(scaledSize - 11, 0), 33);
@@ -103,7 +106,7 @@ interface NavItemProps {
 function _NavItem({ icon: Icon, label, selected, onTap }: NavItemProps) {
   const theme = useTheme();
   const surfaces = useAppSurfaces();
-  const colour = selected ? theme.palette.primary.main : theme.palette.text.secondary || theme.palette.text.primary;
+  const colour = selected ? surfaces.ink(theme.palette.primary.main) : theme.palette.text.secondary || theme.palette.text.primary;
   return (
     <Tooltip title={label}>
       <ButtonBase
@@ -184,9 +187,9 @@ export function MainScaffold({ children }: { children: ReactNode }) {
     [],
   );
   useEffect(() => onBackRequest(() => backRule.handlePop()), [backRule]);
-  // Floating messages stay clear of the bar while it is shown.
+  // Floating messages stay clear of the bar, and of the "+" button standing out above it.
   useEffect(() => {
-    setSnackBarBottomInset(barHeight);
+    setSnackBarBottomInset(barHeight + FAB_RISE);
     return () => setSnackBarBottomInset(0);
   }, [barHeight]);
 
@@ -203,7 +206,8 @@ export function MainScaffold({ children }: { children: ReactNode }) {
     >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <AppBackground>
-          <Box data-testid="page-column" sx={{ maxWidth: MAX_CONTENT_WIDTH, mx: 'auto', width: '100%' }}>
+          {/* The bottom padding lets the last card scroll clear of the "+" button. */}
+          <Box data-testid="page-column" sx={{ maxWidth: MAX_CONTENT_WIDTH, mx: 'auto', width: '100%', pb: `${FAB_RISE}px` }}>
             {children}
           </Box>
         </AppBackground>
@@ -216,6 +220,9 @@ export function MainScaffold({ children }: { children: ReactNode }) {
           position: 'relative',
           flexShrink: 0,
           boxSizing: 'content-box',
+          width: '100%',
+          maxWidth: MAX_CONTENT_WIDTH,
+          mx: 'auto',
           height: barHeight,
           pb: 'env(safe-area-inset-bottom)',
           bgcolor: theme.palette.background.paper,
@@ -235,7 +242,7 @@ export function MainScaffold({ children }: { children: ReactNode }) {
             onClick={() => push('/log')}
             sx={{
               position: 'absolute',
-              top: -28,
+              top: -FAB_RISE,
               left: '50%',
               transform: 'translateX(-50%)',
               borderRadius: '12px',

@@ -41,6 +41,7 @@ import {
   ttcOvulationText,
 } from './dashboard_texts';
 import { rem } from '../../../core/theme/rem';
+import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from '../../../shared/widgets/health_connect_availability';
 
 const BASE = import.meta.env?.BASE_URL ?? '/';
 const INK = '#2D2540';
@@ -477,6 +478,7 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
   }, []);
 
   const hours = freshHours ?? sleepHours;
+  const web = useHealthConnectAvailable() === false;
 
   const connect = async () => {
     if (busy.current) return;
@@ -581,9 +583,21 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
           </>
         ) : (
           <Typography sx={{ mt: '8px', fontSize: rem(15), fontWeight: 600, lineHeight: 1.35, color: '#FFFFFF' }}>
-            {connected ? 'No sleep data' : 'Connect Health to'}
-            <br />
-            {connected ? 'for last night' : 'track your sleep'}
+            {connected ? (
+              <>
+                No sleep data
+                <br />
+                for last night
+              </>
+            ) : web ? (
+              HEALTH_CONNECT_WEB_TEXT
+            ) : (
+              <>
+                Connect Health to
+                <br />
+                track your sleep
+              </>
+            )}
           </Typography>
         )}
       </Box>
@@ -595,7 +609,7 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
               View Details
             </ButtonBase>
           </>
-        ) : (
+        ) : web ? null : (
           <ButtonBase
             onClick={() => void connect()}
             disabled={connecting}

@@ -431,7 +431,7 @@ function SleepCycleCard({ data, s }: { data: InsightsData } & Surfaced) {
           <Typography sx={{ mt: 0.5, fontSize: rem(12), opacity: 0.85, lineHeight: 1.5 }}>
             Poor sleep can delay ovulation, worsen PMS and disrupt progesterone. Sync your data to see patterns.
           </Typography>
-          <MoonIcon aria-hidden sx={{ position: 'absolute', right: 8, top: '50%', mt: '-32px', fontSize: rem(64), opacity: 0.2 }} />
+          <MoonIcon aria-hidden sx={{ position: 'absolute', right: 8, top: '50%', mt: '-32px', fontSize: 64, opacity: 0.2 }} />
         </Box>
         <Button
           fullWidth

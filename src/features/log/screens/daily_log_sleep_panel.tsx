@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { HealthService } from '../../../core/services/health_service';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from '../../../shared/widgets/health_connect_availability';
 import { showHealthConnectSheet } from '../../../shared/widgets/health_connect_sheet';
 import { sleepDurationLabel } from '../../../shared/utils/sleep_format';
 import type { SleepFields } from './daily_log_form';
@@ -45,6 +46,7 @@ export interface SleepSyncPanelProps extends SleepFields {
 export function SleepSyncPanel(props: SleepSyncPanelProps) {
   const { sleepHours, sleepStart, sleepEnd, sleepSource, healthSyncedAt, syncing, onSync, onMarkDisruption } = props;
   const s = useAppSurfaces();
+  const web = useHealthConnectAvailable() === false;
   const hasSleep = sleepHours !== null;
   const ink = s.ink('#2D2540');
   const soft = s.ink('#6B7280');
@@ -74,18 +76,22 @@ export function SleepSyncPanel(props: SleepSyncPanelProps) {
           <Typography sx={{ fontSize: rem(12), color: soft }}>
             {hasSleep
               ? `${sleepSource ?? 'Health'} · ${sleepWindowText(sleepStart, sleepEnd)}`
-              : 'Sync Health sleep into today’s context'}
+              : web
+                ? HEALTH_CONNECT_WEB_TEXT
+                : 'Sync Health sleep into today’s context'}
           </Typography>
         </Box>
-        <Button
-          variant="text"
-          onClick={onSync}
-          disabled={syncing}
-          aria-label={syncing ? 'Syncing sleep' : undefined}
-          sx={{ color: s.ink(VIOLET), fontWeight: 600, minWidth: 64 }}
-        >
-          {syncing ? <CircularProgress size={16} thickness={2 * (44 / 16)} color="inherit" /> : hasSleep ? 'Resync' : 'Sync'}
-        </Button>
+        {!web && (
+          <Button
+            variant="text"
+            onClick={onSync}
+            disabled={syncing}
+            aria-label={syncing ? 'Syncing sleep' : undefined}
+            sx={{ color: s.ink(VIOLET), fontWeight: 600, minWidth: 64 }}
+          >
+            {syncing ? <CircularProgress size={16} thickness={2 * (44 / 16)} color="inherit" /> : hasSleep ? 'Resync' : 'Sync'}
+          </Button>
+        )}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.25, mt: 1.25 }}>
         <Typography sx={{ fontSize: rem(20), fontWeight: 600, color: ink, whiteSpace: 'nowrap' }}>

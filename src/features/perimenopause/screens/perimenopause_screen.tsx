@@ -144,7 +144,7 @@ function PeriContent({ data, s }: { data: PeriData } & Surfaced) {
   return (
     <Box>
       <Header s={s} />
-      <Box sx={{ m: '12px 20px 74px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <Box sx={{ m: '12px 20px 0', pb: '74px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         {cards.map(([delay, card]) => (
           <Entrance key={delay} delay={delay} duration={450} slideFrom={0.08}>
             {card}
@@ -231,7 +231,7 @@ function CycleStatusCard({ prediction, periodStarts, s }: { prediction: CyclePre
       aria-label="Cycle Status"
       sx={{
         ...s.decoration({ borderRadius: 20, raised: true }),
-        background: gradientBackground(s, C.purple, C.teal),
+        background: gradientBackground(s, C.purple, C.teal, 135, withAlpha(WHITE, 0.6)),
         p: 2,
         color: WHITE,
       }}
@@ -279,11 +279,11 @@ function StatTile({ value, unit, label }: { value: string; unit: string; label: 
         {value}
       </Typography>
       {unit !== '' && (
-        <Typography data-testid="tile-unit" sx={{ fontSize: rem(11), color: withAlpha(WHITE, 0.8), mt: 0.5 }}>
+        <Typography data-testid="tile-unit" sx={{ fontSize: rem(11), color: withAlpha(WHITE, 0.9), mt: 0.5 }}>
           {unit}
         </Typography>
       )}
-      <Typography sx={{ fontSize: rem(11), color: withAlpha(WHITE, 0.6), mt: 0.5 }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(11), color: withAlpha(WHITE, 0.85), mt: 0.5 }}>{label}</Typography>
     </Box>
   );
 }
@@ -445,7 +445,7 @@ function SymptomSummaryCard({ counts, s }: { counts: ReadonlyMap<TrackedSymptom,
 
 function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: ReadonlyMap<TrackedSymptom, number> } & Surfaced) {
   const openSleep = () => push('/sleep');
-  const indigoGradient = gradientBackground(s, C.indigo, '#4338CA', 90);
+  const indigoGradient = gradientBackground(s, C.indigo, '#4338CA', 90, withAlpha(WHITE, 0.8));
   return (
     <StageCard label="Sleep Patterns" radius={20} frosted s={s}>
       <CardHead icon={MoonIcon} color={C.indigo} title="Sleep Patterns" s={s} />
@@ -454,7 +454,7 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
           <Box
             sx={{
               ...s.decoration({ borderRadius: 12 }),
-              background: gradientBackground(s, '#3B1D8F', '#5B2DBF'),
+              background: gradientBackground(s, '#3B1D8F', '#5B2DBF', 135, withAlpha(WHITE, 0.75)),
               p: 2,
               display: 'flex',
               alignItems: 'center',
@@ -467,7 +467,7 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
                 Night sweats, hot flashes and mood shifts all intersect with sleep. Sync your data to see the patterns.
               </Typography>
             </Box>
-            <BedtimeIcon aria-hidden sx={{ fontSize: rem(42), color: withAlpha(WHITE, 0.18) }} />
+            <BedtimeIcon aria-hidden sx={{ fontSize: 42, color: withAlpha(WHITE, 0.18) }} />
           </Box>
           <ButtonBase
             onClick={openSleep}
@@ -483,7 +483,7 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
               fontWeight: 600,
             }}
           >
-            <MoonIcon aria-hidden sx={{ fontSize: rem(18) }} />
+            <MoonIcon aria-hidden sx={{ fontSize: 18 }} />
             Open Sleep &amp; Recovery
           </ButtonBase>
         </>
@@ -523,7 +523,7 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
             </Typography>
           </Box>
           <ButtonBase onClick={openSleep} sx={{ mt: 1.5, gap: 0.75, justifyContent: 'flex-start' }}>
-            <ArrowForwardIcon aria-hidden sx={{ fontSize: rem(14), color: s.ink(C.indigo) }} />
+            <ArrowForwardIcon aria-hidden sx={{ fontSize: 14, color: s.ink(C.indigo) }} />
             <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: withAlpha(s.ink(C.indigo), 0.85) }}>
               Full Sleep &amp; Recovery breakdown
             </Typography>

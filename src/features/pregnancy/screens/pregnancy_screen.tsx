@@ -292,7 +292,7 @@ function Cards({ lmp, run, onPick, s }: { lmp: Date; run: number; onPick: () => 
 function CardHeading({ icon: Icon, color, title, s }: { icon: ComponentType<SvgIconProps>; color: string; title: string } & Surfaced) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-      <Icon aria-hidden sx={{ fontSize: rem(20), color: s.ink(color) }} />
+      <Icon aria-hidden sx={{ fontSize: 20, color: s.ink(color) }} />
       <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(INK) }}>
         {title}
       </Typography>
@@ -330,13 +330,13 @@ function WeekProgressCard({ week, day, trimester, dueDay, daysUntilDue, run, onP
           </Typography>
           <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(CORAL) }}>{`Trimester ${trimester}`}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-            <CalendarIcon aria-hidden sx={{ fontSize: rem(16), color: s.ink(GREY) }} />
+            <CalendarIcon aria-hidden sx={{ fontSize: 16, color: s.ink(GREY) }} />
             <Typography data-testid="due-date" sx={{ fontSize: rem(13), color: s.ink(INK) }}>
               {`Due ${format(dueDay, 'MMM d, yyyy')}`}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-            <TimerIcon aria-hidden sx={{ fontSize: rem(16), color: s.ink(GREY) }} />
+            <TimerIcon aria-hidden sx={{ fontSize: 16, color: s.ink(GREY) }} />
             <Typography data-testid="days-to-go" sx={{ fontSize: rem(13), color: s.ink(INK) }}>
               {daysUntilDue <= 0 ? 'Due today!' : `${daysUntilDue} days to go`}
             </Typography>
@@ -366,7 +366,7 @@ function WeekProgressCard({ week, day, trimester, dueDay, daysUntilDue, run, onP
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
         <ButtonBase onClick={onPick} sx={{ gap: 0.75, color: s.ink(CORAL), fontSize: rem(13), fontWeight: 600, px: 1, py: 0.5, borderRadius: '8px' }}>
-          <EditCalendarIcon aria-hidden sx={{ fontSize: rem(18) }} />
+          <EditCalendarIcon aria-hidden sx={{ fontSize: 18 }} />
           Edit LMP date
         </ButtonBase>
       </Box>

@@ -21,6 +21,7 @@ import { withAlpha } from '../../../core/theme/colors';
 import type { HealthConnectStatus } from '../../../platform/health_connect';
 import { clock } from '../../../shared/utils/date_utils';
 import { Entrance } from '../../../shared/widgets/entrance';
+import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from '../../../shared/widgets/health_connect_availability';
 import { showHealthConnectSheet } from '../../../shared/widgets/health_connect_sheet';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
@@ -94,6 +95,7 @@ export function SleepScreen() {
   const { retry, mounted } = load;
   const [syncedHours, setSyncedHours] = useState<number | null>(null);
   const [connecting, setConnecting] = useState(false);
+  const web = useHealthConnectAvailable() === false;
   // Held for the whole connect flow, so a second tap cannot merge the same night twice.
   const connectRunning = useRef(false);
 
@@ -151,11 +153,11 @@ export function SleepScreen() {
           // Last night: the hours of the last connect, else the loaded snapshot's.
           const hours = syncedHours ?? loaded.snapshot?.sleepHours ?? null;
           const items: ReadonlyArray<readonly [delay: number, item: ReactNode]> = [
-            [60, <HeroCard hours={hours} s={s} />],
+            [60, <HeroCard hours={hours} web={web} s={s} />],
             [120, <WeekChart weekLogs={loaded.weekLogs} s={s} />],
             [180, <PhaseInsightCard phaseName={loaded.phaseName} goal={loaded.goal} weekLogs={loaded.weekLogs} s={s} />],
             [240, <EducationSection s={s} />],
-            ...(hours === null ? [[300, <ConnectPrompt connecting={connecting} onConnect={() => void connect()} s={s} />] as const] : []),
+            ...(hours === null ? [[300, <ConnectPrompt connecting={connecting} web={web} onConnect={() => void connect()} s={s} />] as const] : []),
           ];
           return (
             <Box sx={{ pb: '74px' }}>
@@ -185,7 +187,7 @@ export function SleepScreen() {
   );
 }
 
-function HeroCard({ hours, s }: { hours: number | null } & Surfaced) {
+function HeroCard({ hours, web, s }: { hours: number | null; web: boolean } & Surfaced) {
   const quality = sleepQuality(hours);
   const connected = hours !== null;
   return (
@@ -230,7 +232,7 @@ function HeroCard({ hours, s }: { hours: number | null } & Surfaced) {
         >
           {quality.words}
         </Box>
-        {!connected && (
+        {!connected && !web && (
           <Typography sx={{ fontSize: rem(12), color: withAlpha(WHITE, 0.7), mt: 1.25 }}>
             Connect Health Connect to see your sleep data here.
           </Typography>
@@ -239,7 +241,7 @@ function HeroCard({ hours, s }: { hours: number | null } & Surfaced) {
       {connected ? (
         <SleepRing hours={hours} />
       ) : (
-        <BedIcon data-testid="bed-placeholder" aria-hidden sx={{ fontSize: rem(72), color: withAlpha(WHITE, 0.15), flexShrink: 0 }} />
+        <BedIcon data-testid="bed-placeholder" aria-hidden sx={{ fontSize: 72, color: withAlpha(WHITE, 0.15), flexShrink: 0 }} />
       )}
     </Box>
   );
@@ -392,7 +394,7 @@ function EducationSection({ s }: Surfaced) {
   );
 }
 
-function ConnectPrompt({ connecting, onConnect, s }: { connecting: boolean; onConnect: () => void } & Surfaced) {
+function ConnectPrompt({ connecting, web, onConnect, s }: { connecting: boolean; web: boolean; onConnect: () => void } & Surfaced) {
   return (
     <StageCard label="Connect Health data" radius={20} s={s}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
@@ -409,23 +411,29 @@ function ConnectPrompt({ connecting, onConnect, s }: { connecting: boolean; onCo
       <Typography sx={{ fontSize: rem(13), color: s.ink(C.grey), lineHeight: 1.5, mb: 2 }}>
         Connect your sleep data to see nightly duration, quality scores and week-over-week trends alongside your cycle.
       </Typography>
-      <ButtonBase
-        onClick={connecting ? undefined : onConnect}
-        disabled={connecting}
-        aria-busy={connecting}
-        aria-label={connecting ? 'Connecting' : undefined}
-        sx={{
-          width: '100%',
-          height: 48,
-          borderRadius: '12px',
-          background: connecting ? s.decoration({ color: C.paleViolet }).backgroundColor : gradientBackground(s, C.violet, C.deepViolet, 90),
-          color: WHITE,
-          fontSize: rem(15),
-          fontWeight: 600,
-        }}
-      >
-        {connecting ? <CircularProgress size={20} thickness={5} sx={{ color: C.violet }} /> : 'Connect Health'}
-      </ButtonBase>
+      {web ? (
+        <Typography role="status" sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(C.ink) }}>
+          {HEALTH_CONNECT_WEB_TEXT}
+        </Typography>
+      ) : (
+        <ButtonBase
+          onClick={connecting ? undefined : onConnect}
+          disabled={connecting}
+          aria-busy={connecting}
+          aria-label={connecting ? 'Connecting' : undefined}
+          sx={{
+            width: '100%',
+            height: 48,
+            borderRadius: '12px',
+            background: connecting ? s.decoration({ color: C.paleViolet }).backgroundColor : gradientBackground(s, C.violet, C.deepViolet, 90),
+            color: WHITE,
+            fontSize: rem(15),
+            fontWeight: 600,
+          }}
+        >
+          {connecting ? <CircularProgress size={20} thickness={5} sx={{ color: C.violet }} /> : 'Connect Health'}
+        </ButtonBase>
+      )}
     </StageCard>
   );
 }

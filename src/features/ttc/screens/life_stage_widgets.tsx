@@ -8,8 +8,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { BoundSurfaces } from '../../../core/theme/app_surfaces';
-import { withAlpha } from '../../../core/theme/colors';
+import { TEXT_CONTRAST, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { fillUnder, withAlpha } from '../../../core/theme/colors';
 import { Entrance } from '../../../shared/widgets/entrance';
 import type { ScreenLoad } from '../../../shared/widgets/use_screen_load';
 import { BackArrowIcon, ErrorIcon } from './ttc_icons';
@@ -30,10 +30,14 @@ export function useRunProgress(durationMs: number, run: number): number {
   return t;
 }
 
-/** A diagonal gradient in light mode; its first colour alone in dark mode, where a glow would glare. */
-export function gradientBackground(s: BoundSurfaces, from: string, to: string, angle = 135): string {
-  if (s.isDark()) return s.surfaceColor(from);
-  return `linear-gradient(${angle}deg, ${from}, ${to})`;
+/**
+ * A diagonal gradient in light mode; its first colour alone in dark mode, where a glow would glare.
+ * Each colour is darkened as far as `text`, the faintest text drawn on it, needs to stay readable.
+ */
+export function gradientBackground(s: BoundSurfaces, from: string, to: string, angle = 135, text = '#FFFFFF'): string {
+  const under = (c: string) => fillUnder(c, text, TEXT_CONTRAST);
+  if (s.isDark()) return under(s.surfaceColor(from));
+  return `linear-gradient(${angle}deg, ${under(from)}, ${under(to)})`;
 }
 
 /** The page frame under the safe-area insets; the bottom inset only where the page asks for it. */
@@ -159,7 +163,7 @@ export function LifeStageHeader({
   onBack,
   s,
   gapBelow = 8,
-  subtitleAlpha = 0.7,
+  subtitleAlpha = 0.85,
 }: LifeStageHeaderProps) {
   const square = { width: 40, height: 40, borderRadius: '12px', bgcolor: withAlpha('#FFFFFF', 0.2), color: '#FFFFFF' };
   return (
@@ -170,7 +174,7 @@ export function LifeStageHeader({
           m: `12px 20px ${gapBelow}px`,
           p: 2,
           borderRadius: '12px',
-          background: gradientBackground(s, from, to),
+          background: gradientBackground(s, from, to, 135, withAlpha('#FFFFFF', subtitleAlpha)),
           display: 'flex',
           alignItems: 'center',
           gap: 1.5,

@@ -543,7 +543,7 @@ function StatTile({
       aria-label={`${label}: ${value}`}
       sx={{ ...s.decoration({ color: withAlpha(color, 0.08), borderRadius: 12 }), p: 1.25, minWidth: 0 }}
     >
-      <Icon aria-hidden sx={{ fontSize: rem(20), color: s.ink(color) }} />
+      <Icon aria-hidden sx={{ fontSize: 20, color: s.ink(color) }} />
       <Typography sx={{ fontSize: rem(18), fontWeight: 600, color: s.ink(color) }}>{value}</Typography>
       <Typography sx={{ fontSize: rem(11), color: s.ink(C.grey) }}>{label}</Typography>
     </Box>
