@@ -15,15 +15,16 @@ describe('AppSurfaces.ink', () => {
     ['#374151', 'dark', '#F0EEF6'], // dark grey ink
     ['#6B7280', 'light', '#6E697D'], // mid grey
     ['#6B7280', 'dark', '#B1ABBE'],
-    ['#7950DD', 'light', '#7950DD'], // saturated, dark enough for the container
-    ['#8B5CF6', 'light', '#7D4BE5'], // a shade darker, to read on the container
+    ['#6D28D9', 'light', '#6D28D9'], // saturated, dark enough for the container
+    ['#8B5CF6', 'light', '#7845DF'], // a shade darker, to read on a violet-washed container
+    ['#7950DD', 'light', '#744BD7'],
   ])('%s in the %s theme gives %s', (input, brightness, expected) => {
     expect(AppSurfaces.ink(brightness, input)).toBe(expected);
   });
 
   it('raises a dim saturated colour to lightness 0.72 in the dark theme, keeping hue and saturation', () => {
-    const before = hslOf('#7C3AED');
-    const after = hslOf(AppSurfaces.ink('dark', '#7C3AED'));
+    const before = hslOf('#DC2626');
+    const after = hslOf(AppSurfaces.ink('dark', '#DC2626'));
     expect(after.l).toBeCloseTo(0.72, 2);
     expect(after.h).toBeCloseTo(before.h, 0);
     expect(after.s).toBeCloseTo(before.s, 1);

@@ -49,8 +49,9 @@ function ink(brightness: Brightness, color: string): string {
   let out = color;
   if (brightness === 'dark' && lum < 0.4 && hsl.l < 0.72) out = formatColor(fromHsl({ ...hsl, l: 0.72 }, c.a));
   if (brightness === 'light' && lum > 0.4 && hsl.l > 0.42) out = formatColor(fromHsl({ ...hsl, l: 0.42 }, c.a));
-  // Text must still read on the tinted container, the darkest surface it sits on.
-  return withContrast(out, palette.container, TEXT_CONTRAST);
+  // Text must still read on the container under a chosen item's violet wash, the deepest
+  // surface it sits on.
+  return withContrast(out, blend(palette.container, palette.primary, 0.06), TEXT_CONTRAST);
 }
 
 /** WCAG AA for body text. */

@@ -12,7 +12,7 @@ import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from './health_con
 import { showSheet } from './sheet_host';
 import { rem } from '../../core/theme/rem';
 
-const VIOLET = '#8B5CF6';
+const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 

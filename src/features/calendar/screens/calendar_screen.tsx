@@ -13,8 +13,8 @@ import { LogRepository } from '../../../core/data/repositories/log_repository';
 import { PERIOD_LENGTH_KEY, PeriodRepository } from '../../../core/data/repositories/period_repository';
 import { go, push } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
-import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
-import { withAlpha } from '../../../core/theme/colors';
+import { TEXT_CONTRAST, useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { blend, fillUnder, formatColor, parseColor, withAlpha, withContrast } from '../../../core/theme/colors';
 import { clock, localDay, startOfDay } from '../../../shared/utils/date_utils';
 import { monthGrid, shiftMonth, WEEKDAY_HEADS } from '../../../shared/utils/month_grid';
 import { DataStateView, errorText } from '../../../shared/widgets/data_state_view';
@@ -44,7 +44,7 @@ const DRAG_TURN = 0.2;
 /** Quiet time after the last scroll event before a swipe counts as settled (no `scrollend`). */
 const SETTLE_QUIET_MS = 120;
 
-const VIOLET = '#8B5CF6';
+const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const INK = '#2D1B69';
 const GREY = '#9CA3AF';
 const PINK = '#F472B6';
@@ -185,6 +185,12 @@ type Surfaced = { s: BoundSurfaces };
 /** A white card in light mode; the theme's surface otherwise. */
 const cardColor = (s: BoundSurfaces, alpha = 1) => withAlpha(s.surfaceColor('#FFFFFF'), alpha);
 
+/** A translucent tint as it shows on the card. */
+function flatten(s: BoundSurfaces, tint: string): string {
+  const t = parseColor(tint);
+  return blend(cardColor(s), formatColor({ ...t, a: 1 }), t.a);
+}
+
 function _Header({ month, s }: { month: Date } & Surfaced) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 2 }}>
@@ -307,7 +313,7 @@ function _DayHeaders({ s }: Surfaced) {
       {WEEKDAY_HEADS.map((h, i) => (
         <Typography
           key={h}
-          sx={{ textAlign: 'center', fontSize: rem(12), fontWeight: 600, color: i >= 5 ? PINK : s.ink(GREY) }}
+          sx={{ textAlign: 'center', fontSize: rem(12), fontWeight: 600, color: i >= 5 ? s.ink(PINK) : s.ink(GREY) }}
         >
           {h}
         </Typography>
@@ -567,11 +573,19 @@ function _DayCell({
 
   let circle: string | null = null;
   if (kind === DayType.predictedPeriod) circle = withAlpha(PERIOD_RED, 0.1);
-  else if (kind === DayType.ovulation) circle = DAY_TYPE_STYLES.ovulation.color;
+  else if (kind === DayType.ovulation) circle = fillUnder(DAY_TYPE_STYLES.ovulation.color, '#FFFFFF', TEXT_CONTRAST);
   else if (kind) circle = withAlpha(DAY_TYPE_STYLES[kind].color, 0.18);
 
+  // Today's number sits on the day's tint under the violet ring, darker than the card.
+  const todayFill = blend(circle && kind !== DayType.ovulation ? flatten(s, circle) : cardColor(s), VIOLET, 0.12);
   const numberColor =
-    kind === DayType.ovulation ? '#FFFFFF' : isToday ? s.ink(VIOLET) : future ? s.ink(GREY) : s.ink(INK);
+    kind === DayType.ovulation
+      ? '#FFFFFF'
+      : isToday
+        ? withContrast(s.ink(VIOLET), todayFill, TEXT_CONTRAST)
+        : future
+          ? s.ink(GREY)
+          : s.ink(INK);
 
   return (
     <ButtonBase

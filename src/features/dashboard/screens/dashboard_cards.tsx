@@ -260,7 +260,7 @@ export function _LogTodayBanner() {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: '#FFFFFF' }}>Log Today</Typography>
-        <Typography sx={{ fontSize: rem(13), color: withAlpha('#FFFFFF', 0.85), lineHeight: 1.4 }}>
+        <Typography sx={{ fontSize: rem(13), color: withAlpha('#FFFFFF', 0.92), lineHeight: 1.4 }}>
           Track your symptoms, mood
           <br />
           and more
@@ -555,7 +555,7 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
           >
             <BedIcon sx={{ fontSize: 18 }} />
           </Box>
-          <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: withAlpha('#FFFFFF', 0.85) }}>
+          <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: withAlpha('#FFFFFF', 0.92) }}>
             Last night's sleep
           </Typography>
         </Box>
@@ -564,13 +564,13 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
             <Typography sx={{ mt: '8px', fontSize: rem(28), fontWeight: 800, lineHeight: 1.1, color: '#FFFFFF' }}>
               {sleepDurationLabel(hours)}
             </Typography>
-            <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: '#E9D5FF' }}>{sleepQuality(hours)}</Typography>
+            <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: '#FCE8FF' }}>{sleepQuality(hours)}</Typography>
             <Typography
               sx={{
                 mt: '4px',
                 fontSize: rem(12),
                 lineHeight: 1.4,
-                color: withAlpha('#FFFFFF', 0.75),
+                color: withAlpha('#FFFFFF', 0.92),
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',

@@ -23,7 +23,7 @@ import {
 import type { PhaseSlice } from './insights_data';
 import { rem } from '../../../core/theme/rem';
 
-export const VIOLET = '#8B5CF6';
+export const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 export const PINK = '#F472B6';
 const PALE_VIOLET = '#EDE9FE';
 const WHITE = '#FFFFFF';

@@ -63,7 +63,7 @@ import {
 } from './log_icons';
 import { rem } from '../../../core/theme/rem';
 
-const VIOLET = '#8B5CF6';
+const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const PINK = '#F472B6';
 const LILAC = '#F5F0FF';
 const INK = '#2D2540';

@@ -13,7 +13,7 @@ import type { SleepFields } from './daily_log_form';
 import { MoonIcon, PlusIcon } from './log_icons';
 import { rem } from '../../../core/theme/rem';
 
-const VIOLET = '#8B5CF6';
+const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const SHORT_NIGHT_HOURS = 6;
 
 /** "Not synced" without sleep, otherwise "8h" / "7h 30m". */

@@ -14,7 +14,7 @@ import { Entrance } from '../../../shared/widgets/entrance';
 import { ChevronLeftIcon, ChevronRightIcon } from '../../log/screens/log_icons';
 import { rem } from '../../../core/theme/rem';
 
-const VIOLET = '#8B5CF6';
+const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const GREY = '#9CA3AF';
 const PINK = '#F472B6';
 const DEEP_PINK = '#BE185D';
@@ -115,7 +115,7 @@ export function _Page4Calendar({ starts, onToggle }: Page4CalendarProps) {
                   textAlign: 'center',
                   fontSize: rem(11),
                   fontWeight: 600,
-                  color: i >= 5 ? withAlpha(surfaces.ink(PINK), 0.7) : surfaces.ink(GREY),
+                  color: i >= 5 ? surfaces.ink(PINK) : surfaces.ink(GREY),
                 }}
               >
                 {head}

@@ -30,7 +30,7 @@ import {
 } from './onboarding_icons';
 import { rem } from '../../../core/theme/rem';
 
-const VIOLET = '#8B5CF6';
+const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const DARK = '#2D1B69';
 const MUTED = '#6B7280';
 const PAGE_COUNT = 6;

@@ -28,7 +28,7 @@ export const PIN_NOT_SAVED_MESSAGE = 'PIN not saved. Please try again.';
 export const PIN_NOT_DISABLED_MESSAGE = 'PIN not disabled. Please try again.';
 export const BIOMETRICS_NOT_SAVED_MESSAGE = 'Biometric unlock not changed. Please try again.';
 
-const VIOLET = '#8B5CF6';
+const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const DARK_VIOLET = '#2D1B69';
 const PALE_VIOLET = '#F5F3FF';
 const GREY = '#6B7280';

@@ -11,7 +11,7 @@ import { Entrance } from '../../../shared/widgets/entrance';
 import { ChevronRightIcon } from './settings_icons';
 import { rem } from '../../../core/theme/rem';
 
-export const VIOLET = '#8B5CF6';
+export const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 export const DEEP_VIOLET = '#6D28D9';
 export const DARK_VIOLET = '#2D1B69';
 export const PINK = '#F472B6';

@@ -133,7 +133,7 @@ describe('SleepScreen', () => {
     expect(within(hero()).getByTestId('sleep-label')).toHaveTextContent('7h 30m');
     const quality = within(hero()).getByTestId('sleep-quality');
     expect(quality).toHaveTextContent('Good sleep');
-    expect(quality).toHaveAttribute('data-color', '#8B5CF6');
+    expect(quality).toHaveAttribute('data-color', '#8657F0');
     expect(within(hero()).getByRole('img', { name: '94% of goal' })).toBeInTheDocument();
     expect(within(hero()).queryByTestId('bed-placeholder')).toBeNull();
     expect(prompt()).toBeNull();
