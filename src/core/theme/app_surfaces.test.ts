@@ -16,8 +16,8 @@ describe('AppSurfaces.ink', () => {
     ['#6B7280', 'light', '#6E697D'], // mid grey
     ['#6B7280', 'dark', '#B1ABBE'],
     ['#6D28D9', 'light', '#6D28D9'], // saturated, dark enough for the container
-    ['#8B5CF6', 'light', '#7845DF'], // a shade darker, to read on a violet-washed container
-    ['#7950DD', 'light', '#744BD7'],
+    ['#8B5CF6', 'light', '#7745DE'], // a shade darker, to read on a violet-washed container
+    ['#7950DD', 'light', '#744AD6'],
   ])('%s in the %s theme gives %s', (input, brightness, expected) => {
     expect(AppSurfaces.ink(brightness, input)).toBe(expected);
   });

@@ -90,6 +90,9 @@ export function contrastRatio(a: string, b: string): number {
   return (x! + 0.05) / (y! + 0.05);
 }
 
+/** Headroom over a wanted ratio, for browsers that round colours a little differently. */
+const MARGIN = 0.05;
+
 interface Oklab {
   L: number;
   a: number;
@@ -138,7 +141,7 @@ export function withContrast(color: string, background: string, ratio: number): 
   let pass = darker ? 0 : 1;
   for (let i = 0; i < 24; i++) {
     const mid = (fail + pass) / 2;
-    if (contrastRatio(at(mid), background) >= ratio) pass = mid;
+    if (contrastRatio(at(mid), background) >= ratio + MARGIN) pass = mid;
     else fail = mid;
   }
   return at(pass);
@@ -159,7 +162,7 @@ export function fillUnder(fill: string, text: string, ratio: number): string {
   for (let i = 0; i < 24; i++) {
     const mid = (fail + pass) / 2;
     const f = at(mid);
-    if (contrastRatio(ink(f), f) >= ratio) pass = mid;
+    if (contrastRatio(ink(f), f) >= ratio + MARGIN) pass = mid;
     else fail = mid;
   }
   return at(pass);

@@ -428,7 +428,7 @@ function IconCircle({
 
 function Header({ day, onBack, s }: { day: Date; onBack: () => void } & Surfaced) {
   return (
-    <Box sx={{ height: 88, display: 'flex', alignItems: 'center', gap: 1.5, overflow: 'hidden' }}>
+    <Box sx={{ minHeight: 88, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <IconCircle label="Back" onTap={onBack} s={s}>
         <BackArrowIcon fontSize="small" />
       </IconCircle>
@@ -459,7 +459,7 @@ function DailySummaryCard({
     <Box
       sx={{
         ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }),
-        height: 130,
+        minHeight: 130,
         boxSizing: 'border-box',
         p: 2,
         display: 'flex',
@@ -497,6 +497,7 @@ function DailySummaryCard({
           aria-label="Areas captured"
           sx={{
             height: 7,
+            flexShrink: 0,
             borderRadius: 4,
             bgcolor: s.surfaceColor('#E5DAFF'),
             '& .MuiLinearProgress-bar': { bgcolor: VIOLET, borderRadius: 4 },
@@ -582,7 +583,7 @@ function FlowSelector({ flow, onSelect, s }: { flow: string; onSelect: (flow: st
             </Box>
             <Box>
               <Typography sx={{ fontSize: rem(14), fontWeight: 600 }}>{level.label}</Typography>
-              <Typography sx={{ fontSize: rem(12), opacity: 0.8 }}>{level.subtitle}</Typography>
+              <Typography sx={{ fontSize: rem(12), opacity: selected ? 1 : 0.8 }}>{level.subtitle}</Typography>
             </Box>
           </RadioTile>
         );
@@ -620,7 +621,7 @@ function EnergySlider({ energy, onChange, s }: { energy: number; onChange: (ener
 
 function MoodSelector({ mood, onSelect, s }: { mood: string | null; onSelect: (mood: string) => void } & Surfaced) {
   return (
-    <Box role="radiogroup" aria-label="Mood" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+    <Box role="radiogroup" aria-label="Mood" sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 6rem), 1fr))', gap: 1 }}>
       {MOODS.map((m) => {
         const selected = m.value === mood;
         const Icon = MOOD_ICONS[m.value]!;
