@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { AlertCircleIcon, EyeCrossedIcon, EyeOpenIcon } from './auth_icons';
 import { rem } from '../../../core/theme/rem';
@@ -83,15 +84,20 @@ export function AuthScaffold({ route, hero, children }: { route: string; hero: R
   );
 }
 
-/** The picture band: the picture (or a violet gradient when it cannot load), darkened at the top. */
+/**
+ * The picture band: the picture (or a violet gradient when it cannot load), darkened at the top.
+ * In dark mode the pale picture is dimmed under the canvas colour, so light text reads on it.
+ * The band grows when large text needs more room.
+ */
 export function AuthHero({ picture, children }: { picture: string; children: ReactNode }) {
   const [failed, setFailed] = useState(false);
+  const s = useAppSurfaces();
   return (
     <Box
       sx={{
         position: 'relative',
         width: '100%',
-        height: BAND_HEIGHT,
+        minHeight: BAND_HEIGHT,
         overflow: 'hidden',
         background: failed ? 'linear-gradient(to bottom, #6D28D9, #E9D5FF)' : undefined,
       }}
@@ -110,14 +116,15 @@ export function AuthHero({ picture, children }: { picture: string; children: Rea
         sx={{
           position: 'absolute',
           inset: 0,
-          background:
-            'linear-gradient(to bottom, rgba(0,0,0,0.42) 0%, rgba(0,0,0,0.12) 45%, rgba(239,231,255,0.08) 100%)',
+          background: s.isDark()
+            ? withAlpha(s.canvas(), 0.78)
+            : 'linear-gradient(to bottom, rgba(0,0,0,0.42) 0%, rgba(0,0,0,0.12) 45%, rgba(239,231,255,0.08) 100%)',
         }}
       />
       <Box
         sx={{
-          position: 'absolute',
-          inset: 0,
+          position: 'relative',
+          minHeight: BAND_HEIGHT,
           pt: 'env(safe-area-inset-top)',
           pl: 'env(safe-area-inset-left)',
           pr: 'env(safe-area-inset-right)',

@@ -248,7 +248,8 @@ function _CalendarCard({ page, today, data, onSettle, onDay, s }: CalendarCardPr
         <_NavButton label="Previous month" enabled={page >= 1} onTap={() => _goToMonth(-1)} s={s}>
           <ChevronLeftIcon fontSize="small" />
         </_NavButton>
-        <Box sx={{ position: 'relative', flex: 1, height: 24, overflow: 'hidden' }}>
+        {/* The old and new titles share one grid cell while they cross-fade, as tall as the text needs. */}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'grid' }}>
           <AnimatePresence initial={false}>
             <motion.div
               key={monthTitle(displayMonth)}
@@ -256,7 +257,7 @@ function _CalendarCard({ page, today, data, onSettle, onDay, s }: CalendarCardPr
               animate={{ opacity: 1 }}
               exit={{ opacity: 0 }}
               transition={{ duration: 0.25 }}
-              style={{ position: 'absolute', inset: 0, textAlign: 'center' }}
+              style={{ gridArea: '1 / 1', textAlign: 'center' }}
             >
               <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(INK) }}>
                 {monthTitle(displayMonth)}

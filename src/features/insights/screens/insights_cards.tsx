@@ -676,12 +676,13 @@ const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center
 function LegendRow({ slice, total, s }: { slice: PhaseSlice; total: number } & Surfaced) {
   return (
     <Box role="group" aria-label={slice.label}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 0.5 }}>
         <SliceIconTile slice={slice} size={22} strength={0.15} s={s} />
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: rem(13), fontWeight: 500, color: s.ink(INK) }}>
+        <Typography noWrap sx={{ flex: '1 1 4rem', minWidth: 0, fontSize: rem(13), fontWeight: 500, color: s.ink(INK) }}>
           {slice.label}
         </Typography>
-        <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED), flexShrink: 0 }}>{sliceFigure(slice.days, total)}</Typography>
+        {/* Under the label when large text leaves no room beside it. */}
+        <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED), minWidth: 0 }}>{sliceFigure(slice.days, total)}</Typography>
       </Box>
       <ThinBar fraction={share(slice.days, total)} color={slice.color} track={withAlpha(slice.color, 0.15)} />
     </Box>

@@ -107,7 +107,7 @@ export function _Page4Calendar({ starts, onToggle }: Page4CalendarProps) {
           }}
         >
           <_CalHeader month={_month} onPrev={_prevMonth} onNext={_nextMonth} nextEnabled={nextAllowed} />
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', mt: 1.5, mb: 0.5 }} aria-hidden="true">
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', mt: 1.5, mb: 0.5 }} aria-hidden="true">
             {WEEKDAY_HEADS.map((head, i) => (
               <Typography
                 key={head}
@@ -216,7 +216,7 @@ export function _CalGrid({ month, starts, onToggle, today }: CalGridProps) {
   const grid = monthGrid(year, m);
 
   return (
-    <Box role="group" aria-label={`${MONTH_NAMES[m - 1]} ${year}`} sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: 0.5 }}>
+    <Box role="group" aria-label={`${MONTH_NAMES[m - 1]} ${year}`} sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', rowGap: 0.5 }}>
       {grid.cells.map((n, i) => {
         if (n === null) return <Box key={`blank-${i}`} data-blank="" />;
         const d = localDay(year, m, n);
@@ -248,7 +248,7 @@ export function _CalGrid({ month, starts, onToggle, today }: CalGridProps) {
             initial={{ opacity: 0, scale: 0.7 }}
             animate={{ opacity: 1, scale: 1 }}
             transition={{ duration: 0.2, ease: 'easeOut', delay: Math.min(12 * n, 200) / 1000 }}
-            style={{ display: 'flex', justifyContent: 'center' }}
+            style={{ display: 'flex', justifyContent: 'center', minWidth: 0 }}
           >
             <ButtonBase
               aria-label={dayLabel(d)}
@@ -260,8 +260,10 @@ export function _CalGrid({ month, starts, onToggle, today }: CalGridProps) {
               onClick={future ? undefined : () => onToggle(d)}
               style={{ backgroundColor: circle, color: numberColor }}
               sx={{
-                width: 38,
-                height: 38,
+                // At most 38 px, and no wider than its column on a narrow screen.
+                width: '100%',
+                maxWidth: 38,
+                aspectRatio: '1',
                 borderRadius: '50%',
                 flexDirection: 'column',
                 fontSize: rem(13),

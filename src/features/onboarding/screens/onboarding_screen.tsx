@@ -561,19 +561,21 @@ function _GoalCard({ goal, selected, onTap }: { goal: GoalData; selected: boolea
       onClick={onTap}
       sx={{
         width: '100%',
-        height: 82,
+        minHeight: 82,
+        alignItems: 'stretch',
         overflow: 'hidden',
         justifyContent: 'flex-start',
         textAlign: 'left',
         transition: 'background-color 200ms',
         ...surfaces.decoration({ color: '#FFFFFF', borderRadius: 18, raised: true }),
-        ...(selected ? { backgroundColor: withAlpha(surfaces.isDark() ? goal.accent : goal.background, 0.42) } : {}),
+        // Dark mode keeps the chosen wash faint, so the accent title and grey text still read on it.
+        ...(selected ? { backgroundColor: surfaces.isDark() ? withAlpha(goal.accent, 0.16) : withAlpha(goal.background, 0.42) } : {}),
       }}
     >
-      <Box sx={{ width: 80, height: '100%', flexShrink: 0, display: 'grid', placeItems: 'center', backgroundColor: tint }}>
+      <Box sx={{ width: 80, minHeight: 82, flexShrink: 0, display: 'grid', placeItems: 'center', backgroundColor: tint }}>
         <Picture src={goal.picture} height={56} fallback={<HeartIcon sx={{ color: goal.accent, fontSize: 32 }} />} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, px: 1.75 }}>
+      <Box sx={{ flex: 1, minWidth: 0, px: 1.75, py: 1, alignSelf: 'center' }}>
         <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 600, color: selected ? surfaces.ink(goal.accent) : surfaces.ink(DARK) }}>
           {goal.title}
         </Typography>
@@ -593,7 +595,7 @@ function _GoalCard({ goal, selected, onTap }: { goal: GoalData; selected: boolea
       {selected && (
         <Box
           aria-hidden="true"
-          sx={{ mr: 1.75, width: 24, height: 24, flexShrink: 0, borderRadius: '50%', display: 'grid', placeItems: 'center', color: '#FFFFFF', backgroundColor: goal.accent }}
+          sx={{ mr: 1.75, alignSelf: 'center', width: 24, height: 24, flexShrink: 0, borderRadius: '50%', display: 'grid', placeItems: 'center', color: '#FFFFFF', backgroundColor: goal.accent }}
         >
           <CheckIcon sx={{ fontSize: 16 }} />
         </Box>

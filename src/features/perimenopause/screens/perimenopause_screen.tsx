@@ -506,7 +506,7 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
               <Typography data-testid="sleep-hours" sx={{ fontSize: rem(22), fontWeight: 600, color: WHITE, lineHeight: 1.1 }}>
                 {oneDecimal(hours)}
               </Typography>
-              <Typography sx={{ fontSize: rem(10), fontWeight: 600, color: withAlpha(WHITE, 0.7) }}>hrs</Typography>
+              <Typography sx={{ fontSize: rem(10), fontWeight: 600, color: withAlpha(WHITE, 0.8) }}>hrs</Typography>
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography data-testid="sleep-word" sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(C.ink) }}>

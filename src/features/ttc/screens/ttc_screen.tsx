@@ -282,7 +282,7 @@ function WeekStripCard({ prediction, now, s }: { prediction: CyclePrediction; no
       <Typography component="h2" sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(C.ink), mb: 1.5 }}>
         This Week
       </Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(9, 1fr)' }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(9, minmax(0, 1fr))' }}>
         {days.map((d) => (
           <StripColumn key={d.date.getTime()} day={d} primary={primary} s={s} />
         ))}
@@ -312,15 +312,17 @@ function StripColumn({ day, primary, s }: { day: StripDay; primary: string } & S
       data-kind={day.kind}
       aria-current={day.isToday ? 'date' : undefined}
       aria-label={format(day.date, 'EEEE, MMM d')}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, minWidth: 0 }}
     >
       <Typography aria-hidden sx={{ fontSize: rem(10), color: s.ink(C.grey) }}>
         {format(day.date, 'E').charAt(0)}
       </Typography>
       <Box
         sx={{
-          width: 32,
-          height: 32,
+          // At most 32 px, and no wider than its ninth of the card on a narrow screen.
+          width: '100%',
+          maxWidth: 32,
+          aspectRatio: '1',
           borderRadius: '50%',
           bgcolor: look.fill,
           display: 'grid',
