@@ -97,8 +97,9 @@ export async function openSeeded(
   path: string,
   seed: object = {},
   colorScheme: 'light' | 'dark' = 'light',
+  context?: BrowserContext,
 ): Promise<AppPage> {
-  const app = await openApp(browser, { colorScheme });
+  const app = await openApp(browser, { colorScheme, context });
   await waitForPath(app.page, '/onboarding');
   await app.page.evaluate((data) => window.__talviaSeed({ ...data, prefs: { onboarding_complete: true } }), seed);
   await app.page.reload();
