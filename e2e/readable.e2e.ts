@@ -135,6 +135,7 @@ async function setTextSize(page: Page, percent: number) {
 /** Waits for the page's entrances to finish. */
 async function settle(page: Page) {
   await page.waitForTimeout(900);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 5000 });
 }
 
 async function visit(page: Page, path: string) {
@@ -154,7 +155,7 @@ describe('every screen at 320 px with 200% text', () => {
 
   /** Faults and contrast failures of the page as it stands, under `name`. */
   async function audit(page: Page, found: Record<string, unknown>, name: string) {
-    await page.waitForTimeout(400);
+    await settle(page);
     const faults = await layoutFaults(page);
     await screenshot(page, `readable_${name.replace(/\W+/g, '_')}`);
     // Contrast at the default text size, where fewer texts count as large.

@@ -168,6 +168,13 @@ export function fillUnder(fill: string, text: string, ratio: number): string {
   return at(pass);
 }
 
+/** The deep form of a pale colour for dark mode: its OKLCH hue at lightness 0.34, with less chroma. */
+export function deepen(color: string): string {
+  const c = parseColor(color);
+  const lab = toOklab(c);
+  return formatColor(fromOklab({ L: 0.34, a: lab.a * 0.6, b: lab.b * 0.6 }, c.a));
+}
+
 /** `color` at the given opacity, as #RRGGBBAA. */
 export function withAlpha(color: string, alpha: number): string {
   return formatColor({ ...parseColor(color), a: clamp01(alpha) });

@@ -528,7 +528,7 @@ export function _MiniCard({ image, accent, label, value, sub }: MiniCardProps) {
       <Box sx={{ mt: '6px', height: 82, width: '100%', overflow: 'hidden', flexShrink: 0 }}>
         <AssetImage
           src={image}
-          style={{ width: '100%', height: 82, objectFit: 'contain', display: 'block' }}
+          style={{ width: '100%', height: 82, objectFit: 'contain', display: 'block', filter: s.pictureFilter() }}
           fallback={<Box sx={{ width: '100%', height: 82, bgcolor: withAlpha(accent, 0.06) }} />}
         />
       </Box>

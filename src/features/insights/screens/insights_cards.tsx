@@ -263,7 +263,8 @@ function CycleSummary({ data, s }: { data: InsightsData } & Surfaced) {
         position: 'relative',
         overflow: 'hidden',
         borderRadius: '14px',
-        background: `linear-gradient(135deg, ${VIOLET}, ${PINK})`,
+        // Its faintest text sits on a translucent white tile, so the colours leave room for that.
+        background: s.textGradient([VIOLET, PINK], 'rgba(255,255,255,0.8)'),
         boxShadow: s.decoration({ raised: true }).boxShadow,
         color: white,
       }}
@@ -457,7 +458,7 @@ function SleepCycleCard({ data, s }: { data: InsightsData } & Surfaced) {
             height: 72,
             flexShrink: 0,
             borderRadius: '12px',
-            background: `linear-gradient(135deg, ${VIOLET}, #6D28D9)`,
+            background: s.textGradient([VIOLET, '#6D28D9'], '#FFFFFF'),
             color: '#FFFFFF',
             display: 'flex',
             flexDirection: 'column',

@@ -784,6 +784,7 @@ function NotesField({ text, onText, s }: { text: string; onText: (text: string) 
 }
 
 function SaveButton({ saving, label, onTap }: { saving: boolean; label: string; onTap: () => void }) {
+  const s = useAppSurfaces();
   return (
     <ButtonBase
       onClick={onTap}
@@ -793,9 +794,9 @@ function SaveButton({ saving, label, onTap }: { saving: boolean; label: string; 
       sx={{
         mt: 3,
         width: '100%',
-        height: 52,
+        minHeight: 52,
         borderRadius: '12px',
-        background: `linear-gradient(90deg, ${VIOLET}, ${PINK})`,
+        background: s.textGradient([VIOLET, PINK], '#FFFFFF', 90),
         color: '#FFFFFF',
         gap: 1,
         fontSize: rem(15),

@@ -428,7 +428,7 @@ function Header({ s }: Surfaced) {
   return (
     <Box
       sx={{
-        background: s.isDark() ? s.inset() : `linear-gradient(135deg, ${PURPLE}, #A78BFA)`,
+        background: s.isDark() ? s.inset() : s.textGradient([PURPLE, '#A78BFA'], '#FFFFFF'),
         color: '#FFFFFF',
         pt: 'calc(env(safe-area-inset-top) + 16px)',
         pb: 3,

@@ -369,7 +369,7 @@ export function ProfileScreen() {
               gap: 1,
               borderRadius: '12px',
               color: '#FFFFFF',
-              background: s.isDark() ? VIOLET : `linear-gradient(90deg, ${VIOLET}, ${PINK})`,
+              background: s.isDark() ? VIOLET : s.textGradient([VIOLET, PINK], '#FFFFFF', 90),
             }}
           >
             {saving ? (

@@ -286,7 +286,7 @@ export function ProfileCard() {
               gap: 1.5,
               px: 2.5,
               py: 1.5,
-              background: s.isDark() ? VIOLET : `linear-gradient(90deg, ${VIOLET}, ${DEEP_VIOLET})`,
+              background: s.isDark() ? VIOLET : s.textGradient([VIOLET, DEEP_VIOLET], '#FFFFFF', 90),
             }}
           >
             <Box
@@ -361,7 +361,7 @@ function LogoutButton() {
           ...s.decoration({ color: signedIn ? '#FFE4E4' : VIOLET, borderRadius: 12, raised: true }),
           ...(signedIn
             ? { color: s.ink('#DC2626') }
-            : { color: '#FFFFFF', background: s.isDark() ? VIOLET : `linear-gradient(90deg, ${VIOLET}, ${DEEP_VIOLET})` }),
+            : { color: '#FFFFFF', background: s.isDark() ? VIOLET : s.textGradient([VIOLET, DEEP_VIOLET], '#FFFFFF', 90) }),
         }}
       >
         {signedIn ? 'Log Out' : 'Sign In'}

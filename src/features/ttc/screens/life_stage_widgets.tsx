@@ -35,9 +35,8 @@ export function useRunProgress(durationMs: number, run: number): number {
  * Each colour is darkened as far as `text`, the faintest text drawn on it, needs to stay readable.
  */
 export function gradientBackground(s: BoundSurfaces, from: string, to: string, angle = 135, text = '#FFFFFF'): string {
-  const under = (c: string) => fillUnder(c, text, TEXT_CONTRAST);
-  if (s.isDark()) return under(s.surfaceColor(from));
-  return `linear-gradient(${angle}deg, ${under(from)}, ${under(to)})`;
+  if (s.isDark()) return fillUnder(s.surfaceColor(from), text, TEXT_CONTRAST);
+  return s.textGradient([from, to], text, angle);
 }
 
 /** The page frame under the safe-area insets; the bottom inset only where the page asks for it. */
