@@ -213,6 +213,20 @@ describe('every screen at 320 px with 200% text', () => {
         await visit(page, path);
         await audit(page, found, `${scheme} ${path}`);
       }
+      // Two sheets: the calendar's day and the settings' number picker.
+      const sheets: [path: string, open: () => Promise<void>][] = [
+        ['/calendar', () => page.locator('button[aria-current="date"]').click()],
+        ['/settings', () => page.getByRole('button', { name: /^Cycle Length/ }).click()],
+      ];
+      for (const [path, open] of sheets) {
+        await visit(page, path);
+        await open();
+        const sheet = page.locator('.MuiDrawer-paper');
+        await sheet.waitFor();
+        await audit(page, found, `${scheme} ${path} sheet`);
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached' });
+      }
       expect(found).toEqual({});
       expect(errors).toEqual([]);
       await context.close();

@@ -13,7 +13,7 @@ describe('AppSurfaces.ink', () => {
     ['#2D1B69', 'light', '#292635'], // deep violet ink
     ['#2D1B69', 'dark', '#F0EEF6'],
     ['#374151', 'dark', '#F0EEF6'], // dark grey ink
-    ['#6B7280', 'light', '#6E697D'], // mid grey
+    ['#6B7280', 'light', '#696478'], // mid grey
     ['#6B7280', 'dark', '#B1ABBE'],
     ['#6D28D9', 'light', '#6D28D9'], // saturated, dark enough for the container
     ['#8B5CF6', 'light', '#7745DE'], // a shade darker, to read on a violet-washed container

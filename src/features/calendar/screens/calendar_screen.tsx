@@ -808,7 +808,8 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
       sx={{
         borderTopLeftRadius: '12px',
         borderTopRightRadius: '12px',
-        bgcolor: cardColor(s, 0.82),
+        // Nearly opaque: the tinted calendar under the frosting would dim its grey text.
+        bgcolor: cardColor(s, 0.94),
         backdropFilter: 'blur(6px)',
         WebkitBackdropFilter: 'blur(6px)',
         px: 2.5,
@@ -826,7 +827,7 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
             display: 'grid',
             placeItems: 'center',
             bgcolor: withAlpha(color, 0.12),
-            color: s.ink(color),
+            color: withContrast(s.ink(color), flatten(s, withAlpha(color, 0.12)), TEXT_CONTRAST),
             fontSize: rem(18),
             fontWeight: 700,
           }}
@@ -847,7 +848,7 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
               py: 0.25,
               borderRadius: '999px',
               bgcolor: withAlpha(color, 0.12),
-              color: s.ink(color),
+              color: withContrast(s.ink(color), flatten(s, withAlpha(color, 0.12)), TEXT_CONTRAST),
               fontSize: rem(12),
               fontWeight: 600,
             }}
