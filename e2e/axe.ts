@@ -28,7 +28,9 @@ export async function axeViolations(
       id: v.id as string,
       impact: (v.impact ?? null) as string | null,
       help: v.help as string,
-      nodes: (v.nodes as any[]).map((n) => `${(n.target as string[]).join(' ')}: ${n.failureSummary ?? ''}`),
+      nodes: (v.nodes as any[]).map(
+        (n) => `${(n.target as string[]).join(' ')} ${String(n.html).slice(0, 120)}: ${n.failureSummary ?? ''}`,
+      ),
     }));
   }, options.rules ?? null);
   return found.filter((v) => order.indexOf(v.impact ?? 'minor') >= floor);

@@ -32,7 +32,7 @@ export const APP_PALETTES: Readonly<Record<Brightness, Readonly<AppPalette>>> = 
     surface: '#FFFFFF',
     container: '#EFEDF4',
     onSurface: '#292635',
-    onSurfaceVariant: '#716C80',
+    onSurfaceVariant: '#696478',
     page: '#F6F5F9',
     textButton: '#7950DD',
     primary: PRIMARY,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppSurfaces, type Brightness } from './app_surfaces';
-import { parseColor, toHsl } from './colors';
+import { APP_PALETTES } from './app_palette';
+import { contrastRatio, parseColor, toHsl } from './colors';
 
 const hslOf = (c: string) => toHsl(parseColor(c));
 
@@ -12,25 +13,39 @@ describe('AppSurfaces.ink', () => {
     ['#2D1B69', 'light', '#292635'], // deep violet ink
     ['#2D1B69', 'dark', '#F0EEF6'],
     ['#374151', 'dark', '#F0EEF6'], // dark grey ink
-    ['#6B7280', 'light', '#716C80'], // mid grey
+    ['#6B7280', 'light', '#696478'], // mid grey
     ['#6B7280', 'dark', '#B1ABBE'],
-    ['#8B5CF6', 'light', '#8B5CF6'], // saturated, dark enough for a light page
+    ['#6D28D9', 'light', '#6D28D9'], // saturated, dark enough for the container
+    ['#8B5CF6', 'light', '#7745DE'], // a shade darker, to read on a violet-washed container
+    ['#7950DD', 'light', '#744AD6'],
   ])('%s in the %s theme gives %s', (input, brightness, expected) => {
     expect(AppSurfaces.ink(brightness, input)).toBe(expected);
   });
 
   it('raises a dim saturated colour to lightness 0.72 in the dark theme, keeping hue and saturation', () => {
-    const before = hslOf('#8B5CF6');
-    const after = hslOf(AppSurfaces.ink('dark', '#8B5CF6'));
+    const before = hslOf('#DC2626');
+    const after = hslOf(AppSurfaces.ink('dark', '#DC2626'));
     expect(after.l).toBeCloseTo(0.72, 2);
     expect(after.h).toBeCloseTo(before.h, 0);
     expect(after.s).toBeCloseTo(before.s, 1);
   });
 
-  it('lowers a bright saturated colour to lightness 0.42 in the light theme only', () => {
+  it('lowers a bright saturated colour to lightness 0.42 or below in the light theme only', () => {
     const amber = '#FBBF24'; // luminance about 0.6
-    expect(hslOf(AppSurfaces.ink('light', amber)).l).toBeCloseTo(0.42, 2);
+    expect(hslOf(AppSurfaces.ink('light', amber)).l).toBeLessThanOrEqual(0.42);
     expect(AppSurfaces.ink('dark', amber)).toBe(amber);
+  });
+
+  // The screens' fixed accents, used as text on cards, tints and the container.
+  const ACCENTS = ['#8B5CF6', '#A78BFA', '#F472B6', '#10B981', '#F87171', '#EF4444', '#E8735A', '#FBBF24', '#EA580C', '#7950DD'];
+  it.each(['light', 'dark'] as const)('keeps every accent readable on the container in the %s theme, hue unchanged', (brightness) => {
+    const container = APP_PALETTES[brightness].container;
+    for (const accent of ACCENTS) {
+      const ink = AppSurfaces.ink(brightness, accent);
+      expect(contrastRatio(ink, container), `${accent} → ${ink}`).toBeGreaterThanOrEqual(4.5);
+      const turn = Math.abs(hslOf(ink).h - hslOf(accent).h) % 360;
+      expect(Math.min(turn, 360 - turn), `${accent} → ${ink}`).toBeLessThan(6); // clipping into sRGB may turn it a little
+    }
   });
 });
 

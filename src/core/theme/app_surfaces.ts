@@ -4,7 +4,7 @@
 import { useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { APP_PALETTES, type Brightness } from './app_palette';
-import { blend, formatColor, fromHsl, luminance, parseColor, toHsl } from './colors';
+import { blend, deepen, fillUnder, formatColor, fromHsl, luminance, parseColor, toHsl, withContrast } from './colors';
 
 export type { Brightness } from './app_palette';
 
@@ -46,14 +46,16 @@ function ink(brightness: Brightness, color: string): string {
   if (hsl.s < 0.3 && hsl.l < 0.3) return palette.onSurface;
   if (hsl.s < 0.3) return palette.onSurfaceVariant;
   const lum = luminance(c);
-  if (brightness === 'dark' && lum < 0.4) {
-    return hsl.l >= 0.72 ? color : formatColor(fromHsl({ ...hsl, l: 0.72 }, c.a));
-  }
-  if (brightness === 'light' && lum > 0.4) {
-    return hsl.l <= 0.42 ? color : formatColor(fromHsl({ ...hsl, l: 0.42 }, c.a));
-  }
-  return color;
+  let out = color;
+  if (brightness === 'dark' && lum < 0.4 && hsl.l < 0.72) out = formatColor(fromHsl({ ...hsl, l: 0.72 }, c.a));
+  if (brightness === 'light' && lum > 0.4 && hsl.l > 0.42) out = formatColor(fromHsl({ ...hsl, l: 0.42 }, c.a));
+  // Text must still read on the container under a chosen item's violet wash, the deepest
+  // surface it sits on.
+  return withContrast(out, blend(palette.container, palette.primary, 0.06), TEXT_CONTRAST);
 }
+
+/** WCAG AA for body text. */
+export const TEXT_CONTRAST = 4.5;
 
 function surfaceColor(brightness: Brightness, color: string): string {
   const c = parseColor(color);
@@ -116,7 +118,34 @@ function decoration(brightness: Brightness, options: DecorationOptions = {}): Bo
   return out;
 }
 
-export const AppSurfaces = { ink, surfaceColor, inset, canvas, fieldFill, isDark, decoration } as const;
+/**
+ * A gradient for `text` to sit on. In dark mode its pale colours take their deep form; then each
+ * colour moves in lightness only as far as the text needs to read on it.
+ */
+function textGradient(brightness: Brightness, stops: readonly string[], text: string, angle = 135): string {
+  const shown = stops.map((c) => {
+    const dark = brightness === 'dark' && toHsl(parseColor(c)).l > 0.76 ? deepen(c) : c;
+    return fillUnder(dark, text, TEXT_CONTRAST);
+  });
+  return `linear-gradient(${angle}deg, ${shown.join(', ')})`;
+}
+
+/** A CSS filter for the pastel pictures: dimmed in dark mode, where they would glare. */
+function pictureFilter(brightness: Brightness): string {
+  return brightness === 'dark' ? 'brightness(0.62) saturate(0.85)' : 'none';
+}
+
+export const AppSurfaces = {
+  ink,
+  surfaceColor,
+  inset,
+  canvas,
+  fieldFill,
+  isDark,
+  decoration,
+  textGradient,
+  pictureFilter,
+} as const;
 
 /** The surface rules bound to one brightness. */
 export interface BoundSurfaces {
@@ -128,6 +157,8 @@ export interface BoundSurfaces {
   fieldFill(focused: boolean): string;
   isDark(): boolean;
   decoration(options?: DecorationOptions): BoxDecoration;
+  textGradient(stops: readonly string[], text: string, angle?: number): string;
+  pictureFilter(): string;
 }
 
 export function surfacesFor(brightness: Brightness): BoundSurfaces {
@@ -140,6 +171,8 @@ export function surfacesFor(brightness: Brightness): BoundSurfaces {
     fieldFill: (focused) => fieldFill(brightness, focused),
     isDark: () => isDark(brightness),
     decoration: (o) => decoration(brightness, o),
+    textGradient: (stops, text, angle) => textGradient(brightness, stops, text, angle),
+    pictureFilter: () => pictureFilter(brightness),
   };
 }
 

@@ -19,12 +19,12 @@ import {
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import { APP_PALETTES, type AppPalette, type Brightness } from './app_palette';
-import { blend } from './colors';
+import { blend, withContrast } from './colors';
+import { rem } from './rem';
 import type { ThemeMode } from '../providers/theme_notifier';
 
 export const FONT_FAMILY = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
-const rem = (px: number) => `${px / 16}rem`;
 const P = (theme: Theme): AppPalette => APP_PALETTES[theme.palette.mode === 'dark' ? 'dark' : 'light'];
 
 function paletteOptions(brightness: Brightness): PaletteOptions {
@@ -62,7 +62,8 @@ const typography: TypographyVariantsOptions = {
   h6: { fontSize: rem(22), lineHeight: 28 / 22, fontWeight: 600, letterSpacing: '-0.35px' },
   subtitle1: { fontSize: rem(16), lineHeight: 24 / 16, fontWeight: 600 },
   subtitle2: { fontSize: rem(14), lineHeight: 20 / 14, fontWeight: 500 },
-  body1: { fontSize: rem(16), lineHeight: 1.5, fontWeight: 400 },
+  // The page's base style too: at large text sizes a long word breaks rather than runs out of its box.
+  body1: { fontSize: rem(16), lineHeight: 1.5, fontWeight: 400, overflowWrap: 'anywhere' },
   body2: { fontSize: rem(14), lineHeight: 1.5, fontWeight: 400 },
   caption: { fontSize: rem(12), lineHeight: 16 / 12, fontWeight: 400 },
   button: { fontSize: rem(14), fontWeight: 600, textTransform: 'none', letterSpacing: 0 },
@@ -192,7 +193,7 @@ const components: Components<Theme> = {
     styleOverrides: {
       root: ({ theme }) => ({
         color: P(theme).onSurfaceVariant,
-        '&.MuiInputLabel-shrink, &.Mui-focused': { color: P(theme).primary },
+        '&.MuiInputLabel-shrink, &.Mui-focused': { color: withContrast(P(theme).primary, P(theme).container, 4.5) },
       }),
     },
   },

@@ -13,6 +13,7 @@ import { useTheme } from '@mui/material/styles';
 import { AppConstants } from '../../core/constants/app_constants';
 import { useAppSurfaces } from '../../core/theme/app_surfaces';
 import { CloseRoundedIcon, WifiOffRoundedIcon } from '../widgets/app_icons';
+import { rem } from '../../core/theme/rem';
 
 export interface WebViewScreenProps {
   /** The page's address; it must lie on the service's own origin. */
@@ -167,9 +168,9 @@ export function WebViewScreen({ url, title, onClose }: WebViewScreenProps) {
             <Box
               sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, px: 3, textAlign: 'center' }}
             >
-              <WifiOffRoundedIcon sx={{ fontSize: 48, color: surfaces.ink('#D1C4E9') }} />
-              <Typography sx={{ fontSize: 15, fontWeight: 600, color: inkTitle }}>Could not load page</Typography>
-              <Typography sx={{ fontSize: 13, color: surfaces.ink('#6B7280') }}>Check your connection and try again</Typography>
+              <WifiOffRoundedIcon sx={{ fontSize: rem(48), color: surfaces.ink('#D1C4E9') }} />
+              <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: inkTitle }}>Could not load page</Typography>
+              <Typography sx={{ fontSize: rem(13), color: surfaces.ink('#6B7280') }}>Check your connection and try again</Typography>
               <Button variant="text" onClick={retry} sx={{ fontWeight: 600, color: surfaces.ink('#7C3AED') }}>
                 Retry
               </Button>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { stroked } from './stroked_icon';
+import { rem } from '../../core/theme/rem';
 
 const ACCENT_VIOLET = '#8B5CF6';
 
@@ -43,11 +44,11 @@ export function DataStateView<T>({ state, onRetry, children }: DataStateViewProp
         role="alert"
       >
         <ErrorIcon sx={{ fontSize: 48, color: 'text.secondary', mb: 1.5 }} />
-        <Typography sx={{ fontSize: 16, fontWeight: 600, mb: 1 }}>Something went wrong</Typography>
+        <Typography sx={{ fontSize: rem(16), fontWeight: 600, mb: 1 }}>Something went wrong</Typography>
         <Typography
           color="text.secondary"
           sx={{
-            fontSize: 13,
+            fontSize: rem(13),
             mb: 2,
             wordBreak: 'break-word',
             display: '-webkit-box',

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { FakeHealthConnect } from '../../platform/health_connect.fake';
 import { healthConnectPort } from '../../platform/health_connect';
 import { HealthService } from '../../core/services/health_service';
+import { HEALTH_CONNECT_WEB_TEXT } from './health_connect_availability';
 import { showHealthConnectSheet } from './health_connect_sheet';
 import { dismissAllSheets, SheetHost } from './sheet_host';
 import { useZone } from '../../test/zone';
@@ -56,6 +57,19 @@ describe('Health Connect sheet', () => {
     fake.grantOnRequest = false;
     const result = open(fake);
     await act_();
+    expect(await result).toBe(false);
+  });
+
+  it('in a browser says Health Connect is missing instead of offering to connect', async () => {
+    HealthService.resetInstance();
+    render(<SheetHost />);
+    let result!: Promise<boolean>;
+    act(() => {
+      result = showHealthConnectSheet();
+    });
+    expect(screen.getByRole('status')).toHaveTextContent(HEALTH_CONNECT_WEB_TEXT);
+    expect(screen.queryByRole('button', { name: 'Connect Health Connect' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Not now' }));
     expect(await result).toBe(false);
   });
 

@@ -8,9 +8,11 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { createSvgIcon } from '@mui/material/utils';
 import { HealthService } from '../../core/services/health_service';
 import { useAppSurfaces } from '../../core/theme/app_surfaces';
+import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from './health_connect_availability';
 import { showSheet, useSheetTitleId } from './sheet_host';
+import { rem } from '../../core/theme/rem';
 
-const VIOLET = '#8B5CF6';
+const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -59,7 +61,7 @@ export function _DataRow({ icon: Icon, label }: { icon: ComponentType<SvgIconPro
       >
         <Icon sx={{ fontSize: 18, color: s.ink(VIOLET) }} />
       </Box>
-      <Typography sx={{ ml: '12px', flex: 1, fontSize: 14, fontWeight: 500, color: s.ink('#2D1B69') }}>
+      <Typography sx={{ ml: '12px', flex: 1, fontSize: rem(14), fontWeight: 500, color: s.ink('#2D1B69') }}>
         {label}
       </Typography>
       <CheckRoundedIcon sx={{ fontSize: 18, color: s.ink('#10B981') }} />
@@ -79,6 +81,7 @@ export function _HealthConnectSheet({
 }: HealthConnectSheetProps) {
   const s = useAppSurfaces();
   const [busy, setBusy] = useState(false);
+  const available = useHealthConnectAvailable();
 
   // The sheet closes when the answer comes, so busy is never cleared.
   const connect = async () => {
@@ -116,11 +119,11 @@ export function _HealthConnectSheet({
       <Typography
         id={useSheetTitleId()}
         component="h2"
-        sx={{ mb: '8px', fontSize: 20, fontWeight: 600, letterSpacing: '-0.3px', color: s.ink('#2D1B69') }}
+        sx={{ mb: '8px', fontSize: rem(20), fontWeight: 600, letterSpacing: '-0.3px', color: s.ink('#2D1B69') }}
       >
         Connect Health Data
       </Typography>
-      <Typography sx={{ mb: '24px', fontSize: 14, lineHeight: 1.55, color: s.ink('#6B7280'), textAlign: 'center' }}>
+      <Typography sx={{ mb: '24px', fontSize: rem(14), lineHeight: 1.55, color: s.ink('#6B7280'), textAlign: 'center' }}>
         Talvia reads from Health Connect to enrich your cycle insights. We only read — never write or share your
         health data.
       </Typography>
@@ -129,28 +132,34 @@ export function _HealthConnectSheet({
         <_DataRow icon={WalkingRoundedIcon} label="Daily step count" />
         <_DataRow icon={MonitorHeartRoundedIcon} label="Resting heart rate" />
       </Box>
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
-        disabled={busy}
-        onClick={() => void connect()}
-        aria-label="Connect Health Connect"
-        sx={{
-          mb: '12px',
-          py: '15px',
-          borderRadius: '12px',
-          backgroundColor: VIOLET,
-          color: '#FFFFFF',
-          textTransform: 'none',
-          fontSize: 15,
-          fontWeight: 600,
-          lineHeight: '20px',
-          '&.Mui-disabled': { backgroundColor: VIOLET, color: '#FFFFFF' },
-        }}
-      >
-        {busy ? <CircularProgress size={20} thickness={4.4} sx={{ color: '#FFFFFF' }} /> : 'Connect Health Connect'}
-      </Button>
+      {available === false ? (
+        <Typography role="status" sx={{ mb: '12px', fontSize: rem(14), fontWeight: 600, color: s.ink('#2D1B69'), textAlign: 'center' }}>
+          {HEALTH_CONNECT_WEB_TEXT}
+        </Typography>
+      ) : (
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          disabled={busy}
+          onClick={() => void connect()}
+          aria-label="Connect Health Connect"
+          sx={{
+            mb: '12px',
+            py: '15px',
+            borderRadius: '12px',
+            backgroundColor: VIOLET,
+            color: '#FFFFFF',
+            textTransform: 'none',
+            fontSize: rem(15),
+            fontWeight: 600,
+            lineHeight: rem(20),
+            '&.Mui-disabled': { backgroundColor: VIOLET, color: '#FFFFFF' },
+          }}
+        >
+          {busy ? <CircularProgress size={20} thickness={4.4} sx={{ color: '#FFFFFF' }} /> : 'Connect Health Connect'}
+        </Button>
+      )}
       <Button
         variant="text"
         onClick={() => onClose(false)}

@@ -38,6 +38,9 @@ export function selectedIndex(location: string): number {
   return 0;
 }
 
+/** How far the "+" button stands out above the bottom bar. */
+const FAB_RISE = 28;
+
 /** The bar's height for `scaledSize`, the size text scaling makes of 11. */
 export function bottomBarHeight(scaledSize: number): number {
   return 76 + 1.5 * Math.min(Math.max(scaledSize - 11, 0), 33);
@@ -102,7 +105,7 @@ interface NavItemProps {
 function _NavItem({ icon: Icon, label, selected, onTap }: NavItemProps) {
   const theme = useTheme();
   const surfaces = useAppSurfaces();
-  const colour = selected ? theme.palette.primary.main : theme.palette.text.secondary || theme.palette.text.primary;
+  const colour = selected ? surfaces.ink(theme.palette.primary.main) : theme.palette.text.secondary || theme.palette.text.primary;
   return (
     <Tooltip title={label}>
       <ButtonBase
@@ -162,7 +165,8 @@ function _NavItem({ icon: Icon, label, selected, onTap }: NavItemProps) {
 export function ScaffoldPage({ children }: { children: ReactNode }) {
   return (
     <AppBackground>
-      <Box data-testid="page-column" sx={{ maxWidth: MAX_CONTENT_WIDTH, mx: 'auto', width: '100%' }}>
+      {/* The bottom padding lets the last card scroll clear of the "+" button. */}
+      <Box data-testid="page-column" sx={{ maxWidth: MAX_CONTENT_WIDTH, mx: 'auto', width: '100%', pb: `${FAB_RISE}px` }}>
         {children}
       </Box>
     </AppBackground>
@@ -202,10 +206,10 @@ export function MainScaffold({ path: pathname, shown = true, children }: MainSca
     [],
   );
   useEffect(() => onBackRequest(() => backRule.handlePop()), [backRule]);
-  // Floating messages stay clear of the bar while it is shown.
+  // Floating messages stay clear of the bar, and of the "+" button standing out above it.
   useEffect(() => {
     if (!shown) return;
-    setSnackBarBottomInset(barHeight);
+    setSnackBarBottomInset(barHeight + FAB_RISE);
     return () => setSnackBarBottomInset(0);
   }, [barHeight, shown]);
 
@@ -229,6 +233,9 @@ export function MainScaffold({ path: pathname, shown = true, children }: MainSca
           position: 'relative',
           flexShrink: 0,
           boxSizing: 'content-box',
+          width: '100%',
+          maxWidth: MAX_CONTENT_WIDTH,
+          mx: 'auto',
           height: barHeight,
           pb: 'env(safe-area-inset-bottom)',
           bgcolor: theme.palette.background.paper,
@@ -246,7 +253,7 @@ export function MainScaffold({ path: pathname, shown = true, children }: MainSca
                 onClick={() => push('/log')}
                 sx={{
                   position: 'absolute',
-                  top: -28,
+                  top: -FAB_RISE,
                   left: '50%',
                   transform: 'translateX(-50%)',
                   borderRadius: '12px',

@@ -9,6 +9,7 @@ import { hapticsPort } from '../../platform/haptics';
 import { PIN_LENGTH, PinDots, PinKeypad } from './pin_pad';
 import { useSheetTitleId } from './sheet_host';
 import { SETTINGS_SHAKE_AMPLITUDE, useShake } from './pin_shake';
+import { rem } from '../../core/theme/rem';
 
 const VIOLET = '#8B5CF6';
 const DARK_VIOLET = '#2D1B69';
@@ -83,7 +84,7 @@ export function PinEntryWidget({ ref, title, onCompleted }: PinEntryWidgetProps)
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {title !== undefined && (
-        <Typography id={titleId} sx={{ textAlign: 'center', fontSize: 15, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+        <Typography id={titleId} sx={{ textAlign: 'center', fontSize: rem(15), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
           {title}
         </Typography>
       )}
@@ -92,7 +93,7 @@ export function PinEntryWidget({ ref, title, onCompleted }: PinEntryWidgetProps)
         <Typography
           aria-hidden={!showError}
           style={{ opacity: showError ? 1 : 0 }}
-          sx={{ mt: '6px', textAlign: 'center', fontSize: 12, lineHeight: '16px', color: s.ink(RED), transition: 'opacity 200ms' }}
+          sx={{ mt: '6px', textAlign: 'center', fontSize: rem(12), lineHeight: rem(16), color: s.ink(RED), transition: 'opacity 200ms' }}
         >
           Incorrect PIN
         </Typography>
@@ -114,7 +115,7 @@ export function PinEntryWidget({ ref, title, onCompleted }: PinEntryWidgetProps)
           rowGap={8}
           inset={32}
           renderDigit={(d) => (
-            <Typography component="span" sx={{ fontSize: 20, fontWeight: 500, color: s.ink(DARK_VIOLET) }}>
+            <Typography component="span" sx={{ fontSize: rem(20), fontWeight: 500, color: s.ink(DARK_VIOLET) }}>
               {d}
             </Typography>
           )}

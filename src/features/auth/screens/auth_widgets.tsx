@@ -12,8 +12,10 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { AlertCircleIcon, ArrowBackIcon, EyeCrossedIcon, EyeOpenIcon } from './auth_icons';
+import { rem } from '../../../core/theme/rem';
 
 export const VIOLET = '#7C3AED';
 export const DARK_VIOLET = '#2D1B69';
@@ -95,15 +97,20 @@ export function AuthScaffold({ route, hero, children }: { route: string; hero: R
   );
 }
 
-/** The picture band: the picture (or a violet gradient when it cannot load), darkened at the top. */
+/**
+ * The picture band: the picture (or a violet gradient when it cannot load), darkened at the top.
+ * In dark mode the pale picture is dimmed under the canvas colour, so light text reads on it.
+ * The band grows when large text needs more room.
+ */
 export function AuthHero({ picture, children }: { picture: string; children: ReactNode }) {
   const [failed, setFailed] = useState(false);
+  const s = useAppSurfaces();
   return (
     <Box
       sx={{
         position: 'relative',
         width: '100%',
-        height: BAND_HEIGHT,
+        minHeight: BAND_HEIGHT,
         overflow: 'hidden',
         background: failed ? 'linear-gradient(to bottom, #6D28D9, #E9D5FF)' : undefined,
       }}
@@ -122,14 +129,15 @@ export function AuthHero({ picture, children }: { picture: string; children: Rea
         sx={{
           position: 'absolute',
           inset: 0,
-          background:
-            'linear-gradient(to bottom, rgba(0,0,0,0.42) 0%, rgba(0,0,0,0.12) 45%, rgba(239,231,255,0.08) 100%)',
+          background: s.isDark()
+            ? withAlpha(s.canvas(), 0.78)
+            : 'linear-gradient(to bottom, rgba(0,0,0,0.42) 0%, rgba(0,0,0,0.12) 45%, rgba(239,231,255,0.08) 100%)',
         }}
       />
       <Box
         sx={{
-          position: 'absolute',
-          inset: 0,
+          position: 'relative',
+          minHeight: BAND_HEIGHT,
           pt: 'env(safe-area-inset-top)',
           pl: 'env(safe-area-inset-left)',
           pr: 'env(safe-area-inset-right)',
@@ -172,7 +180,7 @@ export function ErrorBanner({ message }: { message: string }) {
       sx={{ bgcolor: '#FFEBEE', borderRadius: '12px', px: 1.75, py: 1.25, display: 'flex', alignItems: 'center', gap: 1 }}
     >
       <AlertCircleIcon sx={{ fontSize: 18, color: '#E53935', flexShrink: 0 }} />
-      <Typography sx={{ fontSize: 13, color: '#D32F2F' }}>{message}</Typography>
+      <Typography sx={{ fontSize: rem(13), color: '#D32F2F' }}>{message}</Typography>
     </Box>
   );
 }
@@ -263,7 +271,7 @@ export function AuthTextField(p: AuthTextFieldProps) {
         '& .MuiFilledInput-root': {
           bgcolor: s.fieldFill(focused),
           borderRadius: '12px',
-          fontSize: 15,
+          fontSize: rem(15),
           fontWeight: 600,
           color: s.ink(DARK_VIOLET),
           px: '16px',
@@ -286,7 +294,7 @@ export function PrimaryButton({ text, loading, onPress }: { text: string; loadin
       aria-label={text}
       aria-busy={loading}
       onClick={onPress}
-      sx={{ minHeight: 52, borderRadius: '12px', fontSize: 15, '&.Mui-disabled': { bgcolor: 'primary.main' } }}
+      sx={{ minHeight: 52, borderRadius: '12px', fontSize: rem(15), '&.Mui-disabled': { bgcolor: 'primary.main' } }}
     >
       {loading ? <CircularProgress size={22} thickness={5} sx={{ color: 'primary.contrastText' }} /> : text}
     </Button>
@@ -305,7 +313,7 @@ export function GoogleButton({ loading, onPress }: { loading: boolean; onPress: 
         borderRadius: '12px',
         bgcolor: s.inset(),
         color: s.ink(DARK_VIOLET),
-        fontSize: 14,
+        fontSize: rem(14),
         fontWeight: 600,
         position: 'relative',
         '&:hover': { bgcolor: s.inset() },
@@ -326,7 +334,7 @@ export function GoogleButton({ loading, onPress }: { loading: boolean; onPress: 
 export function OrDivider({ text }: { text: string }) {
   const s = useAppSurfaces();
   return (
-    <Typography sx={{ textAlign: 'center', fontSize: 14, fontWeight: 500, color: s.ink(GREY) }}>{text}</Typography>
+    <Typography sx={{ textAlign: 'center', fontSize: rem(14), fontWeight: 500, color: s.ink(GREY) }}>{text}</Typography>
   );
 }
 
@@ -334,8 +342,8 @@ export function SwitchRow({ prompt, link, onPress }: { prompt: string; link: str
   const s = useAppSurfaces();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '4px' }}>
-      <Typography sx={{ fontSize: 14, color: s.ink(GREY) }}>{prompt}</Typography>
-      <ButtonBase onClick={onPress} sx={{ fontSize: 14, fontWeight: 600, color: s.ink(VIOLET), fontFamily: 'inherit' }}>
+      <Typography sx={{ fontSize: rem(14), color: s.ink(GREY) }}>{prompt}</Typography>
+      <ButtonBase onClick={onPress} sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(VIOLET), fontFamily: 'inherit' }}>
         {link}
       </ButtonBase>
     </Box>

@@ -16,6 +16,7 @@ import { hapticsPort } from '../../../platform/haptics';
 import { FingerprintIcon, HeartFilledIcon } from '../../../shared/widgets/pin_icons';
 import { PIN_LENGTH, PadKey, PinDots, PinKeypad } from '../../../shared/widgets/pin_pad';
 import { LOCK_SHAKE_AMPLITUDE, nextFrame, useShake } from '../../../shared/widgets/pin_shake';
+import { rem } from '../../../core/theme/rem';
 
 export const UNLOCK_REASON = 'Verify your identity to open Talvia';
 const ERROR_RED = '#FFB3B3';
@@ -44,7 +45,7 @@ function Logo() {
       >
         <HeartFilledIcon sx={{ fontSize: 44, color: primary }} />
       </Box>
-      <Typography component="h1" sx={{ mt: '16px', fontSize: 28, fontWeight: 600, letterSpacing: '-0.5px' }}>
+      <Typography component="h1" sx={{ mt: '16px', fontSize: rem(28), fontWeight: 600, letterSpacing: '-0.5px' }}>
         Talvia
       </Typography>
     </Box>
@@ -195,19 +196,19 @@ export function BiometricLockScreen() {
           <FingerprintIcon sx={{ fontSize: 72, color: withAlpha(onSurface, failed ? 0.35 : 0.9) }} />
         )}
       </Box>
-      <Typography sx={{ mt: '16px', fontSize: 14 }}>
+      <Typography sx={{ mt: '16px', fontSize: rem(14) }}>
         {failed ? 'Authentication failed' : 'Touch the fingerprint sensor'}
       </Typography>
       <Button
         variant="contained"
         disabled={authenticating}
         onClick={() => void triggerBio()}
-        sx={{ mt: '32px', borderRadius: '12px', color: '#FFFFFF', fontSize: 15, fontWeight: 600, px: '32px' }}
+        sx={{ mt: '32px', borderRadius: '12px', color: '#FFFFFF', fontSize: rem(15), fontWeight: 600, px: '32px' }}
       >
         {failed ? 'Try Again' : 'Unlock'}
       </Button>
       {pinEnabled && (
-        <Button variant="text" onClick={usePin} sx={{ mt: '16px', fontSize: 13 }}>
+        <Button variant="text" onClick={usePin} sx={{ mt: '16px', fontSize: rem(13) }}>
           Use PIN instead
         </Button>
       )}
@@ -219,7 +220,7 @@ export function BiometricLockScreen() {
       <Box sx={{ mt: '40px', mb: '40px' }}>
         <Logo />
       </Box>
-      <Typography sx={{ textAlign: 'center', fontSize: 16, fontWeight: 500 }}>Enter your PIN</Typography>
+      <Typography sx={{ textAlign: 'center', fontSize: rem(16), fontWeight: 500 }}>Enter your PIN</Typography>
       {/* A live region that stays put: "Wrong PIN" and the lockout are announced each time they show. */}
       <Box role="alert">
         <Typography
@@ -228,8 +229,8 @@ export function BiometricLockScreen() {
           sx={{
             mt: '8px',
             textAlign: 'center',
-            fontSize: 13,
-            lineHeight: '18px',
+            fontSize: rem(13),
+            lineHeight: rem(18),
             color: s.ink(ERROR_RED),
             transition: 'opacity 200ms',
           }}
@@ -254,7 +255,7 @@ export function BiometricLockScreen() {
         rowGap={12}
         inset={48}
         renderDigit={(d) => (
-          <Typography component="span" sx={{ fontSize: 24, fontWeight: 400 }}>
+          <Typography component="span" sx={{ fontSize: rem(24), fontWeight: 400 }}>
             {d}
           </Typography>
         )}

@@ -30,6 +30,7 @@ import {
   VIOLET,
   useAuthRequest,
 } from './auth_widgets';
+import { rem } from '../../../core/theme/rem';
 
 /** Where a freshly signed-in user goes: home, or the first-run setup while it is not done. */
 export async function routeByOnboarding(isShown: () => boolean): Promise<void> {
@@ -137,12 +138,12 @@ function LoginHeroCopy() {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }}>
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Typography component="h1" sx={{ fontSize: 36, fontWeight: 600, color: '#FFFFFF', lineHeight: 1.1 }}>
+        <Typography component="h1" sx={{ fontSize: rem(36), fontWeight: 600, color: '#FFFFFF', lineHeight: 1.1 }}>
           Talvia
         </Typography>
         <SmallHeartIcon sx={{ fontSize: 16, color: '#FFFFFF' }} />
       </Box>
-      <Typography sx={{ mt: '10px', fontSize: 14, fontWeight: 500, color: 'rgba(255,255,255,0.9)', textAlign: 'center' }}>
+      <Typography sx={{ mt: '10px', fontSize: rem(14), fontWeight: 500, color: 'rgba(255,255,255,0.9)', textAlign: 'center' }}>
         Understanding your body, every day.
       </Typography>
       <Box sx={{ flex: 2 }} />
@@ -155,12 +156,12 @@ function SheetTitle() {
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+        <Typography component="h2" sx={{ fontSize: rem(20), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
           Welcome back
         </Typography>
         <SmallHeartIcon sx={{ fontSize: 16, color: s.ink(VIOLET) }} />
       </Box>
-      <Typography sx={{ fontSize: 13, fontWeight: 500, color: s.ink(GREY) }}>Sign in to continue your journey</Typography>
+      <Typography sx={{ fontSize: rem(13), fontWeight: 500, color: s.ink(GREY) }}>Sign in to continue your journey</Typography>
     </Box>
   );
 }
@@ -170,7 +171,7 @@ function ForgotPassword({ onPress }: { onPress: () => void }) {
   return (
     <ButtonBase
       onClick={onPress}
-      sx={{ fontSize: 13, fontWeight: 600, color: s.ink(VIOLET), fontFamily: 'inherit', px: 1, py: 0.75, borderRadius: '8px' }}
+      sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(VIOLET), fontFamily: 'inherit', px: 1, py: 0.75, borderRadius: '8px' }}
     >
       Forgot password?
     </ButtonBase>

@@ -33,6 +33,7 @@ import {
   VIOLET,
   useAuthRequest,
 } from './auth_widgets';
+import { rem } from '../../../core/theme/rem';
 
 // Sign-in and registration swap the top page only, so the page that opened them stays beneath.
 const toLogin = () => replaceTop('/login');
@@ -151,13 +152,13 @@ function RegisterHeroCopy({ onBack }: { onBack: () => void }) {
       <Box sx={{ mt: '28px', display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Typography
           component="h1"
-          sx={{ fontSize: 24, fontWeight: 600, lineHeight: 1.16, color: s.ink(DARK_VIOLET), whiteSpace: 'pre-line' }}
+          sx={{ fontSize: rem(24), fontWeight: 600, lineHeight: 1.16, color: s.ink(DARK_VIOLET), whiteSpace: 'pre-line' }}
         >
           {'Create\nyour account'}
         </Typography>
         <SmallHeartIcon sx={{ fontSize: 18, color: s.ink(VIOLET), mt: '32px' }} />
       </Box>
-      <Typography sx={{ mt: '10px', fontSize: 13, fontWeight: 500, color: s.ink(GREY) }}>
+      <Typography sx={{ mt: '10px', fontSize: rem(13), fontWeight: 500, color: s.ink(GREY) }}>
         Let&apos;s get to know you a little better.
       </Typography>
     </Box>
@@ -191,7 +192,7 @@ function TermsRow({ agreed, onChanged }: { agreed: boolean; onChanged: (value: b
       >
         {agreed && <TickIcon sx={{ fontSize: 16 }} />}
       </motion.span>
-      <Typography component="span" sx={{ fontSize: 14, fontWeight: 500, color: s.ink(GREY) }}>
+      <Typography component="span" sx={{ fontSize: rem(14), fontWeight: 500, color: s.ink(GREY) }}>
         I agree to the <span style={strong}>Terms of Use</span> and <span style={strong}>Privacy Policy</span>
       </Typography>
     </ButtonBase>

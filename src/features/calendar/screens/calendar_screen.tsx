@@ -13,8 +13,8 @@ import { LogRepository } from '../../../core/data/repositories/log_repository';
 import { PERIOD_LENGTH_KEY, PeriodRepository } from '../../../core/data/repositories/period_repository';
 import { go, push, useReloadOnReturn } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
-import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
-import { withAlpha } from '../../../core/theme/colors';
+import { TEXT_CONTRAST, useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { blend, fillUnder, formatColor, parseColor, withAlpha, withContrast } from '../../../core/theme/colors';
 import { clock, localDay, startOfDay } from '../../../shared/utils/date_utils';
 import { monthGrid, shiftMonth, WEEKDAY_HEADS } from '../../../shared/utils/month_grid';
 import { DataStateView, errorText } from '../../../shared/widgets/data_state_view';
@@ -33,6 +33,7 @@ import {
   type UpcomingEventKind,
 } from './calendar_day_kinds';
 import { LeafIcon, NoteIcon, PencilIcon, SparkleIcon, SunIcon } from './calendar_icons';
+import { rem } from '../../../core/theme/rem';
 
 export const PAGE_COUNT = 25;
 export const CURRENT_PAGE = 12;
@@ -43,7 +44,7 @@ const DRAG_TURN = 0.2;
 /** Quiet time after the last scroll event before a swipe counts as settled (no `scrollend`). */
 const SETTLE_QUIET_MS = 120;
 
-const VIOLET = '#8B5CF6';
+const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const INK = '#2D1B69';
 const GREY = '#9CA3AF';
 const PINK = '#F472B6';
@@ -186,10 +187,16 @@ type Surfaced = { s: BoundSurfaces };
 /** A white card in light mode; the theme's surface otherwise. */
 const cardColor = (s: BoundSurfaces, alpha = 1) => withAlpha(s.surfaceColor('#FFFFFF'), alpha);
 
+/** A translucent tint as it shows on the card. */
+function flatten(s: BoundSurfaces, tint: string): string {
+  const t = parseColor(tint);
+  return blend(cardColor(s), formatColor({ ...t, a: 1 }), t.a);
+}
+
 function _Header({ month, s }: { month: Date } & Surfaced) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 2 }}>
-      <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: s.ink(INK) }}>
+      <Typography component="h1" sx={{ fontSize: rem(28), fontWeight: 700, color: s.ink(INK) }}>
         Calendar
       </Typography>
       <Box
@@ -200,7 +207,7 @@ function _Header({ month, s }: { month: Date } & Surfaced) {
           borderRadius: '999px',
           bgcolor: withAlpha(VIOLET, 0.1),
           color: s.ink(VIOLET),
-          fontSize: 13,
+          fontSize: rem(13),
           fontWeight: 600,
         }}
       >
@@ -243,7 +250,8 @@ function _CalendarCard({ page, today, data, onSettle, onDay, s }: CalendarCardPr
         <_NavButton label="Previous month" enabled={page >= 1} onTap={() => _goToMonth(-1)} s={s}>
           <ChevronLeftIcon fontSize="small" />
         </_NavButton>
-        <Box sx={{ position: 'relative', flex: 1, height: 24, overflow: 'hidden' }}>
+        {/* The old and new titles share one grid cell while they cross-fade, as tall as the text needs. */}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'grid' }}>
           <AnimatePresence initial={false}>
             <motion.div
               key={monthTitle(displayMonth)}
@@ -251,9 +259,9 @@ function _CalendarCard({ page, today, data, onSettle, onDay, s }: CalendarCardPr
               animate={{ opacity: 1 }}
               exit={{ opacity: 0 }}
               transition={{ duration: 0.25 }}
-              style={{ position: 'absolute', inset: 0, textAlign: 'center' }}
+              style={{ gridArea: '1 / 1', textAlign: 'center' }}
             >
-              <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(INK) }}>
+              <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(INK) }}>
                 {monthTitle(displayMonth)}
               </Typography>
             </motion.div>
@@ -308,7 +316,7 @@ function _DayHeaders({ s }: Surfaced) {
       {WEEKDAY_HEADS.map((h, i) => (
         <Typography
           key={h}
-          sx={{ textAlign: 'center', fontSize: 12, fontWeight: 600, color: i >= 5 ? PINK : s.ink(GREY) }}
+          sx={{ textAlign: 'center', fontSize: rem(12), fontWeight: 600, color: i >= 5 ? s.ink(PINK) : s.ink(GREY) }}
         >
           {h}
         </Typography>
@@ -576,11 +584,19 @@ function _DayCell({
 
   let circle: string | null = null;
   if (kind === DayType.predictedPeriod) circle = withAlpha(PERIOD_RED, 0.1);
-  else if (kind === DayType.ovulation) circle = DAY_TYPE_STYLES.ovulation.color;
+  else if (kind === DayType.ovulation) circle = fillUnder(DAY_TYPE_STYLES.ovulation.color, '#FFFFFF', TEXT_CONTRAST);
   else if (kind) circle = withAlpha(DAY_TYPE_STYLES[kind].color, 0.18);
 
+  // Today's number sits on the day's tint under the violet ring, darker than the card.
+  const todayFill = blend(circle && kind !== DayType.ovulation ? flatten(s, circle) : cardColor(s), VIOLET, 0.12);
   const numberColor =
-    kind === DayType.ovulation ? '#FFFFFF' : isToday ? s.ink(VIOLET) : future ? s.ink(GREY) : s.ink(INK);
+    kind === DayType.ovulation
+      ? '#FFFFFF'
+      : isToday
+        ? withContrast(s.ink(VIOLET), todayFill, TEXT_CONTRAST)
+        : future
+          ? s.ink(GREY)
+          : s.ink(INK);
 
   return (
     <ButtonBase
@@ -603,7 +619,7 @@ function _DayCell({
         )}
         <Typography
           data-day-number
-          sx={{ position: 'relative', fontSize: 14, fontWeight: isToday ? 600 : 500, color: numberColor }}
+          sx={{ position: 'relative', fontSize: rem(14), fontWeight: isToday ? 600 : 500, color: numberColor }}
         >
           {day.getDate()}
         </Typography>
@@ -612,7 +628,7 @@ function _DayCell({
         {marker === 'dot' ? (
           <Box data-logged-dot sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: VIOLET }} />
         ) : marker ? (
-          <Box component="span" sx={{ fontSize: 8, lineHeight: 1 }}>
+          <Box component="span" sx={{ fontSize: rem(8), lineHeight: 1 }}>
             {marker.emoji}
           </Box>
         ) : null}
@@ -640,7 +656,7 @@ function _InlineLegend({ s }: Surfaced) {
             px: 1,
             py: 0.25,
             borderRadius: '999px',
-            fontSize: 11,
+            fontSize: rem(11),
             fontWeight: 600,
             color: s.ink(chip.color),
             bgcolor: chip.tinted ? withAlpha(chip.color, 0.13) : 'transparent',
@@ -675,9 +691,9 @@ function _CycleInsights({ event, s }: { event: UpcomingEvent | null } & Surfaced
     >
       <Icon sx={{ color, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 11, fontWeight: 600, color: s.ink(color) }}>Cycle insights</Typography>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: s.ink(INK), ...twoLines }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: s.ink(GREY), ...twoLines }}>{text}</Typography>
+        <Typography sx={{ fontSize: rem(11), fontWeight: 600, color: s.ink(color) }}>Cycle insights</Typography>
+        <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(INK), ...twoLines }}>{title}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(GREY), ...twoLines }}>{text}</Typography>
       </Box>
       <ButtonBase
         aria-label="Open insights"
@@ -705,17 +721,17 @@ function _UpcomingEvents({ events, s }: { events: readonly UpcomingEvent[] } & S
         }}
       >
         <NoteIcon fontSize="small" />
-        <Typography sx={{ fontSize: 13, color: s.ink(GREY) }}>Log a period to see upcoming predictions</Typography>
+        <Typography sx={{ fontSize: rem(13), color: s.ink(GREY) }}>Log a period to see upcoming predictions</Typography>
       </Box>
     );
   }
   return (
     <Box component="section" aria-label="Upcoming">
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mb: 1 }}>
-        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 600, color: s.ink(INK) }}>
+        <Typography component="h2" sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(INK) }}>
           Upcoming
         </Typography>
-        <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>Next 3</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>Next 3</Typography>
       </Box>
       <Box role="list">
         {events.map((e, i) => (
@@ -763,15 +779,15 @@ function _UpcomingEventCard({ event, s }: { event: UpcomingEvent } & Surfaced) {
         <Icon fontSize="small" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(INK) }}>{eventTitleLine(event)}</Typography>
-        <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>{event.dateText}</Typography>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>{eventTitleLine(event)}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>{event.dateText}</Typography>
       </Box>
       <Box
         sx={{
           px: 1,
           py: 0.25,
           borderRadius: '999px',
-          fontSize: 12,
+          fontSize: rem(12),
           fontWeight: 600,
           color: s.ink(event.color),
           bgcolor: withAlpha(event.color, 0.12),
@@ -800,7 +816,8 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
       sx={{
         borderTopLeftRadius: '12px',
         borderTopRightRadius: '12px',
-        bgcolor: cardColor(s, 0.82),
+        // Nearly opaque: the tinted calendar under the frosting would dim its grey text.
+        bgcolor: cardColor(s, 0.94),
         backdropFilter: 'blur(6px)',
         WebkitBackdropFilter: 'blur(6px)',
         px: 2.5,
@@ -818,15 +835,15 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
             display: 'grid',
             placeItems: 'center',
             bgcolor: withAlpha(color, 0.12),
-            color: s.ink(color),
-            fontSize: 18,
+            color: withContrast(s.ink(color), flatten(s, withAlpha(color, 0.12)), TEXT_CONTRAST),
+            fontSize: rem(18),
             fontWeight: 700,
           }}
         >
           {day.getDate()}
         </Box>
         <Box>
-          <Typography id={useSheetTitleId()} sx={{ fontSize: 16, fontWeight: 600, color: s.ink(INK) }}>
+          <Typography id={useSheetTitleId()} sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(INK) }}>
             {format(day, 'EEEE, MMMM d, yyyy')}
           </Typography>
           <Box
@@ -839,8 +856,8 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
               py: 0.25,
               borderRadius: '999px',
               bgcolor: withAlpha(color, 0.12),
-              color: s.ink(color),
-              fontSize: 12,
+              color: withContrast(s.ink(color), flatten(s, withAlpha(color, 0.12)), TEXT_CONTRAST),
+              fontSize: rem(12),
               fontWeight: 600,
             }}
           >
@@ -863,14 +880,14 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
         >
           <CheckIcon sx={{ color: s.ink(VIOLET) }} />
           <Box>
-            <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(INK) }}>Day logged</Typography>
-            <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>You tracked symptoms for this day.</Typography>
+            <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>Day logged</Typography>
+            <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>You tracked symptoms for this day.</Typography>
           </Box>
         </Box>
       )}
       {future ? (
         <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: s.inset(), textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 13, color: s.ink(GREY) }}>Future day · Prediction only</Typography>
+          <Typography sx={{ fontSize: rem(13), color: s.ink(GREY) }}>Future day · Prediction only</Typography>
         </Box>
       ) : (
         <ButtonBase
@@ -882,7 +899,7 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
             borderRadius: '12px',
             bgcolor: VIOLET,
             color: '#FFFFFF',
-            fontSize: 15,
+            fontSize: rem(15),
             fontWeight: 600,
           }}
         >

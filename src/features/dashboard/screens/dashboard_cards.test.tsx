@@ -17,6 +17,9 @@ import {
   SLEEP_NEEDS_INSTALL,
   SLEEP_NOT_GRANTED,
 } from './dashboard_cards';
+import { healthConnectPort } from '../../../platform/health_connect';
+import { FakeHealthConnect } from '../../../platform/health_connect.fake';
+import { HEALTH_CONNECT_WEB_TEXT } from '../../../shared/widgets/health_connect_availability';
 import { useZone } from '../../../test/zone';
 
 useZone('America/New_York');
@@ -40,6 +43,8 @@ let install: MockInstance<HealthService['installHealthConnect']>;
 let merge: MockInstance<LogRepository['mergeSleepForDate']>;
 
 beforeEach(() => {
+  // A platform with Health Connect; a browser's bridge has none (see the web-version tests).
+  healthConnectPort.set(new FakeHealthConnect());
   restoreClock = setClock(() => new Date(NOW));
   checkPermissions = vi.spyOn(HealthService.instance, 'checkPermissions').mockResolvedValue(false);
   status = vi.spyOn(HealthService.instance, 'getHealthConnectStatus').mockResolvedValue('available');
@@ -55,6 +60,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  healthConnectPort.reset();
   act(() => clearSnackBars());
   restoreClock();
   bindRouter(undefined);
@@ -95,6 +101,14 @@ describe('_SleepCard', () => {
     expect(screen.getByText(/Connect Health to/)).toHaveTextContent('Connect Health totrack your sleep');
     expect(connectButton()).toBeEnabled();
     expect(screen.queryByText('View Details')).toBeNull();
+  });
+
+  it('in a browser says once that Health Connect is missing, and offers no connect', async () => {
+    healthConnectPort.reset();
+    renderCard({ sleepHours: null });
+    await waitFor(() => expect(checkPermissions).toHaveBeenCalled());
+    expect(screen.getAllByText(HEALTH_CONNECT_WEB_TEXT)).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Connect' })).toBeNull();
   });
 
   it('connected with last night’s hours: label, quality, ring and the way to the details', async () => {

@@ -40,6 +40,8 @@ import {
   streakMessage,
   ttcOvulationText,
 } from './dashboard_texts';
+import { rem } from '../../../core/theme/rem';
+import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from '../../../shared/widgets/health_connect_availability';
 
 const BASE = import.meta.env?.BASE_URL ?? '/';
 const INK = '#2D2540';
@@ -101,7 +103,7 @@ function ModeChip({ icon: Icon, label, color }: { icon: ComponentType<SvgIconPro
       }}
     >
       <Icon sx={{ fontSize: 14 }} />
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'inherit' }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: 'inherit' }}>{label}</Typography>
     </Box>
   );
 }
@@ -150,16 +152,16 @@ export function _TtcBanner({ fertileNow, ovulationDate }: { fertileNow: boolean;
         <ModeChip icon={HeartIcon} label="TTC Mode" color={PINK} />
         <Chevron color={s.ink(MUTED)} />
       </Box>
-      <Typography sx={{ mt: '10px', fontSize: 18, fontWeight: 700, color: s.ink(INK) }}>
+      <Typography sx={{ mt: '10px', fontSize: rem(18), fontWeight: 700, color: s.ink(INK) }}>
         {fertileNow ? 'Estimated fertile window' : 'Track fertile signals'}
       </Typography>
       <Box sx={{ mt: '6px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
           <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: dot, flexShrink: 0 }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(statusColor) }}>{status}</Typography>
+          <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(statusColor) }}>{status}</Typography>
         </Box>
         <Box sx={{ px: '12px', py: '6px', borderRadius: '999px', bgcolor: PINK, flexShrink: 0 }}>
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#FFFFFF' }}>TTC Guide →</Typography>
+          <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: '#FFFFFF' }}>TTC Guide →</Typography>
         </Box>
       </Box>
     </BannerCard>
@@ -177,10 +179,10 @@ export function _PregnancyBanner({ lastPeriodDate }: { lastPeriodDate: Date | nu
       </Box>
       <Box sx={{ mt: '10px', display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: '8px' }}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 18, fontWeight: 700, color: s.ink(INK) }}>
+          <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: s.ink(INK) }}>
             {lastPeriodDate === null ? 'Set your LMP date' : `Week ${p.week}, Day ${p.day}`}
           </Typography>
-          <Typography sx={{ mt: '2px', fontSize: 13, color: s.ink(MUTED) }}>
+          <Typography sx={{ mt: '2px', fontSize: rem(13), color: s.ink(MUTED) }}>
             {lastPeriodDate === null
               ? 'Tap to open your pregnancy journal'
               : `${p.trimester} trimester · Due ${p.dueDate}`}
@@ -188,13 +190,13 @@ export function _PregnancyBanner({ lastPeriodDate }: { lastPeriodDate: Date | nu
         </Box>
         {p.daysLeft !== null && (
           <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-            <Typography sx={{ fontSize: 28, fontWeight: 800, lineHeight: 1, color: s.ink(CORAL) }}>{p.daysLeft}</Typography>
-            <Typography sx={{ fontSize: 11, color: s.ink(MUTED) }}>days left</Typography>
+            <Typography sx={{ fontSize: rem(28), fontWeight: 800, lineHeight: 1, color: s.ink(CORAL) }}>{p.daysLeft}</Typography>
+            <Typography sx={{ fontSize: rem(11), color: s.ink(MUTED) }}>days left</Typography>
           </Box>
         )}
       </Box>
       <Box sx={{ mt: '12px', py: '10px', borderRadius: '10px', bgcolor: CORAL, textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#FFFFFF' }}>Open Pregnancy Journal →</Typography>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 700, color: '#FFFFFF' }}>Open Pregnancy Journal →</Typography>
       </Box>
     </BannerCard>
   );
@@ -220,8 +222,8 @@ export function _PerimenopauseBanner() {
           <MeditationIcon sx={{ fontSize: 24 }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 16, fontWeight: 700, color: s.ink(INK) }}>Perimenopause Mode</Typography>
-          <Typography sx={{ mt: '2px', fontSize: 13, color: s.ink(MUTED) }}>
+          <Typography sx={{ fontSize: rem(16), fontWeight: 700, color: s.ink(INK) }}>Perimenopause Mode</Typography>
+          <Typography sx={{ mt: '2px', fontSize: rem(13), color: s.ink(MUTED) }}>
             We track all cycle variations to help you navigate this transition with clarity.
           </Typography>
         </Box>
@@ -255,8 +257,8 @@ export function _LogTodayBanner() {
         />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#FFFFFF' }}>Log Today</Typography>
-        <Typography sx={{ fontSize: 13, color: withAlpha('#FFFFFF', 0.85), lineHeight: 1.4 }}>
+        <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: '#FFFFFF' }}>Log Today</Typography>
+        <Typography sx={{ fontSize: rem(13), color: withAlpha('#FFFFFF', 0.92), lineHeight: 1.4 }}>
           Track your symptoms, mood
           <br />
           and more
@@ -315,7 +317,7 @@ export function _QuickTile({ icon: Icon, label, accent, tint, onTap }: QuickTile
       >
         <Icon sx={{ fontSize: 22 }} />
       </Box>
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(accent) }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(accent) }}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -340,14 +342,14 @@ export function _TodayInsight({ phase, goal }: { phase: string; goal: string }) 
             src={imageAsset('insight_woman.svg')}
             width={76}
             height={76}
-            fallback={<span style={{ fontSize: 48, lineHeight: 1 }}>🧘‍♀️</span>}
+            fallback={<span style={{ fontSize: rem(48), lineHeight: 1 }}>🧘‍♀️</span>}
           />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: s.ink('#7950DD'), textTransform: 'none' }}>
+          <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: s.ink('#7950DD'), textTransform: 'none' }}>
             Today's insight
           </Typography>
-          <Typography sx={{ mt: '4px', fontSize: 14, fontWeight: 500, lineHeight: 1.45, color: s.ink(INK) }}>
+          <Typography sx={{ mt: '4px', fontSize: rem(14), fontWeight: 500, lineHeight: 1.45, color: s.ink(INK) }}>
             {insightText(goal, phase)}
           </Typography>
         </Box>
@@ -363,7 +365,7 @@ export function _TodayInsight({ phase, goal }: { phase: string; goal: string }) 
         }}
       >
         <TipIcon sx={{ fontSize: 20, color: s.ink('#8B5CF6'), flexShrink: 0 }} />
-        <Typography sx={{ fontSize: 13, lineHeight: 1.45, color: s.ink(INK) }}>{bonusTip(phase)}</Typography>
+        <Typography sx={{ fontSize: rem(13), lineHeight: 1.45, color: s.ink(INK) }}>{bonusTip(phase)}</Typography>
       </Box>
     </Box>
   );
@@ -389,17 +391,17 @@ export function _StreakCard({ streak }: { streak: number }) {
           borderRadius: '12px',
           display: 'grid',
           placeItems: 'center',
-          fontSize: 28,
+          fontSize: rem(28),
           ...s.decoration({ color: '#FFFFFF', borderRadius: 12 }),
         }}
       >
         🔥
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography data-testid="streak-count" sx={{ fontSize: 18, fontWeight: 700, color: s.ink(INK) }}>
+        <Typography data-testid="streak-count" sx={{ fontSize: rem(18), fontWeight: 700, color: s.ink(INK) }}>
           {streakCount(streak)} streak
         </Typography>
-        <Typography sx={{ mt: '2px', fontSize: 13, color: s.ink(MUTED) }}>{streakMessage(streak)}</Typography>
+        <Typography sx={{ mt: '2px', fontSize: rem(13), color: s.ink(MUTED) }}>{streakMessage(streak)}</Typography>
       </Box>
     </Box>
   );
@@ -426,7 +428,7 @@ export function _SleepRing({ hours }: { hours: number }) {
         sx={{ position: 'absolute', inset: 0, color: '#B78CF7', '& circle': { strokeLinecap: 'round' } }}
       />
       <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#FFFFFF' }}>
+        <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: '#FFFFFF' }}>
           {roundHalfAwayFromZero(value * 100)}%
         </Typography>
       </Box>
@@ -449,7 +451,7 @@ const whiteButton = {
   borderRadius: '999px',
   bgcolor: '#FFFFFF',
   color: '#4C2D8F',
-  fontSize: 13,
+  fontSize: rem(13),
   fontWeight: 700,
   fontFamily: 'inherit',
 } as const;
@@ -476,6 +478,7 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
   }, []);
 
   const hours = freshHours ?? sleepHours;
+  const web = useHealthConnectAvailable() === false;
 
   const connect = async () => {
     if (busy.current) return;
@@ -552,22 +555,22 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
           >
             <BedIcon sx={{ fontSize: 18 }} />
           </Box>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: withAlpha('#FFFFFF', 0.85) }}>
+          <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: withAlpha('#FFFFFF', 0.92) }}>
             Last night's sleep
           </Typography>
         </Box>
         {connected && hours !== null ? (
           <>
-            <Typography sx={{ mt: '8px', fontSize: 28, fontWeight: 800, lineHeight: 1.1, color: '#FFFFFF' }}>
+            <Typography sx={{ mt: '8px', fontSize: rem(28), fontWeight: 800, lineHeight: 1.1, color: '#FFFFFF' }}>
               {sleepDurationLabel(hours)}
             </Typography>
-            <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#E9D5FF' }}>{sleepQuality(hours)}</Typography>
+            <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: '#FCE8FF' }}>{sleepQuality(hours)}</Typography>
             <Typography
               sx={{
                 mt: '4px',
-                fontSize: 12,
+                fontSize: rem(12),
                 lineHeight: 1.4,
-                color: withAlpha('#FFFFFF', 0.75),
+                color: withAlpha('#FFFFFF', 0.92),
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -579,10 +582,22 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
             </Typography>
           </>
         ) : (
-          <Typography sx={{ mt: '8px', fontSize: 15, fontWeight: 600, lineHeight: 1.35, color: '#FFFFFF' }}>
-            {connected ? 'No sleep data' : 'Connect Health to'}
-            <br />
-            {connected ? 'for last night' : 'track your sleep'}
+          <Typography sx={{ mt: '8px', fontSize: rem(15), fontWeight: 600, lineHeight: 1.35, color: '#FFFFFF' }}>
+            {connected ? (
+              <>
+                No sleep data
+                <br />
+                for last night
+              </>
+            ) : web ? (
+              HEALTH_CONNECT_WEB_TEXT
+            ) : (
+              <>
+                Connect Health to
+                <br />
+                track your sleep
+              </>
+            )}
           </Typography>
         )}
       </Box>
@@ -594,7 +609,7 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
               View Details
             </ButtonBase>
           </>
-        ) : (
+        ) : web ? null : (
           <ButtonBase
             onClick={() => void connect()}
             disabled={connecting}

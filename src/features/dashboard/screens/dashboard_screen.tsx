@@ -45,6 +45,7 @@ import {
   shortDate,
 } from './dashboard_texts';
 import { _GradientRingPainter, useRingController } from './gradient_ring';
+import { rem } from '../../../core/theme/rem';
 
 export const USER_NAME_KEY = 'user_name';
 export const USER_AVATAR_KEY = 'user_avatar';
@@ -379,11 +380,11 @@ export function _Header() {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           component="h1"
-          sx={{ fontSize: 24, fontWeight: 700, letterSpacing: '-0.5px', color: s.ink(INK), overflowWrap: 'anywhere' }}
+          sx={{ fontSize: rem(24), fontWeight: 700, letterSpacing: '-0.5px', color: s.ink(INK), overflowWrap: 'anywhere' }}
         >
           {greetingLine(now, name)}
         </Typography>
-        <Typography sx={{ mt: '2px', fontSize: 14, color: s.ink(MUTED) }}>{headerDate(now)}</Typography>
+        <Typography sx={{ mt: '2px', fontSize: rem(14), color: s.ink(MUTED) }}>{headerDate(now)}</Typography>
       </Box>
       <ButtonBase
         onClick={() => go('/settings')}
@@ -455,11 +456,11 @@ export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, r
             justifyContent: 'center',
           }}
         >
-          <Typography sx={{ fontSize: 11, fontWeight: 600, color: s.ink(MUTED) }}>Day {cycleDay}</Typography>
-          <Typography data-testid="cycle-day" sx={{ fontSize: 34, fontWeight: 800, lineHeight: 1.05, color: s.ink(INK) }}>
+          <Typography sx={{ fontSize: rem(11), fontWeight: 600, color: s.ink(MUTED) }}>Day {cycleDay}</Typography>
+          <Typography data-testid="cycle-day" sx={{ fontSize: rem(34), fontWeight: 800, lineHeight: 1.05, color: s.ink(INK) }}>
             {cycleDay}
           </Typography>
-          <Typography sx={{ fontSize: 11, fontWeight: 600, color: s.ink(MUTED) }}>of {cycleLength}</Typography>
+          <Typography sx={{ fontSize: rem(11), fontWeight: 600, color: s.ink(MUTED) }}>of {cycleLength}</Typography>
         </Box>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, position: 'relative' }}>
@@ -475,12 +476,12 @@ export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, r
           }}
         >
           <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: dot }} />
-          <Typography data-testid="phase-title" sx={{ fontSize: 12, fontWeight: 700, color: dot }}>
+          <Typography data-testid="phase-title" sx={{ fontSize: rem(12), fontWeight: 700, color: dot }}>
             {title}
           </Typography>
         </Box>
-        <Typography sx={{ mt: '10px', fontSize: 17, fontWeight: 700, color: s.ink(INK) }}>{subtitle}</Typography>
-        <Typography sx={{ mt: '4px', fontSize: 13, lineHeight: 1.45, color: s.ink(MUTED) }}>{sentence}</Typography>
+        <Typography sx={{ mt: '10px', fontSize: rem(17), fontWeight: 700, color: s.ink(INK) }}>{subtitle}</Typography>
+        <Typography sx={{ mt: '4px', fontSize: rem(13), lineHeight: 1.45, color: s.ink(MUTED) }}>{sentence}</Typography>
       </Box>
     </Box>
   );
@@ -544,7 +545,7 @@ function FitText({ children, fontSize, color }: { children: ReactNode; fontSize:
       <Box
         component="span"
         ref={inner}
-        sx={{ display: 'inline-block', fontSize, fontWeight: 700, color, transformOrigin: 'left center' }}
+        sx={{ display: 'inline-block', fontSize: rem(fontSize), fontWeight: 700, color, transformOrigin: 'left center' }}
       >
         {children}
       </Box>
@@ -569,7 +570,7 @@ export function _MiniCard({ image, accent, label, value, sub }: MiniCardProps) {
       sx={{
         flex: 1,
         minWidth: 0,
-        height: 160,
+        minHeight: 160,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
@@ -582,19 +583,19 @@ export function _MiniCard({ image, accent, label, value, sub }: MiniCardProps) {
       <Box sx={{ mt: '6px', height: 82, width: '100%', overflow: 'hidden', flexShrink: 0 }}>
         <AssetImage
           src={image}
-          style={{ width: '100%', height: 82, objectFit: 'cover', objectPosition: 'top', display: 'block' }}
+          style={{ width: '100%', height: 82, objectFit: 'contain', display: 'block', filter: s.pictureFilter() }}
           fallback={<Box sx={{ width: '100%', height: 82, bgcolor: withAlpha(accent, 0.06) }} />}
         />
       </Box>
       <Box sx={{ mt: 'auto', px: '10px', pb: '8px', lineHeight: 1.3 }}>
-        <Typography sx={{ fontSize: 10, lineHeight: 1.4, fontWeight: 700, letterSpacing: '0.4px', color: s.ink(MUTED) }}>
+        <Typography sx={{ fontSize: rem(10), lineHeight: 1.4, fontWeight: 700, letterSpacing: '0.4px', color: s.ink(MUTED) }}>
           {label.toUpperCase()}
         </Typography>
         <FitText fontSize={15} color={s.ink(INK)}>
           {value}
         </FitText>
         {sub !== '' && (
-          <Typography noWrap sx={{ fontSize: 11, lineHeight: 1.4, fontWeight: 600, color: s.ink(accent) }}>
+          <Typography noWrap sx={{ fontSize: rem(11), lineHeight: 1.4, fontWeight: 600, color: s.ink(accent) }}>
             {sub}
           </Typography>
         )}

@@ -57,6 +57,7 @@ import {
   TargetIcon,
   VerifiedIcon,
 } from './insights_icons';
+import { rem } from '../../../core/theme/rem';
 
 const INK = '#2D1B69';
 const MUTED = '#6B7280';
@@ -134,10 +135,10 @@ function CardHeader({ icon: I, title, subtitle, s }: { icon?: Icon; title: strin
         </Box>
       )}
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(INK) }}>
+        <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(INK) }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: s.ink(MUTED) }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED) }}>{subtitle}</Typography>
       </Box>
     </Box>
   );
@@ -163,7 +164,7 @@ function EmptyState({ icon: I, message, s }: { icon: Icon; message: string } & S
       <Box sx={{ ...tile(s, TILE_VIOLET, 0), borderRadius: '50%', width: 48, height: 48, mx: 'auto', mb: 1 }}>
         <I sx={{ fontSize: 24, color: s.ink(VIOLET) }} />
       </Box>
-      <Typography sx={{ fontSize: 13, color: s.ink(MUTED) }}>{message}</Typography>
+      <Typography sx={{ fontSize: rem(13), color: s.ink(MUTED) }}>{message}</Typography>
     </Box>
   );
 }
@@ -192,8 +193,8 @@ function MiniStatPill({
     >
       <I sx={{ fontSize: 20, color: s.ink(color) }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: s.ink(INK) }}>{value}</Typography>
-        <Typography sx={{ fontSize: 11, color: s.ink(MUTED) }}>{label}</Typography>
+        <Typography sx={{ fontSize: rem(15), fontWeight: 700, color: s.ink(INK) }}>{value}</Typography>
+        <Typography sx={{ fontSize: rem(11), color: s.ink(MUTED) }}>{label}</Typography>
       </Box>
     </Box>
   );
@@ -239,11 +240,11 @@ function Picture({ name, opacity }: { name: string; opacity: number }) {
 function Header({ s }: Surfaced) {
   return (
     <Box>
-      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 700, color: s.ink(INK) }}>
+      <Typography component="h1" sx={{ fontSize: rem(26), fontWeight: 700, color: s.ink(INK) }}>
         Your Insights
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Typography sx={{ fontSize: 13, color: s.ink(MUTED) }}>Based on your tracked data</Typography>
+        <Typography sx={{ fontSize: rem(13), color: s.ink(MUTED) }}>Based on your tracked data</Typography>
         <SparkleIcon sx={{ fontSize: 16, color: s.ink(VIOLET) }} />
       </Box>
     </Box>
@@ -262,7 +263,8 @@ function CycleSummary({ data, s }: { data: InsightsData } & Surfaced) {
         position: 'relative',
         overflow: 'hidden',
         borderRadius: '14px',
-        background: `linear-gradient(135deg, ${VIOLET}, ${PINK})`,
+        // Its faintest text sits on a translucent white tile, so the colours leave room for that.
+        background: s.textGradient([VIOLET, PINK], 'rgba(255,255,255,0.8)'),
         boxShadow: s.decoration({ raised: true }).boxShadow,
         color: white,
       }}
@@ -280,11 +282,11 @@ function CycleSummary({ data, s }: { data: InsightsData } & Surfaced) {
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <Box
             component="span"
-            sx={{ px: 1.25, py: 0.5, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.22)', fontSize: 12, fontWeight: 600 }}
+            sx={{ px: 1.25, py: 0.5, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.22)', fontSize: rem(12), fontWeight: 600 }}
           >
             Cycle Summary
           </Box>
-          <Typography sx={{ fontSize: 12, opacity: 0.9 }}>{`Since ${data.trackingSince}`}</Typography>
+          <Typography sx={{ fontSize: rem(12), opacity: 0.9 }}>{`Since ${data.trackingSince}`}</Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <SummaryTile value={roundHalfAwayFromZero(data.avgCycleLength)} label="Avg cycle" icon={CyclingArrowsIcon} />
@@ -303,10 +305,10 @@ function SummaryTile({ value, label, icon: I }: { value: number; label: string; 
     <Box role="group" aria-label={label} sx={{ ...translucentTile, flex: 1, minWidth: 0 }}>
       <I sx={{ fontSize: 22 }} />
       <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
-        <Typography sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1 }}>{value}</Typography>
-        <Typography sx={{ fontSize: 13, opacity: 0.9 }}>days</Typography>
+        <Typography sx={{ fontSize: rem(28), fontWeight: 700, lineHeight: 1 }}>{value}</Typography>
+        <Typography sx={{ fontSize: rem(13), opacity: 0.9 }}>days</Typography>
       </Box>
-      <Typography sx={{ fontSize: 12, opacity: 0.85 }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(12), opacity: 0.85 }}>{label}</Typography>
     </Box>
   );
 }
@@ -317,8 +319,8 @@ function RegularityTile({ regular }: { regular: boolean }) {
     <Box sx={{ ...translucentTile, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <I sx={{ fontSize: 24 }} />
       <Box>
-        <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{regular ? 'Regular' : 'Still learning'}</Typography>
-        <Typography sx={{ fontSize: 12, opacity: 0.85 }}>Cycle regularity</Typography>
+        <Typography sx={{ fontSize: rem(15), fontWeight: 600 }}>{regular ? 'Regular' : 'Still learning'}</Typography>
+        <Typography sx={{ fontSize: rem(12), opacity: 0.85 }}>Cycle regularity</Typography>
       </Box>
     </Box>
   );
@@ -339,10 +341,10 @@ function AccuracyCard({ data, s }: { data: InsightsData } & Surfaced) {
             <AccuracyMetric label="Avg error" value={metrics.avgError} s={s} />
           </Box>
         ) : (
-          <Typography sx={{ fontSize: 13, color: s.ink(INK), lineHeight: 1.5 }}>{ACCURACY_PENDING_TEXT}</Typography>
+          <Typography sx={{ fontSize: rem(13), color: s.ink(INK), lineHeight: 1.5 }}>{ACCURACY_PENDING_TEXT}</Typography>
         )}
       </Panel>
-      {footnote && <Typography sx={{ mt: 1, fontSize: 11, color: s.ink(MUTED) }}>{footnote}</Typography>}
+      {footnote && <Typography sx={{ mt: 1, fontSize: rem(11), color: s.ink(MUTED) }}>{footnote}</Typography>}
     </InsightCard>
   );
 }
@@ -354,8 +356,8 @@ function AccuracyMetric({ label, value, s }: { label: string; value: string } & 
       aria-label={label}
       sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12 }), flex: 1, p: 1.5, textAlign: 'center' }}
     >
-      <Typography sx={{ fontSize: 24, fontWeight: 700, color: s.ink(VIOLET) }}>{value}</Typography>
-      <Typography sx={{ fontSize: 12, color: s.ink(MUTED) }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(24), fontWeight: 700, color: s.ink(VIOLET) }}>{value}</Typography>
+      <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED) }}>{label}</Typography>
     </Box>
   );
 }
@@ -393,13 +395,13 @@ function MoodEmptyState({ s }: Surfaced) {
           <Box
             key={emoji}
             component="span"
-            sx={{ fontSize: 22, opacity: 0.55 + 0.1 * (i % 3), mt: i % 2 === 1 ? '10px' : 0 }}
+            sx={{ fontSize: rem(22), opacity: 0.55 + 0.1 * (i % 3), mt: i % 2 === 1 ? '10px' : 0 }}
           >
             {emoji}
           </Box>
         ))}
       </Box>
-      <Typography sx={{ mt: 1, fontSize: 13, color: s.ink(MUTED) }}>
+      <Typography sx={{ mt: 1, fontSize: rem(13), color: s.ink(MUTED) }}>
         Log your mood daily to discover patterns across your cycle
       </Typography>
     </Box>
@@ -426,8 +428,8 @@ function SleepCycleCard({ data, s }: { data: InsightsData } & Surfaced) {
             pr: 10,
           }}
         >
-          <Typography sx={{ fontSize: 15, fontWeight: 600 }}>Sleep shapes your hormones</Typography>
-          <Typography sx={{ mt: 0.5, fontSize: 12, opacity: 0.85, lineHeight: 1.5 }}>
+          <Typography sx={{ fontSize: rem(15), fontWeight: 600 }}>Sleep shapes your hormones</Typography>
+          <Typography sx={{ mt: 0.5, fontSize: rem(12), opacity: 0.85, lineHeight: 1.5 }}>
             Poor sleep can delay ovulation, worsen PMS and disrupt progesterone. Sync your data to see patterns.
           </Typography>
           <MoonIcon aria-hidden sx={{ position: 'absolute', right: 8, top: '50%', mt: '-32px', fontSize: 64, opacity: 0.2 }} />
@@ -456,7 +458,7 @@ function SleepCycleCard({ data, s }: { data: InsightsData } & Surfaced) {
             height: 72,
             flexShrink: 0,
             borderRadius: '12px',
-            background: `linear-gradient(135deg, ${VIOLET}, #6D28D9)`,
+            background: s.textGradient([VIOLET, '#6D28D9'], '#FFFFFF'),
             color: '#FFFFFF',
             display: 'flex',
             flexDirection: 'column',
@@ -464,23 +466,23 @@ function SleepCycleCard({ data, s }: { data: InsightsData } & Surfaced) {
             justifyContent: 'center',
           }}
         >
-          <Typography sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.1 }}>{oneDecimal(average)}</Typography>
-          <Typography sx={{ fontSize: 10, opacity: 0.9 }}>hrs avg</Typography>
+          <Typography sx={{ fontSize: rem(20), fontWeight: 700, lineHeight: 1.1 }}>{oneDecimal(average)}</Typography>
+          <Typography sx={{ fontSize: rem(10), opacity: 0.9 }}>hrs avg</Typography>
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(INK) }}>{c.headline}</Typography>
-          <Typography sx={{ mt: 0.5, fontSize: 12, color: s.ink(MUTED), lineHeight: 1.45 }}>{c.phaseDetail}</Typography>
+          <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>{c.headline}</Typography>
+          <Typography sx={{ mt: 0.5, fontSize: rem(12), color: s.ink(MUTED), lineHeight: 1.45 }}>{c.phaseDetail}</Typography>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
         <MiniStatPill icon={MoonOffIcon} label="Short nights" value={String(c.shortNights)} color={PINK} s={s} />
         <MiniStatPill icon={MoonIcon} label="Avg sleep" value={`${oneDecimal(average)}h`} color={VIOLET} s={s} />
       </Box>
-      {moodLine && <Typography sx={{ mt: 1.5, fontSize: 13, color: s.ink(INK) }}>{moodLine}</Typography>}
-      <Typography sx={{ mt: 1, fontSize: 11, color: s.ink(MUTED) }}>{c.goalNote}</Typography>
+      {moodLine && <Typography sx={{ mt: 1.5, fontSize: rem(13), color: s.ink(INK) }}>{moodLine}</Typography>}
+      <Typography sx={{ mt: 1, fontSize: rem(11), color: s.ink(MUTED) }}>{c.goalNote}</Typography>
       <ButtonBase
         onClick={openSleep}
-        sx={{ mt: 1.5, gap: 0.75, color: s.ink(VIOLET), fontSize: 13, fontWeight: 600, borderRadius: '8px', py: 0.5 }}
+        sx={{ mt: 1.5, gap: 0.75, color: s.ink(VIOLET), fontSize: rem(13), fontWeight: 600, borderRadius: '8px', py: 0.5 }}
       >
         <ArrowForwardIcon sx={{ fontSize: 18 }} />
         Full Sleep & Recovery breakdown
@@ -528,16 +530,16 @@ function SymptomRow({
   const name = capitalized(symptom);
   return (
     <Box component="li" aria-label={name} sx={{ display: 'flex', gap: 1 }}>
-      <Typography sx={{ width: 18, flexShrink: 0, fontSize: 13, fontWeight: 600, color: s.ink(MUTED) }}>{rank}</Typography>
+      <Typography sx={{ width: 18, flexShrink: 0, fontSize: rem(13), fontWeight: 600, color: s.ink(MUTED) }}>{rank}</Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 0.5 }}>
-          <Typography noWrap sx={{ fontSize: 14, fontWeight: 500, color: s.ink(INK) }}>
+          <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 500, color: s.ink(INK) }}>
             {name}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: s.ink(INK), flexShrink: 0 }}>{`${count} days`}</Typography>
+          <Typography sx={{ fontSize: rem(13), color: s.ink(INK), flexShrink: 0 }}>{`${count} days`}</Typography>
         </Box>
         <ThinBar fraction={fraction} color={s.ink(VIOLET)} track={s.surfaceColor(TILE_VIOLET)} />
-        <Typography sx={{ mt: 0.5, fontSize: 11, color: s.ink(MUTED) }}>{`${p}% of logged days`}</Typography>
+        <Typography sx={{ mt: 0.5, fontSize: rem(11), color: s.ink(MUTED) }}>{`${p}% of logged days`}</Typography>
       </Box>
     </Box>
   );
@@ -551,11 +553,11 @@ function ConsistencyCard({ data, ringRun, s }: { data: InsightsData; ringRun: nu
       <CardHeader icon={CalendarCheckIcon} title="Logging Consistency" subtitle={consistencySubtitle(data)} s={s} />
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
         <RingBox share={consistencyShare(data)} run={ringRun} track={s.surfaceColor(TILE_VIOLET)}>
-          <Typography sx={{ fontSize: 26, fontWeight: 700, color: s.ink(INK), lineHeight: 1 }}>
+          <Typography sx={{ fontSize: rem(26), fontWeight: 700, color: s.ink(INK), lineHeight: 1 }}>
             {data.logsThisMonth}
           </Typography>
-          <Typography sx={{ fontSize: 11, color: s.ink(MUTED) }}>{`of ${data.daysInMonth}`}</Typography>
-          <Typography sx={{ fontSize: 11, color: s.ink(MUTED) }}>days</Typography>
+          <Typography sx={{ fontSize: rem(11), color: s.ink(MUTED) }}>{`of ${data.daysInMonth}`}</Typography>
+          <Typography sx={{ fontSize: rem(11), color: s.ink(MUTED) }}>days</Typography>
         </RingBox>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <MiniStatPill icon={FlameIcon} label="Current streak" value={streakText(data.streak)} color={ORANGE} s={s} />
@@ -614,7 +616,7 @@ function CycleTrendCard({ data, s }: { data: InsightsData } & Surfaced) {
           <Panel s={s}>
             <CycleGraph gaps={data.cycleGaps} />
           </Panel>
-          <Typography sx={{ mt: 1, fontSize: 11, color: s.ink(MUTED), textAlign: 'center' }}>
+          <Typography sx={{ mt: 1, fontSize: rem(11), color: s.ink(MUTED), textAlign: 'center' }}>
             This compares logged cycle lengths with the usual 21-35 day range. Outliers are tracking prompts, not
             diagnoses.
           </Typography>
@@ -675,12 +677,13 @@ const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center
 function LegendRow({ slice, total, s }: { slice: PhaseSlice; total: number } & Surfaced) {
   return (
     <Box role="group" aria-label={slice.label}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 0.5 }}>
         <SliceIconTile slice={slice} size={22} strength={0.15} s={s} />
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 500, color: s.ink(INK) }}>
+        <Typography noWrap sx={{ flex: '1 1 4rem', minWidth: 0, fontSize: rem(13), fontWeight: 500, color: s.ink(INK) }}>
           {slice.label}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: s.ink(MUTED), flexShrink: 0 }}>{sliceFigure(slice.days, total)}</Typography>
+        {/* Under the label when large text leaves no room beside it. */}
+        <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED), minWidth: 0 }}>{sliceFigure(slice.days, total)}</Typography>
       </Box>
       <ThinBar fraction={share(slice.days, total)} color={slice.color} track={withAlpha(slice.color, 0.15)} />
     </Box>
@@ -697,7 +700,7 @@ function SmallActionButton({ onTap, s }: { onTap: () => void } & Surfaced) {
         px: 1.25,
         py: 0.5,
         gap: 0.5,
-        fontSize: 12,
+        fontSize: rem(12),
         fontWeight: 600,
         color: s.ink(VIOLET),
       }}
@@ -756,10 +759,10 @@ export function PhaseDetailsSheet({ slices, total }: { slices: readonly PhaseSli
             <DonutIcon sx={{ fontSize: 24, color: s.ink(VIOLET) }} />
           </Box>
           <Box>
-            <Typography id={useSheetTitleId()} component="h2" sx={{ fontSize: 18, fontWeight: 700, color: s.ink(INK) }}>
+            <Typography id={useSheetTitleId()} component="h2" sx={{ fontSize: rem(18), fontWeight: 700, color: s.ink(INK) }}>
               Phase details
             </Typography>
-            <Typography sx={{ fontSize: 12, color: s.ink(MUTED) }}>How your average cycle is divided</Typography>
+            <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED) }}>How your average cycle is divided</Typography>
           </Box>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -768,7 +771,7 @@ export function PhaseDetailsSheet({ slices, total }: { slices: readonly PhaseSli
           ))}
         </Box>
         <Box sx={{ ...s.decoration({ color: PALE_VIOLET, borderRadius: 12 }), p: 1.5, mt: 2 }}>
-          <Typography sx={{ fontSize: 12, color: s.ink(INK), lineHeight: 1.5 }}>
+          <Typography sx={{ fontSize: rem(12), color: s.ink(INK), lineHeight: 1.5 }}>
             These estimates use your saved cycle length and period length. Logging more periods improves the
             distribution over time.
           </Typography>
@@ -787,12 +790,12 @@ function PhaseDetailRow({ slice, total, s }: { slice: PhaseSlice; total: number 
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 0.75 }}>
         <SliceIconTile slice={slice} size={32} strength={0.22} s={s} />
-        <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600, color: s.ink(INK) }}>{slice.label}</Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(slice.color) }}>
+        <Typography sx={{ flex: 1, fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>{slice.label}</Typography>
+        <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(slice.color) }}>
           {sliceFigure(slice.days, total)}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 12, color: s.ink(MUTED), lineHeight: 1.5 }}>{phaseDescription(slice.label)}</Typography>
+      <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED), lineHeight: 1.5 }}>{phaseDescription(slice.label)}</Typography>
     </Box>
   );
 }

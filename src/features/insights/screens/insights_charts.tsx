@@ -21,8 +21,9 @@ import {
   ringGeometry,
 } from './insights_chart_geometry';
 import type { PhaseSlice } from './insights_data';
+import { rem } from '../../../core/theme/rem';
 
-export const VIOLET = '#8B5CF6';
+export const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 export const PINK = '#F472B6';
 const PALE_VIOLET = '#EDE9FE';
 const WHITE = '#FFFFFF';
@@ -106,7 +107,7 @@ function MoodBarChartView({ counts }: { counts: ReadonlyMap<string, number> }) {
                 x={0}
                 y={bar.centerY - 7}
                 width={76}
-                style={{ color: scheme.onSurface, fontSize: 12, fontWeight: 500 }}
+                style={{ color: scheme.onSurface, fontSize: rem(12), fontWeight: 500 }}
               >
                 {bar.name}
               </ClippedText>
@@ -114,7 +115,7 @@ function MoodBarChartView({ counts }: { counts: ReadonlyMap<string, number> }) {
                 x={width - 32}
                 y={bar.centerY - 7}
                 width={30}
-                style={{ color: scheme.onSurfaceVariant, fontSize: 11 }}
+                style={{ color: scheme.onSurfaceVariant, fontSize: rem(11) }}
               >
                 {bar.count}
               </ClippedText>
@@ -178,7 +179,7 @@ function CycleGraphView({ gaps }: { gaps: readonly number[] }) {
   const scheme = useScheme();
   const [ref, width] = useMeasuredWidth();
   const layout = cycleGraphLayout(gaps, width);
-  const label = { color: scheme.onSurfaceVariant, fontSize: 10, fontWeight: 600, textAlign: 'center' } as const;
+  const label = { color: scheme.onSurfaceVariant, fontSize: rem(10), fontWeight: 600, textAlign: 'center' } as const;
   return (
     <Box ref={ref} sx={{ width: '100%', height: CYCLE_GRAPH_HEIGHT }}>
       {layout && (
@@ -237,7 +238,7 @@ function CycleGraphView({ gaps }: { gaps: readonly number[] }) {
                     <div
                       style={{
                         color: scheme.onSurfaceVariant,
-                        fontSize: 11,
+                        fontSize: rem(11),
                         fontWeight: 600,
                         letterSpacing: 2,
                         lineHeight: 1.2,

@@ -16,6 +16,7 @@ import { InsightsContent } from './insights_cards';
 import { VIOLET } from './insights_charts';
 import { computeInsights, type InsightsData } from './insights_data';
 import { ErrorIcon } from './insights_icons';
+import { rem } from '../../../core/theme/rem';
 
 /** Days of logs the page reads. */
 export const INSIGHTS_LOG_DAYS = 730;
@@ -97,12 +98,12 @@ function InsightsErrorView({ message, onRetry }: { message: string; onRetry: () 
       }}
     >
       <ErrorIcon sx={{ fontSize: 48, color: s.ink('#6B7280') }} />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: s.ink('#2D1B69') }}>
+      <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 600, color: s.ink('#2D1B69') }}>
         Something went wrong
       </Typography>
       <Typography
         sx={{
-          fontSize: 13,
+          fontSize: rem(13),
           color: s.ink('#6B7280'),
           display: '-webkit-box',
           WebkitLineClamp: 3,

@@ -17,6 +17,9 @@ import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { deferred } from '../../../test/deferred';
 import { DailyLogScreen } from './daily_log_screen';
 import { TEMPERATURE_NOT_A_NUMBER, TEMPERATURE_OUT_OF_RANGE } from './daily_log_form';
+import { healthConnectPort } from '../../../platform/health_connect';
+import { FakeHealthConnect } from '../../../platform/health_connect.fake';
+import { HEALTH_CONNECT_WEB_TEXT } from '../../../shared/widgets/health_connect_availability';
 import { useZone } from '../../../test/zone';
 
 useZone('America/New_York');
@@ -40,6 +43,8 @@ let syncSleep: MockInstance<LogRepository['syncSleepForDate']>;
 let checkPermissions: MockInstance<HealthService['checkPermissions']>;
 
 beforeEach(() => {
+  // A platform with Health Connect; a browser's bridge has none (see the web-version tests).
+  healthConnectPort.set(new FakeHealthConnect());
   restoreClock = setClock(() => new Date(NOW));
   haptics = new FakeHaptics();
   hapticsPort.set(haptics);
@@ -55,6 +60,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  healthConnectPort.reset();
   act(() => clearSnackBars());
   restoreClock();
   hapticsPort.reset();
@@ -334,6 +340,14 @@ describe('the sleep panel', () => {
       healthSyncedAt: new Date(2025, 2, 10, 8, 5),
       ...init,
     });
+
+  it('in a browser says once that Health Connect is missing, and offers no sync', async () => {
+    healthConnectPort.reset();
+    await openEditor();
+    const panel = screen.getByRole('group', { name: 'Sleep' });
+    expect(screen.getAllByText(HEALTH_CONNECT_WEB_TEXT)).toHaveLength(1);
+    expect(within(panel).queryByRole('button', { name: 'Sync' })).toBeNull();
+  });
 
   it('without sleep offers a sync and no disruption button', async () => {
     await openEditor();

@@ -63,8 +63,9 @@ import {
   ThermometerIcon,
   VerySatisfiedIcon,
 } from './log_icons';
+import { rem } from '../../../core/theme/rem';
 
-const VIOLET = '#8B5CF6';
+const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const PINK = '#F472B6';
 const LILAC = '#F5F0FF';
 const INK = '#2D2540';
@@ -429,15 +430,15 @@ function IconCircle({
 
 function Header({ day, onBack, s }: { day: Date; onBack: () => void } & Surfaced) {
   return (
-    <Box sx={{ height: 88, display: 'flex', alignItems: 'center', gap: 1.5, overflow: 'hidden' }}>
+    <Box sx={{ minHeight: 88, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <IconCircle label="Back" onTap={onBack} s={s}>
         <BackArrowIcon fontSize="small" />
       </IconCircle>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 600, color: s.ink(INK), lineHeight: 1.2 }}>
+        <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 600, color: s.ink(INK), lineHeight: 1.2 }}>
           Daily Log
         </Typography>
-        <Typography data-testid="log-day" sx={{ fontSize: 13, color: s.ink(MUTED) }}>
+        <Typography data-testid="log-day" sx={{ fontSize: rem(13), color: s.ink(MUTED) }}>
           {format(day, 'EEEE, MMMM d')}
         </Typography>
       </Box>
@@ -460,7 +461,7 @@ function DailySummaryCard({
     <Box
       sx={{
         ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }),
-        height: 130,
+        minHeight: 130,
         boxSizing: 'border-box',
         p: 2,
         display: 'flex',
@@ -481,7 +482,7 @@ function DailySummaryCard({
             sx={{
               ...s.decoration({ color: chip.fill, borderRadius: 12 }),
               color: s.ink(chip.color),
-              fontSize: 12,
+              fontSize: rem(12),
               fontWeight: 600,
               px: 1.25,
               py: 0.25,
@@ -490,14 +491,15 @@ function DailySummaryCard({
             {chip.text}
           </Box>
         </Box>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: s.ink(INK) }}>Today’s snapshot</Typography>
-        <Typography sx={{ fontSize: 12, color: s.ink(MUTED) }}>{`${count} of 7 areas captured`}</Typography>
+        <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(INK) }}>Today’s snapshot</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED) }}>{`${count} of 7 areas captured`}</Typography>
         <LinearProgress
           variant="determinate"
           value={(count / 7) * 100}
           aria-label="Areas captured"
           sx={{
             height: 7,
+            flexShrink: 0,
             borderRadius: 4,
             bgcolor: s.surfaceColor('#E5DAFF'),
             '& .MuiLinearProgress-bar': { bgcolor: VIOLET, borderRadius: 4 },
@@ -516,10 +518,10 @@ function LogSection({ title, subtitle, children, s }: { title: string; subtitle:
         component="section"
         sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }), p: 2, mt: 2 }}
       >
-        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, color: s.ink(INK) }}>
+        <Typography component="h2" sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(INK) }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: s.ink(MUTED), mb: 1.5 }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED), mb: 1.5 }}>{subtitle}</Typography>
         {children}
       </Box>
     </Entrance>
@@ -582,8 +584,8 @@ function FlowSelector({ flow, onSelect, s }: { flow: string; onSelect: (flow: st
               {selected ? <CheckIcon sx={{ fontSize: 18 }} /> : <DropIcon sx={{ fontSize: 18 }} />}
             </Box>
             <Box>
-              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{level.label}</Typography>
-              <Typography sx={{ fontSize: 12, opacity: 0.8 }}>{level.subtitle}</Typography>
+              <Typography sx={{ fontSize: rem(14), fontWeight: 600 }}>{level.label}</Typography>
+              <Typography sx={{ fontSize: rem(12), opacity: selected ? 1 : 0.8 }}>{level.subtitle}</Typography>
             </Box>
           </RadioTile>
         );
@@ -598,8 +600,8 @@ function EnergySlider({ energy, onChange, s }: { energy: number; onChange: (ener
     <Box sx={{ ...s.decoration({ color: LILAC, borderRadius: 12 }), p: 1.75, mt: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <BoltIcon sx={{ color: s.ink(VIOLET), fontSize: 20 }} />
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: s.ink(INK), flex: 1 }}>{energyLabel(energy)}</Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(VIOLET) }}>{`${rounded}/5`}</Typography>
+        <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(INK), flex: 1 }}>{energyLabel(energy)}</Typography>
+        <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(VIOLET) }}>{`${rounded}/5`}</Typography>
       </Box>
       <Slider
         aria-label="Energy"
@@ -612,8 +614,8 @@ function EnergySlider({ energy, onChange, s }: { energy: number; onChange: (ener
         sx={{ color: VIOLET, mt: 0.5 }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -0.5 }}>
-        <Typography sx={{ fontSize: 11, color: s.ink(MUTED) }}>Low</Typography>
-        <Typography sx={{ fontSize: 11, color: s.ink(MUTED) }}>High</Typography>
+        <Typography sx={{ fontSize: rem(11), color: s.ink(MUTED) }}>Low</Typography>
+        <Typography sx={{ fontSize: rem(11), color: s.ink(MUTED) }}>High</Typography>
       </Box>
     </Box>
   );
@@ -621,7 +623,7 @@ function EnergySlider({ energy, onChange, s }: { energy: number; onChange: (ener
 
 function MoodSelector({ mood, onSelect, s }: { mood: string | null; onSelect: (mood: string) => void } & Surfaced) {
   return (
-    <Box role="radiogroup" aria-label="Mood" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+    <Box role="radiogroup" aria-label="Mood" sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 6rem), 1fr))', gap: 1 }}>
       {MOODS.map((m) => {
         const selected = m.value === mood;
         const Icon = MOOD_ICONS[m.value]!;
@@ -634,7 +636,7 @@ function MoodSelector({ mood, onSelect, s }: { mood: string | null; onSelect: (m
             sx={{ ...selectable(s, selected), flexDirection: 'column', gap: 0.5, py: 1.5 }}
           >
             <Icon sx={{ fontSize: 26 }} />
-            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{m.label}</Typography>
+            <Typography sx={{ fontSize: rem(13), fontWeight: 600 }}>{m.label}</Typography>
           </RadioTile>
         );
       })}
@@ -658,7 +660,7 @@ function SymptomsGrid({
             key={sym.value}
             aria-pressed={selected}
             onClick={() => onToggle(sym.value)}
-            sx={{ ...selectable(s, selected), borderRadius: '12px', px: 1.5, py: 0.875, fontSize: 13, fontWeight: 600 }}
+            sx={{ ...selectable(s, selected), borderRadius: '12px', px: 1.5, py: 0.875, fontSize: rem(13), fontWeight: 600 }}
           >
             {sym.label}
           </ButtonBase>
@@ -711,12 +713,12 @@ function BbtField({
         />
         <ButtonBase
           onClick={onUnitToggle}
-          sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: '12px', bgcolor: VIOLET, color: '#FFFFFF', fontWeight: 700, fontSize: 15 }}
+          sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: '12px', bgcolor: VIOLET, color: '#FFFFFF', fontWeight: 700, fontSize: rem(15) }}
         >
           {celsius ? '°C' : '°F'}
         </ButtonBase>
       </Box>
-      <Typography sx={{ fontSize: 12, color: invalid ? 'error.main' : s.ink(MUTED), mt: 0.75 }}>
+      <Typography sx={{ fontSize: rem(12), color: invalid ? 'error.main' : s.ink(MUTED), mt: 0.75 }}>
         {invalid === 'not a number'
           ? 'Not a number'
           : invalid === 'out of range'
@@ -750,7 +752,7 @@ function LhSelector({ lh, onSelect, s }: { lh: string | null; onSelect: (lh: str
             }}
           >
             <Box aria-hidden sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: r.color }} />
-            <Typography sx={{ fontSize: 12, fontWeight: 600, color: selected ? r.color : s.ink(INK) }}>{r.label}</Typography>
+            <Typography sx={{ fontSize: rem(12), fontWeight: 600, color: selected ? r.color : s.ink(INK) }}>{r.label}</Typography>
           </RadioTile>
         );
       })}
@@ -784,7 +786,7 @@ function NotesField({ text, onText, s }: { text: string; onText: (text: string) 
           },
         }}
       />
-      <Typography sx={{ fontSize: 12, color: s.ink(MUTED), textAlign: 'right', mt: 0.5 }}>
+      <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED), textAlign: 'right', mt: 0.5 }}>
         {`${text.length} / ${NOTES_MAX_LENGTH}`}
       </Typography>
     </Box>
@@ -792,6 +794,7 @@ function NotesField({ text, onText, s }: { text: string; onText: (text: string) 
 }
 
 function SaveButton({ saving, label, onTap }: { saving: boolean; label: string; onTap: () => void }) {
+  const s = useAppSurfaces();
   return (
     <ButtonBase
       onClick={onTap}
@@ -801,12 +804,12 @@ function SaveButton({ saving, label, onTap }: { saving: boolean; label: string; 
       sx={{
         mt: 3,
         width: '100%',
-        height: 52,
+        minHeight: 52,
         borderRadius: '12px',
-        background: `linear-gradient(90deg, ${VIOLET}, ${PINK})`,
+        background: s.textGradient([VIOLET, PINK], '#FFFFFF', 90),
         color: '#FFFFFF',
         gap: 1,
-        fontSize: 15,
+        fontSize: rem(15),
         fontWeight: 600,
       }}
     >

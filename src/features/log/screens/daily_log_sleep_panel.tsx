@@ -6,12 +6,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { HealthService } from '../../../core/services/health_service';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from '../../../shared/widgets/health_connect_availability';
 import { showHealthConnectSheet } from '../../../shared/widgets/health_connect_sheet';
 import { sleepDurationLabel } from '../../../shared/utils/sleep_format';
 import type { SleepFields } from './daily_log_form';
 import { MoonIcon, PlusIcon } from './log_icons';
+import { rem } from '../../../core/theme/rem';
 
-const VIOLET = '#8B5CF6';
+const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const SHORT_NIGHT_HOURS = 6;
 
 /** "Not synced" without sleep, otherwise "8h" / "7h 30m". */
@@ -44,6 +46,7 @@ export interface SleepSyncPanelProps extends SleepFields {
 export function SleepSyncPanel(props: SleepSyncPanelProps) {
   const { sleepHours, sleepStart, sleepEnd, sleepSource, healthSyncedAt, syncing, onSync, onMarkDisruption } = props;
   const s = useAppSurfaces();
+  const web = useHealthConnectAvailable() === false;
   const hasSleep = sleepHours !== null;
   const ink = s.ink('#2D2540');
   const soft = s.ink('#6B7280');
@@ -69,28 +72,32 @@ export function SleepSyncPanel(props: SleepSyncPanelProps) {
           <MoonIcon fontSize="small" />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: ink }}>Sleep</Typography>
-          <Typography sx={{ fontSize: 12, color: soft }}>
+          <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: ink }}>Sleep</Typography>
+          <Typography sx={{ fontSize: rem(12), color: soft }}>
             {hasSleep
               ? `${sleepSource ?? 'Health'} · ${sleepWindowText(sleepStart, sleepEnd)}`
-              : 'Sync Health sleep into today’s context'}
+              : web
+                ? HEALTH_CONNECT_WEB_TEXT
+                : 'Sync Health sleep into today’s context'}
           </Typography>
         </Box>
-        <Button
-          variant="text"
-          onClick={onSync}
-          disabled={syncing}
-          aria-label={syncing ? 'Syncing sleep' : undefined}
-          sx={{ color: s.ink(VIOLET), fontWeight: 600, minWidth: 64 }}
-        >
-          {syncing ? <CircularProgress size={16} thickness={2 * (44 / 16)} color="inherit" /> : hasSleep ? 'Resync' : 'Sync'}
-        </Button>
+        {!web && (
+          <Button
+            variant="text"
+            onClick={onSync}
+            disabled={syncing}
+            aria-label={syncing ? 'Syncing sleep' : undefined}
+            sx={{ color: s.ink(VIOLET), fontWeight: 600, minWidth: 64 }}
+          >
+            {syncing ? <CircularProgress size={16} thickness={2 * (44 / 16)} color="inherit" /> : hasSleep ? 'Resync' : 'Sync'}
+          </Button>
+        )}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.25, mt: 1.25 }}>
-        <Typography sx={{ fontSize: 20, fontWeight: 600, color: ink, whiteSpace: 'nowrap' }}>
+        <Typography sx={{ fontSize: rem(20), fontWeight: 600, color: ink, whiteSpace: 'nowrap' }}>
           {sleepDurationText(sleepHours)}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: soft }}>
+        <Typography sx={{ fontSize: rem(12), color: soft }}>
           {hasSleep ? 'Used for mood, energy, symptom, and BBT context.' : 'Sleep is stored separately from symptoms.'}
         </Typography>
       </Box>
@@ -105,7 +112,7 @@ export function SleepSyncPanel(props: SleepSyncPanelProps) {
         </Button>
       )}
       {healthSyncedAt !== null && (
-        <Typography sx={{ fontSize: 11, color: soft, mt: 0.5 }}>
+        <Typography sx={{ fontSize: rem(11), color: soft, mt: 0.5 }}>
           {`Synced ${format(healthSyncedAt, 'MMM d, h:mm a')}`}
         </Typography>
       )}

@@ -64,7 +64,7 @@ describe('first-run period calendar', () => {
 
     await user.click(day(10));
     expect(day(10)).toHaveAttribute('aria-pressed', 'true');
-    expect(day(10)).toHaveStyle({ backgroundColor: '#8B5CF6' });
+    expect(day(10)).toHaveStyle({ backgroundColor: '#8657F0' });
     expect(day(11)).toHaveStyle({ backgroundColor: FLOW_SHADES[0] });
     // Today is the second day after the start, but keeps its own circle.
     expect(day(12)).toHaveAttribute('aria-current', 'date');
@@ -97,6 +97,6 @@ describe('first-run period calendar', () => {
     const flows = Object.fromEntries([2, 3, 4, 5, 6, 7, 8].map((n) => [n, flowOf(n)]));
     expect(flows).toEqual(expected);
     // A start inside another start's flow days is still drawn as chosen.
-    expect(day(4)).toHaveStyle({ backgroundColor: '#8B5CF6' });
+    expect(day(4)).toHaveStyle({ backgroundColor: '#8657F0' });
   });
 });

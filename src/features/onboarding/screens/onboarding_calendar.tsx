@@ -12,8 +12,9 @@ import { addDays, clock, isSameDay, localDay, startOfDay } from '../../../shared
 import { MONTH_NAMES, WEEKDAY_HEADS, monthGrid, shiftMonth } from '../../../shared/utils/month_grid';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { ChevronLeftIcon, ChevronRightIcon } from '../../log/screens/log_icons';
+import { rem } from '../../../core/theme/rem';
 
-const VIOLET = '#8B5CF6';
+const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const GREY = '#9CA3AF';
 const PINK = '#F472B6';
 const DEEP_PINK = '#BE185D';
@@ -88,12 +89,12 @@ export function _Page4Calendar({ starts, onToggle }: Page4CalendarProps) {
   return (
     <Box sx={{ px: 3, pt: 2, pb: 3 }}>
       <Entrance duration={400}>
-        <Typography component="h1" sx={{ fontSize: 30, fontWeight: 600, lineHeight: 1.2, color: surfaces.ink(DARK), whiteSpace: 'pre-line' }}>
+        <Typography component="h1" sx={{ fontSize: rem(30), fontWeight: 600, lineHeight: 1.2, color: surfaces.ink(DARK), whiteSpace: 'pre-line' }}>
           {'Log your\nrecent periods'}
         </Typography>
       </Entrance>
       <Entrance delay={100} duration={400}>
-        <Typography sx={{ fontSize: 14, mt: 1, color: surfaces.ink('#6B7280') }}>
+        <Typography sx={{ fontSize: rem(14), mt: 1, color: surfaces.ink('#6B7280') }}>
           Tap the start date of up to 3 recent periods. This helps us predict your cycle.
         </Typography>
       </Entrance>
@@ -106,15 +107,15 @@ export function _Page4Calendar({ starts, onToggle }: Page4CalendarProps) {
           }}
         >
           <_CalHeader month={_month} onPrev={_prevMonth} onNext={_nextMonth} nextEnabled={nextAllowed} />
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', mt: 1.5, mb: 0.5 }} aria-hidden="true">
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', mt: 1.5, mb: 0.5 }} aria-hidden="true">
             {WEEKDAY_HEADS.map((head, i) => (
               <Typography
                 key={head}
                 sx={{
                   textAlign: 'center',
-                  fontSize: 11,
+                  fontSize: rem(11),
                   fontWeight: 600,
-                  color: i >= 5 ? withAlpha(surfaces.ink(PINK), 0.7) : surfaces.ink(GREY),
+                  color: i >= 5 ? surfaces.ink(PINK) : surfaces.ink(GREY),
                 }}
               >
                 {head}
@@ -130,7 +131,7 @@ export function _Page4Calendar({ starts, onToggle }: Page4CalendarProps) {
         </Box>
       </Entrance>
       {count > 0 && (
-        <Typography role="status" sx={{ mt: 2, textAlign: 'center', fontSize: 13, fontWeight: 600, color: surfaces.ink(VIOLET) }}>
+        <Typography role="status" sx={{ mt: 2, textAlign: 'center', fontSize: rem(13), fontWeight: 600, color: surfaces.ink(VIOLET) }}>
           {`${count} period start${count >= 2 ? 's' : ''} selected`}
         </Typography>
       )}
@@ -154,10 +155,10 @@ function _CalHeader({
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <_NavBtn label="Previous month" icon={<ChevronLeftIcon fontSize="small" />} onTap={onPrev} enabled />
       <Box sx={{ textAlign: 'center' }} aria-live="polite">
-        <Typography sx={{ fontSize: 17, fontWeight: 600, color: surfaces.ink(DARK), lineHeight: 1.3 }}>
+        <Typography sx={{ fontSize: rem(17), fontWeight: 600, color: surfaces.ink(DARK), lineHeight: 1.3 }}>
           {MONTH_NAMES[month.getMonth()]}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: surfaces.ink(GREY) }}>{month.getFullYear()}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: surfaces.ink(GREY) }}>{month.getFullYear()}</Typography>
       </Box>
       <_NavBtn
         label="Next month"
@@ -215,7 +216,7 @@ export function _CalGrid({ month, starts, onToggle, today }: CalGridProps) {
   const grid = monthGrid(year, m);
 
   return (
-    <Box role="group" aria-label={`${MONTH_NAMES[m - 1]} ${year}`} sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: 0.5 }}>
+    <Box role="group" aria-label={`${MONTH_NAMES[m - 1]} ${year}`} sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', rowGap: 0.5 }}>
       {grid.cells.map((n, i) => {
         if (n === null) return <Box key={`blank-${i}`} data-blank="" />;
         const d = localDay(year, m, n);
@@ -247,7 +248,7 @@ export function _CalGrid({ month, starts, onToggle, today }: CalGridProps) {
             initial={{ opacity: 0, scale: 0.7 }}
             animate={{ opacity: 1, scale: 1 }}
             transition={{ duration: 0.2, ease: 'easeOut', delay: Math.min(12 * n, 200) / 1000 }}
-            style={{ display: 'flex', justifyContent: 'center' }}
+            style={{ display: 'flex', justifyContent: 'center', minWidth: 0 }}
           >
             <ButtonBase
               aria-label={dayLabel(d)}
@@ -259,11 +260,13 @@ export function _CalGrid({ month, starts, onToggle, today }: CalGridProps) {
               onClick={future ? undefined : () => onToggle(d)}
               style={{ backgroundColor: circle, color: numberColor }}
               sx={{
-                width: 38,
-                height: 38,
+                // At most 38 px, and no wider than its column on a narrow screen.
+                width: '100%',
+                maxWidth: 38,
+                aspectRatio: '1',
                 borderRadius: '50%',
                 flexDirection: 'column',
-                fontSize: 13,
+                fontSize: rem(13),
                 fontWeight: chosen || isToday ? 600 : 400,
                 transition: 'background-color 200ms ease-out, color 200ms ease-out',
               }}
@@ -289,7 +292,7 @@ function _LegendDot({ color, label, labelColor }: { color: string; label: string
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
       <Box sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: color }} />
-      <Typography sx={{ fontSize: 11, color: surfaces.ink(labelColor ?? GREY) }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(11), color: surfaces.ink(labelColor ?? GREY) }}>{label}</Typography>
     </Box>
   );
 }

@@ -28,8 +28,9 @@ import {
   PhoneIcon,
   TargetIcon,
 } from './onboarding_icons';
+import { rem } from '../../../core/theme/rem';
 
-const VIOLET = '#8B5CF6';
+const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const DARK = '#2D1B69';
 const MUTED = '#6B7280';
 const PAGE_COUNT = 6;
@@ -339,7 +340,7 @@ function _OnboardingActionButton({ label, action, primary }: { label: string; ac
         height: 58,
         borderRadius: '16px',
         textTransform: 'none',
-        fontSize: 17,
+        fontSize: rem(17),
         fontWeight: 600,
         backgroundColor: background,
         color: primary ? '#FFFFFF' : surfaces.ink(DARK),
@@ -446,7 +447,7 @@ function _Page1Privacy({
           >
             {accepted && <CheckIcon sx={{ fontSize: 16 }} />}
           </ButtonBase>
-          <Typography sx={{ fontSize: 14, color: surfaces.ink(DARK) }}>
+          <Typography sx={{ fontSize: rem(14), color: surfaces.ink(DARK) }}>
             {'I accept the '}
             {link('Privacy Policy', onOpenPrivacy)}
             {' and '}
@@ -464,8 +465,8 @@ function _PrivacyPoint({ icon, title, text }: { icon: ReactNode; title: string; 
     <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
       <IconTile icon={icon} color={VIOLET} tint={0.09} />
       <Box>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: surfaces.ink(DARK) }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: surfaces.ink(MUTED) }}>{text}</Typography>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: surfaces.ink(DARK) }}>{title}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: surfaces.ink(MUTED) }}>{text}</Typography>
       </Box>
     </Box>
   );
@@ -530,7 +531,7 @@ function _Page2Name({ name, onChange, onEnter }: { name: string; onChange: (name
             placeholder="Your first name"
             fullWidth
             inputProps={{ 'aria-label': 'Your first name', autoCapitalize: 'words', autoComplete: 'given-name', enterKeyHint: 'next' }}
-            sx={{ fontSize: 16, color: surfaces.ink(DARK) }}
+            sx={{ fontSize: rem(16), color: surfaces.ink(DARK) }}
           />
         </Box>
       </Entrance>
@@ -581,25 +582,27 @@ function _GoalCard({ goal, selected, onTap }: { goal: GoalData; selected: boolea
       onClick={onTap}
       sx={{
         width: '100%',
-        height: 82,
+        minHeight: 82,
+        alignItems: 'stretch',
         overflow: 'hidden',
         justifyContent: 'flex-start',
         textAlign: 'left',
         transition: 'background-color 200ms',
         ...surfaces.decoration({ color: '#FFFFFF', borderRadius: 18, raised: true }),
-        ...(selected ? { backgroundColor: withAlpha(surfaces.isDark() ? goal.accent : goal.background, 0.42) } : {}),
+        // Dark mode keeps the chosen wash faint, so the accent title and grey text still read on it.
+        ...(selected ? { backgroundColor: surfaces.isDark() ? withAlpha(goal.accent, 0.16) : withAlpha(goal.background, 0.42) } : {}),
       }}
     >
-      <Box sx={{ width: 80, height: '100%', flexShrink: 0, display: 'grid', placeItems: 'center', backgroundColor: tint }}>
+      <Box sx={{ width: 80, minHeight: 82, flexShrink: 0, display: 'grid', placeItems: 'center', backgroundColor: tint }}>
         <Picture src={goal.picture} height={56} fallback={<HeartIcon sx={{ color: goal.accent, fontSize: 32 }} />} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, px: 1.75 }}>
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: selected ? surfaces.ink(goal.accent) : surfaces.ink(DARK) }}>
+      <Box sx={{ flex: 1, minWidth: 0, px: 1.75, py: 1, alignSelf: 'center' }}>
+        <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 600, color: selected ? surfaces.ink(goal.accent) : surfaces.ink(DARK) }}>
           {goal.title}
         </Typography>
         <Typography
           sx={{
-            fontSize: 12,
+            fontSize: rem(12),
             color: surfaces.ink(MUTED),
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -613,7 +616,7 @@ function _GoalCard({ goal, selected, onTap }: { goal: GoalData; selected: boolea
       {selected && (
         <Box
           aria-hidden="true"
-          sx={{ mr: 1.75, width: 24, height: 24, flexShrink: 0, borderRadius: '50%', display: 'grid', placeItems: 'center', color: '#FFFFFF', backgroundColor: goal.accent }}
+          sx={{ mr: 1.75, alignSelf: 'center', width: 24, height: 24, flexShrink: 0, borderRadius: '50%', display: 'grid', placeItems: 'center', color: '#FFFFFF', backgroundColor: goal.accent }}
         >
           <CheckIcon sx={{ fontSize: 16 }} />
         </Box>
@@ -651,7 +654,7 @@ function _Page5Symptoms({ symptoms, onToggle }: { symptoms: readonly string[]; o
                 <Picture src={s.picture} height={52} fallback={<HeartIcon sx={{ color: VIOLET, fontSize: 36 }} />} />
                 <Typography
                   sx={{
-                    fontSize: 11,
+                    fontSize: rem(11),
                     textAlign: 'center',
                     lineHeight: 1.25,
                     fontWeight: chosen ? 600 : 400,
@@ -685,16 +688,16 @@ function _Page6Welcome({
     <Box sx={{ px: 3, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <Entrance duration={500} scaleFrom={0.9}>
         <Box sx={{ height: 240, display: 'grid', placeItems: 'center' }}>
-          <Picture src="onboard_welcome.svg" height={240} fallback={<Typography sx={{ fontSize: 80 }}>🌸</Typography>} />
+          <Picture src="onboard_welcome.svg" height={240} fallback={<Typography sx={{ fontSize: rem(80) }}>🌸</Typography>} />
         </Box>
       </Entrance>
       <Entrance delay={200} duration={400}>
-        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 600, textAlign: 'center', color: surfaces.ink(DARK), mt: 1 }}>
+        <Typography component="h1" sx={{ fontSize: rem(28), fontWeight: 600, textAlign: 'center', color: surfaces.ink(DARK), mt: 1 }}>
           {`Welcome, ${name === '' ? 'there' : name}! 🌸`}
         </Typography>
       </Entrance>
       <Entrance delay={300} duration={400}>
-        <Typography sx={{ fontSize: 15, textAlign: 'center', whiteSpace: 'pre-line', color: surfaces.ink(MUTED), mt: 1 }}>
+        <Typography sx={{ fontSize: rem(15), textAlign: 'center', whiteSpace: 'pre-line', color: surfaces.ink(MUTED), mt: 1 }}>
           {"Talvia is ready to support your journey.\nHere's what you can do:"}
         </Typography>
       </Entrance>
@@ -704,8 +707,8 @@ function _Page6Welcome({
             <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
               <IconTile icon={f.icon} color={f.color} tint={0.1} />
               <Box>
-                <Typography sx={{ fontSize: 14, fontWeight: 600, color: surfaces.ink(DARK) }}>{f.title}</Typography>
-                <Typography sx={{ fontSize: 12, color: surfaces.ink(MUTED) }}>{f.text}</Typography>
+                <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: surfaces.ink(DARK) }}>{f.title}</Typography>
+                <Typography sx={{ fontSize: rem(12), color: surfaces.ink(MUTED) }}>{f.text}</Typography>
               </Box>
             </Box>
           </Entrance>
@@ -713,7 +716,7 @@ function _Page6Welcome({
       </Box>
       <Box sx={{ flex: 1, minHeight: 24 }} />
       {failed && (
-        <Typography role="alert" sx={{ fontSize: 13, textAlign: 'center', color: surfaces.ink('#DC2626'), mb: 1.5 }}>
+        <Typography role="alert" sx={{ fontSize: rem(13), textAlign: 'center', color: surfaces.ink('#DC2626'), mb: 1.5 }}>
           {FINISH_FAILED_MESSAGE}
         </Typography>
       )}
@@ -728,7 +731,7 @@ function _Page6Welcome({
             height: 56,
             borderRadius: '16px',
             textTransform: 'none',
-            fontSize: 17,
+            fontSize: rem(17),
             fontWeight: 600,
             backgroundColor: VIOLET,
             color: '#FFFFFF',

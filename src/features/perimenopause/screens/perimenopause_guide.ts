@@ -9,7 +9,7 @@ export const PERI_COLORS = {
   teal: '#0D9488',
   amber: '#F59E0B',
   red: '#EF4444',
-  violet: '#8B5CF6',
+  violet: '#8657F0', // #8B5CF6 darkened until white text on it reads at 4.5:1
   indigo: '#6366F1',
   purple: '#7C3AED',
   ink: '#2D1B69',

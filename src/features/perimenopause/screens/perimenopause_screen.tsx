@@ -68,6 +68,7 @@ import {
   SparkleIcon,
   WaterDropIcon,
 } from './perimenopause_icons';
+import { rem } from '../../../core/theme/rem';
 
 const LOG_DAYS = 90;
 const WHITE = '#FFFFFF';
@@ -143,7 +144,7 @@ function PeriContent({ data, s }: { data: PeriData } & Surfaced) {
   return (
     <Box>
       <Header s={s} />
-      <Box sx={{ m: '12px 20px 74px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <Box sx={{ m: '12px 20px 0', pb: '74px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         {cards.map(([delay, card]) => (
           <Entrance key={delay} delay={delay} duration={450} slideFrom={0.08}>
             {card}
@@ -167,13 +168,13 @@ function Header({ s }: Surfaced) {
         </ButtonBase>
         <Typography
           component="h1"
-          sx={{ fontSize: 26, fontWeight: 600, letterSpacing: '-0.5px', color: s.ink(C.ink), mt: 1.5 }}
+          sx={{ fontSize: rem(26), fontWeight: 600, letterSpacing: '-0.5px', color: s.ink(C.ink), mt: 1.5 }}
         >
           Perimenopause
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          <Typography sx={{ fontSize: 13, color: s.ink(C.lightGrey) }}>Your transition guide</Typography>
-          <Box component="span" aria-hidden sx={{ fontSize: 12 }}>
+          <Typography sx={{ fontSize: rem(13), color: s.ink(C.lightGrey) }}>Your transition guide</Typography>
+          <Box component="span" aria-hidden sx={{ fontSize: rem(12) }}>
             🦋
           </Box>
         </Box>
@@ -196,11 +197,11 @@ function CardHead({
         <IconView sx={{ fontSize: 20, color: s.ink(color) }} />
       </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(C.ink) }}>
+        <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(C.ink) }}>
           {title}
         </Typography>
         {subtitle !== undefined && (
-          <Typography sx={{ fontSize: 12, color: s.ink(C.lightGrey) }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: rem(12), color: s.ink(C.lightGrey) }}>{subtitle}</Typography>
         )}
       </Box>
       {trailing}
@@ -214,7 +215,7 @@ function EmptyHint({ text, s }: { text: string } & Surfaced) {
       data-testid="empty-hint"
       sx={{ ...s.decoration({ color: C.paleViolet, borderRadius: 12 }), width: '100%', p: 2, boxSizing: 'border-box' }}
     >
-      <Typography sx={{ fontSize: 13, color: s.ink(C.lightGrey), lineHeight: 1.5, textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <Typography sx={{ fontSize: rem(13), color: s.ink(C.lightGrey), lineHeight: 1.5, textAlign: 'center', whiteSpace: 'pre-line' }}>
         {text}
       </Typography>
     </Box>
@@ -230,7 +231,7 @@ function CycleStatusCard({ prediction, periodStarts, s }: { prediction: CyclePre
       aria-label="Cycle Status"
       sx={{
         ...s.decoration({ borderRadius: 20, raised: true }),
-        background: gradientBackground(s, C.purple, C.teal),
+        background: gradientBackground(s, C.purple, C.teal, 135, withAlpha(WHITE, 0.6)),
         p: 2,
         color: WHITE,
       }}
@@ -238,7 +239,7 @@ function CycleStatusCard({ prediction, periodStarts, s }: { prediction: CyclePre
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 2 }}>
         <Box
           component="span"
-          sx={{ fontSize: 12, fontWeight: 600, bgcolor: withAlpha(WHITE, 0.25), borderRadius: '12px', px: 1.25, py: 0.5 }}
+          sx={{ fontSize: rem(12), fontWeight: 600, bgcolor: withAlpha(WHITE, 0.25), borderRadius: '12px', px: 1.25, py: 0.5 }}
         >
           Cycle Status
         </Box>
@@ -247,7 +248,7 @@ function CycleStatusCard({ prediction, periodStarts, s }: { prediction: CyclePre
           component="span"
           data-testid="variance-badge"
           data-color={badge.color}
-          sx={{ fontSize: 11, fontWeight: 600, bgcolor: withAlpha(badge.color, 0.25), borderRadius: '12px', px: 1.25, py: 0.5 }}
+          sx={{ fontSize: rem(11), fontWeight: 600, bgcolor: withAlpha(badge.color, 0.25), borderRadius: '12px', px: 1.25, py: 0.5 }}
         >
           {badge.text}
         </Box>
@@ -259,7 +260,7 @@ function CycleStatusCard({ prediction, periodStarts, s }: { prediction: CyclePre
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 2 }}>
         <InfoIcon sx={{ fontSize: 13, color: withAlpha(WHITE, 0.7) }} />
-        <Typography data-testid="status-footer" sx={{ fontSize: 12, color: withAlpha(WHITE, 0.85) }}>
+        <Typography data-testid="status-footer" sx={{ fontSize: rem(12), color: withAlpha(WHITE, 0.85) }}>
           {statusFooter(prediction)}
         </Typography>
       </Box>
@@ -274,15 +275,15 @@ function StatTile({ value, unit, label }: { value: string; unit: string; label: 
       aria-label={label}
       sx={{ bgcolor: withAlpha(WHITE, 0.18), borderRadius: '12px', p: 1.25, minWidth: 0 }}
     >
-      <Typography data-testid="tile-value" sx={{ fontSize: 22, fontWeight: 600, color: WHITE, lineHeight: 1 }}>
+      <Typography data-testid="tile-value" sx={{ fontSize: rem(22), fontWeight: 600, color: WHITE, lineHeight: 1 }}>
         {value}
       </Typography>
       {unit !== '' && (
-        <Typography data-testid="tile-unit" sx={{ fontSize: 11, color: withAlpha(WHITE, 0.8), mt: 0.5 }}>
+        <Typography data-testid="tile-unit" sx={{ fontSize: rem(11), color: withAlpha(WHITE, 0.9), mt: 0.5 }}>
           {unit}
         </Typography>
       )}
-      <Typography sx={{ fontSize: 11, color: withAlpha(WHITE, 0.6), mt: 0.5 }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(11), color: withAlpha(WHITE, 0.85), mt: 0.5 }}>{label}</Typography>
     </Box>
   );
 }
@@ -295,11 +296,11 @@ function CyclePatternCard({ prediction, periodStarts, s }: { prediction: CyclePr
       <CardHead icon={ShowChartIcon} color={C.teal} title="Cycle Pattern" s={s} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: trend.color, flexShrink: 0 }} />
-        <Typography data-testid="trend-label" sx={{ fontSize: 14, fontWeight: 600, color: s.ink(trend.color) }}>
+        <Typography data-testid="trend-label" sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(trend.color) }}>
           {trend.label}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 13, color: s.ink(C.lightGrey), lineHeight: 1.5, mt: 0.75, mb: 1.5 }}>
+      <Typography sx={{ fontSize: rem(13), color: s.ink(C.lightGrey), lineHeight: 1.5, mt: 0.75, mb: 1.5 }}>
         {trend.text}
       </Typography>
       {lengths.length < 2 ? (
@@ -307,7 +308,7 @@ function CyclePatternCard({ prediction, periodStarts, s }: { prediction: CyclePr
       ) : (
         <>
           <PeriLineChart scheme={APP_PALETTES[s.brightness]} lengths={lengths} />
-          <Typography data-testid="pattern-caption" sx={{ fontSize: 11, color: s.ink(C.lightGrey), mt: 1 }}>
+          <Typography data-testid="pattern-caption" sx={{ fontSize: rem(11), color: s.ink(C.lightGrey), mt: 1 }}>
             {patternCaption(lengths)}
           </Typography>
         </>
@@ -326,8 +327,8 @@ function StageGuideCard({ prediction, s }: { prediction: CyclePrediction } & Sur
         <StageLine early={guide.early} s={s} />
         <StageChip label="Late" active={!guide.early} color={C.amber} s={s} />
       </Box>
-      <Typography sx={{ fontSize: 13, color: s.ink(C.lightGrey), lineHeight: 1.55 }}>{guide.text}</Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(C.ink), mt: '40px', mb: 1 }}>
+      <Typography sx={{ fontSize: rem(13), color: s.ink(C.lightGrey), lineHeight: 1.55 }}>{guide.text}</Typography>
+      <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(C.ink), mt: '40px', mb: 1 }}>
         💡 What to watch for
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
@@ -348,7 +349,7 @@ function StageChip({ label, active, color, s }: { label: string; active: boolean
       sx={{
         ...s.decoration({ color: active ? withAlpha(color, 0.15) : C.paleViolet, borderRadius: 12 }),
         color: s.ink(active ? color : C.lightGrey),
-        fontSize: 12,
+        fontSize: rem(12),
         fontWeight: 600,
         px: 1.5,
         py: 0.5,
@@ -378,7 +379,7 @@ function BulletItem({ text, s }: { text: string } & Surfaced) {
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
       <Box sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: withAlpha(C.violet, 0.5), mt: '7px', flexShrink: 0 }} />
-      <Typography sx={{ fontSize: 13, color: s.ink(C.lightGrey), lineHeight: 1.45 }}>{text}</Typography>
+      <Typography sx={{ fontSize: rem(13), color: s.ink(C.lightGrey), lineHeight: 1.45 }}>{text}</Typography>
     </Box>
   );
 }
@@ -391,7 +392,7 @@ function SymptomSummaryCard({ counts, s }: { counts: ReadonlyMap<TrackedSymptom,
       sx={{
         ...s.decoration({ color: withAlpha(C.violet, 0.1), borderRadius: 12 }),
         color: s.ink(C.violet),
-        fontSize: 12,
+        fontSize: rem(12),
         fontWeight: 600,
         px: 1.5,
         py: 0.75,
@@ -427,8 +428,8 @@ function SymptomSummaryCard({ counts, s }: { counts: ReadonlyMap<TrackedSymptom,
                   >
                     <SymptomIconView sx={{ fontSize: 14, color: s.ink(style.color) }} />
                   </Box>
-                  <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(C.ink), flex: 1 }}>{style.label}</Typography>
-                  <Typography sx={{ fontSize: 12, fontWeight: 500, color: s.ink(C.lightGrey) }}>{`${r.count}×`}</Typography>
+                  <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(C.ink), flex: 1 }}>{style.label}</Typography>
+                  <Typography sx={{ fontSize: rem(12), fontWeight: 500, color: s.ink(C.lightGrey) }}>{`${r.count}×`}</Typography>
                 </Box>
                 <Box sx={{ height: 5, borderRadius: '3px', bgcolor: withAlpha(style.color, 0.1), overflow: 'hidden' }}>
                   <Box sx={{ width: `${r.fraction * 100}%`, height: '100%', borderRadius: '3px', bgcolor: style.color }} />
@@ -444,7 +445,7 @@ function SymptomSummaryCard({ counts, s }: { counts: ReadonlyMap<TrackedSymptom,
 
 function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: ReadonlyMap<TrackedSymptom, number> } & Surfaced) {
   const openSleep = () => push('/sleep');
-  const indigoGradient = gradientBackground(s, C.indigo, '#4338CA', 90);
+  const indigoGradient = gradientBackground(s, C.indigo, '#4338CA', 90, withAlpha(WHITE, 0.8));
   return (
     <StageCard label="Sleep Patterns" radius={20} frosted s={s}>
       <CardHead icon={MoonIcon} color={C.indigo} title="Sleep Patterns" s={s} />
@@ -453,7 +454,7 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
           <Box
             sx={{
               ...s.decoration({ borderRadius: 12 }),
-              background: gradientBackground(s, '#3B1D8F', '#5B2DBF'),
+              background: gradientBackground(s, '#3B1D8F', '#5B2DBF', 135, withAlpha(WHITE, 0.75)),
               p: 2,
               display: 'flex',
               alignItems: 'center',
@@ -461,8 +462,8 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
             }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14, fontWeight: 600, color: WHITE }}>Sleep matters most in perimenopause</Typography>
-              <Typography sx={{ fontSize: 12, color: withAlpha(WHITE, 0.75), mt: 0.5 }}>
+              <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: WHITE }}>Sleep matters most in perimenopause</Typography>
+              <Typography sx={{ fontSize: rem(12), color: withAlpha(WHITE, 0.75), mt: 0.5 }}>
                 Night sweats, hot flashes and mood shifts all intersect with sleep. Sync your data to see the patterns.
               </Typography>
             </Box>
@@ -478,7 +479,7 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
               mt: 1.5,
               py: 1.5,
               gap: 1,
-              fontSize: 14,
+              fontSize: rem(14),
               fontWeight: 600,
             }}
           >
@@ -502,28 +503,28 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
                 justifyContent: 'center',
               }}
             >
-              <Typography data-testid="sleep-hours" sx={{ fontSize: 22, fontWeight: 600, color: WHITE, lineHeight: 1.1 }}>
+              <Typography data-testid="sleep-hours" sx={{ fontSize: rem(22), fontWeight: 600, color: WHITE, lineHeight: 1.1 }}>
                 {oneDecimal(hours)}
               </Typography>
-              <Typography sx={{ fontSize: 10, fontWeight: 600, color: withAlpha(WHITE, 0.7) }}>hrs</Typography>
+              <Typography sx={{ fontSize: rem(10), fontWeight: 600, color: withAlpha(WHITE, 0.8) }}>hrs</Typography>
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography data-testid="sleep-word" sx={{ fontSize: 17, fontWeight: 600, color: s.ink(C.ink) }}>
+              <Typography data-testid="sleep-word" sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(C.ink) }}>
                 {sleepWord(hours)}
               </Typography>
-              <Typography sx={{ fontSize: 13, color: s.ink(C.lightGrey) }}>
+              <Typography sx={{ fontSize: rem(13), color: s.ink(C.lightGrey) }}>
                 Sleep is especially meaningful in perimenopause — compare it beside night sweats and fatigue logs.
               </Typography>
             </Box>
           </Box>
           <Box sx={{ ...s.decoration({ color: '#F7F4FF', borderRadius: 12 }), p: 1.5, mt: 1.5 }}>
-            <Typography data-testid="sleep-symptoms" sx={{ fontSize: 13, color: s.ink(C.lightGrey) }}>
+            <Typography data-testid="sleep-symptoms" sx={{ fontSize: rem(13), color: s.ink(C.lightGrey) }}>
               {sleepSymptomText(sleepSymptomCount(counts))}
             </Typography>
           </Box>
           <ButtonBase onClick={openSleep} sx={{ mt: 1.5, gap: 0.75, justifyContent: 'flex-start' }}>
             <ArrowForwardIcon aria-hidden sx={{ fontSize: 14, color: s.ink(C.indigo) }} />
-            <Typography sx={{ fontSize: 13, fontWeight: 600, color: withAlpha(s.ink(C.indigo), 0.85) }}>
+            <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: withAlpha(s.ink(C.indigo), 0.85) }}>
               Full Sleep &amp; Recovery breakdown
             </Typography>
           </ButtonBase>
@@ -557,10 +558,10 @@ function WellnessTipsCard({ prediction, s }: { prediction: CyclePrediction } & S
                 <TipIconView sx={{ fontSize: 18, color: s.ink(tip.color) }} />
               </Box>
               <Box sx={{ minWidth: 0 }}>
-                <Typography component="h3" sx={{ fontSize: 13, fontWeight: 600, color: s.ink(C.ink) }}>
+                <Typography component="h3" sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(C.ink) }}>
                   {tip.title}
                 </Typography>
-                <Typography sx={{ fontSize: 12, color: s.ink(C.lightGrey), lineHeight: 1.45 }}>{tip.text}</Typography>
+                <Typography sx={{ fontSize: rem(12), color: s.ink(C.lightGrey), lineHeight: 1.45 }}>{tip.text}</Typography>
               </Box>
             </Box>
           );

@@ -12,6 +12,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { format } from 'date-fns';
 import { startOfDay } from '../../../shared/utils/date_utils';
 import { CORAL, type PickerRange } from './pregnancy_weeks';
+import { rem } from '../../../core/theme/rem';
 
 export interface LmpPickerDialogProps {
   range: PickerRange;
@@ -26,10 +27,10 @@ export function LmpPickerDialog({ range, onClose }: LmpPickerDialogProps) {
   return (
     <ThemeProvider theme={theme}>
       <Dialog open onClose={() => onClose(null)} aria-labelledby="lmp-picker-title">
-        <Typography id="lmp-picker-title" sx={{ px: 3, pt: 2.5, fontSize: 13, color: 'text.secondary' }}>
+        <Typography id="lmp-picker-title" sx={{ px: 3, pt: 2.5, fontSize: rem(13), color: 'text.secondary' }}>
           First day of your last period
         </Typography>
-        <Typography sx={{ px: 3, fontSize: 22, fontWeight: 600 }}>{format(day, 'EEE, MMM d')}</Typography>
+        <Typography sx={{ px: 3, fontSize: rem(22), fontWeight: 600 }}>{format(day, 'EEE, MMM d')}</Typography>
         <LocalizationProvider dateAdapter={AdapterDateFns}>
           <DateCalendar
             value={day}

@@ -70,6 +70,7 @@ import {
   type MilestoneRow,
   type PickerRange,
 } from './pregnancy_weeks';
+import { rem } from '../../../core/theme/rem';
 
 // The month calendar, with the date library it needs, loads when the day is first picked.
 const LmpPickerDialog = lazy(() => import('./lmp_picker_dialog').then((m) => ({ default: m.LmpPickerDialog })));
@@ -193,7 +194,7 @@ function GradientButton({ label, onTap, s }: { label: string; onTap: () => void 
         borderRadius: '12px',
         background: gradientBackground(s, CORAL, CORAL_LIGHT, 90),
         color: '#FFFFFF',
-        fontSize: 15,
+        fontSize: rem(15),
         fontWeight: 600,
       }}
     >
@@ -221,10 +222,10 @@ function Prompt({
       >
         <Icon sx={{ fontSize: 36, color: s.ink(CORAL) }} />
       </Box>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: s.ink(INK) }}>
+      <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 600, color: s.ink(INK) }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 14, color: s.ink(GREY), mt: 1, lineHeight: 1.5 }}>{text}</Typography>
+      <Typography sx={{ fontSize: rem(14), color: s.ink(GREY), mt: 1, lineHeight: 1.5 }}>{text}</Typography>
       <GradientButton label={action} onTap={onTap} s={s} />
     </Box>
   );
@@ -288,7 +289,7 @@ function Cards({ lmp, run, onPick, s }: { lmp: Date; run: number; onPick: () => 
           sx={{ ...s.decoration({ color: PALE_CORAL, borderRadius: 12 }), display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5 }}
         >
           <InfoIcon sx={{ fontSize: 18, color: s.ink(CORAL), mt: '1px' }} />
-          <Typography sx={{ fontSize: 13, color: s.ink(INK), lineHeight: 1.4 }}>
+          <Typography sx={{ fontSize: rem(13), color: s.ink(INK), lineHeight: 1.4 }}>
             Your pregnancy is in the very early stages. Content shown is for week 4.
           </Typography>
         </Box>
@@ -306,7 +307,7 @@ function CardHeading({ icon: Icon, color, title, s }: { icon: ComponentType<SvgI
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
       <Icon aria-hidden sx={{ fontSize: 20, color: s.ink(color) }} />
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(INK) }}>
+      <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(INK) }}>
         {title}
       </Typography>
     </Box>
@@ -333,32 +334,32 @@ function WeekProgressCard({ week, day, trimester, dueDay, daysUntilDue, run, onP
         <Box role="img" aria-label={`Week ${week} of 40`} sx={{ position: 'relative', width: 96, height: 96, flexShrink: 0 }}>
           <ProgressRing progress={shown} />
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={{ fontSize: 28, fontWeight: 700, color: s.ink(CORAL), lineHeight: 1 }}>{week}</Typography>
-            <Typography sx={{ fontSize: 11, color: s.ink(GREY) }}>weeks</Typography>
+            <Typography sx={{ fontSize: rem(28), fontWeight: 700, color: s.ink(CORAL), lineHeight: 1 }}>{week}</Typography>
+            <Typography sx={{ fontSize: rem(11), color: s.ink(GREY) }}>weeks</Typography>
           </Box>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <Typography data-testid="week-day" sx={{ fontSize: 18, fontWeight: 600, color: s.ink(INK) }}>
+          <Typography data-testid="week-day" sx={{ fontSize: rem(18), fontWeight: 600, color: s.ink(INK) }}>
             {`Week ${week}, Day ${day}`}
           </Typography>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(CORAL) }}>{`Trimester ${trimester}`}</Typography>
+          <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(CORAL) }}>{`Trimester ${trimester}`}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
             <CalendarIcon aria-hidden sx={{ fontSize: 16, color: s.ink(GREY) }} />
-            <Typography data-testid="due-date" sx={{ fontSize: 13, color: s.ink(INK) }}>
+            <Typography data-testid="due-date" sx={{ fontSize: rem(13), color: s.ink(INK) }}>
               {`Due ${format(dueDay, 'MMM d, yyyy')}`}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
             <TimerIcon aria-hidden sx={{ fontSize: 16, color: s.ink(GREY) }} />
-            <Typography data-testid="days-to-go" sx={{ fontSize: 13, color: s.ink(INK) }}>
+            <Typography data-testid="days-to-go" sx={{ fontSize: rem(13), color: s.ink(INK) }}>
               {daysUntilDue <= 0 ? 'Due today!' : `${daysUntilDue} days to go`}
             </Typography>
           </Box>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2, mb: 0.75 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(INK) }}>Progress</Typography>
-        <Typography data-testid="weeks-of-40" sx={{ fontSize: 13, color: s.ink(GREY) }}>{`${week} / 40 weeks`}</Typography>
+        <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(INK) }}>Progress</Typography>
+        <Typography data-testid="weeks-of-40" sx={{ fontSize: rem(13), color: s.ink(GREY) }}>{`${week} / 40 weeks`}</Typography>
       </Box>
       <Box
         role="progressbar"
@@ -372,13 +373,13 @@ function WeekProgressCard({ week, day, trimester, dueDay, daysUntilDue, run, onP
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.75 }}>
         {['Week 1', 'Week 13', 'Week 27', 'Week 40'].map((label) => (
-          <Typography key={label} sx={{ fontSize: 10, color: s.ink(GREY) }}>
+          <Typography key={label} sx={{ fontSize: rem(10), color: s.ink(GREY) }}>
             {label}
           </Typography>
         ))}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
-        <ButtonBase onClick={onPick} sx={{ gap: 0.75, color: s.ink(CORAL), fontSize: 13, fontWeight: 600, px: 1, py: 0.5, borderRadius: '8px' }}>
+        <ButtonBase onClick={onPick} sx={{ gap: 0.75, color: s.ink(CORAL), fontSize: rem(13), fontWeight: 600, px: 1, py: 0.5, borderRadius: '8px' }}>
           <EditCalendarIcon aria-hidden sx={{ fontSize: 18 }} />
           Edit LMP date
         </ButtonBase>
@@ -412,19 +413,19 @@ function BabySizeCard({ size, development, s }: { size: BabySize; development: s
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
         <Box
           aria-hidden
-          sx={{ ...s.decoration({ color: PALE_CORAL, borderRadius: 12 }), width: 80, height: 80, flexShrink: 0, display: 'grid', placeItems: 'center', fontSize: 40 }}
+          sx={{ ...s.decoration({ color: PALE_CORAL, borderRadius: 12 }), width: 80, height: 80, flexShrink: 0, display: 'grid', placeItems: 'center', fontSize: rem(40) }}
         >
           {size.emoji}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>Baby this week</Typography>
-          <Typography data-testid="size-name" sx={{ fontSize: 17, fontWeight: 600, color: s.ink(INK) }}>
+          <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>Baby this week</Typography>
+          <Typography data-testid="size-name" sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(INK) }}>
             {`Size of a ${size.name}`}
           </Typography>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink(CORAL) }}>{`About ${size.length}`}</Typography>
+          <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(CORAL) }}>{`About ${size.length}`}</Typography>
         </Box>
       </Box>
-      <Typography data-testid="development" sx={{ fontSize: 13, color: s.ink(INK), lineHeight: 1.5, mt: 1.5 }}>
+      <Typography data-testid="development" sx={{ fontSize: rem(13), color: s.ink(INK), lineHeight: 1.5, mt: 1.5 }}>
         {development}
       </Typography>
     </StageCard>
@@ -443,13 +444,13 @@ function TrimesterCard({ trimester, s }: { trimester: 1 | 2 | 3 } & Surfaced) {
           <TimelineIcon sx={{ fontSize: 20, color: s.ink(info.color) }} />
         </Box>
         <Box>
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(info.color) }}>
+          <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(info.color) }}>
             {info.title}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>{info.weeks}</Typography>
+          <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>{info.weeks}</Typography>
         </Box>
       </Box>
-      <Typography sx={{ fontSize: 13, color: s.ink(INK), lineHeight: 1.5, mt: 1.5 }}>{info.text}</Typography>
+      <Typography sx={{ fontSize: rem(13), color: s.ink(INK), lineHeight: 1.5, mt: 1.5 }}>{info.text}</Typography>
       <Box sx={{ display: 'flex', gap: '6px', mt: 1.5 }}>
         {([1, 2, 3] as const).map((n) => (
           <Box
@@ -507,15 +508,15 @@ function MilestoneRowView({ row, last, s }: { row: MilestoneRow; last: boolean }
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, pb: last ? 0 : 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(textColor) }}>{m.title}</Typography>
+          <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(textColor) }}>{m.title}</Typography>
           <Box
             component="span"
-            sx={{ ...s.decoration({ color: chip.fill, borderRadius: 8 }), color: s.ink(chip.color), fontSize: 11, fontWeight: 600, px: 0.75, py: 0.125 }}
+            sx={{ ...s.decoration({ color: chip.fill, borderRadius: 8 }), color: s.ink(chip.color), fontSize: rem(11), fontWeight: 600, px: 0.75, py: 0.125 }}
           >
             {`Wk ${m.week}`}
           </Box>
         </Box>
-        <Typography sx={{ fontSize: 12, color: s.ink(textColor), lineHeight: 1.4 }}>{m.text}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(textColor), lineHeight: 1.4 }}>{m.text}</Typography>
       </Box>
     </Box>
   );
@@ -528,12 +529,12 @@ function SymptomTipsCard({ trimester, s }: { trimester: 1 | 2 | 3 } & Surfaced) 
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {SYMPTOM_TIPS[trimester].map((tip) => (
           <Box key={tip.title} data-testid="symptom-tip" sx={{ display: 'flex', gap: 1.25 }}>
-            <Box component="span" aria-hidden sx={{ fontSize: 20, lineHeight: 1.2 }}>
+            <Box component="span" aria-hidden sx={{ fontSize: rem(20), lineHeight: 1.2 }}>
               {tip.emoji}
             </Box>
             <Box>
-              <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(INK) }}>{tip.title}</Typography>
-              <Typography sx={{ fontSize: 12, color: s.ink(GREY), lineHeight: 1.4 }}>{tip.tip}</Typography>
+              <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>{tip.title}</Typography>
+              <Typography sx={{ fontSize: rem(12), color: s.ink(GREY), lineHeight: 1.4 }}>{tip.tip}</Typography>
             </Box>
           </Box>
         ))}

@@ -54,6 +54,7 @@ import {
   type ReminderSettings,
 } from './reminder_settings';
 import type { TimeChoice, TimeRequest } from './time_picker_dialog';
+import { rem } from '../../../core/theme/rem';
 
 export const NO_DATES_MESSAGE = 'Reminder saved! It will activate once you log your next period.';
 export const SCHEDULE_FAILED_MESSAGE = 'Could not schedule reminder. Check notification permissions.';
@@ -453,7 +454,7 @@ function Header({ s }: Surfaced) {
   return (
     <Box
       sx={{
-        background: s.isDark() ? s.inset() : `linear-gradient(135deg, ${PURPLE}, #A78BFA)`,
+        background: s.isDark() ? s.inset() : s.textGradient([PURPLE, '#A78BFA'], '#FFFFFF'),
         color: '#FFFFFF',
         pt: 'calc(env(safe-area-inset-top) + 16px)',
         pb: 3,
@@ -471,7 +472,7 @@ function Header({ s }: Surfaced) {
       >
         <BackIcon fontSize="small" />
       </IconButton>
-      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 600, color: s.isDark() ? s.ink(INK) : '#FFFFFF' }}>
+      <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 600, color: s.isDark() ? s.ink(INK) : '#FFFFFF' }}>
         Reminders
       </Typography>
     </Box>
@@ -482,7 +483,7 @@ function SectionLabel({ text, s }: { text: string } & Surfaced) {
   return (
     <Typography
       component="h2"
-      sx={{ fontSize: 12, fontWeight: 600, letterSpacing: '1.2px', textTransform: 'uppercase', color: s.ink(MUTED), mt: 1, px: 0.5 }}
+      sx={{ fontSize: rem(12), fontWeight: 600, letterSpacing: '1.2px', textTransform: 'uppercase', color: s.ink(MUTED), mt: 1, px: 0.5 }}
     >
       {text}
     </Typography>
@@ -529,8 +530,8 @@ function RemTile(p: RemTileProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <IconBox icon={p.icon} background={p.tile} color={p.tint} s={s} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 600, color: s.ink(INK) }}>{p.title}</Typography>
-          <Typography sx={{ fontSize: 12.5, color: s.ink(MUTED) }}>{p.subtitle}</Typography>
+          <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(INK) }}>{p.title}</Typography>
+          <Typography sx={{ fontSize: rem(12.5), color: s.ink(MUTED) }}>{p.subtitle}</Typography>
         </Box>
         <Switch
           checked={p.on}
@@ -572,10 +573,10 @@ function TimedReminderCard(p: TimedReminderCardProps) {
             }}
           >
             <ClockIcon sx={{ fontSize: 20, color: s.ink(PURPLE) }} />
-            <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 14, fontWeight: 500, color: s.ink(INK) }}>
+            <Typography sx={{ flex: 1, textAlign: 'left', fontSize: rem(14), fontWeight: 500, color: s.ink(INK) }}>
               {p.timeTitle}
             </Typography>
-            <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(PURPLE) }}>{timeLabel(p.hour, p.minute)}</Typography>
+            <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(PURPLE) }}>{timeLabel(p.hour, p.minute)}</Typography>
             <ChevronIcon sx={{ fontSize: 18, color: s.ink(MUTED) }} />
           </ButtonBase>
         )}
@@ -650,7 +651,7 @@ function DaysPicker({ days, onChange, s }: { days: number; onChange: (days: numb
     <Box sx={{ mt: 1.5, pl: 6.5, pr: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <CalendarIcon sx={{ fontSize: 18, color: s.ink(MUTED) }} />
-        <Typography sx={{ fontSize: 13, color: s.ink(MUTED) }}>{`Warn me ${daysText(days)} before`}</Typography>
+        <Typography sx={{ fontSize: rem(13), color: s.ink(MUTED) }}>{`Warn me ${daysText(days)} before`}</Typography>
       </Box>
       <Slider
         value={days}
@@ -683,8 +684,8 @@ function PermissionBanner({
     <Box role="status" sx={{ ...s.decoration({ color: '#FFF7ED', borderRadius: 12 }), p: 2, display: 'flex', gap: 1.5 }}>
       <Icon sx={{ fontSize: 24, color: s.ink('#EA580C'), flexShrink: 0 }} />
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(INK) }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: s.ink(MUTED), mt: 0.5 }}>{text}</Typography>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>{title}</Typography>
+        <Typography sx={{ fontSize: rem(12.5), color: s.ink(MUTED), mt: 0.5 }}>{text}</Typography>
         <Button size="small" variant="contained" disableElevation onClick={onPress} sx={{ mt: 1.25, borderRadius: '10px' }}>
           {action}
         </Button>
@@ -697,7 +698,7 @@ function InfoCard({ s }: Surfaced) {
   return (
     <Box sx={{ ...s.decoration({ color: '#F5F3FF', borderRadius: 12 }), p: 2, display: 'flex', gap: 1.25 }}>
       <InfoIcon sx={{ fontSize: 20, color: s.ink(PURPLE), flexShrink: 0 }} />
-      <Typography sx={{ fontSize: 12.5, color: s.ink(MUTED) }}>
+      <Typography sx={{ fontSize: rem(12.5), color: s.ink(MUTED) }}>
         Cycle event reminders are based on your predicted dates. They are rescheduled automatically each time you log a new
         period.
       </Typography>
@@ -710,7 +711,7 @@ function NotificationsDisabledDialog({ onClose }: { onClose: ((openSettings: boo
     <Dialog open={onClose !== null} onClose={() => onClose?.(false)} aria-labelledby="notifications-disabled-title">
       <DialogTitle id="notifications-disabled-title">Notifications Disabled</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 14 }}>
+        <Typography sx={{ fontSize: rem(14) }}>
           Talvia needs notification permission to send you reminders. Please enable it in your device Settings.
         </Typography>
       </DialogContent>

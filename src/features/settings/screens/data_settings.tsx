@@ -22,6 +22,7 @@ import { showSheet, useSheetShown, useSheetTitleId } from '../../../shared/widge
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { AnalyticsIcon, BinIcon, CheckCircleIcon, DownloadIcon, DropIcon, NoteIcon } from './settings_icons';
 import { BLUE, GREEN, GREY, RED, SettingsCard, SettingsTile, SheetHandle, VIOLET, type IconType } from './settings_widgets';
+import { rem } from '../../../core/theme/rem';
 
 // ---- Export sheet ----
 
@@ -46,8 +47,8 @@ function CountRow(props: { icon: IconType; color: string; tile: string; title: s
         <Icon sx={{ fontSize: 18, color: s.ink(props.color) }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: s.ink('#2D1B69') }}>{props.title}</Typography>
-        <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>{props.value}</Typography>
+        <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink('#2D1B69') }}>{props.title}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>{props.value}</Typography>
       </Box>
       <CheckCircleIcon sx={{ fontSize: 18, color: s.ink(GREEN) }} />
     </Box>
@@ -138,10 +139,10 @@ export function ExportSheet({ close }: { close: () => void }) {
           <DownloadIcon sx={{ fontSize: 22, color: s.ink(BLUE) }} />
         </Box>
         <Box>
-          <Typography id={titleId} sx={{ fontSize: 16, fontWeight: 600, color: s.ink('#2D1B69') }}>
+          <Typography id={titleId} sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink('#2D1B69') }}>
             Export Your Data
           </Typography>
-          <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>3 CSV files · opens in Excel or Sheets</Typography>
+          <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>3 CSV files · opens in Excel or Sheets</Typography>
         </Box>
       </Box>
       <Box
@@ -165,11 +166,11 @@ export function ExportSheet({ close }: { close: () => void }) {
       </Box>
       {error && (
         <Box role="alert" sx={{ mt: 2, p: 1.5, ...s.decoration({ color: '#FEE2E2', borderRadius: 12 }) }}>
-          <Typography sx={{ fontSize: 12, color: s.ink(RED), wordBreak: 'break-word' }}>
+          <Typography sx={{ fontSize: rem(12), color: s.ink(RED), wordBreak: 'break-word' }}>
             {error.from === 'export' ? `Export failed: ${error.text}` : error.text}
           </Typography>
           {error.from === 'counts' && (
-            <ButtonBase onClick={() => void loadCounts()} sx={{ mt: 0.75, fontSize: 12, fontWeight: 600, color: s.ink(RED) }}>
+            <ButtonBase onClick={() => void loadCounts()} sx={{ mt: 0.75, fontSize: rem(12), fontWeight: 600, color: s.ink(RED) }}>
               Retry
             </ButtonBase>
           )}
@@ -196,7 +197,7 @@ export function ExportSheet({ close }: { close: () => void }) {
           borderRadius: '12px',
           backgroundColor: VIOLET,
           color: '#FFFFFF',
-          fontSize: 15,
+          fontSize: rem(15),
           fontWeight: 600,
           textTransform: 'none',
           '&:hover': { backgroundColor: VIOLET },
@@ -280,11 +281,11 @@ function useConfirmDialog(): [ReactNode, (ask: Ask) => Promise<boolean>] {
       slotProps={{ paper: { sx: { borderRadius: '12px' } } }}
       aria-labelledby="settings-confirm-title"
     >
-      <DialogTitle id="settings-confirm-title" sx={{ fontSize: 18, fontWeight: 600 }}>
+      <DialogTitle id="settings-confirm-title" sx={{ fontSize: rem(18), fontWeight: 600 }}>
         {request?.title}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 14, lineHeight: 1.5, color: s.ink(GREY) }}>{request?.text}</Typography>
+        <Typography sx={{ fontSize: rem(14), lineHeight: 1.5, color: s.ink(GREY) }}>{request?.text}</Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => answer(false)} sx={{ color: s.ink(GREY), textTransform: 'none' }}>

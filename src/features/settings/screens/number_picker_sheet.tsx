@@ -7,6 +7,7 @@ import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { DARK_VIOLET, SheetPanel, VIOLET } from './settings_widgets';
+import { rem } from '../../../core/theme/rem';
 
 export const WHEEL_ITEM_HEIGHT = 48;
 export const WHEEL_HEIGHT = 180;
@@ -60,7 +61,7 @@ export function NumberPickerSheet({
   const pad = (WHEEL_HEIGHT - WHEEL_ITEM_HEIGHT) / 2;
   return (
     <SheetPanel>
-      <Typography id={titleId} sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', color: s.ink(DARK_VIOLET), mb: 1 }}>
+      <Typography id={titleId} sx={{ fontSize: rem(17), fontWeight: 600, textAlign: 'center', color: s.ink(DARK_VIOLET), mb: 1 }}>
         {title}
       </Typography>
       <Box sx={{ position: 'relative', height: WHEEL_HEIGHT, my: 1 }}>
@@ -115,7 +116,7 @@ export function NumberPickerSheet({
                   justifyContent: 'center',
                   scrollSnapAlign: 'center',
                   cursor: 'pointer',
-                  fontSize: 18,
+                  fontSize: rem(18),
                   fontWeight: 600,
                   color: value === current ? s.ink(VIOLET) : withAlpha(s.ink(DARK_VIOLET), 0.5),
                 }}
@@ -137,7 +138,7 @@ export function NumberPickerSheet({
           borderRadius: '12px',
           backgroundColor: VIOLET,
           color: '#FFFFFF',
-          fontSize: 15,
+          fontSize: rem(15),
           fontWeight: 600,
           textTransform: 'none',
           '&:hover': { backgroundColor: VIOLET },

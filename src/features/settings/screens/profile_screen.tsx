@@ -36,6 +36,7 @@ import {
   SpaIcon,
 } from './settings_icons';
 import { DARK_VIOLET, GREY, PINK, RED, SheetPanel, VIOLET, type IconType } from './settings_widgets';
+import { rem } from '../../../core/theme/rem';
 
 export const USER_NAME_KEY = 'user_name';
 export const USER_AVATAR_KEY = 'user_avatar';
@@ -82,7 +83,7 @@ function SourceTile({
       }}
     >
       <Icon sx={{ fontSize: 22, color: s.ink(color) }} />
-      <Typography sx={{ fontSize: 15, fontWeight: 600, color: s.ink(color) }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(color) }}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -91,7 +92,7 @@ function PhotoSheet({ hasPhoto, close }: { hasPhoto: boolean; close: (choice: Ph
   const s = useAppSurfaces();
   return (
     <SheetPanel>
-      <Typography id={useSheetTitleId()} sx={{ fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET), mb: 2 }}>Choose photo</Typography>
+      <Typography id={useSheetTitleId()} sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(DARK_VIOLET), mb: 2 }}>Choose photo</Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <SourceTile icon={PhotoLibraryIcon} label="Photo Library" onTap={() => close('gallery')} />
         <SourceTile icon={CameraIcon} label="Take Photo" onTap={() => close('camera')} />
@@ -105,10 +106,10 @@ function Card({ title, subtitle, children }: { title: string; subtitle: string; 
   const s = useAppSurfaces();
   return (
     <Box component="section" aria-label={title} sx={{ p: 2.5, ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }) }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+      <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: s.ink(GREY), mb: 2 }}>{subtitle}</Typography>
+      <Typography sx={{ fontSize: rem(12), color: s.ink(GREY), mb: 2 }}>{subtitle}</Typography>
       {children}
     </Box>
   );
@@ -260,10 +261,10 @@ export function ProfileScreen() {
             <BackArrowIcon sx={{ fontSize: 20, color: s.ink(DARK_VIOLET) }} />
           </IconButton>
           <Box>
-            <Typography component="h1" sx={{ fontSize: 22, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+            <Typography component="h1" sx={{ fontSize: rem(22), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
               Edit Profile
             </Typography>
-            <Typography sx={{ fontSize: 13, color: s.ink(GREY) }}>Your name and tracking goal</Typography>
+            <Typography sx={{ fontSize: rem(13), color: s.ink(GREY) }}>Your name and tracking goal</Typography>
           </Box>
         </Box>
       </Entrance>
@@ -296,12 +297,12 @@ export function ProfileScreen() {
               </Box>
             </ButtonBase>
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontSize: 16, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>Profile photo</Typography>
-              <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>
+              <Typography sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>Profile photo</Typography>
+              <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>
                 {hasPhoto ? 'Tap to change or remove' : 'Tap to add a photo from your gallery or camera'}
               </Typography>
               {hasPhoto && (
-                <ButtonBase onClick={() => setPhotoPath(null)} sx={{ mt: 0.75, fontSize: 13, fontWeight: 600, color: s.ink(RED) }}>
+                <ButtonBase onClick={() => setPhotoPath(null)} sx={{ mt: 0.75, fontSize: rem(13), fontWeight: 600, color: s.ink(RED) }}>
                   Remove photo
                 </ButtonBase>
               )}
@@ -342,10 +343,10 @@ export function ProfileScreen() {
                   >
                     <Icon sx={{ fontSize: 22, color: active ? '#FFFFFF' : s.ink(VIOLET) }} />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography sx={{ fontSize: 14, fontWeight: 600, color: active ? '#FFFFFF' : s.ink(DARK_VIOLET) }}>
+                      <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: active ? '#FFFFFF' : s.ink(DARK_VIOLET) }}>
                         {g.title}
                       </Typography>
-                      <Typography sx={{ fontSize: 12, color: active ? withAlpha('#FFFFFF', 0.85) : s.ink(GREY) }}>
+                      <Typography sx={{ fontSize: rem(12), color: active ? withAlpha('#FFFFFF', 0.85) : s.ink(GREY) }}>
                         {g.description}
                       </Typography>
                     </Box>
@@ -368,7 +369,7 @@ export function ProfileScreen() {
               gap: 1,
               borderRadius: '12px',
               color: '#FFFFFF',
-              background: s.isDark() ? VIOLET : `linear-gradient(90deg, ${VIOLET}, ${PINK})`,
+              background: s.isDark() ? VIOLET : s.textGradient([VIOLET, PINK], '#FFFFFF', 90),
             }}
           >
             {saving ? (
@@ -376,7 +377,7 @@ export function ProfileScreen() {
             ) : (
               <>
                 <CheckIcon sx={{ fontSize: 20 }} />
-                <Typography sx={{ fontSize: 15, fontWeight: 600 }}>Save Profile</Typography>
+                <Typography sx={{ fontSize: rem(15), fontWeight: 600 }}>Save Profile</Typography>
               </>
             )}
           </ButtonBase>

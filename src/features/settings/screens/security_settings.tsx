@@ -21,6 +21,7 @@ import {
 } from '../../../shared/widgets/pin_icons';
 import { showSheet, useSheetShown, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
+import { rem } from '../../../core/theme/rem';
 
 export const ENABLE_BIOMETRICS_REASON = 'Confirm your identity to enable biometric unlock';
 export const PIN_NOT_SAVED_MESSAGE = 'PIN not saved. Please try again.';
@@ -29,7 +30,7 @@ export const BIOMETRICS_NOT_SAVED_MESSAGE = 'Biometric unlock not changed. Pleas
 /** A failed or cancelled prompt (or a browser that refuses the page's address) says so. */
 export const BIOMETRICS_NOT_ENABLED_MESSAGE = 'Biometric unlock was not turned on.';
 
-const VIOLET = '#8B5CF6';
+const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const DARK_VIOLET = '#2D1B69';
 const PALE_VIOLET = '#F5F3FF';
 const GREY = '#6B7280';
@@ -77,8 +78,8 @@ function TileText({ title, subtitle, subtitleColor }: { title: string; subtitle:
   const s = useAppSurfaces();
   return (
     <Box sx={{ ml: '14px', flex: 1, minWidth: 0, textAlign: 'left' }}>
-      <Typography sx={{ fontSize: 14, fontWeight: 600, lineHeight: '20px', color: s.ink(DARK_VIOLET) }}>{title}</Typography>
-      <Typography sx={{ mt: '2px', fontSize: 12, fontWeight: 500, lineHeight: '16px', color: s.ink(subtitleColor) }}>
+      <Typography sx={{ fontSize: rem(14), fontWeight: 600, lineHeight: rem(20), color: s.ink(DARK_VIOLET) }}>{title}</Typography>
+      <Typography sx={{ mt: '2px', fontSize: rem(12), fontWeight: 500, lineHeight: rem(16), color: s.ink(subtitleColor) }}>
         {subtitle}
       </Typography>
     </Box>
@@ -113,7 +114,7 @@ function PinSheet({ title, entry }: { title: string; entry: ReactNode }) {
   const s = useAppSurfaces();
   return (
     <SheetPanel paddingBottom="calc(24px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))">
-      <Typography id={useSheetTitleId()} component="h2" sx={{ mb: '16px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+      <Typography id={useSheetTitleId()} component="h2" sx={{ mb: '16px', textAlign: 'center', fontSize: rem(17), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
         {title}
       </Typography>
       {entry}
@@ -177,7 +178,7 @@ function MenuOption({ icon: Icon, text, color, onTap }: { icon: ComponentType<Sv
       sx={{ width: '100%', justifyContent: 'flex-start', px: '16px', py: '14px', borderRadius: '12px', backgroundColor: withAlpha(c, 0.06) }}
     >
       <Icon sx={{ fontSize: 20, color: c }} />
-      <Typography component="span" sx={{ ml: '12px', fontSize: 15, fontWeight: 600, color: c }}>
+      <Typography component="span" sx={{ ml: '12px', fontSize: rem(15), fontWeight: 600, color: c }}>
         {text}
       </Typography>
     </ButtonBase>
@@ -264,7 +265,7 @@ function PinManageSheet({ onDisabled, close }: { onDisabled: () => void; close: 
     <SheetPanel paddingBottom="calc(24px + env(safe-area-inset-bottom, 0px))">
       {step === 'menu' ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          <Typography id={titleId} component="h2" sx={{ mb: '4px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+          <Typography id={titleId} component="h2" sx={{ mb: '4px', textAlign: 'center', fontSize: rem(17), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
             PIN Lock
           </Typography>
           <MenuOption icon={EditIcon} text="Change PIN" color={VIOLET} onTap={() => setStep('verify_change')} />

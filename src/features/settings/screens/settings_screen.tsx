@@ -64,6 +64,7 @@ import {
   VIOLET,
   type IconType,
 } from './settings_widgets';
+import { rem } from '../../../core/theme/rem';
 
 export const APP_VERSION = '1.0.0';
 const BASE = import.meta.env?.BASE_URL ?? '/';
@@ -119,7 +120,7 @@ export function GoalPickerSheet({ current, onSelected }: { current: string; onSe
   const s = useAppSurfaces();
   return (
     <SheetPanel>
-      <Typography id={useSheetTitleId()} sx={{ fontSize: 17, fontWeight: 600, color: s.ink(DARK_VIOLET), mb: 2 }}>Tracking Goal</Typography>
+      <Typography id={useSheetTitleId()} sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(DARK_VIOLET), mb: 2 }}>Tracking Goal</Typography>
       <Box role="radiogroup" aria-label="Tracking Goal" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {GOAL_OPTIONS.map((o) => {
           const active = o.key === current;
@@ -155,10 +156,10 @@ export function GoalPickerSheet({ current, onSelected }: { current: string; onSe
                 <Icon sx={{ fontSize: 18, color: s.ink(o.color) }} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(active ? o.color : DARK_VIOLET) }}>
+                <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(active ? o.color : DARK_VIOLET) }}>
                   {o.title}
                 </Typography>
-                <Typography sx={{ fontSize: 12, color: s.ink(GREY) }}>{o.subtitle}</Typography>
+                <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>{o.subtitle}</Typography>
               </Box>
               {active && <CheckCircleIcon sx={{ fontSize: 20, color: s.ink(o.color) }} />}
             </ButtonBase>
@@ -190,10 +191,10 @@ function ProfileStatChip({ icon: Icon, color, label, value }: { icon: IconType; 
         <Icon sx={{ fontSize: 15, color: s.ink(color) }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 10, fontWeight: 500, color: s.ink(GREY) }}>
+        <Typography noWrap sx={{ fontSize: rem(10), fontWeight: 500, color: s.ink(GREY) }}>
           {label}
         </Typography>
-        <Typography sx={{ fontSize: 12, fontWeight: 600, color: s.ink(VIOLET) }}>{value}</Typography>
+        <Typography sx={{ fontSize: rem(12), fontWeight: 600, color: s.ink(VIOLET) }}>{value}</Typography>
       </Box>
     </Box>
   );
@@ -264,12 +265,12 @@ export function ProfileCard() {
               </Box>
             </Box>
             <Box sx={{ minWidth: 0 }}>
-              <Typography noWrap sx={{ fontSize: 20, fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(DARK_VIOLET) }}>
+              <Typography noWrap sx={{ fontSize: rem(20), fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(DARK_VIOLET) }}>
                 {state.name === '' ? 'My Account' : state.name}
               </Typography>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
                 <Box sx={{ width: 5, height: 5, borderRadius: '50%', backgroundColor: VIOLET, flexShrink: 0 }} />
-                <Typography noWrap sx={{ fontSize: 12, fontWeight: 500, color: s.ink(GREY) }}>
+                <Typography noWrap sx={{ fontSize: rem(12), fontWeight: 500, color: s.ink(GREY) }}>
                   {state.goalLabel}
                 </Typography>
               </Box>
@@ -288,7 +289,7 @@ export function ProfileCard() {
               gap: 1.5,
               px: 2.5,
               py: 1.5,
-              background: s.isDark() ? VIOLET : `linear-gradient(90deg, ${VIOLET}, ${DEEP_VIOLET})`,
+              background: s.isDark() ? VIOLET : s.textGradient([VIOLET, DEEP_VIOLET], '#FFFFFF', 90),
             }}
           >
             <Box
@@ -304,7 +305,7 @@ export function ProfileCard() {
             >
               <EditIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />
             </Box>
-            <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 16, fontWeight: 600, color: '#FFFFFF' }}>
+            <Typography sx={{ flex: 1, textAlign: 'left', fontSize: rem(16), fontWeight: 600, color: '#FFFFFF' }}>
               Edit Profile
             </Typography>
             <ChevronRightIcon sx={{ color: '#FFFFFF' }} />
@@ -359,12 +360,12 @@ function LogoutButton() {
           mt: 3,
           py: 1.75,
           textTransform: 'none',
-          fontSize: 15,
+          fontSize: rem(15),
           fontWeight: 600,
           ...s.decoration({ color: signedIn ? '#FFE4E4' : VIOLET, borderRadius: 12, raised: true }),
           ...(signedIn
             ? { color: s.ink('#DC2626') }
-            : { color: '#FFFFFF', background: s.isDark() ? VIOLET : `linear-gradient(90deg, ${VIOLET}, ${DEEP_VIOLET})` }),
+            : { color: '#FFFFFF', background: s.isDark() ? VIOLET : s.textGradient([VIOLET, DEEP_VIOLET], '#FFFFFF', 90) }),
         }}
       >
         {signedIn ? 'Log Out' : 'Sign In'}
@@ -393,10 +394,10 @@ function Header() {
           <SettingsRoundedIcon sx={{ fontSize: 24, color: s.ink(VIOLET) }} />
         </Box>
         <Box>
-          <Typography component="h1" sx={{ fontSize: 24, fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(DARK_VIOLET) }}>
+          <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(DARK_VIOLET) }}>
             Settings
           </Typography>
-          <Typography sx={{ fontSize: 13, fontWeight: 500, color: s.ink(GREY) }}>Personalize your cycle journey</Typography>
+          <Typography sx={{ fontSize: rem(13), fontWeight: 500, color: s.ink(GREY) }}>Personalize your cycle journey</Typography>
         </Box>
       </Box>
     </Entrance>

@@ -9,8 +9,9 @@ import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { ChevronRightIcon } from './settings_icons';
+import { rem } from '../../../core/theme/rem';
 
-export const VIOLET = '#8B5CF6';
+export const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 export const DEEP_VIOLET = '#6D28D9';
 export const DARK_VIOLET = '#2D1B69';
 export const PINK = '#F472B6';
@@ -40,7 +41,7 @@ export function SettingsSectionLabel({ title, icon: Icon }: { title: string; ico
       >
         <Icon sx={{ fontSize: 14, color: s.ink(VIOLET) }} />
       </Box>
-      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+      <Typography component="h2" sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
         {title}
       </Typography>
     </Box>
@@ -110,9 +111,9 @@ export function SettingsTile({
         <Icon sx={{ fontSize: 20, color: s.ink(iconColor) }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, ml: 1.75, textAlign: 'left' }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(titleColor ?? DARK_VIOLET) }}>{title}</Typography>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(titleColor ?? DARK_VIOLET) }}>{title}</Typography>
         {subtitle !== '' && (
-          <Typography sx={{ fontSize: 12, fontWeight: 500, mt: '2px', color: s.ink(subtitleColor ?? GREY) }}>
+          <Typography sx={{ fontSize: rem(12), fontWeight: 500, mt: '2px', color: s.ink(subtitleColor ?? GREY) }}>
             {subtitle}
           </Typography>
         )}

@@ -9,11 +9,11 @@ useZone('America/New_York');
 describe('last night', () => {
   it.each([
     [null, '--', 'Not connected', '#6B7280', null],
-    [7.5, '7h 30m', 'Good sleep', '#8B5CF6', 94],
+    [7.5, '7h 30m', 'Good sleep', '#8657F0', 94],
     [8, '8h', 'Great sleep', '#10B981', 100],
     [10.5, '10h 30m', 'Great sleep', '#10B981', 100],
     // The label rounds to whole minutes, the words use the exact hours.
-    [7.995, '8h', 'Good sleep', '#8B5CF6', 100],
+    [7.995, '8h', 'Good sleep', '#8657F0', 100],
     [6, '6h', 'Slightly short', '#F59E0B', 75],
     [5.5, '5h 30m', 'Needs more rest', '#EF4444', 69],
     [0, '0h', 'Needs more rest', '#EF4444', 0],

@@ -5,7 +5,7 @@ import { addDays, dayText, oneDecimal, roundHalfAwayFromZero, startOfDay } from 
 import { sleepDurationLabel } from '../../../shared/utils/sleep_format';
 
 export const SLEEP_COLORS = {
-  violet: '#8B5CF6',
+  violet: '#8657F0', // #8B5CF6 darkened until white text on it reads at 4.5:1
   deepViolet: '#6D28D9',
   lightViolet: '#C4B5FD',
   paleViolet: '#EDE9FE',

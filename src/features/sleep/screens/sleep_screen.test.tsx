@@ -15,6 +15,9 @@ import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_
 import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { deferred } from '../../../test/deferred';
 import { SleepScreen } from './sleep_screen';
+import { healthConnectPort } from '../../../platform/health_connect';
+import { FakeHealthConnect } from '../../../platform/health_connect.fake';
+import { HEALTH_CONNECT_WEB_TEXT } from '../../../shared/widgets/health_connect_availability';
 import { useZone } from '../../../test/zone';
 
 useZone('America/New_York');
@@ -61,6 +64,8 @@ let install: MockInstance<HealthService['installHealthConnect']>;
 const sheet = vi.mocked(showHealthConnectSheet);
 
 beforeEach(() => {
+  // A platform with Health Connect; a browser's bridge has none (see the web-version tests).
+  healthConnectPort.set(new FakeHealthConnect());
   restoreClock = setClock(() => new Date(NOW));
   GoalNotifier.resetForTests();
   vi.spyOn(EncryptedPreferences, 'getInstance').mockResolvedValue({
@@ -77,6 +82,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  healthConnectPort.reset();
   act(() => clearSnackBars());
   restoreClock();
   bindRouter(undefined);
@@ -130,7 +136,7 @@ describe('SleepScreen', () => {
     expect(within(hero()).getByTestId('sleep-label')).toHaveTextContent('7h 30m');
     const quality = within(hero()).getByTestId('sleep-quality');
     expect(quality).toHaveTextContent('Good sleep');
-    expect(quality).toHaveAttribute('data-color', '#8B5CF6');
+    expect(quality).toHaveAttribute('data-color', '#8657F0');
     expect(within(hero()).getByRole('img', { name: '94% of goal' })).toBeInTheDocument();
     expect(within(hero()).queryByTestId('bed-placeholder')).toBeNull();
     expect(prompt()).toBeNull();
@@ -155,6 +161,14 @@ describe('SleepScreen', () => {
       'Mood & energy',
       'Hormones',
     ]);
+  });
+
+  it('in a browser says once that Health Connect is missing, and offers no connect', async () => {
+    healthConnectPort.reset();
+    await openOffline();
+    expect(screen.getAllByText(HEALTH_CONNECT_WEB_TEXT)).toHaveLength(1);
+    expect(within(prompt()!).queryByRole('button')).toBeNull();
+    expect(within(hero()).queryByText('Connect Health Connect to see your sleep data here.')).toBeNull();
   });
 
   it('asks to connect while no sleep is known, and a failed prediction reads as the follicular phase', async () => {

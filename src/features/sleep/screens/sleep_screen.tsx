@@ -21,6 +21,7 @@ import { withAlpha } from '../../../core/theme/colors';
 import type { HealthConnectStatus } from '../../../platform/health_connect';
 import { clock } from '../../../shared/utils/date_utils';
 import { Entrance } from '../../../shared/widgets/entrance';
+import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from '../../../shared/widgets/health_connect_availability';
 import { showHealthConnectSheet } from '../../../shared/widgets/health_connect_sheet';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
@@ -42,6 +43,7 @@ import {
   type WeekColumn,
 } from './sleep_guide';
 import { HealthSafetyIcon } from './sleep_icons';
+import { rem } from '../../../core/theme/rem';
 
 const WHITE = '#FFFFFF';
 
@@ -93,6 +95,7 @@ export function SleepScreen() {
   const { retry, mounted } = load;
   const [syncedHours, setSyncedHours] = useState<number | null>(null);
   const [connecting, setConnecting] = useState(false);
+  const web = useHealthConnectAvailable() === false;
   // Held for the whole connect flow, so a second tap cannot merge the same night twice.
   const connectRunning = useRef(false);
 
@@ -157,11 +160,11 @@ export function SleepScreen() {
           // Last night: the hours of the last connect, else the loaded snapshot's.
           const hours = syncedHours ?? loaded.snapshot?.sleepHours ?? null;
           const items: ReadonlyArray<readonly [delay: number, item: ReactNode]> = [
-            [60, <HeroCard hours={hours} s={s} />],
+            [60, <HeroCard hours={hours} web={web} s={s} />],
             [120, <WeekChart weekLogs={loaded.weekLogs} s={s} />],
             [180, <PhaseInsightCard phaseName={loaded.phaseName} goal={loaded.goal} weekLogs={loaded.weekLogs} s={s} />],
             [240, <EducationSection s={s} />],
-            ...(hours === null ? [[300, <ConnectPrompt connecting={connecting} onConnect={() => void connect()} s={s} />] as const] : []),
+            ...(hours === null ? [[300, <ConnectPrompt connecting={connecting} web={web} onConnect={() => void connect()} s={s} />] as const] : []),
           ];
           return (
             <Box sx={{ pb: '74px' }}>
@@ -191,7 +194,7 @@ export function SleepScreen() {
   );
 }
 
-function HeroCard({ hours, s }: { hours: number | null } & Surfaced) {
+function HeroCard({ hours, web, s }: { hours: number | null; web: boolean } & Surfaced) {
   const quality = sleepQuality(hours);
   const connected = hours !== null;
   return (
@@ -211,11 +214,11 @@ function HeroCard({ hours, s }: { hours: number | null } & Surfaced) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
           component="span"
-          sx={{ fontSize: 12, fontWeight: 600, bgcolor: withAlpha(WHITE, 0.15), borderRadius: '12px', px: 1.25, py: 0.5 }}
+          sx={{ fontSize: rem(12), fontWeight: 600, bgcolor: withAlpha(WHITE, 0.15), borderRadius: '12px', px: 1.25, py: 0.5 }}
         >
           Last night
         </Box>
-        <Typography data-testid="sleep-label" sx={{ fontSize: 44, fontWeight: 700, lineHeight: 1.1, mt: 1.5, color: WHITE }}>
+        <Typography data-testid="sleep-label" sx={{ fontSize: rem(44), fontWeight: 700, lineHeight: 1.1, mt: 1.5, color: WHITE }}>
           {sleepLabel(hours)}
         </Typography>
         <Box
@@ -225,7 +228,7 @@ function HeroCard({ hours, s }: { hours: number | null } & Surfaced) {
           sx={{
             display: 'inline-block',
             mt: 1,
-            fontSize: 12,
+            fontSize: rem(12),
             fontWeight: 600,
             bgcolor: withAlpha(quality.color, 0.22),
             color: connected ? WHITE : withAlpha(WHITE, 0.6),
@@ -236,8 +239,8 @@ function HeroCard({ hours, s }: { hours: number | null } & Surfaced) {
         >
           {quality.words}
         </Box>
-        {!connected && (
-          <Typography sx={{ fontSize: 12, color: withAlpha(WHITE, 0.7), mt: 1.25 }}>
+        {!connected && !web && (
+          <Typography sx={{ fontSize: rem(12), color: withAlpha(WHITE, 0.7), mt: 1.25 }}>
             Connect Health Connect to see your sleep data here.
           </Typography>
         )}
@@ -277,8 +280,8 @@ function SleepRing({ hours }: { hours: number }) {
         )}
       </svg>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: WHITE, lineHeight: 1.1 }}>{`${percent}%`}</Typography>
-        <Typography sx={{ fontSize: 10, color: withAlpha(WHITE, 0.7) }}>of goal</Typography>
+        <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: WHITE, lineHeight: 1.1 }}>{`${percent}%`}</Typography>
+        <Typography sx={{ fontSize: rem(10), color: withAlpha(WHITE, 0.7) }}>of goal</Typography>
       </Box>
     </Box>
   );
@@ -293,10 +296,10 @@ function WeekChart({ weekLogs, s }: { weekLogs: readonly DailyLog[] } & Surfaced
           <BarChartIcon sx={{ fontSize: 20, color: s.ink(C.violet) }} />
         </IconTile>
         <Box>
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(C.ink) }}>
+          <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(C.ink) }}>
             This week
           </Typography>
-          <Typography sx={{ fontSize: 12, color: s.ink(C.grey) }}>Sleep hours — last 7 days</Typography>
+          <Typography sx={{ fontSize: rem(12), color: s.ink(C.grey) }}>Sleep hours — last 7 days</Typography>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-end' }}>
@@ -322,7 +325,7 @@ function WeekColumnView({ column: c, s }: { column: WeekColumn } & Surfaced) {
       aria-current={c.isToday ? 'date' : undefined}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}
     >
-      <Typography data-testid="week-value" sx={{ fontSize: 10, fontWeight: 600, color: s.ink(C.ink), minHeight: 14 }}>
+      <Typography data-testid="week-value" sx={{ fontSize: rem(10), fontWeight: 600, color: s.ink(C.ink), minHeight: 14 }}>
         {c.valueLabel}
       </Typography>
       <Box
@@ -331,7 +334,7 @@ function WeekColumnView({ column: c, s }: { column: WeekColumn } & Surfaced) {
         sx={{ width: 26, borderRadius: '6px', background: bar, transition: 'height 500ms ease-out' }}
       />
       <Typography
-        sx={{ fontSize: 11, fontWeight: c.isToday ? 700 : 500, color: s.ink(c.isToday ? C.violet : C.grey) }}
+        sx={{ fontSize: rem(11), fontWeight: c.isToday ? 700 : 500, color: s.ink(c.isToday ? C.violet : C.grey) }}
       >
         {c.letter}
       </Typography>
@@ -349,15 +352,15 @@ function PhaseInsightCard({ phaseName, goal, weekLogs, s }: { phaseName: string;
           <MoonIcon sx={{ fontSize: 20, color: s.ink(C.violet) }} />
         </IconTile>
         <Box sx={{ minWidth: 0 }}>
-          <Typography data-testid="context-headline" sx={{ fontSize: 15, fontWeight: 600, color: s.ink(C.ink) }}>
+          <Typography data-testid="context-headline" sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(C.ink) }}>
             {context.headline}
           </Typography>
-          <Typography data-testid="context-phase" sx={{ fontSize: 13, color: s.ink(C.grey), lineHeight: 1.5, mt: 0.5 }}>
+          <Typography data-testid="context-phase" sx={{ fontSize: rem(13), color: s.ink(C.grey), lineHeight: 1.5, mt: 0.5 }}>
             {context.phaseDetail}
           </Typography>
           <Typography
             data-testid="context-goal"
-            sx={{ fontSize: 13, color: s.ink(C.violet), fontStyle: 'italic', lineHeight: 1.5, mt: 0.75 }}
+            sx={{ fontSize: rem(13), color: s.ink(C.violet), fontStyle: 'italic', lineHeight: 1.5, mt: 0.75 }}
           >
             {context.goalNote}
           </Typography>
@@ -370,7 +373,7 @@ function PhaseInsightCard({ phaseName, goal, weekLogs, s }: { phaseName: string;
 function EducationSection({ s }: Surfaced) {
   return (
     <Box component="section" aria-label="How sleep shapes your cycle">
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(C.ink), mb: 1.5 }}>
+      <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(C.ink), mb: 1.5 }}>
         How sleep shapes your cycle
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -385,10 +388,10 @@ function EducationSection({ s }: Surfaced) {
                 <IconView sx={{ fontSize: 20, color: s.ink(card.color) }} />
               </IconTile>
               <Box sx={{ minWidth: 0 }}>
-                <Typography component="h3" sx={{ fontSize: 14, fontWeight: 600, color: s.ink(card.color) }}>
+                <Typography component="h3" sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(card.color) }}>
                   {card.title}
                 </Typography>
-                <Typography sx={{ fontSize: 13, color: s.ink(C.grey), lineHeight: 1.45 }}>{card.text}</Typography>
+                <Typography sx={{ fontSize: rem(13), color: s.ink(C.grey), lineHeight: 1.45 }}>{card.text}</Typography>
               </Box>
             </Box>
           );
@@ -398,7 +401,7 @@ function EducationSection({ s }: Surfaced) {
   );
 }
 
-function ConnectPrompt({ connecting, onConnect, s }: { connecting: boolean; onConnect: () => void } & Surfaced) {
+function ConnectPrompt({ connecting, web, onConnect, s }: { connecting: boolean; web: boolean; onConnect: () => void } & Surfaced) {
   return (
     <StageCard label="Connect Health data" radius={20} s={s}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
@@ -406,32 +409,38 @@ function ConnectPrompt({ connecting, onConnect, s }: { connecting: boolean; onCo
           <HealthSafetyIcon sx={{ fontSize: 20, color: s.ink(C.violet) }} />
         </IconTile>
         <Box>
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(C.ink) }}>
+          <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(C.ink) }}>
             Connect Health data
           </Typography>
-          <Typography sx={{ fontSize: 12, color: s.ink(C.grey) }}>Sync from Health Connect</Typography>
+          <Typography sx={{ fontSize: rem(12), color: s.ink(C.grey) }}>Sync from Health Connect</Typography>
         </Box>
       </Box>
-      <Typography sx={{ fontSize: 13, color: s.ink(C.grey), lineHeight: 1.5, mb: 2 }}>
+      <Typography sx={{ fontSize: rem(13), color: s.ink(C.grey), lineHeight: 1.5, mb: 2 }}>
         Connect your sleep data to see nightly duration, quality scores and week-over-week trends alongside your cycle.
       </Typography>
-      <ButtonBase
-        onClick={connecting ? undefined : onConnect}
-        disabled={connecting}
-        aria-busy={connecting}
-        aria-label={connecting ? 'Connecting' : undefined}
-        sx={{
-          width: '100%',
-          height: 48,
-          borderRadius: '12px',
-          background: connecting ? s.decoration({ color: C.paleViolet }).backgroundColor : gradientBackground(s, C.violet, C.deepViolet, 90),
-          color: WHITE,
-          fontSize: 15,
-          fontWeight: 600,
-        }}
-      >
-        {connecting ? <CircularProgress size={20} thickness={5} sx={{ color: C.violet }} /> : 'Connect Health'}
-      </ButtonBase>
+      {web ? (
+        <Typography role="status" sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(C.ink) }}>
+          {HEALTH_CONNECT_WEB_TEXT}
+        </Typography>
+      ) : (
+        <ButtonBase
+          onClick={connecting ? undefined : onConnect}
+          disabled={connecting}
+          aria-busy={connecting}
+          aria-label={connecting ? 'Connecting' : undefined}
+          sx={{
+            width: '100%',
+            height: 48,
+            borderRadius: '12px',
+            background: connecting ? s.decoration({ color: C.paleViolet }).backgroundColor : gradientBackground(s, C.violet, C.deepViolet, 90),
+            color: WHITE,
+            fontSize: rem(15),
+            fontWeight: 600,
+          }}
+        >
+          {connecting ? <CircularProgress size={20} thickness={5} sx={{ color: C.violet }} /> : 'Connect Health'}
+        </ButtonBase>
+      )}
     </StageCard>
   );
 }

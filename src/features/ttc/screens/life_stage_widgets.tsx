@@ -8,11 +8,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { BoundSurfaces } from '../../../core/theme/app_surfaces';
-import { withAlpha } from '../../../core/theme/colors';
+import { TEXT_CONTRAST, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { fillUnder, withAlpha } from '../../../core/theme/colors';
 import { Entrance } from '../../../shared/widgets/entrance';
 import type { ScreenLoad } from '../../../shared/widgets/use_screen_load';
 import { BackArrowIcon, ErrorIcon } from './ttc_icons';
+import { rem } from '../../../core/theme/rem';
 
 /**
  * 0 to 1 at a constant rate over `durationMs`, restarting from 0 whenever `run` changes; 0 while
@@ -29,10 +30,13 @@ export function useRunProgress(durationMs: number, run: number): number {
   return t;
 }
 
-/** A diagonal gradient in light mode; its first colour alone in dark mode, where a glow would glare. */
-export function gradientBackground(s: BoundSurfaces, from: string, to: string, angle = 135): string {
-  if (s.isDark()) return s.surfaceColor(from);
-  return `linear-gradient(${angle}deg, ${from}, ${to})`;
+/**
+ * A diagonal gradient in light mode; its first colour alone in dark mode, where a glow would glare.
+ * Each colour is darkened as far as `text`, the faintest text drawn on it, needs to stay readable.
+ */
+export function gradientBackground(s: BoundSurfaces, from: string, to: string, angle = 135, text = '#FFFFFF'): string {
+  if (s.isDark()) return fillUnder(s.surfaceColor(from), text, TEXT_CONTRAST);
+  return s.textGradient([from, to], text, angle);
 }
 
 /** The page frame under the safe-area insets; the bottom inset only where the page asks for it. */
@@ -108,10 +112,10 @@ export function LoadErrorView({
       sx={{ minHeight: '60vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, gap: 1.5 }}
     >
       <ErrorIcon sx={{ fontSize: 48, color: s.ink('#F87171') }} />
-      <Typography sx={{ fontSize: 16, fontWeight: 600, color: s.ink('#2D1B69') }}>Something went wrong</Typography>
+      <Typography sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink('#2D1B69') }}>Something went wrong</Typography>
       <Typography
         sx={{
-          fontSize: 13,
+          fontSize: rem(13),
           textAlign: 'center',
           color: s.ink('#716C80'),
           display: '-webkit-box',
@@ -126,7 +130,7 @@ export function LoadErrorView({
       </Typography>
       <ButtonBase
         onClick={onRetry}
-        sx={{ bgcolor: color, color: '#FFFFFF', borderRadius: '12px', px: 3, py: 1.25, fontSize: 14, fontWeight: 600 }}
+        sx={{ bgcolor: color, color: '#FFFFFF', borderRadius: '12px', px: 3, py: 1.25, fontSize: rem(14), fontWeight: 600 }}
       >
         Try again
       </ButtonBase>
@@ -158,7 +162,7 @@ export function LifeStageHeader({
   onBack,
   s,
   gapBelow = 8,
-  subtitleAlpha = 0.7,
+  subtitleAlpha = 0.85,
 }: LifeStageHeaderProps) {
   const square = { width: 40, height: 40, borderRadius: '12px', bgcolor: withAlpha('#FFFFFF', 0.2), color: '#FFFFFF' };
   return (
@@ -169,7 +173,7 @@ export function LifeStageHeader({
           m: `12px 20px ${gapBelow}px`,
           p: 2,
           borderRadius: '12px',
-          background: gradientBackground(s, from, to),
+          background: gradientBackground(s, from, to, 135, withAlpha('#FFFFFF', subtitleAlpha)),
           display: 'flex',
           alignItems: 'center',
           gap: 1.5,
@@ -179,10 +183,10 @@ export function LifeStageHeader({
           <BackArrowIcon sx={{ fontSize: 20 }} />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, color: '#FFFFFF', lineHeight: 1.25 }}>
+          <Typography component="h1" sx={{ fontSize: rem(20), fontWeight: 600, color: '#FFFFFF', lineHeight: 1.25 }}>
             {title}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: withAlpha('#FFFFFF', subtitleAlpha) }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: rem(13), color: withAlpha('#FFFFFF', subtitleAlpha) }}>{subtitle}</Typography>
         </Box>
         <Box aria-hidden sx={{ ...square, display: 'grid', placeItems: 'center' }}>
           {icon}

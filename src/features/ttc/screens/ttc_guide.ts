@@ -12,7 +12,7 @@ import {
 } from '../../../shared/utils/date_utils';
 
 export const TTC_COLORS = {
-  violet: '#8B5CF6',
+  violet: '#8657F0', // #8B5CF6 darkened until white text on it reads at 4.5:1
   pink: '#F472B6',
   green: '#10B981',
   amber: '#F59E0B',

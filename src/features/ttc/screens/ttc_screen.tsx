@@ -54,6 +54,7 @@ import {
   MoonIcon,
   ThermometerIcon,
 } from './ttc_icons';
+import { rem } from '../../../core/theme/rem';
 
 const SCORE_RING_MS = 1200;
 const LOG_DAYS = 90;
@@ -136,7 +137,7 @@ function CardHead({
       >
         <Icon sx={{ fontSize: 20, color: s.ink(color) }} />
       </Box>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: s.ink(C.ink), flex: 1 }}>
+      <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(C.ink), flex: 1 }}>
         {title}
       </Typography>
       {trailing}
@@ -151,7 +152,7 @@ function Pill({ text, color, s }: { text: string; color: string } & Surfaced) {
       sx={{
         ...s.decoration({ color: withAlpha(color, 0.12), borderRadius: 12 }),
         color: s.ink(color),
-        fontSize: 11,
+        fontSize: rem(11),
         fontWeight: 600,
         px: 1,
         py: 0.25,
@@ -167,7 +168,7 @@ function InfoTip({ text, s }: { text: string } & Surfaced) {
   return (
     <Box sx={{ ...s.decoration({ color: C.panel, borderRadius: 12 }), display: 'flex', gap: 1, p: 1.5, mt: 1.5 }}>
       <LightbulbIcon sx={{ fontSize: 16, color: s.ink(C.violet), mt: '2px' }} />
-      <Typography sx={{ fontSize: 12, color: s.ink(C.ink), lineHeight: 1.4 }}>{text}</Typography>
+      <Typography sx={{ fontSize: rem(12), color: s.ink(C.ink), lineHeight: 1.4 }}>{text}</Typography>
     </Box>
   );
 }
@@ -180,11 +181,11 @@ function FertilityScoreCard({ score, prediction, run, s }: { score: number; pred
     <StageCard label="Today's Fertility" radius={12} frosted s={s}>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 13, color: s.ink(C.grey) }}>Today&apos;s Fertility</Typography>
-          <Typography data-testid="score-word" sx={{ fontSize: 22, fontWeight: 600, color: s.ink(color), lineHeight: 1.3 }}>
+          <Typography sx={{ fontSize: rem(13), color: s.ink(C.grey) }}>Today&apos;s Fertility</Typography>
+          <Typography data-testid="score-word" sx={{ fontSize: rem(22), fontWeight: 600, color: s.ink(color), lineHeight: 1.3 }}>
             {tier.word}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: s.ink(C.ink), lineHeight: 1.5, mt: 0.5 }}>{tier.text}</Typography>
+          <Typography sx={{ fontSize: rem(13), color: s.ink(C.ink), lineHeight: 1.5, mt: 0.5 }}>{tier.text}</Typography>
         </Box>
         <Box
           role="img"
@@ -193,7 +194,7 @@ function FertilityScoreCard({ score, prediction, run, s }: { score: number; pred
         >
           <ScoreRing progress={t * score} color={color} />
           <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-            <Typography data-testid="score-percent" sx={{ fontSize: 20, fontWeight: 600, color: s.ink(color) }}>
+            <Typography data-testid="score-percent" sx={{ fontSize: rem(20), fontWeight: 600, color: s.ink(color) }}>
               {`${percent(score)}%`}
             </Typography>
           </Box>
@@ -213,8 +214,8 @@ function FertilityScoreCard({ score, prediction, run, s }: { score: number; pred
 function StatChip({ label, value, s }: { label: string; value: string } & Surfaced) {
   return (
     <Box sx={{ textAlign: 'center' }} aria-label={`${label}: ${value}`}>
-      <Typography sx={{ fontSize: 16, fontWeight: 600, color: s.ink(C.ink) }}>{value}</Typography>
-      <Typography sx={{ fontSize: 11, color: s.ink(C.grey) }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(C.ink) }}>{value}</Typography>
+      <Typography sx={{ fontSize: rem(11), color: s.ink(C.grey) }}>{label}</Typography>
     </Box>
   );
 }
@@ -253,8 +254,8 @@ function FertileWindowCard({ prediction, now, s }: { prediction: CyclePrediction
         data-testid="countdown"
         sx={{ ...s.decoration({ color: withAlpha(c.color, 0.08), borderRadius: 12 }), display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mt: 1.5 }}
       >
-        <Typography sx={{ fontSize: 28, fontWeight: 600, color: s.ink(c.color), lineHeight: 1.1 }}>{c.figure}</Typography>
-        <Typography sx={{ fontSize: 13, color: s.ink(c.color) }}>{c.caption}</Typography>
+        <Typography sx={{ fontSize: rem(28), fontWeight: 600, color: s.ink(c.color), lineHeight: 1.1 }}>{c.figure}</Typography>
+        <Typography sx={{ fontSize: rem(13), color: s.ink(c.color) }}>{c.caption}</Typography>
       </Box>
     </StageCard>
   );
@@ -266,9 +267,9 @@ function WindowStat({ label, date, color, s }: { label: string; date: Date; colo
       aria-label={label}
       sx={{ ...s.decoration({ color: withAlpha(color, 0.08), borderRadius: 12 }), p: 1.25, textAlign: 'center', minWidth: 0 }}
     >
-      <Typography sx={{ fontSize: 10, color: s.ink(C.grey) }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: s.ink(color) }}>{format(date, 'MMM d')}</Typography>
-      <Typography sx={{ fontSize: 10, color: s.ink(C.grey) }}>{format(date, 'EEEE')}</Typography>
+      <Typography sx={{ fontSize: rem(10), color: s.ink(C.grey) }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(color) }}>{format(date, 'MMM d')}</Typography>
+      <Typography sx={{ fontSize: rem(10), color: s.ink(C.grey) }}>{format(date, 'EEEE')}</Typography>
     </Box>
   );
 }
@@ -278,10 +279,10 @@ function WeekStripCard({ prediction, now, s }: { prediction: CyclePrediction; no
   const days = weekStrip(prediction, now);
   return (
     <StageCard label="This Week" radius={12} frosted s={s}>
-      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, color: s.ink(C.ink), mb: 1.5 }}>
+      <Typography component="h2" sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(C.ink), mb: 1.5 }}>
         This Week
       </Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(9, 1fr)' }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(9, minmax(0, 1fr))' }}>
         {days.map((d) => (
           <StripColumn key={d.date.getTime()} day={d} primary={primary} s={s} />
         ))}
@@ -311,20 +312,22 @@ function StripColumn({ day, primary, s }: { day: StripDay; primary: string } & S
       data-kind={day.kind}
       aria-current={day.isToday ? 'date' : undefined}
       aria-label={format(day.date, 'EEEE, MMM d')}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, minWidth: 0 }}
     >
-      <Typography aria-hidden sx={{ fontSize: 10, color: s.ink(C.grey) }}>
+      <Typography aria-hidden sx={{ fontSize: rem(10), color: s.ink(C.grey) }}>
         {format(day.date, 'E').charAt(0)}
       </Typography>
       <Box
         sx={{
-          width: 32,
-          height: 32,
+          // At most 32 px, and no wider than its ninth of the card on a narrow screen.
+          width: '100%',
+          maxWidth: 32,
+          aspectRatio: '1',
           borderRadius: '50%',
           bgcolor: look.fill,
           display: 'grid',
           placeItems: 'center',
-          fontSize: 12,
+          fontSize: rem(12),
           fontWeight: bold ? 600 : 500,
           color: look.number,
         }}
@@ -340,7 +343,7 @@ function LegendDot({ color, label, s }: { color: string; label: string } & Surfa
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
       <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: color }} />
-      <Typography sx={{ fontSize: 11, color: s.ink(C.grey) }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(11), color: s.ink(C.grey) }}>{label}</Typography>
     </Box>
   );
 }
@@ -376,7 +379,7 @@ function TimingRow({ day, s }: { day: BestDay } & Surfaced) {
           flexShrink: 0,
           display: 'grid',
           placeItems: 'center',
-          fontSize: 15,
+          fontSize: rem(15),
           fontWeight: 600,
           color: s.ink(past ? C.grey : day.accent),
         }}
@@ -385,11 +388,11 @@ function TimingRow({ day, s }: { day: BestDay } & Surfaced) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
-          sx={{ fontSize: 14, fontWeight: today ? 600 : 500, color: s.ink(past ? C.grey : C.ink) }}
+          sx={{ fontSize: rem(14), fontWeight: today ? 600 : 500, color: s.ink(past ? C.grey : C.ink) }}
         >
           {today ? `Today — ${dateText}` : dateText}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: s.ink(past ? C.grey : day.accent) }}>{day.label}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(past ? C.grey : day.accent) }}>{day.label}</Typography>
       </Box>
       {past && <CheckCircleIcon aria-label="Passed" sx={{ color: s.ink(C.green) }} />}
       {today && <Pill text="Today" color={C.pink} s={s} />}
@@ -406,7 +409,7 @@ function LhBbtCard({ logs, s }: { logs: readonly DailyLog[] } & Surfaced) {
       {listed.length === 0 ? (
         <Box sx={{ ...s.decoration({ color: C.panel, borderRadius: 12 }), display: 'flex', gap: 1, p: 1.5 }}>
           <InfoIcon sx={{ fontSize: 16, color: s.ink(C.violet), mt: '2px' }} />
-          <Typography sx={{ fontSize: 13, color: s.ink(C.ink) }}>
+          <Typography sx={{ fontSize: rem(13), color: s.ink(C.ink) }}>
             Log LH test results and BBT from the Daily Log screen to see your pattern here.
           </Typography>
         </Box>
@@ -428,7 +431,7 @@ function BbtMiniChart({ chart, s }: { chart: BbtChart } & Surfaced) {
   const points = bbtPoints(chart, 100, height);
   return (
     <Box sx={{ mb: '14px' }}>
-      <Typography sx={{ fontSize: 12, color: s.ink(C.grey), mb: 0.75 }}>BBT (°C)</Typography>
+      <Typography sx={{ fontSize: rem(12), color: s.ink(C.grey), mb: 0.75 }}>BBT (°C)</Typography>
       <svg
         data-testid="bbt-chart"
         width="100%"
@@ -461,16 +464,16 @@ function LhRow({ log, lh, s }: { log: DailyLog; lh: string } & Surfaced) {
   const style = lhStyle(lh);
   return (
     <Box data-testid="lh-row" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box component="span" aria-hidden sx={{ fontSize: 16, width: 22, textAlign: 'center' }}>
+      <Box component="span" aria-hidden sx={{ fontSize: rem(16), width: 22, textAlign: 'center' }}>
         {style.emoji}
       </Box>
-      <Typography sx={{ fontSize: 13, color: s.ink(C.grey), flex: 1 }}>{format(log.date, 'MMM d')}</Typography>
+      <Typography sx={{ fontSize: rem(13), color: s.ink(C.grey), flex: 1 }}>{format(log.date, 'MMM d')}</Typography>
       <Box
         component="span"
         sx={{
           ...s.decoration({ color: withAlpha(style.color, 0.12), borderRadius: 12 }),
           color: s.ink(style.color),
-          fontSize: 12,
+          fontSize: rem(12),
           fontWeight: 600,
           px: 1.25,
           py: 0.25,
@@ -497,16 +500,16 @@ function SleepSupportCard({ hours, s }: { hours: number | null } & Surfaced) {
         <MoonIcon sx={{ fontSize: 26, color: s.ink(C.violet) }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: s.ink(C.ink) }}>
+        <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 600, color: s.ink(C.ink) }}>
           Sleep &amp; Recovery
         </Typography>
-        <Typography sx={{ fontSize: 13, color: s.ink(C.grey), lineHeight: 1.4 }}>{summary.text}</Typography>
+        <Typography sx={{ fontSize: rem(13), color: s.ink(C.grey), lineHeight: 1.4 }}>{summary.text}</Typography>
       </Box>
       <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
-        <Typography data-testid="sleep-value" sx={{ fontSize: 20, fontWeight: 600, color: s.ink(C.ink) }}>
+        <Typography data-testid="sleep-value" sx={{ fontSize: rem(20), fontWeight: 600, color: s.ink(C.ink) }}>
           {summary.value}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: s.ink(C.grey) }}>{summary.caption}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(C.grey) }}>{summary.caption}</Typography>
       </Box>
     </Box>
   );
@@ -543,8 +546,8 @@ function StatTile({
       sx={{ ...s.decoration({ color: withAlpha(color, 0.08), borderRadius: 12 }), p: 1.25, minWidth: 0 }}
     >
       <Icon aria-hidden sx={{ fontSize: 20, color: s.ink(color) }} />
-      <Typography sx={{ fontSize: 18, fontWeight: 600, color: s.ink(color) }}>{value}</Typography>
-      <Typography sx={{ fontSize: 11, color: s.ink(C.grey) }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(18), fontWeight: 600, color: s.ink(color) }}>{value}</Typography>
+      <Typography sx={{ fontSize: rem(11), color: s.ink(C.grey) }}>{label}</Typography>
     </Box>
   );
 }
