@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, openSeeded, waitForPath } from './harness';
+import { launchBrowser, openApp, openSeeded, SCAFFOLD_PATHS, waitForPath } from './harness';
 import { axeViolations } from './axe';
 
 // Contrast is checked on its own elsewhere; everything else serious or critical counts here.
@@ -17,19 +17,6 @@ const SEED = {
   logs: [{ date: -2, mood: 'happy', symptoms: ['cramps'], flow: 'medium' }],
 };
 
-const SCAFFOLD_PATHS = [
-  '/dashboard',
-  '/calendar',
-  '/insights',
-  '/settings',
-  '/reminders',
-  '/pregnancy',
-  '/ttc',
-  '/perimenopause',
-  '/log',
-  '/profile',
-  '/sleep',
-];
 
 /** Runs axe and keeps the serious and critical findings, each under the screen's name. */
 async function scan(page: Page, where: string, found: string[]): Promise<void> {

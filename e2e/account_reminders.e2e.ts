@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from './harness';
+import { launchBrowser, openApp, PHONE, screenshot } from './harness';
 
 interface Hooks {
   __talviaShell: { path(): string | null; go(path: string): void };
@@ -107,12 +107,8 @@ describe('account pages and reminders', () => {
   /** A phone with notifications allowed, as the reminders need. */
   async function phoneWithNotifications(colorScheme: 'light' | 'dark') {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
       colorScheme,
-      locale: 'en-US',
     });
     await context.grantPermissions(['notifications']);
     return context;

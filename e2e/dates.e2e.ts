@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { calendarDaysBetween, dayText, localDay } from '../src/shared/utils/date_utils';
-import { launchBrowser, openSeeded, waitForPath } from './harness';
+import { launchBrowser, openSeeded, PHONE, waitForPath } from './harness';
 
 // Each zone's autumn change of 2024 as the day the clocks have just gone back on.
 const AUTUMN = [
@@ -49,11 +49,7 @@ describe('dates agree across screens just after the autumn clock change', () => 
     try {
       const today = localDay(y, m, d);
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'en-US',
+        ...PHONE,
         timezoneId: zone,
       });
       await context.clock.setFixedTime(new Date(y, m - 1, d, 4));

@@ -63,6 +63,30 @@ async function watchContentPolicy(context: BrowserContext): Promise<void> {
   });
 }
 
+/** The phone every journey runs on, unless a test sets another size. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+} as const;
+
+/** Every page inside the main scaffold. */
+export const SCAFFOLD_PATHS = [
+  '/dashboard',
+  '/calendar',
+  '/insights',
+  '/settings',
+  '/reminders',
+  '/pregnancy',
+  '/ttc',
+  '/perimenopause',
+  '/log',
+  '/profile',
+  '/sleep',
+] as const;
+
 /** The e2e build's hooks on window (see src/platform/e2e). */
 export interface ShellHook {
   path(): string | null;
@@ -110,12 +134,8 @@ export async function openApp(
   const context =
     options.context ??
     (await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
       colorScheme: options.colorScheme ?? 'light',
-      locale: 'en-US',
     }));
   const page = await context.newPage();
   const errors: string[] = [];

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build, preview, type PreviewServer, type Rolldown } from 'vite';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { launchBrowser } from './harness';
+import { launchBrowser, PHONE } from './harness';
 
 const DIST = resolve('dist');
 const E2E_DIST = resolve('dist-e2e');
@@ -104,11 +104,7 @@ describe('production journey', () => {
     }
 
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
+      ...PHONE,
     });
     // The sign-in callback page's own script runs under it (the page closes itself).
     const callback = await context.newPage();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { launchBrowser, openApp, openSeeded, screenshot, waitForPath } from './harness';
+import { launchBrowser, openApp, openSeeded, SCAFFOLD_PATHS, screenshot, waitForPath } from './harness';
 
 // Every screen on a 320 × 640 phone with the reader's text at 200%, light and dark.
 
@@ -15,19 +15,6 @@ const SEED = {
   ],
 };
 
-const SCAFFOLD_PATHS = [
-  '/dashboard',
-  '/calendar',
-  '/insights',
-  '/settings',
-  '/reminders',
-  '/pregnancy',
-  '/ttc',
-  '/perimenopause',
-  '/log',
-  '/profile',
-  '/sleep',
-];
 
 interface LayoutFault {
   kind: 'past the screen' | 'past its card' | 'clipped';
