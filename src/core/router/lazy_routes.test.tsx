@@ -144,8 +144,20 @@ describe('the first chunk', () => {
     // Asked without starting any load.
     const isLazy = (s: unknown) => typeof (s as Partial<LazyScreen>).preload === 'function';
     const lazy = [...real.ROOT_SCREENS, ...real.SCAFFOLD_SCREENS].filter(([, s]) => isLazy(s)).map(([p]) => p);
-    expect(lazy.sort()).toEqual(
-      ['/calendar', '/insights', '/log', '/login', '/onboarding', '/perimenopause', '/pregnancy', '/profile', '/register', '/reminders', '/settings', '/sleep', '/ttc'],
-    );
+    expect(lazy.sort()).toEqual([
+      '/calendar',
+      '/insights',
+      '/log',
+      '/login',
+      '/onboarding',
+      '/perimenopause',
+      '/pregnancy',
+      '/profile',
+      '/register',
+      '/reminders',
+      '/settings',
+      '/sleep',
+      '/ttc',
+    ]);
   });
 });

@@ -3,7 +3,18 @@
 // location whose key is already in the stack is a pop back to it, and a location at depth 0 is
 // a `go` that drops every other page. Pages under the top stay mounted, each in its own scroll
 // container, hidden with `visibility` and `inert`, so they keep their state, scroll and loads.
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { useLocation, type Location } from 'react-router';
 import Box from '@mui/material/Box';
 import { MainScaffold, ScaffoldPage } from '../../shared/widgets/main_scaffold';

@@ -8,12 +8,18 @@ import { lazyScreen } from './lazy_screen';
 
 const LoginScreen = lazyScreen(() => import('../../features/auth/screens/login_screen').then((m) => m.LoginScreen));
 const RegisterScreen = lazyScreen(() => import('../../features/auth/screens/register_screen').then((m) => m.RegisterScreen));
-const OnboardingScreen = lazyScreen(() => import('../../features/onboarding/screens/onboarding_screen').then((m) => m.OnboardingScreen));
+const OnboardingScreen = lazyScreen(() =>
+  import('../../features/onboarding/screens/onboarding_screen').then((m) => m.OnboardingScreen),
+);
 const CalendarScreen = lazyScreen(() => import('../../features/calendar/screens/calendar_screen').then((m) => m.CalendarScreen));
 const InsightsScreen = lazyScreen(() => import('../../features/insights/screens/insights_screen').then((m) => m.InsightsScreen));
 const SettingsScreen = lazyScreen(() => import('../../features/settings/screens/settings_screen').then((m) => m.SettingsScreen));
-const RemindersScreen = lazyScreen(() => import('../../features/reminders/screens/reminders_screen').then((m) => m.RemindersScreen));
-const PregnancyScreen = lazyScreen(() => import('../../features/pregnancy/screens/pregnancy_screen').then((m) => m.PregnancyScreen));
+const RemindersScreen = lazyScreen(() =>
+  import('../../features/reminders/screens/reminders_screen').then((m) => m.RemindersScreen),
+);
+const PregnancyScreen = lazyScreen(() =>
+  import('../../features/pregnancy/screens/pregnancy_screen').then((m) => m.PregnancyScreen),
+);
 const TtcScreen = lazyScreen(() => import('../../features/ttc/screens/ttc_screen').then((m) => m.TtcScreen));
 const PerimenopauseScreen = lazyScreen(() =>
   import('../../features/perimenopause/screens/perimenopause_screen').then((m) => m.PerimenopauseScreen),
