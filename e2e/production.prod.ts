@@ -61,6 +61,15 @@ describe('production bundle', () => {
     expect(modules).toContain(join('src', 'platform', 'identity.web.ts'));
     expect(modules.filter((id) => /\.fake\.tsx?$|platform[\\/]e2e/.test(id))).toEqual([]);
   });
+
+  it('lists every script chunk for the service worker, the screens loaded later included', () => {
+    const { assets } = JSON.parse(readFileSync(join(DIST, 'version.json'), 'utf8')) as { assets: string[] };
+    const scripts = filesUnder(join(DIST, 'assets'))
+      .map((f) => relative(DIST, f).split('\\').join('/'))
+      .filter((f) => f.endsWith('.js'));
+    expect(scripts.some((f) => /insights_screen-.*\.js$/.test(f)), 'the screens are chunks of their own').toBe(true);
+    expect(scripts.filter((f) => !assets.includes(f))).toEqual([]);
+  });
 });
 
 const PIN = '2580';
@@ -180,6 +189,9 @@ describe('production journey', () => {
     await typePin(page, PIN);
     await home(page);
     await streak(page, '1 day streak');
+    // A screen outside the first chunk opens offline too: its code comes from the precache.
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Insights', exact: true }).click();
+    await page.getByRole('heading', { name: 'Your Insights' }).waitFor();
     expect(errors.filter((e) => !IGNORED_OFFLINE.test(e))).toEqual([]);
     await context.close();
   });

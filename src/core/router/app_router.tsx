@@ -4,9 +4,10 @@
 // paths and runs the redirect; the page stack draws the pages, one per stack entry.
 import { createMemoryRouter, replace, useRouteError, type RouteObject } from 'react-router';
 import { authNotifier, AuthStatus } from '../providers/auth_notifier';
-import { bindRouter, canPop, pop, type AppRouter, type StackState } from './navigation';
+import { bindRouter, canPop, pop, setScreenLoad, type AppRouter, type StackState } from './navigation';
 import { PageStack } from './page_stack';
 import { ROOT_SCREENS, SCAFFOLD_SCREENS } from './route_screens';
+import { screenLoad } from './lazy_screen';
 
 export type { AppRouter } from './navigation';
 
@@ -25,6 +26,9 @@ export function redirectFor(path: string, authStatus: AuthStatus): string | null
 }
 
 const DrawnByTheStack = () => null;
+
+const SCREENS = new Map([...ROOT_SCREENS, ...SCAFFOLD_SCREENS]);
+setScreenLoad((path) => screenLoad(SCREENS.get(path)));
 
 function RouteError() {
   const error = useRouteError();
@@ -86,6 +90,8 @@ let shared: AppRouter | undefined;
 /** Start-up's choice of the first page; read once, when the router is first built. */
 export function setFirstRoute(path: string): void {
   firstRoute = path;
+  // A first page outside the first chunk starts loading before the router draws it.
+  void screenLoad(SCREENS.get(path))?.catch(() => undefined);
 }
 
 /** The app's one router, built on first use from the first route. */

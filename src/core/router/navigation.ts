@@ -36,27 +36,59 @@ export function stackState(state: unknown): StackState {
   return { depth: 0 };
 }
 
+let screenLoad: (path: string) => Promise<void> | null = () => null;
+
+/** How to load a path's screen code: null when it can render now (the route table sets this). */
+export function setScreenLoad(load: (path: string) => Promise<void> | null): void {
+  screenLoad = load;
+}
+
+let requests = 0;
+
+/**
+ * Moves once `path`'s screen code is there, so the current page stays in view meanwhile instead
+ * of a blank one. Any later move, or a move by the router itself, cancels a waiting one: a relock
+ * to "/lock" is never overtaken by a page that finished loading after it.
+ */
+function whenLoaded(path: string, move: (r: AppRouter) => void): void {
+  const mine = ++requests;
+  const r = router();
+  const load = screenLoad(path);
+  if (!load) return move(r);
+  const from = r.state.location.key;
+  // A failed load moves anyway: the page tries again and shows the error itself.
+  const settle = () => {
+    if (mine === requests && bound === r && r.state.location.key === from) move(r);
+  };
+  load.then(settle, settle);
+}
+
 /** Replaces the current location; the pages pushed so far are discarded. */
 export function go(path: string): void {
-  void router().navigate(path, { replace: true, state: { depth: 0 } satisfies StackState });
+  whenLoaded(path, (r) => void r.navigate(path, { replace: true, state: { depth: 0 } satisfies StackState }));
 }
 
 /** Replaces only the top page, keeping the pages under it (sign-in and registration swap so). */
 export function replaceTop(path: string, extra?: unknown): void {
-  const depth = stackState(router().state.location.state).depth;
-  const state: StackState = extra === undefined ? { depth } : { depth, extra };
-  void router().navigate(path, { replace: true, state });
+  whenLoaded(path, (r) => {
+    const depth = stackState(r.state.location.state).depth;
+    const state: StackState = extra === undefined ? { depth } : { depth, extra };
+    void r.navigate(path, { replace: true, state });
+  });
 }
 
 let opener: Element | null = null;
 
 /** Puts a page on top of the current one, carrying `extra` for it. */
 export function push(path: string, extra?: unknown): void {
-  const depth = stackState(router().state.location.state).depth + 1;
-  const state: StackState = extra === undefined ? { depth } : { depth, extra };
   // Focus goes back to the control that opened the page once it pops.
-  opener = typeof document === 'undefined' ? null : document.activeElement;
-  void router().navigate(path, { state });
+  const from = typeof document === 'undefined' ? null : document.activeElement;
+  whenLoaded(path, (r) => {
+    const depth = stackState(r.state.location.state).depth + 1;
+    const state: StackState = extra === undefined ? { depth } : { depth, extra };
+    opener = from;
+    void r.navigate(path, { state });
+  });
 }
 
 /** The element focused at the latest push, handed over once (the page stack). */
@@ -73,6 +105,7 @@ export function canPop(): boolean {
 
 /** Removes the top page; does nothing when nothing was pushed. */
 export function pop(): void {
+  requests++;
   if (canPop()) void router().navigate(-1);
 }
 

@@ -76,9 +76,10 @@ function start(path: string) {
   return userEvent.setup();
 }
 
-const at = (path: string) => waitFor(() => expect(router.state.location.pathname).toBe(path));
 /** Real stores and a home screen that animates while it loads: the pages take a moment. */
 const slowly = { timeout: 10_000 };
+// The editor's code loads before the router moves to it.
+const at = (path: string) => waitFor(() => expect(router.state.location.pathname).toBe(path), slowly);
 const tab = (name: string) => within(screen.getByRole('navigation', { name: 'Main' })).getByRole('button', { name });
 const home = () => document.querySelector('[data-route-screen="/dashboard"]');
 const editors = () => Array.from(document.querySelectorAll('[data-route-screen="/log"]'));

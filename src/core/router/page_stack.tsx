@@ -3,12 +3,24 @@
 // location whose key is already in the stack is a pop back to it, and a location at depth 0 is
 // a `go` that drops every other page. Pages under the top stay mounted, each in its own scroll
 // container, hidden with `visibility` and `inert`, so they keep their state, scroll and loads.
-import { Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { useLocation, type Location } from 'react-router';
 import Box from '@mui/material/Box';
 import { MainScaffold, ScaffoldPage } from '../../shared/widgets/main_scaffold';
 import { PageContext, stackState, takeOpener, type PageInfo } from './navigation';
 import { ROOT_SCREENS, SCAFFOLD_SCREENS } from './route_screens';
+import { screenLoad } from './lazy_screen';
 
 export interface StackEntry {
   /** The router location's key. */
@@ -120,6 +132,7 @@ export function PageStack() {
   const shownKey = shownIndex >= 0 ? stack[shownIndex]!.key : null;
 
   const focus = useStackFocus(stack, shownKey);
+  usePrefetch(shownKey !== null, screens.values());
 
   const page = (entry: StackEntry, shown: boolean): ReactNode => {
     const Screen = screens.get(entry.path);
@@ -161,6 +174,41 @@ export function PageStack() {
       })}
     </Box>
   );
+}
+
+/** Once a page shows, loads every other screen's code in idle time, one at a time. */
+function usePrefetch(pageShown: boolean, screens: Iterable<ComponentType>) {
+  const list = useRef<ComponentType[] | null>(null);
+  list.current ??= [...screens];
+  useEffect(() => {
+    if (!pageShown) return;
+    let cancel = () => {};
+    let stopped = false;
+    const queue = [...list.current!];
+    const next = () => {
+      cancel = whenIdle(() => {
+        while (queue.length > 0 && !stopped) {
+          const load = screenLoad(queue.shift());
+          if (load) return void load.catch(() => undefined).then(() => !stopped && next());
+        }
+      });
+    };
+    next();
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }, [pageShown]);
+}
+
+/** Runs `fn` when the main thread is idle; returns the cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 50);
+  return () => clearTimeout(id);
 }
 
 function StackPage({

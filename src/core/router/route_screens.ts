@@ -1,20 +1,32 @@
 // Which screen each path shows, in route-table order. Every screen is built without arguments.
+// The home screen and the lock screen come with the first chunk; every other screen is a chunk
+// of its own, loaded before the app navigates to it and prefetched once the first page shows.
 import type { ComponentType } from 'react';
-import { LoginScreen } from '../../features/auth/screens/login_screen';
-import { RegisterScreen } from '../../features/auth/screens/register_screen';
 import { BiometricLockScreen } from '../../features/auth/screens/biometric_lock_screen';
-import { OnboardingScreen } from '../../features/onboarding/screens/onboarding_screen';
 import { DashboardScreen } from '../../features/dashboard/screens/dashboard_screen';
-import { CalendarScreen } from '../../features/calendar/screens/calendar_screen';
-import { InsightsScreen } from '../../features/insights/screens/insights_screen';
-import { SettingsScreen } from '../../features/settings/screens/settings_screen';
-import { RemindersScreen } from '../../features/reminders/screens/reminders_screen';
-import { PregnancyScreen } from '../../features/pregnancy/screens/pregnancy_screen';
-import { TtcScreen } from '../../features/ttc/screens/ttc_screen';
-import { PerimenopauseScreen } from '../../features/perimenopause/screens/perimenopause_screen';
-import { DailyLogScreen } from '../../features/log/screens/daily_log_screen';
-import { ProfileScreen } from '../../features/settings/screens/profile_screen';
-import { SleepScreen } from '../../features/sleep/screens/sleep_screen';
+import { lazyScreen } from './lazy_screen';
+
+const LoginScreen = lazyScreen(() => import('../../features/auth/screens/login_screen').then((m) => m.LoginScreen));
+const RegisterScreen = lazyScreen(() => import('../../features/auth/screens/register_screen').then((m) => m.RegisterScreen));
+const OnboardingScreen = lazyScreen(() =>
+  import('../../features/onboarding/screens/onboarding_screen').then((m) => m.OnboardingScreen),
+);
+const CalendarScreen = lazyScreen(() => import('../../features/calendar/screens/calendar_screen').then((m) => m.CalendarScreen));
+const InsightsScreen = lazyScreen(() => import('../../features/insights/screens/insights_screen').then((m) => m.InsightsScreen));
+const SettingsScreen = lazyScreen(() => import('../../features/settings/screens/settings_screen').then((m) => m.SettingsScreen));
+const RemindersScreen = lazyScreen(() =>
+  import('../../features/reminders/screens/reminders_screen').then((m) => m.RemindersScreen),
+);
+const PregnancyScreen = lazyScreen(() =>
+  import('../../features/pregnancy/screens/pregnancy_screen').then((m) => m.PregnancyScreen),
+);
+const TtcScreen = lazyScreen(() => import('../../features/ttc/screens/ttc_screen').then((m) => m.TtcScreen));
+const PerimenopauseScreen = lazyScreen(() =>
+  import('../../features/perimenopause/screens/perimenopause_screen').then((m) => m.PerimenopauseScreen),
+);
+const DailyLogScreen = lazyScreen(() => import('../../features/log/screens/daily_log_screen').then((m) => m.DailyLogScreen));
+const ProfileScreen = lazyScreen(() => import('../../features/settings/screens/profile_screen').then((m) => m.ProfileScreen));
+const SleepScreen = lazyScreen(() => import('../../features/sleep/screens/sleep_screen').then((m) => m.SleepScreen));
 
 export type RouteScreens = ReadonlyArray<readonly [path: string, screen: ComponentType]>;
 
