@@ -46,6 +46,8 @@ describe('account pages and reminders', () => {
   it('signs in after a refusal and lands on the home page', async () => {
     const { page, context, errors } = await openApp(browser);
     try {
+      // The hooks arrive with the e2e build's own module, which the entry loads first.
+      await page.waitForFunction(() => '__talviaShell' in window);
       expect(await hooks(page)).toContain('__talviaShell');
       const sent = await answer(page, '/login', [
         { status: 401, body: { message: 'These credentials do not match our records.' } },

@@ -122,7 +122,7 @@ describe('settings', () => {
       await page.locator('[data-route-screen="/login"]').waitFor({ state: 'detached' });
       expect(await settingsScroll(), way).toBe(scrolled);
       // Focus is back on the button that opened the sign-in page.
-      expect(await signIn.evaluate((el) => el === document.activeElement), way).toBe(true);
+      await expect.poll(() => signIn.evaluate((el) => el === document.activeElement), { message: way }).toBe(true);
     }
     await screenshot(page, 'settings_after_sign_in_back');
     expect(errors).toEqual([]);
