@@ -229,44 +229,54 @@ async function forgetCaches(target: Target): Promise<void> {
   await page.close();
 }
 
-/** Clicks `target` in the page and gives the time until `done` holds, checked on every DOM change. */
+/** In the page: clicks `target` and gives the time until `holds()` is true, checked on every DOM change. */
+function measureInPage(target: string, holds: () => boolean): Promise<number> {
+  return new Promise<number>((resolveTime, fail) => {
+    // "text=…": the button with that text, for buttons that have no other handle.
+    const el = target.startsWith('text=')
+      ? [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === target.slice(5))
+      : document.querySelector<HTMLElement>(target);
+    if (!el) return fail(new Error(`nothing matches ${target}`));
+    const t0 = performance.now();
+    let over = false;
+    const finish = () => {
+      if (over || !holds()) return;
+      over = true;
+      observer.disconnect();
+      resolveTime(performance.now() - t0);
+    };
+    const observer = new MutationObserver(finish);
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    const poll = () => {
+      finish();
+      if (!over) requestAnimationFrame(poll);
+    };
+    el.click();
+    poll();
+    setTimeout(() => !over && fail(new Error('timed out')), 30_000);
+  });
+}
+
+// The conditions are expressions. They are compiled as part of the evaluated source, never through
+// eval in the page, which the built page's content policy refuses.
 async function timed(page: Page, target: string, done: string): Promise<number> {
-  return page.evaluate(
-    ({ target, done }) =>
-      new Promise<number>((resolveTime, fail) => {
-        const holds = new Function(`return (${done})`) as () => boolean;
-        // "text=…": the button with that text, for buttons that have no other handle.
-        const el = target.startsWith('text=')
-          ? [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === target.slice(5))
-          : document.querySelector<HTMLElement>(target);
-        if (!el) return fail(new Error(`nothing matches ${target}`));
-        const t0 = performance.now();
-        let over = false;
-        const finish = () => {
-          if (over || !holds()) return;
-          over = true;
-          observer.disconnect();
-          resolveTime(performance.now() - t0);
-        };
-        const observer = new MutationObserver(finish);
-        observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-        const poll = () => {
-          finish();
-          if (!over) requestAnimationFrame(poll);
-        };
-        el.click();
-        poll();
-        setTimeout(() => !over && fail(new Error(`timed out waiting for ${done}`)), 30_000);
-      }),
-    { target, done },
-  );
+  return (await page.evaluate(`(${measureInPage.toString()})(${JSON.stringify(target)}, () => (${done}))`)) as number;
+}
+
+/** Waits until the expression holds in the page. */
+async function waitForExpression(page: Page, expression: string, timeoutMs: number): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await page.evaluate(`Boolean(${expression})`))) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+    await page.waitForTimeout(50);
+  }
 }
 
 const nav = (label: string) => `nav[aria-label="Main"] [aria-label="${label}"]`;
 const onRoute = (route: string) => `document.querySelector('main[data-route-screen="${route}"]') !== null`;
 
 async function settleOn(page: Page, route: string, ready: string): Promise<void> {
-  await page.waitForFunction(`${onRoute(route)} && (${ready})`, null, { timeout: 30_000 });
+  await waitForExpression(page, `${onRoute(route)} && (${ready})`, 30_000);
   await page.waitForTimeout(600);
 }
 
