@@ -1,13 +1,19 @@
 import { createRoot } from 'react-dom/client';
 import { AuthNotifierProvider } from './core/providers/auth_notifier';
-import { setFirstRoute } from './core/router/app_router';
+import { loadScreenFor, setFirstRoute } from './core/router/app_router';
 import { startUp } from './startup';
 import { startupServices } from './startup_services';
 import { StartupGate } from './startup_gate';
 import { Talvia } from './talvia';
 import { browserTabOwnershipGate } from './tab_ownership_gate';
 
-const runStartUp = () => startUp(startupServices());
+// The start-up page stays until the first page's code is there too (setup and sign-in load on
+// their own), so the app never shows an empty page in between.
+const runStartUp = async () => {
+  const route = await startUp(startupServices());
+  await loadScreenFor(route);
+  return route;
+};
 
 /** Renders the start-up gate once this tab owns the app and, once start-up gives the first route, the app. */
 export function boot(): void {

@@ -91,7 +91,12 @@ let shared: AppRouter | undefined;
 export function setFirstRoute(path: string): void {
   firstRoute = path;
   // A first page outside the first chunk starts loading before the router draws it.
-  void screenLoad(SCREENS.get(path))?.catch(() => undefined);
+  void loadScreenFor(path);
+}
+
+/** Loads the code of the screen at `path` if it is not in the first chunk; never rejects. */
+export function loadScreenFor(path: string): Promise<void> {
+  return screenLoad(SCREENS.get(path))?.catch(() => undefined) ?? Promise.resolve();
 }
 
 /** The app's one router, built on first use from the first route. */
