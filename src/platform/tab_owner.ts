@@ -1,6 +1,7 @@
 // Which tab owns the app: the holder of one Web Lock. A new tab that finds it held shows the
 // other-tab page; "Use here" asks the holder over a BroadcastChannel to let go, and takes the lock
 // anyway (steal) when no answer comes in time, as from a frozen or crashed tab.
+import { holdLock, isLockAbort, lockHolder, stillHolds } from './held_lock';
 import { tabGate, type TabGate } from './tab_gate';
 
 export const TAB_LOCK = 'talvia-owner';
@@ -29,8 +30,6 @@ export interface TabOwnerEnv {
   takeOverWaitMs?: number;
 }
 
-// A steal ends the holder's request with AbortError; a wait that ran out ends with TimeoutError.
-const isAbort = (error: unknown) => ['AbortError', 'TimeoutError'].includes((error as { name?: string } | null)?.name ?? '');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class TabOwner {
@@ -76,40 +75,21 @@ export class TabOwner {
     ask.postMessage({ type: 'let-go', from: this.id });
     ask.close();
     const signal = AbortSignal.timeout(waitMs);
-    if (await this.request({ signal }).catch((e) => (isAbort(e) ? false : Promise.reject(e)))) return;
+    if (await this.request({ signal }).catch((e) => (isLockAbort(e) ? false : Promise.reject(e)))) return;
     this.stole = true;
     this.env.gate.tookOver = true;
     await this.request({ steal: true });
   }
 
   /** Holds the lock until let go or stolen; resolves true once held, false when not available. */
-  private request(options: LockOptions): Promise<boolean> {
-    return new Promise<boolean>((resolve, reject) => {
-      let held = false;
-      this.env.locks
-        .request(TAB_LOCK, { mode: 'exclusive', ...options }, async (lock) => {
-          if (!lock) {
-            resolve(false);
-            return;
-          }
-          held = true;
-          await this.hold();
-          resolve(true);
-          await new Promise<void>((done) => (this.release = done));
-        })
-        .then(
-          () => undefined,
-          (error: unknown) => {
-            if (held && isAbort(error)) this.lose(true);
-            else if (!held) reject(error);
-          },
-        );
-    });
+  private async request(options: LockOptions): Promise<boolean> {
+    const release = await holdLock(this.env.locks, TAB_LOCK, options, () => this.lose(true), () => this.hold());
+    if (release) this.release = release;
+    return release !== null;
   }
 
   private async hold(): Promise<void> {
-    const state = await this.env.locks.query();
-    this.clientId = state.held?.find((l) => l.name === TAB_LOCK)?.clientId ?? null;
+    this.clientId = await lockHolder(this.env.locks, TAB_LOCK);
     this._owned = true;
     this.channel = this.env.channel();
     this.channel.onmessage = (event) => {
@@ -121,8 +101,7 @@ export class TabOwner {
   /** Whether the lock manager still gives the lock to this page. */
   async stillHeld(): Promise<boolean> {
     if (this._lost) return false;
-    const state = await this.env.locks.query();
-    return state.held?.some((l) => l.name === TAB_LOCK && l.clientId === this.clientId) ?? false;
+    return stillHolds(this.env.locks, TAB_LOCK, this.clientId);
   }
 
   /** Another tab asked: finish what is under way, close, then let the lock go. */

@@ -2,6 +2,7 @@
 // and let go only once every file is closed. OPFS itself does not refuse a second connection, so
 // this lock is what keeps two tabs from writing one file.
 import { SqlError } from './sql_engine';
+import { holdLock, isLockAbort, lockHolder, stillHolds } from '../held_lock';
 
 export const FILE_LOCK = 'talvia-db-files';
 /** How long a new worker waits for an older one to let go before taking the files over. */
@@ -10,9 +11,6 @@ export const FILE_WAIT_MS = 3_000;
 const SQLITE_LOCK_PREFIX = 'lock##';
 
 export const TAKEN_MESSAGE = 'The database was taken over by another tab.';
-
-// A steal ends the holder's request with AbortError; a wait that ran out ends with TimeoutError.
-const isAbort = (error: unknown) => ['AbortError', 'TimeoutError'].includes((error as { name?: string } | null)?.name ?? '');
 
 export class FileLock {
   private held: Promise<void> | null = null;
@@ -33,7 +31,7 @@ export class FileLock {
       if (!this.locks) return;
       if (!steal) {
         const got = await this.hold({ signal: AbortSignal.timeout(FILE_WAIT_MS) }).catch((e) =>
-          isAbort(e) ? false : Promise.reject(e),
+          isLockAbort(e) ? false : Promise.reject(e),
         );
         if (got) return this.remember();
       }
@@ -45,30 +43,14 @@ export class FileLock {
     return this.held;
   }
 
-  private hold(options: LockOptions): Promise<boolean> {
-    const locks = this.locks!;
-    return new Promise<boolean>((resolve, reject) => {
-      let acquired = false;
-      locks
-        .request(FILE_LOCK, { mode: 'exclusive', ...options }, (lock) => {
-          if (!lock) {
-            resolve(false);
-            return undefined;
-          }
-          acquired = true;
-          resolve(true);
-          return new Promise<void>((done) => (this.letGo = done));
-        })
-        .catch((error: unknown) => {
-          if (acquired && isAbort(error)) this._lost = true;
-          else if (!acquired) reject(error);
-        });
-    });
+  private async hold(options: LockOptions): Promise<boolean> {
+    const release = await holdLock(this.locks!, FILE_LOCK, options, () => (this._lost = true));
+    if (release) this.letGo = release;
+    return release !== null;
   }
 
   private async remember(): Promise<void> {
-    const state = await this.locks!.query();
-    this.clientId = state.held?.find((l) => l.name === FILE_LOCK)?.clientId ?? null;
+    this.clientId = await lockHolder(this.locks!, FILE_LOCK);
   }
 
   // A holder that stopped answering keeps the engine's own per-file locks, which a connection in
@@ -92,8 +74,7 @@ export class FileLock {
     await this.held;
     if (this._lost) throw new SqlError(TAKEN_MESSAGE);
     if (sql === null || /^\s*SELECT\b/i.test(sql) || this.clientId === null || !this.locks) return;
-    const state = await this.locks.query();
-    if (!state.held?.some((l) => l.name === FILE_LOCK && l.clientId === this.clientId)) {
+    if (!(await stillHolds(this.locks, FILE_LOCK, this.clientId))) {
       this._lost = true;
       throw new SqlError(TAKEN_MESSAGE);
     }
