@@ -129,6 +129,36 @@ describe.each(ENGINES)('AppDatabase on $name', ({ make }) => {
     ]);
   });
 
+  it('runs a transaction whole or not at all, while statements from outside wait for its end', async () => {
+    const db = await AppDatabase.open();
+    const ids = async () => (await db.periodDao.getAll()).map((r) => r.id);
+    let outsideSaw: string[] | null = null;
+    await db.transaction(async (tx) => {
+      await tx.periodDao.upsert({ id: 'a', startDate: localDay(2024, 4, 1) });
+      void ids().then((seen) => (outsideSaw = seen));
+      await tx.periodDao.upsert({ id: 'b', startDate: localDay(2024, 4, 2) });
+      // A failed step undoes its own writes only.
+      await expect(
+        tx.savepoint(async () => {
+          await tx.periodDao.deleteById('a');
+          throw new Error('step failed');
+        }),
+      ).rejects.toThrow('step failed');
+    });
+    expect(await ids()).toEqual(['a', 'b']);
+    expect(outsideSaw).toEqual(['a', 'b']);
+
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.periodDao.deleteById('a');
+        await tx.logDao.upsert(log('l', localDay(2024, 4, 3)));
+        throw new Error('stopped');
+      }),
+    ).rejects.toThrow('stopped');
+    expect(await ids()).toEqual(['a', 'b']);
+    expect(await db.logDao.getInRange(localDay(2024, 1, 1), localDay(2025, 1, 1))).toEqual([]);
+  });
+
   it('shares one open, and opens the file again with the same passphrase after closeShared', async () => {
     const [a, b] = await Promise.all([AppDatabase.open(), AppDatabase.open()]);
     expect(a).toBe(b);

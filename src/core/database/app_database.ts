@@ -3,7 +3,7 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { appFilesPort, type AppFiles } from '../../platform/app_files';
 import { secureStorePort } from '../../platform/secure_store';
 import { sqlEnginePort } from '../../platform/sqlite/engine_port';
-import type { SqlConnection, SqlEngine } from '../../platform/sqlite/sql_engine';
+import { SerialQueue, type SqlConnection, type SqlEngine, type SqlRow } from '../../platform/sqlite/sql_engine';
 import { DatabaseEncryption } from './database_encryption';
 import { LogDao } from './log_dao';
 import { PeriodDao } from './period_dao';
@@ -40,6 +40,23 @@ async function migrate(connection: SqlConnection): Promise<void> {
   }
 }
 
+/** The data-access objects of one running transaction; only its own work may use them. */
+export interface DatabaseTransaction {
+  readonly logDao: LogDao;
+  readonly periodDao: PeriodDao;
+  /** Runs `work`; when it fails, only its own statements are undone and the failure is passed on. */
+  savepoint<T>(work: () => Promise<T>): Promise<T>;
+}
+
+type Runner = (text: string, params: readonly unknown[]) => Promise<SqlRow[]>;
+
+function ormOver(run: Runner): SqliteRemoteDatabase {
+  return drizzle(async (text, params, method) => {
+    const rows = await run(text, params);
+    return { rows: method === 'get' ? (rows[0] as unknown as unknown[]) : rows };
+  });
+}
+
 export class AppDatabase {
   static readonly schemaVersion = 2;
   private static shared: Promise<AppDatabase> | null = null;
@@ -48,6 +65,9 @@ export class AppDatabase {
   private closed = false;
   private logs?: LogDao;
   private periods?: PeriodDao;
+  private readonly transactions = new SerialQueue();
+  /** Settles when the running transaction has ended; null while none runs. */
+  private inTransaction: Promise<void> | null = null;
   /** The query builder over this database's connection. */
   readonly orm: SqliteRemoteDatabase;
 
@@ -57,9 +77,11 @@ export class AppDatabase {
     readonly path: string,
     private readonly passphrase: string,
   ) {
-    this.orm = drizzle(async (text, params, method) => {
-      const rows = await (await this.connection()).query(text, params);
-      return { rows: method === 'get' ? (rows[0] as unknown as unknown[]) : rows };
+    this.orm = ormOver(async (text, params) => {
+      const connection = await this.connection();
+      // A statement from outside waits for a running transaction instead of joining it.
+      while (this.inTransaction !== null) await this.inTransaction;
+      return connection.query(text, params as SqlRow);
     });
   }
 
@@ -131,6 +153,51 @@ export class AppDatabase {
 
   get periodDao(): PeriodDao {
     return (this.periods ??= new PeriodDao(this.orm));
+  }
+
+  /**
+   * Runs `work` in one transaction, one transaction at a time: all of it is stored or, when it
+   * fails, none of it. Other statements wait until it has ended, so `work` must reach the
+   * tables through the given DAOs only.
+   */
+  transaction<T>(work: (tx: DatabaseTransaction) => Promise<T>): Promise<T> {
+    return this.transactions.run(async () => {
+      const connection = await this.connection();
+      let ended!: () => void;
+      this.inTransaction = new Promise((resolve) => (ended = resolve));
+      try {
+        await connection.exec('BEGIN IMMEDIATE;');
+        const orm = ormOver((text, params) => connection.query(text, params as SqlRow));
+        let savepoints = 0;
+        const tx: DatabaseTransaction = {
+          logDao: new LogDao(orm),
+          periodDao: new PeriodDao(orm),
+          async savepoint(step) {
+            const name = `step${++savepoints}`;
+            await connection.exec(`SAVEPOINT ${name};`);
+            try {
+              const result = await step();
+              await connection.exec(`RELEASE ${name};`);
+              return result;
+            } catch (error) {
+              await connection.exec(`ROLLBACK TO ${name}; RELEASE ${name};`);
+              throw error;
+            }
+          },
+        };
+        try {
+          const result = await work(tx);
+          await connection.exec('COMMIT;');
+          return result;
+        } catch (error) {
+          await connection.exec('ROLLBACK;').catch(() => undefined);
+          throw error;
+        }
+      } finally {
+        this.inTransaction = null;
+        ended();
+      }
+    });
   }
 
   /** Closes the connection and ends its worker. */

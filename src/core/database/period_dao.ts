@@ -1,4 +1,4 @@
-import { asc } from 'drizzle-orm';
+import { asc, eq } from 'drizzle-orm';
 import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { PeriodEntryRow, carried, type PeriodEntriesCompanion } from './rows';
 import { periodEntries } from './tables';
@@ -20,5 +20,10 @@ export class PeriodDao {
       .insert(periodEntries)
       .values(values as PeriodEntriesCompanion)
       .onConflictDoUpdate({ target: periodEntries.id, set: values });
+  }
+
+  /** Deletes the entry with this id; none is no error. */
+  async deleteById(id: string): Promise<void> {
+    await this.db.delete(periodEntries).where(eq(periodEntries.id, id));
   }
 }

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { LogRepository } from '../data/repositories/log_repository';
+import { PeriodRepository } from '../data/repositories/period_repository';
 import { DailyLog } from '../data/models/daily_log';
 import { createRepositoryTestEnv, type RepositoryTestEnv } from '../data/repositories/repository_test_env';
 import { AppDatabase, DATABASE_FILE, PASSPHRASE_ENTRY } from '../database/app_database';
@@ -27,6 +28,7 @@ async function seed(): Promise<void> {
   notificationsPort.set(notifications);
   eraseMarkPort.set(new IndexedDbEraseMark(`erase_test_${++marks}`));
   LogRepository.instance.reset();
+  PeriodRepository.instance.reset();
   GoalNotifier.resetForTests();
   const files = appFilesPort.get();
   docs = await files.documentsDir();
@@ -50,6 +52,7 @@ async function restart(): Promise<void> {
   EncryptedPreferences.resetForTests();
   GoalNotifier.resetForTests();
   LogRepository.instance.reset();
+  PeriodRepository.instance.reset();
 }
 
 async function expectErased(): Promise<void> {

@@ -85,7 +85,8 @@ async function seed(data: SeedData): Promise<void> {
       ...l,
       date: isoLocal(date),
     });
-    await LogRepository.instance.saveLog(log);
+    // Seeded logs are stored data: their flow counts as it stands, beside the seeded periods.
+    await LogRepository.instance.saveLog(log, { followFlow: false });
   }
   const prefs = await EncryptedPreferences.getInstance();
   for (const [key, value] of Object.entries(data.prefs ?? {})) await writePreference(prefs, key, value);

@@ -37,7 +37,7 @@ async function seedExportData(): Promise<void> {
       new PeriodEntry({ id: p.id, startDate: day(p.startDate)!, endDate: day(p.endDate), notes: p.notes }),
     );
   }
-  for (const l of fixture.export.logs) await LogRepository.instance.saveLog(DailyLog.fromJson(l));
+  for (const l of fixture.export.logs) await LogRepository.instance.saveLog(DailyLog.fromJson(l), { followFlow: false });
   // After the periods: saving them rewrites the cycle and period lengths.
   const prefs = await EncryptedPreferences.getInstance();
   for (const [key, value] of Object.entries(fixture.export.preferences)) {

@@ -3,6 +3,7 @@ import type { SleepSnapshot } from '../../services/health_service';
 import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { AppDatabase } from '../../database/app_database';
 import { LogRepository } from './log_repository';
+import { PeriodRepository } from './period_repository';
 import { createRepositoryTestEnv, type RepositoryTestEnv } from './repository_test_env';
 import { useZone } from '../../../test/zone';
 
@@ -30,7 +31,8 @@ let restoreClock: () => void;
 beforeEach(async () => {
   env = await createRepositoryTestEnv();
   sleep = null;
-  repo = new LogRepository({ sleepForDate: async () => sleep });
+  const periods = new PeriodRepository({ rescheduleReminders: async () => undefined });
+  repo = new LogRepository({ sleepForDate: async () => sleep, periods: () => periods });
   restoreClock = setClock(() => new Date(2024, 2, 20, 10, 0, 0));
 });
 

@@ -1,10 +1,12 @@
-import { AppDatabase } from '../../database/app_database';
+import { AppDatabase, type LogDao } from '../../database/app_database';
 import { HeldDatabase } from './held_database';
+import { PeriodRepository, type PeriodStep } from './period_repository';
 import { noteDataChanged } from '../../providers/data_changes';
 import type { DailyLogRow, DailyLogsCompanion } from '../../database/rows';
 import { EncryptedPreferences } from '../../services/encrypted_preferences';
 import { HealthService, type SleepSnapshot } from '../../services/health_service';
 import { DailyLog } from '../models/daily_log';
+import { isFlowDay } from '../period_flow';
 import {
   addDays,
   clock,
@@ -25,12 +27,14 @@ export interface LogRepositoryDeps {
   openDatabase: () => Promise<AppDatabase>;
   preferences: () => Promise<EncryptedPreferences>;
   sleepForDate: (date: Date) => Promise<SleepSnapshot | null | undefined>;
+  periods: () => PeriodRepository;
 }
 
 const defaultDeps: LogRepositoryDeps = {
   openDatabase: () => AppDatabase.open(),
   preferences: () => EncryptedPreferences.getInstance(),
   sleepForDate: (date) => HealthService.instance.getSleepForDate(date),
+  periods: () => PeriodRepository.instance,
 };
 
 /**
@@ -97,13 +101,26 @@ export class LogRepository {
 
   /**
    * Stores the log (every other column overwritten, absent ones too) and counts its day in the
-   * streak. The day's synced sleep stays when the log carries none or an older sync.
+   * streak. The day's synced sleep stays when the log carries none or an older sync. A save that
+   * makes the day a flow day, or takes its flow back, moves the period entries with it; what that
+   * step did comes back (a failed step leaves the log stored). Loading data that was stored as it
+   * stands (test seeds) passes `followFlow: false`, as for logs saved before entries followed flow.
    */
-  async saveLog(log: DailyLog): Promise<void> {
+  async saveLog(log: DailyLog, { followFlow = true }: { followFlow?: boolean } = {}): Promise<PeriodStep> {
     const db = await this._getDb();
     try {
-      await this.queue.run(dayKey(log.date), () => writeOnePerDay(db, log));
+      const step = await this.queue.run(dayKey(log.date), async () => {
+        if (!followFlow) {
+          await writeOnePerDay(db.logDao, log);
+          return { change: null, failed: false };
+        }
+        return this.deps.periods().followFlow(async (tx) => {
+          const { stored, written } = await writeOnePerDay(tx.logDao, log);
+          return { day: startOfDay(log.date), wasFlowDay: isFlowDay(stored?.flow), isFlowDay: isFlowDay(written.flow) };
+        });
+      });
       await this._updateStreak(log.date);
+      return step;
     } finally {
       noteDataChanged();
     }
@@ -126,7 +143,7 @@ export class LogRepository {
         healthSyncedAt: snapshot.fetchedAt,
       });
       // A newer sync that landed first keeps its sleep; the caller gets what was stored.
-      return writeOnePerDay(db, next);
+      return (await writeOnePerDay(db.logDao, next)).written;
     }).finally(noteDataChanged);
     await this._updateStreak(merged.date);
     return merged;
@@ -181,7 +198,7 @@ export class LogRepository {
     }
     // A failing write still stops the move: nothing is removed and it runs again next time.
     for (const log of logs) {
-      await this.queue.run(dayKey(log.date), () => writeOnePerDay(db, log));
+      await this.queue.run(dayKey(log.date), () => writeOnePerDay(db.logDao, log));
     }
     for (const key of done) await prefs.remove(key);
     if (unreadable.length > 0) console.debug(`Older logs left unread under their keys: ${unreadable.join(', ')}`);
@@ -234,13 +251,17 @@ function dayKey(date: Date): string {
 }
 
 /**
- * Writes the log so that its day keeps a single row, and gives what was written. A log made
+ * Writes the log so that its day keeps a single row, and gives what was stored before and what
+ * was written. A log made
  * without seeing the day's row (a new id while a row exists) takes that row's id and first-save
  * time, and keeps the row's values where it has none, since its writer never saw them. Sleep
  * follows `keptSleep` whichever id the log has.
  */
-async function writeOnePerDay(db: AppDatabase, log: DailyLog): Promise<DailyLog> {
-  const row = await db.logDao.getForDate(log.date);
+async function writeOnePerDay(
+  dao: LogDao,
+  log: DailyLog,
+): Promise<{ stored: DailyLog | null; written: DailyLog }> {
+  const row = await dao.getForDate(log.date);
   const stored = row === null || row === undefined ? null : rowToLog(row);
   const sleep = keptSleep(log, stored);
   let written: DailyLog;
@@ -262,8 +283,8 @@ async function writeOnePerDay(db: AppDatabase, log: DailyLog): Promise<DailyLog>
       savedAt: stored.savedAt,
     });
   }
-  await db.logDao.upsert(logToCompanion(written));
-  return written;
+  await dao.upsert(logToCompanion(written));
+  return { stored, written };
 }
 
 type SleepUnit = Pick<DailyLog, 'sleepHours' | 'sleepStart' | 'sleepEnd' | 'sleepSource' | 'healthSyncedAt'>;

@@ -1,13 +1,25 @@
-import { AppDatabase } from '../../database/app_database';
+import { AppDatabase, type DatabaseTransaction } from '../../database/app_database';
 import { HeldDatabase } from './held_database';
 import { noteDataChanged } from '../../providers/data_changes';
 import type { PeriodEntriesCompanion, PeriodEntryRow } from '../../database/rows';
 import { EncryptedPreferences } from '../../services/encrypted_preferences';
 import { NotificationService } from '../../services/notification_service';
+import { GoalKeys, USER_GOAL_KEY } from '../../services/goal_notifier';
+import { SerialQueue } from '../../../platform/sqlite/sql_engine';
 import { CycleCalculator, type CyclePrediction } from '../cycle_calculator';
 import { CycleAccuracyValidator, type CycleAccuracyResult } from '../cycle_accuracy_validator';
 import { PeriodEntry } from '../models/period_entry';
-import { clock, isSameDay, isoLocal, parseIso } from '../../../shared/utils/date_utils';
+import { flowKind, logFlow, takeFlowBack, type EntryEdits, type FlowKind, type PeriodChange } from '../period_flow';
+import {
+  addDays,
+  calendarDaysBetween,
+  clock,
+  dayText,
+  isSameDay,
+  isoLocal,
+  parseIso,
+  startOfDay,
+} from '../../../shared/utils/date_utils';
 
 export const LAST_PERIOD_DATE_KEY = 'last_period_date';
 export const CYCLE_LENGTH_KEY = 'cycle_length';
@@ -16,6 +28,23 @@ export const LEGACY_PERIODS_KEY = 'period_entries';
 export const PERIOD_MIGRATED_KEY = '_period_migrated_to_drift';
 const DEFAULT_PERIOD_LENGTH = 5;
 const LEGACY_FAILURE = 'Legacy period entries could not be migrated.';
+/** A period whose end lies this many days before today can no longer grow. */
+const SETTLED_DAYS = 3;
+/** How far around the saved day the logs are read for its period, beyond the entries near it. */
+const FLOW_WINDOW_DAYS = 45;
+
+/** What a log write tells the period step: the day and whether it was a flow day before and after. */
+export interface FlowWrite {
+  day: Date;
+  wasFlowDay: boolean;
+  isFlowDay: boolean;
+}
+
+/** The period step of a log save: what it changed, or that it failed (the log is stored either way). */
+export interface PeriodStep {
+  change: PeriodChange | null;
+  failed: boolean;
+}
 
 /** What the repository needs from outside; tests replace parts of it. */
 export interface PeriodRepositoryDeps {
@@ -40,6 +69,12 @@ export class PeriodRepository {
 
   private readonly held: HeldDatabase;
   private readonly deps: PeriodRepositoryDeps;
+  /** Every change to the entries runs here, one after another. */
+  private readonly changes = new SerialQueue();
+  /** Day text to whether it was a flow day, for days whose period step failed: their next save retries it. */
+  private readonly unfollowed = new Map<string, boolean>();
+  /** The preferences did not follow the last change of the entries. */
+  private preferencesBehind = false;
 
   constructor(deps: Partial<PeriodRepositoryDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps };
@@ -99,7 +134,11 @@ export class PeriodRepository {
    * Stores the entry (all columns overwritten), keeps the cycle preferences in step and starts
    * a reschedule of the cycle reminders without waiting for it.
    */
-  async savePeriodEntry(entry: PeriodEntry): Promise<void> {
+  savePeriodEntry(entry: PeriodEntry): Promise<void> {
+    return this.changes.run(() => this._savePeriodEntry(entry));
+  }
+
+  private async _savePeriodEntry(entry: PeriodEntry): Promise<void> {
     const db = await this._getDb();
     await db.periodDao.upsert(entryToCompanion(entry)).finally(noteDataChanged);
     const all = await this.getAllPeriods();
@@ -108,6 +147,124 @@ export class PeriodRepository {
     if (all.length >= 2) await prefs.setInt(CYCLE_LENGTH_KEY, this.predict(all).cycleLength);
     const length = entry.periodLength;
     if (length !== null) await prefs.setInt(PERIOD_LENGTH_KEY, length);
+    this._startReschedule();
+  }
+
+  /** Saves the start days marked during first-run setup, skipping unreadable and known days. */
+  seedFromOnboarding(texts: readonly string[]): Promise<void> {
+    return this.changes.run(async () => {
+      const existing = await this.getAllPeriods();
+      for (const text of texts) {
+        const start = parseIso(text);
+        if (start === null) continue;
+        if (existing.some((e) => isSameDay(e.startDate, start))) continue;
+        await this._savePeriodEntry(new PeriodEntry({ id: crypto.randomUUID(), startDate: start }));
+      }
+    });
+  }
+
+  /**
+   * Runs a log write and, in the same transaction, keeps the entries in step with its change of
+   * the day's flow. When that step fails the log is still stored, and the next save of the day
+   * tries the step again. Afterwards the cycle preferences follow the entries.
+   */
+  followFlow(write: (tx: DatabaseTransaction) => Promise<FlowWrite>): Promise<PeriodStep> {
+    return this.changes.run(async () => {
+      const db = await this._getDb();
+      const prefs = await this.deps.preferences();
+      const periodLength = prefs.getInt(PERIOD_LENGTH_KEY) ?? DEFAULT_PERIOD_LENGTH;
+      const mayStart = prefs.getString(USER_GOAL_KEY) !== GoalKeys.pregnancy;
+      const step = await db.transaction(async (tx) => {
+        const written = await write(tx);
+        const key = dayText(written.day);
+        const before = this.unfollowed.get(key) ?? written.wasFlowDay;
+        if (before === written.isFlowDay) return { key, before, edits: null, failed: false };
+        try {
+          const edits = await tx.savepoint(() => this._follow(tx, written, periodLength, mayStart));
+          return { key, before, edits, failed: false };
+        } catch {
+          return { key, before, edits: null, failed: true };
+        }
+      });
+      if (step.failed) {
+        this.unfollowed.set(step.key, step.before);
+        return { change: null, failed: true };
+      }
+      this.unfollowed.delete(step.key);
+      const change = step.edits?.change ?? null;
+      const changed = step.edits !== null && (step.edits.saved.length > 0 || step.edits.removed.length > 0);
+      if (!changed && !this.preferencesBehind) return { change, failed: false };
+      this.preferencesBehind = true;
+      try {
+        await this._followEntries();
+        this.preferencesBehind = false;
+        return { change, failed: false };
+      } catch {
+        return { change, failed: true };
+      } finally {
+        noteDataChanged();
+      }
+    });
+  }
+
+  /** The entry edits for one changed flow day, stored within the transaction. */
+  private async _follow(
+    tx: DatabaseTransaction,
+    written: FlowWrite,
+    periodLength: number,
+    mayStart: boolean,
+  ): Promise<EntryEdits> {
+    const entries = (await tx.periodDao.getAll()).map(rowToEntry);
+    const day = startOfDay(written.day);
+    // The logs of the day's neighbourhood and of every entry that reaches into it.
+    let from = addDays(day, -FLOW_WINDOW_DAYS);
+    let to = addDays(day, FLOW_WINDOW_DAYS);
+    for (const e of entries) {
+      const end = e.endDate ?? addDays(startOfDay(e.startDate), periodLength - 1);
+      if (calendarDaysBetween(end, from) > 0 || calendarDaysBetween(to, e.startDate) > 0) continue;
+      if (calendarDaysBetween(e.startDate, from) > 0) from = startOfDay(e.startDate);
+      if (calendarDaysBetween(to, end) > 0) to = startOfDay(end);
+    }
+    const kinds = new Map<string, FlowKind>();
+    for (const row of await tx.logDao.getInRange(from, to)) {
+      const kind = flowKind(row.flowLevel);
+      if (kind !== null) kinds.set(dayText(row.date), kind);
+    }
+    const rules = {
+      entries,
+      kindOf: (d: Date) => kinds.get(dayText(d)) ?? null,
+      periodLength,
+      mayStart,
+      newId: () => crypto.randomUUID(),
+    };
+    const edits = written.isFlowDay ? logFlow(rules, day) : takeFlowBack(rules, day);
+    for (const id of edits.removed) await tx.periodDao.deleteById(id);
+    for (const entry of edits.saved) await tx.periodDao.upsert(entryToCompanion(entry));
+    return edits;
+  }
+
+  /**
+   * The cycle preferences after the entries changed: the latest start, the predicted cycle length,
+   * and the length of the latest period that can no longer grow; then the reminders follow.
+   */
+  private async _followEntries(): Promise<void> {
+    const all = await this.getAllPeriods();
+    const prefs = await this.deps.preferences();
+    const last = all.at(-1);
+    if (last === undefined) await prefs.remove(LAST_PERIOD_DATE_KEY);
+    else await prefs.setString(LAST_PERIOD_DATE_KEY, isoLocal(last.startDate));
+    if (all.length >= 2) await prefs.setInt(CYCLE_LENGTH_KEY, this.predict(all).cycleLength);
+    const today = clock.now();
+    const settled = all.findLast(
+      (e) => e.endDate !== null && calendarDaysBetween(e.endDate, today) >= SETTLED_DAYS,
+    );
+    const length = settled?.periodLength ?? null;
+    if (length !== null) await prefs.setInt(PERIOD_LENGTH_KEY, length);
+    this._startReschedule();
+  }
+
+  /** Starts a reschedule of the cycle reminders without waiting for it. */
+  private _startReschedule(): void {
     void (async () => {
       try {
         await this.deps.rescheduleReminders();
@@ -117,20 +274,11 @@ export class PeriodRepository {
     })();
   }
 
-  /** Saves the start days marked during first-run setup, skipping unreadable and known days. */
-  async seedFromOnboarding(texts: readonly string[]): Promise<void> {
-    const existing = await this.getAllPeriods();
-    for (const text of texts) {
-      const start = parseIso(text);
-      if (start === null) continue;
-      if (existing.some((e) => isSameDay(e.startDate, start))) continue;
-      await this.savePeriodEntry(new PeriodEntry({ id: crypto.randomUUID(), startDate: start }));
-    }
-  }
-
   /** Forgets the database and the move flag (the database is not closed here). */
   reset(): void {
     this.held.reset();
+    this.unfollowed.clear();
+    this.preferencesBehind = false;
   }
 
   private _getDb(): Promise<AppDatabase> {

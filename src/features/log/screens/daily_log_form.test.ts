@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { localDay } from '../../../shared/utils/date_utils';
-import { completion, emptyForm, formFromLog, readTemperature, type LogForm } from './daily_log_form';
+import { completion, emptyForm, formFromLog, readTemperature, savedMessage, type LogForm } from './daily_log_form';
 import { useZone } from '../../../test/zone';
 
 useZone('America/New_York');
@@ -85,5 +85,23 @@ describe('formFromLog', () => {
   ])('energy %s shows as %s', (energy, shown) => {
     const log = new DailyLog({ id: 'x', date: localDay(2025, 3, 1), energy, symptoms: [], savedAt: new Date() });
     expect(formFromLog(log, true).energy).toBe(shown);
+  });
+});
+
+describe('savedMessage', () => {
+  const feb28 = localDay(2025, 2, 28);
+  it.each([
+    [false, null, 'Log saved'],
+    [true, null, 'Log updated'],
+    [false, { kind: 'started', start: feb28 }, 'Log saved · Period started on 28 Feb'],
+    [true, { kind: 'changed', start: localDay(2025, 2, 26), end: localDay(2025, 3, 2) }, 'Log updated · Period now 26 Feb – 2 Mar'],
+    [true, { kind: 'changed', start: feb28, end: null }, 'Log updated · Period now 28 Feb'],
+    [true, { kind: 'removed', start: feb28 }, 'Log updated · Period of 28 Feb removed'],
+  ] as const)('existed %s, %o: %s', (existed, change, text) => {
+    expect(savedMessage(existed, { change, failed: false })).toBe(text);
+  });
+
+  it('says only that the period failed when it did', () => {
+    expect(savedMessage(true, { change: null, failed: true })).toBe('The period could not be updated. Please try again.');
   });
 });

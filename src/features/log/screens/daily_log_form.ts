@@ -1,5 +1,7 @@
 // The editor's vocabularies and the pure rules between its form and a stored `DailyLog`.
+import { format } from 'date-fns';
 import { DailyLog } from '../../../core/data/models/daily_log';
+import type { PeriodStep } from '../../../core/data/repositories/period_repository';
 import { roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
 
 export interface Choice {
@@ -63,6 +65,21 @@ export const LH_RESULTS: ReadonlyArray<Choice & { color: string }> = [
 ];
 
 export const NOTES_MAX_LENGTH = 500;
+
+export const PERIOD_NOT_UPDATED = 'The period could not be updated. Please try again.';
+
+/** The save's message: saved or updated, and what the save did to the period. */
+export function savedMessage(existed: boolean, step: PeriodStep): string {
+  if (step.failed) return PERIOD_NOT_UPDATED;
+  const saved = existed ? 'Log updated' : 'Log saved';
+  const change = step.change;
+  if (change === null) return saved;
+  const day = (d: Date) => format(d, 'd MMM');
+  if (change.kind === 'started') return `${saved} · Period started on ${day(change.start)}`;
+  if (change.kind === 'removed') return `${saved} · Period of ${day(change.start)} removed`;
+  const span = change.end === null ? day(change.start) : `${day(change.start)} – ${day(change.end)}`;
+  return `${saved} · Period now ${span}`;
+}
 
 export const TEMPERATURE_NOT_A_NUMBER =
   'Basal temperature must be a number, for example 36.45. Clear the field to save without it.';

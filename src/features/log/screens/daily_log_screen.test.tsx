@@ -5,6 +5,7 @@ import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event'
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { DailyLog, type DailyLogInit } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
+import type { PeriodStep } from '../../../core/data/repositories/period_repository';
 import { bindRouter } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { GoalNotifier } from '../../../core/services/goal_notifier';
@@ -53,7 +54,7 @@ beforeEach(() => {
     setString: async () => {},
   } as unknown as EncryptedPreferences);
   getLog = vi.spyOn(LogRepository.instance, 'getLogForDate').mockResolvedValue(null);
-  saveLog = vi.spyOn(LogRepository.instance, 'saveLog').mockResolvedValue();
+  saveLog = vi.spyOn(LogRepository.instance, 'saveLog').mockResolvedValue({ change: null, failed: false });
   syncSleep = vi.spyOn(LogRepository.instance, 'syncSleepForDate').mockResolvedValue(null);
   checkPermissions = vi.spyOn(HealthService.instance, 'checkPermissions').mockResolvedValue(true);
   vi.mocked(showHealthConnectSheet).mockResolvedValue(false);
@@ -232,7 +233,7 @@ describe('DailyLogScreen', () => {
   });
 
   it('keeps a failed save on screen, usable and as typed', async () => {
-    const failing = deferred<void>();
+    const failing = deferred<PeriodStep>();
     saveLog.mockReturnValueOnce(failing.promise);
     const { router, user } = await openEditor();
     await user.type(screen.getByLabelText('Notes'), 'cramps at night');
@@ -249,6 +250,22 @@ describe('DailyLogScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Save Daily Log' }));
     expect(saveLog).toHaveBeenCalledTimes(2);
     expect(lastSaved().notes).toBe('cramps at night');
+  });
+
+  it('stays open when the period could not follow, and names the period the retry changed', async () => {
+    saveLog.mockResolvedValueOnce({ change: null, failed: true });
+    saveLog.mockResolvedValueOnce({ change: { kind: 'started', start: TODAY }, failed: false });
+    const { router, user } = await openEditor();
+    await user.click(radio('Period flow', 'Medium'));
+    await user.click(saveButton());
+    expect(await screen.findByText('The period could not be updated. Please try again.')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/log');
+
+    await user.click(screen.getByRole('button', { name: 'Update Daily Log' }));
+    expect(saveLog).toHaveBeenCalledTimes(2);
+    expect(lastSaved()).toMatchObject({ flow: 'medium', id: saveLog.mock.calls[0]![0].id });
+    expect(await screen.findByText('Log updated · Period started on 10 Mar')).toBeInTheDocument();
+    await waitFor(() => expect(router.state.location.pathname).toBe('/dashboard'));
   });
 
   it.each([

@@ -17,6 +17,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
+import type { PeriodStep } from '../../../core/data/repositories/period_repository';
 import { useRouteExtra, pop } from '../../../core/router/navigation';
 import { GoalKeys, useGoal } from '../../../core/services/goal_notifier';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
@@ -42,6 +43,7 @@ import {
   energyLabel,
   formFromLog,
   readTemperature,
+  savedMessage,
   sleepFieldsOf,
   toggleSymptom,
   type LogForm,
@@ -191,8 +193,9 @@ export function DailyLogScreen() {
       bbt: reading.celsius,
       savedAt: own?.savedAt ?? now,
     });
+    let step: PeriodStep;
     try {
-      await LogRepository.instance.saveLog(log);
+      step = await LogRepository.instance.saveLog(log);
     } catch (e) {
       savingRef.current = false;
       if (!mounted.current) return;
@@ -205,7 +208,9 @@ export function DailyLogScreen() {
     const existed = own !== null;
     if (isSameDay(dayRef.current, date)) setStored(log);
     setSaving(false);
-    showLogMessage(existed ? 'Log updated' : 'Log saved');
+    showLogMessage(savedMessage(existed, step));
+    // The log is stored; the page stays so that saving again retries the period.
+    if (step.failed) return;
     if (mounted.current) pop();
   };
 
