@@ -80,7 +80,8 @@ describe('home screen journey', () => {
     await shoot(page, 'log-editor');
     await page.getByRole('button', { name: 'Save Daily Log' }).click();
 
-    await text(page, 'Log saved').waitFor();
+    // The flow runs the seeded period, which had no end day, to today.
+    await page.getByText(/^Log saved · Period now \d+ \w{3} – \d+ \w{3}$/).waitFor();
     await waitForPath(page, '/dashboard');
     await page.waitForFunction(
       () => document.querySelector('[data-testid="streak-count"]')?.textContent === '1 day streak',

@@ -113,6 +113,26 @@ async function completeSetup(page: Page, scheme: string, starts: Day[], today: D
   await waitForPath(page, '/dashboard');
 }
 
+/** Turns the month calendar's pager (it exposes only the month shown) and reads day cells' names. */
+function calendarPager(page: Page, today: Day) {
+  let shownBack = 0;
+  const showMonthOf = async (d: Day) => {
+    const want = monthsBack(today, d);
+    while (shownBack !== want) {
+      const goBack = shownBack < want;
+      await page.getByRole('button', { name: goBack ? 'Previous month' : 'Next month' }).click();
+      shownBack += goBack ? 1 : -1;
+      await page.getByTestId('month-pill').filter({ hasText: `${MONTHS[(today.month - 1 - shownBack + 1200) % 12]}` }).waitFor();
+    }
+  };
+  const kindOf = async (d: Day) => {
+    await showMonthOf(d);
+    await expect.poll(() => cell(page, d).count()).toBe(1);
+    return cell(page, d).getAttribute('aria-label');
+  };
+  return { showMonthOf, kindOf };
+}
+
 describe('first-run setup', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -135,22 +155,7 @@ describe('first-run setup', () => {
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Calendar' }).click();
     await waitForPath(page, '/calendar');
     await page.getByRole('heading', { name: 'Upcoming' }).waitFor();
-    // Only the month shown is exposed; turn the pager to each day's month.
-    let shownBack = 0;
-    const showMonthOf = async (d: Day) => {
-      const want = monthsBack(today, d);
-      while (shownBack !== want) {
-        const goBack = shownBack < want;
-        await page.getByRole('button', { name: goBack ? 'Previous month' : 'Next month' }).click();
-        shownBack += goBack ? 1 : -1;
-        await page.getByTestId('month-pill').filter({ hasText: `${MONTHS[(today.month - 1 - shownBack + 1200) % 12]}` }).waitFor();
-      }
-    };
-    const kindOf = async (d: Day) => {
-      await showMonthOf(d);
-      await expect.poll(() => cell(page, d).count()).toBe(1);
-      return cell(page, d).getAttribute('aria-label');
-    };
+    const { showMonthOf, kindOf } = calendarPager(page, today);
     await expect.poll(() => kindOf(latest)).toBe(`${cellName(latest)}, Period`);
     expect(await kindOf(older)).toBe(`${cellName(older)}, Period`);
     expect(await kindOf(predicted)).toBe(`${cellName(predicted)}, Predicted Period`);
@@ -168,6 +173,83 @@ describe('first-run setup', () => {
     // Finished for good: a reload starts on the home screen again.
     await page.reload();
     await waitForPath(page, '/dashboard');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('periods logged after setup', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const cycleDay = (page: Page) => page.getByTestId('cycle-day').textContent();
+  const phase = (page: Page) => page.getByTestId('phase-title').textContent();
+  const nav = (page: Page, name: string) =>
+    page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true }).click();
+
+  it('a flow logged on the day the period comes starts it, and taking it back restores the cycle', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await waitForPath(page, '/onboarding');
+    // Three starts 28 days apart, the last 26 days ago: the period is due in two days.
+    const { today, days } = await daysAgo(page, [82, 54, 26, -2, -28]);
+    const [first, second, third, due, nextAfterToday] = days as [Day, Day, Day, Day, Day];
+    await completeSetup(page, 'light', [first, second, third], today);
+
+    await expect.poll(() => cycleDay(page)).toBe('27');
+    const phaseBefore = await phase(page);
+    expect(phaseBefore).not.toBe('Period');
+    await nav(page, 'Calendar');
+    await waitForPath(page, '/calendar');
+    let pager = calendarPager(page, today);
+    await expect.poll(() => pager.kindOf(due)).toBe(`${cellName(due)}, Predicted Period`);
+    await pager.showMonthOf(today);
+
+    // Today she bleeds.
+    await nav(page, 'Today');
+    await waitForPath(page, '/dashboard');
+    await page.getByRole('button', { name: 'Add daily log' }).click();
+    await waitForPath(page, '/log');
+    await page.getByRole('radiogroup', { name: 'Period flow' }).getByRole('radio', { name: 'Medium' }).click();
+    // Setup's symptoms are today's log already.
+    await page.getByRole('button', { name: 'Update Daily Log' }).click();
+    const short = `${today.day} ${MONTHS[today.month - 1]!.slice(0, 3)}`;
+    await page.getByText(`Log updated · Period started on ${short}`, { exact: true }).waitFor();
+    await waitForPath(page, '/dashboard');
+    await expect.poll(() => cycleDay(page)).toBe('1');
+    expect(await page.getByText('Day 1', { exact: true }).count()).toBe(1);
+    expect(await phase(page)).toBe('Period');
+
+    await nav(page, 'Calendar');
+    await waitForPath(page, '/calendar');
+    pager = calendarPager(page, today);
+    await expect.poll(() => pager.kindOf(today)).toBe(`${cellName(today)}, Period, logged`);
+    // The predictions count from today's start now.
+    expect(await pager.kindOf(due)).not.toMatch(/Predicted Period$/);
+    expect(await pager.kindOf(nextAfterToday)).toBe(`${cellName(nextAfterToday)}, Predicted Period`);
+
+    // It was not her period after all: "None" takes the start back.
+    await pager.showMonthOf(today);
+    await cell(page, today).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Edit log' }).click();
+    await waitForPath(page, '/log');
+    await page.getByRole('radiogroup', { name: 'Period flow' }).getByRole('radio', { name: 'None' }).click();
+    await page.getByRole('button', { name: 'Update Daily Log' }).click();
+    await page.getByText(`Log updated · Period of ${short} removed`, { exact: true }).waitFor();
+    await waitForPath(page, '/calendar');
+    await expect.poll(() => cell(page, today).getAttribute('aria-label')).not.toMatch(/Period/);
+    await expect.poll(() => pager.kindOf(due)).toBe(`${cellName(due)}, Predicted Period`);
+    await pager.showMonthOf(today);
+
+    await nav(page, 'Today');
+    await waitForPath(page, '/dashboard');
+    await expect.poll(() => cycleDay(page)).toBe('27');
+    expect(await phase(page)).toBe(phaseBefore);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
