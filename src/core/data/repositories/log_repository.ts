@@ -252,10 +252,9 @@ function dayKey(date: Date): string {
 
 /**
  * Writes the log so that its day keeps a single row, and gives what was stored before and what
- * was written. A log made
- * without seeing the day's row (a new id while a row exists) takes that row's id and first-save
- * time, and keeps the row's values where it has none, since its writer never saw them. Sleep
- * follows `keptSleep` whichever id the log has.
+ * was written. A log made without seeing the day's row (a new id while a row exists) takes that
+ * row's id and first-save time, and keeps the row's values where it has none, since its writer
+ * never saw them. Sleep follows `keptSleep` whichever id the log has.
  */
 async function writeOnePerDay(
   dao: LogDao,
