@@ -96,6 +96,7 @@ describe('savedMessage', () => {
     [false, { kind: 'started', start: feb28 }, 'Log saved · Period started on 28 Feb'],
     [true, { kind: 'changed', start: localDay(2025, 2, 26), end: localDay(2025, 3, 2) }, 'Log updated · Period now 26 Feb – 2 Mar'],
     [true, { kind: 'changed', start: feb28, end: null }, 'Log updated · Period now 28 Feb'],
+    [false, { kind: 'changed', start: feb28, end: feb28 }, 'Log saved · Period now 28 Feb'],
     [true, { kind: 'removed', start: feb28 }, 'Log updated · Period of 28 Feb removed'],
   ] as const)('existed %s, %o: %s', (existed, change, text) => {
     expect(savedMessage(existed, { change, failed: false })).toBe(text);

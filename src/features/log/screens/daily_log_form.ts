@@ -2,7 +2,7 @@
 import { format } from 'date-fns';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import type { PeriodStep } from '../../../core/data/repositories/period_repository';
-import { roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
+import { isSameDay, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
 
 export interface Choice {
   value: string;
@@ -77,7 +77,9 @@ export function savedMessage(existed: boolean, step: PeriodStep): string {
   const day = (d: Date) => format(d, 'd MMM');
   if (change.kind === 'started') return `${saved} · Period started on ${day(change.start)}`;
   if (change.kind === 'removed') return `${saved} · Period of ${day(change.start)} removed`;
-  const span = change.end === null ? day(change.start) : `${day(change.start)} – ${day(change.end)}`;
+  // A period without an end day, or of one day, reads as its start alone.
+  const { start, end } = change;
+  const span = end === null || isSameDay(start, end) ? day(start) : `${day(start)} – ${day(end)}`;
   return `${saved} · Period now ${span}`;
 }
 
