@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { makeRealSqlcipher, skipWithoutSqlcipher, tempDir } from '../src/core/database/test_support';
 import { launchBrowser, openApp, waitForPath } from './harness';
 
 // Several tabs of one profile: one owns Talvia, the others show the other-tab page until "Use here".
@@ -9,6 +12,7 @@ interface Hooks {
   __talviaDb: {
     writeLog(id: string, dateMs: number, notes: string | null): Promise<void>;
     readAll(): Promise<{ logs: Log[]; periods: unknown[] }>;
+    fileBytes(): Promise<number[]>;
   };
   __talviaTabs: {
     documentFiles(): Promise<string[]>;
@@ -20,6 +24,7 @@ interface Hooks {
   __talviaServices: { pendingNotifications(): Promise<{ id: number; title: string }[]> };
   __talviaSecureStore: { readAll(): Promise<Record<string, string>> };
   __shown: string[];
+  __stalled: Promise<boolean>;
 }
 declare const window: Window & Hooks;
 
@@ -39,6 +44,61 @@ async function openTab(context: BrowserContext, baseUrl: string) {
   page.on('worker', (w) => workers.push(w.url()));
   await page.goto(baseUrl);
   return { page, workers };
+}
+
+const databaseWorker = (page: Page): Worker => {
+  const found = page.workers().find((w) => w.url().includes('sqlite.worker'));
+  if (!found) throw new Error('no database worker');
+  return found;
+};
+
+/** OPFS's shared-mode handle on a small file: what a stalled worker reads while it spins. */
+const RELEASE_FILE = 'e2e-release-stall';
+
+/**
+ * Makes the worker's next flush spin, as an fsync stall would, until `releaseStall` (or a minute
+ * passed); a BroadcastChannel says when it has begun.
+ */
+async function stallNextFlush(worker: Worker): Promise<void> {
+  await worker.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    type Handle = { read(b: Uint8Array, o: { at: number }): number; write(b: Uint8Array, o: { at: number }): number; flush(): void };
+    const open = (await root.getFileHandle(name, { create: true })) as unknown as {
+      createSyncAccessHandle(o: { mode: string }): Promise<Handle>;
+    };
+    const release = await open.createSyncAccessHandle({ mode: 'readwrite-unsafe' });
+    release.write(new Uint8Array([0]), { at: 0 });
+    const proto = (globalThis as unknown as { FileSystemSyncAccessHandle: { prototype: { flush(): void } } })
+      .FileSystemSyncAccessHandle.prototype;
+    const flush = proto.flush;
+    let armed = true;
+    proto.flush = function (this: unknown) {
+      if (armed) {
+        armed = false;
+        new BroadcastChannel('e2e-stall').postMessage('stalled');
+        const seen = new Uint8Array(1);
+        const end = Date.now() + 60_000;
+        while (Date.now() < end) {
+          release.read(seen, { at: 0 });
+          if (seen[0] === 1) break;
+        }
+      }
+      return flush.call(this);
+    };
+  }, RELEASE_FILE);
+}
+
+async function releaseStall(worker: Worker): Promise<void> {
+  await worker.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const file = (await root.getFileHandle(name)) as unknown as {
+      createSyncAccessHandle(o: { mode: string }): Promise<{ write(b: Uint8Array, o: { at: number }): number; flush(): void; close(): void }>;
+    };
+    const handle = await file.createSyncAccessHandle({ mode: 'readwrite-unsafe' });
+    handle.write(new Uint8Array([1]), { at: 0 });
+    handle.flush();
+    handle.close();
+  }, RELEASE_FILE);
 }
 
 /** A finished setup with three logs whose notes no other tab may show. */
@@ -136,6 +196,49 @@ describe('one tab owns Talvia', () => {
     // The new owner still writes.
     await second.page.evaluate((d) => window.__talviaDb.writeLog('new', d, null), day());
     expect(named((await second.page.evaluate(() => window.__talviaDb.readAll())).logs)).toEqual(['new', 'old-0', 'old-1', 'old-2']);
+    await owner.context.close();
+  });
+
+  it.skipIf(skipWithoutSqlcipher)('an owner stalled inside a write while another tab takes over cannot write over what that tab saved', async () => {
+    const owner = await seededOwner(browser);
+    const second = await openTab(owner.context, owner.baseUrl);
+    await otherTabPage(second.page);
+    await owner.page.evaluate(() => {
+      window.__stalled = new Promise((resolve) => {
+        new BroadcastChannel('e2e-stall').onmessage = () => resolve(true);
+      });
+    });
+    await stallNextFlush(databaseWorker(owner.page));
+    const stale = owner.page
+      .evaluate((d) => window.__talviaDb.writeLog('old-stale', d, 'stale write'), day(7))
+      .then(() => 'written', (e: unknown) => String(e));
+    await owner.page.evaluate(() => window.__stalled);
+
+    await second.page.getByRole('button', { name: 'Use here' }).click();
+    await waitForPath(second.page, '/dashboard');
+    await second.page.evaluate((d) => window.__talviaDb.writeLog('new', d, 'confirmed'), day(8));
+    await releaseStall(databaseWorker(second.page));
+    const staleEnd = await stale;
+    await otherTabPage(owner.page);
+
+    // The file as real SQLCipher reads it, with the passphrase the app keeps.
+    const bytes = await second.page.evaluate(() => window.__talviaDb.fileBytes());
+    const passphrase = (await second.page.evaluate(() => window.__talviaSecureStore.readAll()))['giyequ_ak_zzj'];
+    const path = join(tempDir(), 'talvia.db');
+    writeFileSync(path, Buffer.from(bytes));
+    const engine = await makeRealSqlcipher();
+    const connection = await engine.open(path);
+    try {
+      await connection.exec(`PRAGMA key = '${passphrase}';`);
+      const ids = (await connection.query('SELECT id FROM daily_logs')).map((r) => String(r[0]));
+      expect(named(ids.map((id) => ({ id }) as Log))).toEqual(['new', 'old-0', 'old-1', 'old-2']);
+      expect(await connection.query('PRAGMA integrity_check;')).toEqual([['ok']]);
+    } finally {
+      await connection.close();
+      await engine.dispose();
+    }
+    // The stalled statement failed, so its tab never said it was saved.
+    expect(staleEnd).not.toBe('written');
     await owner.context.close();
   });
 

@@ -30,5 +30,11 @@ Object.assign(window, {
       const head = await files.readHead(files.join(await files.documentsDir(), DATABASE_FILE), 16);
       return Array.from(head);
     },
+    /** Closes the database and gives the whole file, for real SQLCipher to open. */
+    fileBytes: async () => {
+      await AppDatabase.closeShared();
+      const files = appFilesPort.get();
+      return Array.from(await files.readBytes(files.join(await files.documentsDir(), DATABASE_FILE)));
+    },
   },
 });

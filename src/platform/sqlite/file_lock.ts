@@ -1,7 +1,8 @@
 // The database worker's hold on the database files: a Web Lock taken before the first file opens
 // and let go only once every file is closed. OPFS itself does not refuse a second connection, so
-// this lock is what keeps two tabs from writing one file.
+// this lock, and the fence raised with it, are what keep two tabs from writing one file.
 import { SqlError } from './sql_engine';
+import type { Fence } from './fence';
 import { holdLock, isLockAbort, lockHolder, stillHolds } from '../held_lock';
 
 export const FILE_LOCK = 'talvia-db-files';
@@ -18,24 +19,37 @@ export class FileLock {
   private letGo: (() => void) | null = null;
   private _lost = false;
 
-  /** `locks` is absent in browsers without Web Locks; the files are then taken as held. */
-  constructor(private readonly locks: LockManager | undefined) {}
+  /**
+   * `locks` is absent in browsers without Web Locks; the files are then taken as held. `fence`,
+   * raised each time the files are taken, refuses an older holder's writes from then on.
+   */
+  constructor(
+    private readonly locks: LockManager | undefined,
+    private readonly fence: Pick<Fence, 'raise' | 'lost'> | null = null,
+    private readonly waitMs = FILE_WAIT_MS,
+  ) {}
 
   get lost(): boolean {
+    if (this.fence?.lost) this._lost = true;
     return this._lost;
   }
 
   /** Takes the lock: at once by force (`steal`), or after the wait when an older holder keeps it. */
   claim(steal: boolean): Promise<void> {
     this.held ??= (async () => {
-      if (!this.locks) return;
+      if (!this.locks) return this.fence?.raise();
       if (!steal) {
-        const got = await this.hold({ signal: AbortSignal.timeout(FILE_WAIT_MS) }).catch((e) =>
+        const got = await this.hold({ signal: AbortSignal.timeout(this.waitMs) }).catch((e) =>
           isLockAbort(e) ? false : Promise.reject(e),
         );
-        if (got) return this.remember();
+        if (got) {
+          this.fence?.raise();
+          return this.remember();
+        }
       }
       await this.hold({ steal: true });
+      // Before the old holder's file locks are freed: from here on its writes fail.
+      this.fence?.raise();
       await this.freeSqliteLocks();
       await this.remember();
     })();
@@ -72,7 +86,7 @@ export class FileLock {
   async check(sql: string | null): Promise<void> {
     if (!this.held) throw new SqlError('The database files are not held by this worker.');
     await this.held;
-    if (this._lost) throw new SqlError(TAKEN_MESSAGE);
+    if (this.lost) throw new SqlError(TAKEN_MESSAGE);
     if (sql === null || /^\s*SELECT\b/i.test(sql) || this.clientId === null || !this.locks) return;
     if (!(await stillHolds(this.locks, FILE_LOCK, this.clientId))) {
       this._lost = true;

@@ -5,15 +5,21 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import { OPFSAdaptiveVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSAdaptiveVFS.js';
 import { SerialQueue, SqlError, type SqlConnection } from './sql_engine';
 import { WaSqliteEngine } from './wa_sqlite_engine';
-import { FileLock, openWithRetry } from './file_lock';
+import { FileLock, TAKEN_MESSAGE, openWithRetry } from './file_lock';
+import { Fence, fenceVfs, openOpfsFenceFile } from './fence';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
 const VFS_NAME = 'talvia-opfs';
 
+const fence = openOpfsFenceFile().then((file) => (file ? new Fence(file) : null));
+
 const ready = (async () => {
   const module = await SQLiteESMFactory();
   const sqlite3 = SQLite.Factory(module);
-  sqlite3.vfs_register(await OPFSAdaptiveVFS.create(VFS_NAME, module), false);
+  const vfs = await OPFSAdaptiveVFS.create(VFS_NAME, module);
+  const held = await fence;
+  if (held) fenceVfs(vfs, held);
+  sqlite3.vfs_register(vfs, false);
   // Encryption works only through the cipher shim wrapped around the file system.
   const rc = module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [VFS_NAME, 0]) as number;
   if (rc !== 0) throw new Error(`The cipher file system could not be set up (${rc}).`);
@@ -24,7 +30,8 @@ const connections = new Map<number, SqlConnection>();
 let nextConnection = 1;
 const queue = new SerialQueue();
 // Held from before the first file is opened until the worker has closed every file.
-const files = new FileLock(navigator.locks);
+let files: FileLock | null = null;
+const fileLock = fence.then((held) => (files = new FileLock(navigator.locks, held)));
 
 // The cipher check's in-memory connection is opened now, while the page is still loading, so the
 // first open finds its answer ready; a failure stays with the engine and reaches that open.
@@ -37,6 +44,7 @@ function connection(id: number): SqlConnection {
 }
 
 async function handle(request: WorkerRequest): Promise<unknown> {
+  const files = await fileLock;
   if (request.op === 'claim') return files.claim(request.steal);
   if (request.op !== 'close' && request.op !== 'dispose') {
     await files.check(request.op === 'exec' || request.op === 'query' ? request.sql : null);
@@ -80,7 +88,9 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       response = { id: request.id, ok: true, value: await handle(request) };
     } catch (error) {
       const e = error as { message?: string; code?: number };
-      response = { id: request.id, ok: false, message: String(e.message ?? error), code: e.code };
+      // A statement the fence stopped part-way says so, not "disk I/O error".
+      const message = files?.lost ? TAKEN_MESSAGE : String(e.message ?? error);
+      response = { id: request.id, ok: false, message, code: e.code };
     }
     self.postMessage(response);
   });
