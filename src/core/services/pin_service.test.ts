@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import {
   PinEntriesLeftError,
   PinService,
+  PinTryNotRecordedError,
   PinVerifyResult,
   constantTimeEquals,
   derivePinHash,
@@ -131,9 +132,9 @@ describe('older stored forms', () => {
   });
 });
 
-describe('failures and lockout', () => {
-  const wrong = () => pins.verify('0000');
+const wrong = () => pins.verify('0000');
 
+describe('failures and lockout', () => {
   it('the right PIN after four wrong ones matches and clears the count', async () => {
     legacyHashed();
     for (let i = 0; i < 4; i++) expect(await wrong()).toEqual(result(false, 0));
@@ -185,6 +186,49 @@ describe('failures and lockout', () => {
     for (const [k, v] of Object.entries(entries)) store.entries.set(k, v);
     expect(await pins.verify('1234')).toEqual(result(false, 0));
     expect(store.entries.has('pin_failed_attempts')).toBe(false);
+  });
+});
+
+describe('a full disk', () => {
+  /** Every write fails as a full disk's does; `free()` makes room again. */
+  function fullStore() {
+    let full = true;
+    const write = store.write.bind(store);
+    vi.spyOn(store, 'write').mockImplementation((key, value) =>
+      full ? Promise.reject(new DOMException('storage is full', 'QuotaExceededError')) : write(key, value),
+    );
+    return { free: () => (full = false) };
+  }
+
+  it('a try that cannot be counted is not compared: twenty wrong PINs and then the right one get no answer', async () => {
+    legacyHashed({ pin_failed_attempts: '2' });
+    const compare = vi.spyOn(pins as unknown as { _legacyHash: () => Promise<string> }, '_legacyHash');
+    const disk = fullStore();
+    for (let i = 0; i < 20; i++) await expect(wrong()).rejects.toBeInstanceOf(PinTryNotRecordedError);
+    await expect(pins.verify('1234')).rejects.toBeInstanceOf(PinTryNotRecordedError);
+    expect(compare).not.toHaveBeenCalled();
+    expect(store.entries.get('pin_failed_attempts')).toBe('2');
+
+    disk.free();
+    expect(await wrong()).toEqual(result(false, 0));
+    expect(await wrong()).toEqual(result(false, 0));
+    expect(await wrong()).toEqual(PinVerifyResult.locked(30));
+    expect(compare).toHaveBeenCalledTimes(3);
+  });
+
+  it('a try whose lock cannot be stored is not compared either; the next wrong one is locked', async () => {
+    legacyHashed({ pin_failed_attempts: '4' });
+    store.failNext('write');
+    await expect(wrong()).rejects.toBeInstanceOf(PinTryNotRecordedError);
+    vi.spyOn(store, 'write').mockImplementationOnce(async (key, value) => {
+      store.entries.set(key, value);
+    }).mockRejectedValueOnce(new DOMException('storage is full', 'QuotaExceededError'));
+    await expect(pins.verify('1234')).rejects.toBeInstanceOf(PinTryNotRecordedError);
+    vi.mocked(store.write).mockRestore();
+    // Its count stays; the next try is compared only once its own lock is stored.
+    expect(store.entries.get('pin_failed_attempts')).toBe('5');
+    expect(await wrong()).toEqual(PinVerifyResult.locked(60));
+    expect(await pins.verify('1234')).toEqual(PinVerifyResult.locked(60));
   });
 });
 

@@ -112,6 +112,17 @@ export class PinEntriesLeftError extends Error {
   }
 }
 
+export const PIN_STORAGE_FULL_MESSAGE =
+  'Talvia cannot check your PIN while your device storage is full. Free some space and try again.';
+
+/** A PIN try whose count could not be stored (a full disk, most likely); it was not compared. */
+export class PinTryNotRecordedError extends Error {
+  constructor(cause: unknown) {
+    super('The PIN try could not be recorded.', { cause });
+    this.name = 'PinTryNotRecordedError';
+  }
+}
+
 /** Name of the lock that every check, change and turn-off of the PIN runs under. */
 export const PIN_LOCK_NAME = 'talvia_pin';
 
@@ -204,25 +215,30 @@ export class PinService {
     const stored = salted ? salted.hash : storedEntry;
     if (salt === null || salt === '' || stored === '') return new PinVerifyResult(false, 0);
 
-    const modern = stored.startsWith(HASH_PREFIX);
-    const computed = modern ? await this._hashPin(pin, salt) : await this._legacyHash(pin, salt);
-    if (constantTimeEquals(computed, stored)) {
-      // One write replaces the older digest, so a stop leaves either form whole.
-      if (!modern) {
-        await this.store.write(PIN_HASH_KEY, encodeSaltedHash({ salt, hash: await this._hashPin(pin, salt) }));
-        await this._dropSeparateSalt();
-      }
-      await this.store.delete(PIN_FAILED_ATTEMPTS_KEY);
-      await this.store.delete(PIN_LOCKED_UNTIL_KEY);
-      return new PinVerifyResult(true, 0);
+    // Each try is counted, and the lock it would earn stored, before it is compared: a try that
+    // cannot be recorded (a full disk) gets no answer, so no PIN is ever tried beyond the lockout.
+    const failures = (parseWhole(await this.store.read(PIN_FAILED_ATTEMPTS_KEY)) ?? 0) + 1;
+    const seconds = failures > FREE_ATTEMPTS ? lockSecondsFor(failures) : 0;
+    try {
+      await this.store.write(PIN_FAILED_ATTEMPTS_KEY, String(failures));
+      if (seconds > 0) await this.store.write(PIN_LOCKED_UNTIL_KEY, String(clock.now().getTime() + seconds * 1000));
+    } catch (cause) {
+      throw new PinTryNotRecordedError(cause);
     }
 
-    const failures = (parseWhole(await this.store.read(PIN_FAILED_ATTEMPTS_KEY)) ?? 0) + 1;
-    await this.store.write(PIN_FAILED_ATTEMPTS_KEY, String(failures));
-    if (failures <= FREE_ATTEMPTS) return new PinVerifyResult(false, 0);
-    const seconds = lockSecondsFor(failures);
-    await this.store.write(PIN_LOCKED_UNTIL_KEY, String(clock.now().getTime() + seconds * 1000));
-    return PinVerifyResult.locked(seconds);
+    const modern = stored.startsWith(HASH_PREFIX);
+    const computed = modern ? await this._hashPin(pin, salt) : await this._legacyHash(pin, salt);
+    if (!constantTimeEquals(computed, stored)) {
+      return seconds > 0 ? PinVerifyResult.locked(seconds) : new PinVerifyResult(false, 0);
+    }
+    // One write replaces the older digest, so a stop leaves either form whole.
+    if (!modern) {
+      await this.store.write(PIN_HASH_KEY, encodeSaltedHash({ salt, hash: await this._hashPin(pin, salt) }));
+      await this._dropSeparateSalt();
+    }
+    await this.store.delete(PIN_LOCKED_UNTIL_KEY);
+    await this.store.delete(PIN_FAILED_ATTEMPTS_KEY);
+    return new PinVerifyResult(true, 0);
   }
 
   /** The plain PIN becomes one salted entry; deleted only once that is stored. */

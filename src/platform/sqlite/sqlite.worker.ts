@@ -17,6 +17,7 @@ const ready = (async () => {
   const module = await SQLiteESMFactory();
   const sqlite3 = SQLite.Factory(module);
   const vfs = await OPFSAdaptiveVFS.create(VFS_NAME, module);
+  reportFullStorage(vfs);
   const held = await fence;
   if (held) fenceVfs(vfs, held);
   sqlite3.vfs_register(vfs, false);
@@ -25,6 +26,20 @@ const ready = (async () => {
   if (rc !== 0) throw new Error(`The cipher file system could not be set up (${rc}).`);
   return new WaSqliteEngine(sqlite3, `multipleciphers-${VFS_NAME}`);
 })();
+
+/** A write the origin's quota refused fails as SQLITE_FULL, not as a plain I/O error, so the app can say why. */
+function reportFullStorage(vfs: OPFSAdaptiveVFS): void {
+  const files = vfs as unknown as { lastError: { name?: string } | null } & Record<'jWrite' | 'jTruncate', (...a: unknown[]) => number>;
+  for (const name of ['jWrite', 'jTruncate'] as const) {
+    const original = files[name].bind(vfs);
+    files[name] = (...args) => {
+      files.lastError = null;
+      const rc = original(...args);
+      const cause = files.lastError as { name?: string } | null;
+      return rc !== SQLite.SQLITE_OK && cause?.name === 'QuotaExceededError' ? SQLite.SQLITE_FULL : rc;
+    };
+  }
+}
 
 const connections = new Map<number, SqlConnection>();
 let nextConnection = 1;

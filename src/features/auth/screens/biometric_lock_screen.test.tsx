@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { bindRouter } from '../../../core/router/navigation';
 import { BiometricService } from '../../../core/services/biometric_service';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
-import { PinService, PinVerifyResult } from '../../../core/services/pin_service';
+import { PIN_STORAGE_FULL_MESSAGE, PinService, PinTryNotRecordedError, PinVerifyResult } from '../../../core/services/pin_service';
 import { hapticsPort } from '../../../platform/haptics';
 import { FakeHaptics } from '../../../platform/haptics.fake';
 import { deferred } from '../../../test/deferred';
@@ -203,12 +203,15 @@ describe('BiometricLockScreen PIN pad', () => {
     expect(await screen.findByText('Too many attempts — try again in 27s', {}, { timeout: 3000 })).toBeVisible();
   });
 
-  it('says so when the check itself fails, and takes a new entry', async () => {
+  it.each([
+    [new Error('store unavailable'), 'Something went wrong — try again'],
+    [new PinTryNotRecordedError(null), PIN_STORAGE_FULL_MESSAGE],
+  ])('says so when the check itself fails (%s), and takes a new entry', async (error, message) => {
     const { user } = open();
-    verify.mockRejectedValueOnce(new Error('store unavailable'));
+    verify.mockRejectedValueOnce(error);
     await settle();
     await tap(user, '1234');
-    expect(await screen.findByText('Something went wrong — try again', {}, { timeout: 3000 })).toBeVisible();
+    expect(await screen.findByText(message, {}, { timeout: 3000 })).toBeVisible();
     expect(dots()).toHaveAccessibleName('0 of 4 digits entered');
   });
 

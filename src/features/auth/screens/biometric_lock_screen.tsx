@@ -9,7 +9,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import { go } from '../../../core/router/navigation';
 import { BiometricService } from '../../../core/services/biometric_service';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
-import { PinService } from '../../../core/services/pin_service';
+import { PIN_STORAGE_FULL_MESSAGE, PinService, PinTryNotRecordedError } from '../../../core/services/pin_service';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { hapticsPort } from '../../../platform/haptics';
@@ -135,10 +135,10 @@ export function BiometricLockScreen() {
         return;
       }
       lockedSeconds = result.lockedSeconds;
-    } catch {
+    } catch (error) {
       if (!mounted.current) return;
       // The stores failed: say so rather than leave four dots and no answer.
-      failure = 'Something went wrong — try again';
+      failure = error instanceof PinTryNotRecordedError ? PIN_STORAGE_FULL_MESSAGE : 'Something went wrong — try again';
     }
     hapticsPort.get().vibrate();
     await shake.run();

@@ -83,6 +83,8 @@ export function savedMessage(existed: boolean, step: PeriodStep): string {
   return `${saved} · Period now ${span}`;
 }
 
+export const LOG_STORAGE_FULL_MESSAGE = 'Your device storage is full. The log was not saved.';
+
 export const TEMPERATURE_NOT_A_NUMBER =
   'Basal temperature must be a number, for example 36.45. Clear the field to save without it.';
 export const TEMPERATURE_OUT_OF_RANGE =

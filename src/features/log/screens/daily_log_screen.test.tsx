@@ -17,7 +17,8 @@ import { showHealthConnectSheet } from '../../../shared/widgets/health_connect_s
 import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { deferred } from '../../../test/deferred';
 import { DailyLogScreen } from './daily_log_screen';
-import { TEMPERATURE_NOT_A_NUMBER, TEMPERATURE_OUT_OF_RANGE } from './daily_log_form';
+import { LOG_STORAGE_FULL_MESSAGE, TEMPERATURE_NOT_A_NUMBER, TEMPERATURE_OUT_OF_RANGE } from './daily_log_form';
+import { SqlError } from '../../../platform/sqlite/sql_engine';
 import { healthConnectPort } from '../../../platform/health_connect';
 import { FakeHealthConnect } from '../../../platform/health_connect.fake';
 import { HEALTH_CONNECT_WEB_TEXT } from '../../../shared/widgets/health_connect_availability';
@@ -266,6 +267,15 @@ describe('DailyLogScreen', () => {
     expect(lastSaved()).toMatchObject({ flow: 'medium', id: saveLog.mock.calls[0]![0].id });
     expect(await screen.findByText('Log updated · Period started on 10 Mar')).toBeInTheDocument();
     await waitFor(() => expect(router.state.location.pathname).toBe('/dashboard'));
+  });
+
+  it('a save the full storage refused says so, whatever wraps the error', async () => {
+    saveLog.mockRejectedValueOnce(new Error('Failed query: insert into "daily_logs" …', { cause: new SqlError('database or disk is full', 13) }));
+    const { router, user } = await openEditor();
+    await user.click(saveButton());
+    expect(await screen.findByText(LOG_STORAGE_FULL_MESSAGE)).toBeInTheDocument();
+    expect(screen.queryByText(/Failed query/)).not.toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/log');
   });
 
   it.each([

@@ -26,6 +26,7 @@ import { hapticsPort } from '../../../platform/haptics';
 import { DataStateView, errorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
+import { isStorageFull } from '../../../platform/storage_full';
 import { addDays, clock, isSameDay, roundHalfAwayFromZero, startOfDay } from '../../../shared/utils/date_utils';
 import {
   FLOW_LEVELS,
@@ -35,6 +36,7 @@ import {
   PERIMENOPAUSE_SYMPTOMS,
   SLEEP_DISRUPTION,
   SYMPTOMS,
+  LOG_STORAGE_FULL_MESSAGE,
   TEMPERATURE_NOT_A_NUMBER,
   TEMPERATURE_OUT_OF_RANGE,
   buildDailyLog,
@@ -200,7 +202,7 @@ export function DailyLogScreen() {
       savingRef.current = false;
       if (!mounted.current) return;
       setSaving(false);
-      showSnackBar(`The log was not saved. ${errorText(e)}`);
+      showSnackBar(isStorageFull(e) ? LOG_STORAGE_FULL_MESSAGE : `The log was not saved. ${errorText(e)}`);
       return;
     }
     savingRef.current = false;

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BiometricService } from '../../../core/services/biometric_service';
-import { PinEntriesLeftError, PinService, PinVerifyResult } from '../../../core/services/pin_service';
+import {
+  PIN_STORAGE_FULL_MESSAGE,
+  PinEntriesLeftError,
+  PinService,
+  PinTryNotRecordedError,
+  PinVerifyResult,
+} from '../../../core/services/pin_service';
 import { hapticsPort } from '../../../platform/haptics';
 import { FakeHaptics } from '../../../platform/haptics.fake';
 import { dismissAllSheets, SheetHost } from '../../../shared/widgets/sheet_host';
@@ -181,6 +187,23 @@ describe('PinTile with a PIN set', () => {
     expect(within(entry).getByText('Enter current PIN to disable')).toBeInTheDocument();
     expect(screen.getByText('Enabled')).toBeInTheDocument();
     await emptyEntry(entry);
+  });
+
+  it.each([
+    ['Disable PIN', 'Enter current PIN to disable', new Error('secure store read failed'), PIN_NOT_DISABLED_MESSAGE],
+    ['Disable PIN', 'Enter current PIN to disable', new PinTryNotRecordedError(null), PIN_STORAGE_FULL_MESSAGE],
+    ['Change PIN', 'Enter current PIN', new Error('secure store read failed'), PIN_NOT_SAVED_MESSAGE],
+  ] as const)('"%s": a check of the current PIN that fails says so and starts the step again', async (option, title, error, message) => {
+    verify.mockRejectedValueOnce(error);
+    const { user, panel } = await openStep(option, title);
+    await type(user, panel, '2580');
+
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(within(panel).getByText(title)).toBeInTheDocument();
+    expect(within(panel).getByText('Incorrect PIN')).not.toBeVisible();
+    expect(disable).not.toHaveBeenCalled();
+    await emptyEntry(panel);
+    expect(screen.getByText('Enabled')).toBeInTheDocument();
   });
 
   it('reads "Disabled" once the lock is off, even when PIN entries could not be removed', async () => {

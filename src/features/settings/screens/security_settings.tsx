@@ -8,7 +8,13 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { BiometricService } from '../../../core/services/biometric_service';
-import { PinEntriesLeftError, PinService } from '../../../core/services/pin_service';
+import {
+  PIN_STORAGE_FULL_MESSAGE,
+  PinEntriesLeftError,
+  PinService,
+  PinTryNotRecordedError,
+  type PinVerifyResult,
+} from '../../../core/services/pin_service';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { PinEntryWidget, type PinEntryHandle } from '../../../shared/widgets/pin_entry_widget';
@@ -221,10 +227,22 @@ function PinManageSheet({ onDisabled, close }: { onDisabled: () => void; close: 
     }
   };
 
+  /** The check of the current PIN; null when it could not run, after telling the user why. */
+  const checked = async (code: string, failureMessage: string): Promise<PinVerifyResult | null> => {
+    try {
+      return await PinService.instance.verify(code);
+    } catch (error) {
+      // As a failed change: said in a snack bar, and the step starts again with an empty entry.
+      showSnackBar(error instanceof PinTryNotRecordedError ? PIN_STORAGE_FULL_MESSAGE : failureMessage);
+      if (alive()) setAttempt((n) => n + 1);
+      return null;
+    }
+  };
+
   const handlers: Record<Exclude<ManageStep, 'menu'>, (code: string) => Promise<void>> = {
     async verify_disable(code) {
-      const result = await PinService.instance.verify(code);
-      if (!alive()) return;
+      const result = await checked(code, PIN_NOT_DISABLED_MESSAGE);
+      if (!result || !alive()) return;
       if (!result.ok) return wrong();
       if (!(await saved(disablePin, PIN_NOT_DISABLED_MESSAGE))) return;
       onDisabled();
@@ -233,8 +251,8 @@ function PinManageSheet({ onDisabled, close }: { onDisabled: () => void; close: 
       showSnackBar('PIN disabled');
     },
     async verify_change(code) {
-      const result = await PinService.instance.verify(code);
-      if (!alive()) return;
+      const result = await checked(code, PIN_NOT_SAVED_MESSAGE);
+      if (!result || !alive()) return;
       if (result.ok) setStep('new_pin');
       else wrong();
     },
