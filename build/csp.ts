@@ -3,7 +3,7 @@
 // files, requests go only to the app, the service and the identity service, and frames come
 // only from the service, so a page shown in the web view cannot follow a link off it.
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { AppConstants } from '../src/core/constants/app_constants.ts';
 import { IDENTITY_URL } from '../src/platform/identity.web.ts';
@@ -82,7 +82,7 @@ export function contentPolicyMeta(): Plugin {
     apply: 'build',
     configResolved(config) {
       baseUrl = buildBaseUrl(config.env);
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
       serviceOrigin(baseUrl);
     },
     transformIndexHtml() {
@@ -93,6 +93,36 @@ export function contentPolicyMeta(): Plugin {
       const page = join(outDir, CALLBACK_PAGE);
       if (!existsSync(page)) throw new Error(`${CALLBACK_PAGE} is missing from the build`);
       writeFileSync(page, withContentPolicy(readFileSync(page, 'utf8'), baseUrl));
+    },
+  };
+}
+
+/** The policy a built page carries in its meta tag, or null when it has none. */
+export function policyOfPage(html: string): string | null {
+  const found = /<meta[^>]+http-equiv="Content-Security-Policy"[^>]+content="([^"]*)"/i.exec(html);
+  return found ? found[1]!.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') : null;
+}
+
+/**
+ * The preview server (`npm start`) sends the built page's policy as a header on every response.
+ * A worker loaded from its own address, like the database worker, is held to the policy of its
+ * own response; the page's meta tag never reaches it.
+ */
+export function contentPolicyHeader(): Plugin {
+  let outDir = '';
+  return {
+    name: 'talvia-content-policy-header',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configurePreviewServer(server) {
+      const page = join(outDir, 'index.html');
+      const policy = existsSync(page) ? policyOfPage(readFileSync(page, 'utf8')) : null;
+      if (!policy) return;
+      server.middlewares.use((_req, res, next) => {
+        res.setHeader('Content-Security-Policy', policy);
+        next();
+      });
     },
   };
 }

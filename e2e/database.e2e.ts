@@ -51,4 +51,28 @@ describe('health database in the browser', () => {
     expect(Buffer.from(head).toString('latin1')).not.toBe('SQLite format 3\0');
     await app.context.close();
   });
+
+  it('runs its worker, which holds the passphrase, under the same content policy as the page', async () => {
+    const app = await openApp(browser);
+    await ready(app.page);
+    await app.page.evaluate(() => window.__talviaDb.readAll());
+    const worker = app.page.workers().find((w) => w.url().includes('sqlite.worker'))!;
+    // Another origin: the same server under another host name.
+    const elsewhere = new URL(app.baseUrl);
+    elsewhere.hostname = 'localhost';
+    const refused = await worker.evaluate(async (url) => {
+      const violation = new Promise<string>((resolve) => {
+        self.addEventListener('securitypolicyviolation', (e) => resolve((e as SecurityPolicyViolationEvent).effectiveDirective));
+      });
+      const reached = await fetch(url).then(
+        () => true,
+        () => false,
+      );
+      // Where nothing refused it, no violation comes: stop looking after a while.
+      const none = new Promise<string>((resolve) => setTimeout(() => resolve('none'), 5_000));
+      return { reached, directive: await Promise.race([violation, none]) };
+    }, new URL('version.json', elsewhere).toString());
+    expect(refused).toEqual({ reached: false, directive: 'connect-src' });
+    await app.context.close();
+  });
 });

@@ -19,7 +19,7 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+function browserArgs(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -30,7 +30,18 @@ export async function launchBrowser(): Promise<Browser> {
   ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return args;
+}
+
+/** The phone's browser over a profile kept in `dir`, so closing and starting it again keeps its data. */
+export async function launchProfile(dir: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(dir, { executablePath: findChromium(), headless: true, args: browserArgs(), ...PHONE });
+  await watchContentPolicy(context);
+  return context;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs() });
   // Every context, also those a test makes itself (newPage goes through newContext too).
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {

@@ -3,9 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { build, preview, type PreviewServer, type Rolldown } from 'vite';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import { launchBrowser, PHONE } from './harness';
+import { launchBrowser, launchProfile, PHONE } from './harness';
 
 const DIST = resolve('dist');
 const E2E_DIST = resolve('dist-e2e');
@@ -194,5 +195,51 @@ describe('production journey', () => {
     await page.getByRole('heading', { name: 'Your Insights' }).waitFor();
     expect(errors.filter((e) => !IGNORED_OFFLINE.test(e))).toEqual([]);
     await context.close();
+  });
+
+  it('a first visit keeps the app: a new start without the server, and one on a full disk, show its first page', async () => {
+    const serve = (port = 0) =>
+      preview({
+        configFile: resolve('vite.config.ts'),
+        build: { outDir: DIST },
+        preview: { host: 'localhost', port, strictPort: port !== 0, open: false },
+        logLevel: 'warn',
+      });
+    const up = await serve();
+    const url = up.resolvedUrls?.local[0] ?? '';
+    const profile = mkdtempSync(join(tmpdir(), 'talvia-profile-'));
+    const firstPage = (page: Page) => page.getByRole('checkbox', { name: /I accept/ }).waitFor();
+    const start = async (before: (page: Page) => Promise<void> = async () => undefined) => {
+      const context = await launchProfile(profile);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await before(page);
+      await page.goto(url);
+      await firstPage(page);
+      return { context, page };
+    };
+
+    // The first visit ends on the first page of the setup, long before home.
+    const visit = await start();
+    await visit.page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+      undefined,
+      { timeout: 30_000, polling: 200 },
+    );
+    await visit.context.close();
+    await up.close();
+
+    const offline = await start();
+    // Without the server every file comes from the service worker, with the policy as a header.
+    const header = await offline.page.evaluate(async () => (await fetch('./')).headers.get('Content-Security-Policy'));
+    expect(header).toMatch(/^default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; connect-src 'self' /);
+    await offline.context.close();
+
+    const again = await serve(Number(new URL(url).port));
+    const full = await start(async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(url).origin, quotaSize: 1 });
+    });
+    await full.context.close();
+    await again.close();
   });
 });

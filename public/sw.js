@@ -36,6 +36,26 @@ self.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'SKIP_WAITING') self.skipWaiting();
 });
 
+// The build's content policy, as its page's meta tag carries it. A worker started from its own
+// address (the database worker) takes its policy from its response, never from the page's tag,
+// so every response from here carries it as a header too.
+let policy = null;
+async function contentPolicy(cache) {
+  if (policy !== null) return policy;
+  const page = await cache.match(new URL('./', SCOPE).href, { ignoreVary: true });
+  const html = page ? await page.text() : '';
+  const found = /<meta[^>]+http-equiv="Content-Security-Policy"[^>]+content="([^"]*)"/i.exec(html);
+  policy = found ? found[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') : '';
+  return policy;
+}
+
+function withPolicy(res, text) {
+  if (!text || res.type !== 'basic' || res.redirected || res.headers.has('Content-Security-Policy')) return res;
+  const headers = new Headers(res.headers);
+  headers.set('Content-Security-Policy', text);
+  return new Response(res.body, { status: res.status, statusText: res.statusText, headers });
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
@@ -45,12 +65,16 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     (async () => {
       const cache = await caches.open(CACHE);
-      // Pages always come from this build, so they never load another build's files.
-      const hit = await cache.match(request.mode === 'navigate' ? new URL('./', SCOPE).href : request);
-      if (hit) return hit;
+      const text = await contentPolicy(cache).catch(() => '');
+      // Pages always come from this build, so they never load another build's files. The files
+      // were stored as the worker fetched them, without the Origin header a module script's
+      // request carries, so their "Vary: Origin" must not turn the page's requests away.
+      const hit = await cache.match(request.mode === 'navigate' ? new URL('./', SCOPE).href : request, { ignoreVary: true });
+      if (hit) return withPolicy(hit, text);
       const res = await fetch(request);
-      if (res.ok && res.type === 'basic') await cache.put(request, res.clone());
-      return res;
+      // Keeping a copy is a bonus: a full disk must not fail a response the network gave.
+      if (res.ok && res.type === 'basic') event.waitUntil(cache.put(request, res.clone()).catch(() => undefined));
+      return withPolicy(res, text);
     })(),
   );
 });

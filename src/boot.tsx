@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AuthNotifierProvider } from './core/providers/auth_notifier';
 import { loadScreenFor, setFirstRoute } from './core/router/app_router';
+import { appUpdatePort } from './platform/app_update';
 import { startUp } from './startup';
 import { startupServices } from './startup_services';
 import { StartupGate } from './startup_gate';
@@ -15,8 +16,16 @@ const runStartUp = async () => {
   return route;
 };
 
+/** A first visit keeps the app for offline starts, once the page itself has loaded. */
+function keepForOffline(): void {
+  const keep = () => void appUpdatePort.get().keepForOffline().catch(() => undefined);
+  if (document.readyState === 'complete') keep();
+  else window.addEventListener('load', keep, { once: true });
+}
+
 /** Renders the start-up gate once this tab owns the app and, once start-up gives the first route, the app. */
 export function boot(): void {
+  keepForOffline();
   // The start-up gate draws only some of the app's weights. Loading all four now, while the
   // database opens, lets the first screen draw in its own font rather than reflow when it arrives.
   for (const weight of [400, 500, 600, 700]) void document.fonts?.load(`${weight} 16px Inter`).catch(() => undefined);

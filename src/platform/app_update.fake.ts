@@ -13,6 +13,10 @@ export class FakeAppUpdate implements AppUpdate {
     if (this.failing.has(name)) throw new Error(`app update: ${name} failed`);
   }
 
+  async keepForOffline(): Promise<void> {
+    this.step('keepForOffline');
+  }
+
   async checkForUpdate(): Promise<AppUpdateInfo> {
     this.step('checkForUpdate');
     return { ...this.info };

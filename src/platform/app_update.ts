@@ -11,6 +11,8 @@ export type FlexibleUpdateResult = 'success' | 'refused' | 'failed';
 
 /** The platform's in-app update service. */
 export interface AppUpdate {
+  /** Keeps this version for offline starts where nothing keeps one yet (the web's service worker). */
+  keepForOffline(): Promise<void>;
   checkForUpdate(): Promise<AppUpdateInfo>;
   /** Fetches the new version while the app goes on. */
   startFlexibleUpdate(): Promise<FlexibleUpdateResult>;

@@ -73,6 +73,15 @@ describe('WebAppUpdate', () => {
     expect(await update.checkForUpdate()).toEqual({ available: false, priority: 0 });
   });
 
+  it.each([
+    ['a first visit registers this build', undefined, ['/sw.js?build=b1']],
+    ['a kept build is left to the update check', 'b0', []],
+  ])('keepForOffline: %s', async (_name, kept, registered) => {
+    const { sw, update } = setup({ build: 'b1', priority: 0 }, kept);
+    await update.keepForOffline();
+    expect(sw.registered).toEqual(registered);
+  });
+
   it('registers the current build on a first run and reports no update', async () => {
     const { sw, update } = setup({ build: 'b1', priority: 5 });
     expect((await update.checkForUpdate()).available).toBe(false);

@@ -66,6 +66,14 @@ export class WebAppUpdate implements AppUpdate {
     });
   }
 
+  /** A first visit registers the worker at once, so a start without the server finds the app. */
+  async keepForOffline(): Promise<void> {
+    const sw = this.env.serviceWorker;
+    if (!sw || (await sw.getRegistration())) return;
+    const manifest = parseVersionManifest(await this.env.fetchManifest());
+    if (manifest && !(await sw.getRegistration())) await sw.register(this.urlFor(manifest.build));
+  }
+
   async checkForUpdate(): Promise<AppUpdateInfo> {
     const sw = this.env.serviceWorker;
     if (!sw) return NO_UPDATE_INFO;
@@ -73,7 +81,7 @@ export class WebAppUpdate implements AppUpdate {
     if (!manifest) return NO_UPDATE_INFO;
     const reg = await sw.getRegistration();
     if (!reg) {
-      // First run: keep this build for offline use; there is nothing older to update.
+      // Nothing kept yet: keep this build for offline use; there is nothing older to update.
       await sw.register(this.urlFor(manifest.build));
       return NO_UPDATE_INFO;
     }

@@ -3,9 +3,11 @@ import { tabGate } from './tab_gate';
 
 // The browser's secure store. Each entry is kept in IndexedDB as AES-GCM ciphertext of its
 // key and value, filed under an HMAC of the key, so neither the key nor the value is readable
-// in storage. Both crypto keys are non-extractable and live in the same database; the
-// browser can use them but never hands out their bytes. A read that cannot be decrypted
-// rejects and leaves every entry in place: nothing here wipes the store.
+// in storage on its own. Both crypto keys are non-extractable: no script can read their bytes.
+// The browser itself keeps those bytes in the same IndexedDB files, though, so a copy of the
+// profile alone decrypts every entry, the database passphrase included. The web has no
+// hardware keystore; on the web the PIN guards the screen, not the files. A read that cannot
+// be decrypted rejects and leaves every entry in place: nothing here wipes the store.
 
 const DB_VERSION = 1;
 const KEY_STORE = 'keys';

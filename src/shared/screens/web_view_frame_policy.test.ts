@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { HtmlTagDescriptor, ResolvedConfig } from 'vite';
-import { buildBaseUrl, contentPolicyMeta, framePolicy, withContentPolicy } from '../../../build/csp';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import type { HtmlTagDescriptor, PreviewServer, ResolvedConfig } from 'vite';
+import {
+  buildBaseUrl,
+  contentPolicy,
+  contentPolicyHeader,
+  contentPolicyMeta,
+  framePolicy,
+  policyOfPage,
+  withContentPolicy,
+} from '../../../build/csp';
 import { AppConstants } from '../../core/constants/app_constants';
 import { isServicePage } from './web_view_screen';
 
@@ -59,5 +70,45 @@ describe('frame policy of the built page', () => {
     const page = withContentPolicy('<html><head><meta charset="utf-8" /></head><body></body></html>', 'https://example.org/');
     expect(page).toMatch(/^<html><head>\n\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'; [^"]*frame-src https:\/\/example.org; [^"]*" \/>\s*<meta charset/);
     expect(() => withContentPolicy('<p>no head</p>', 'https://example.org/')).toThrow(/no <head>/);
+  });
+});
+
+describe('the policy outside the page', () => {
+  const resolved = (root: string, outDir: string) => ({ env: {}, root, build: { outDir } }) as unknown as ResolvedConfig;
+
+  /** A built output holding the two pages, the index with its meta tag as the build escapes it. */
+  function builtOutput(): string {
+    const out = join(mkdtempSync(join(tmpdir(), 'talvia-build-')), 'dist');
+    mkdirSync(out);
+    const escaped = contentPolicy('https://api.talvia.app').replace(/'/g, '&#39;');
+    writeFileSync(join(out, 'index.html'), `<html><head><meta http-equiv="Content-Security-Policy" content="${escaped}"></head></html>`);
+    writeFileSync(join(out, 'oauth2_callback.html'), '<html><head></head><body></body></html>');
+    return out;
+  }
+
+  it.each([
+    ['an absolute out-dir', '/elsewhere', (out: string) => out],
+    ['an out-dir relative to the root', '/', (out: string) => relative('/', out)],
+  ])('finds the callback page in %s', (_name, root, outDir) => {
+    const out = builtOutput();
+    const plugin = contentPolicyMeta();
+    (plugin.configResolved as (c: ResolvedConfig) => void)(resolved(root, outDir(out)));
+    (plugin.writeBundle as () => void)();
+    expect(readFileSync(join(out, 'oauth2_callback.html'), 'utf8')).toContain('http-equiv="Content-Security-Policy"');
+  });
+
+  it("the preview server sends the built page's policy as a header on every response", () => {
+    const out = builtOutput();
+    const plugin = contentPolicyHeader();
+    (plugin.configResolved as (c: ResolvedConfig) => void)(resolved('/elsewhere', out));
+    const handlers: ((req: unknown, res: { setHeader(n: string, v: string): void }, next: () => void) => void)[] = [];
+    const server = { middlewares: { use: (h: (typeof handlers)[number]) => handlers.push(h) } } as unknown as PreviewServer;
+    (plugin.configurePreviewServer as (s: PreviewServer) => void)(server);
+    const headers = new Map<string, string>();
+    let passed = false;
+    handlers[0]!({}, { setHeader: (n, v) => headers.set(n, v) }, () => (passed = true));
+    expect(headers.get('Content-Security-Policy')).toBe(contentPolicy('https://api.talvia.app'));
+    expect(passed).toBe(true);
+    expect(policyOfPage('<html><head></head></html>')).toBeNull();
   });
 });
