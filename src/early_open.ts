@@ -8,5 +8,7 @@ import { tabGate } from './platform/tab_gate';
 export async function openDatabaseEarly(): Promise<void> {
   await tabGate.whenOwner();
   if (await eraseMarkPort.get().isSet()) return;
+  // Start-up allows changes once the preferences have loaded; until then nothing is made.
+  AppDatabase.holdChanges();
   await AppDatabase.open();
 }

@@ -34,6 +34,7 @@ function services(setup: Setup = {}) {
     },
     loadGoal: async () => void calls.push('goal'),
     openDatabase: async () => void calls.push('db'),
+    allowDatabaseChanges: () => void calls.push('allow db changes'),
     initNotifications: async () => void calls.push('notifications'),
     scheduleDailyTips: async () => void calls.push('tips'),
     initAuth: async () => void calls.push('auth'),
@@ -109,13 +110,15 @@ describe('startUp', () => {
     identity.resolve();
     await flush();
     expect(calls).toEqual(['db', 'identity', 'prefs']);
+    // The open may make or change something only once the preferences have loaded.
+    expect(calls).not.toContain('allow db changes');
     prefs.resolve({ getBool: () => true });
     await flush();
-    expect(calls).toEqual(['db', 'identity', 'prefs', 'goal']);
+    expect(calls).toEqual(['db', 'identity', 'prefs', 'allow db changes', 'goal']);
     expect(route).toBeNull();
     db.resolve();
     expect(await first).toBe('/dashboard');
-    expect(calls.slice(4)).toEqual(['notifications', 'bioOn', 'bioAvailable', 'pinOn', 'auth', 'orientation']);
+    expect(calls.slice(5)).toEqual(['notifications', 'bioOn', 'bioAvailable', 'pinOn', 'auth', 'orientation']);
   });
 
   it('schedules the daily tips once notifications are up, and ignores their failures', async () => {

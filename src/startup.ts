@@ -18,7 +18,9 @@ export interface StartupServices extends LockServices {
   initIdentity(): Promise<unknown>;
   loadPreferences(): Promise<StartupPrefs>;
   loadGoal(): Promise<unknown>;
+  /** Opens the database; until `allowDatabaseChanges` it makes and changes nothing. */
   openDatabase(): Promise<unknown>;
+  allowDatabaseChanges(): void;
   initNotifications(): Promise<unknown>;
   scheduleDailyTips(): Promise<unknown>;
   initAuth(): Promise<unknown>;
@@ -72,6 +74,9 @@ export async function startUp(services: StartupServices): Promise<string> {
   const opening = services.openDatabase();
   opening.catch(() => undefined);
   const [, prefs] = await Promise.all([services.initIdentity(), services.loadPreferences()]);
+  // Only now may the open make a passphrase or a file, or migrate: a start that failed before
+  // this point has changed nothing, as its failure page says.
+  services.allowDatabaseChanges();
   await Promise.all([services.loadGoal(), opening]);
 
   startDetached(() => services.initNotifications().then(() => services.scheduleDailyTips()));

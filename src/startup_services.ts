@@ -16,7 +16,11 @@ export function startupServices(): StartupServices {
     initIdentity: () => identityPort.get().initialize(),
     loadPreferences: () => EncryptedPreferences.getInstance(),
     loadGoal: () => GoalNotifier.instance.load(),
-    openDatabase: () => AppDatabase.open(),
+    openDatabase: () => {
+      AppDatabase.holdChanges();
+      return AppDatabase.open();
+    },
+    allowDatabaseChanges: () => AppDatabase.allowChanges(),
     initNotifications: () => NotificationService.instance.init(),
     scheduleDailyTips: () => NotificationService.instance.scheduleDailyTips(),
     initAuth: () => authNotifier.init(),

@@ -9,7 +9,7 @@ import { createNodeEngine } from '../../platform/sqlite/node_engine';
 import { WaSqliteEngine } from '../../platform/sqlite/wa_sqlite_engine';
 import type { SqlEngine } from '../../platform/sqlite/sql_engine';
 import { localDay } from '../../shared/utils/date_utils';
-import { AppDatabase, DATABASE_FILE, PASSPHRASE_ENTRY } from './app_database';
+import { AppDatabase, DATABASE_FILE, DatabaseKeyMissingError, PASSPHRASE_ENTRY } from './app_database';
 import { NO_CIPHER_MESSAGE } from './database_encryption';
 import { DailyLogRow } from './rows';
 import { ENGINES, KEY, makeRealSqlcipher, skipWithoutSqlcipher, tempDir, withConnection, writeVersion1 } from './test_support';
@@ -185,6 +185,8 @@ describe.each(ENGINES)('AppDatabase on $name', ({ make }) => {
     ['a lost passphrase', () => store.entries.set(PASSPHRASE_ENTRY, 'c5'.repeat(32)), /not a database/],
     ['a corrupt file', () => writeFileSync(dbPath(), Buffer.alloc(8192, 0x5a)), /not a database/],
     ['a malformed passphrase', () => store.entries.set(PASSPHRASE_ENTRY, 'not hex'), /Invalid database encryption key/],
+    // A new passphrase could never read the file: none is made.
+    ['a missing passphrase', () => store.entries.delete(PASSPHRASE_ENTRY), DatabaseKeyMissingError],
   ])('fails the open on %s and deletes no file', async (_, spoil, message) => {
     const db = await AppDatabase.open();
     await db.periodDao.upsert({ id: 'kept', startDate: localDay(2024, 4, 1) });
@@ -193,6 +195,54 @@ describe.each(ENGINES)('AppDatabase on $name', ({ make }) => {
     const before = readFileSync(dbPath());
     await expect(AppDatabase.open()).rejects.toThrow(message);
     expect(readFileSync(dbPath()).equals(before)).toBe(true);
+  });
+});
+
+describe('AppDatabase before start-up allows changes', () => {
+  beforeEach(() => install(() => createNodeEngine('mc')));
+  afterEach(() => AppDatabase.allowChanges());
+
+  it('a first start makes no passphrase and no file until changes are allowed', async () => {
+    AppDatabase.holdChanges();
+    let opened = false;
+    const opening = AppDatabase.open().then(() => (opened = true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(opened).toBe(false);
+    expect(store.entries.has(PASSPHRASE_ENTRY)).toBe(false);
+    expect(existsSync(dbPath())).toBe(false);
+    AppDatabase.allowChanges();
+    await opening;
+    expect(store.entries.get(PASSPHRASE_ENTRY)).toMatch(/^[0-9a-f]{64}$/);
+    expect(existsSync(dbPath())).toBe(true);
+  });
+
+  it('opens a database that needs nothing at once, and steps an older version only once allowed', async () => {
+    const db = await AppDatabase.open();
+    await db.periodDao.upsert({ id: 'kept', startDate: localDay(2024, 4, 1) });
+    await AppDatabase.closeShared();
+    AppDatabase.holdChanges();
+    expect((await (await AppDatabase.open()).periodDao.getAll()).map((p) => p.id)).toEqual(['kept']);
+    await AppDatabase.closeShared();
+
+    const version1 = join(tempDir(), 'v1.db');
+    await writeVersion1(await createNodeEngine('mc'), version1, store.entries.get(PASSPHRASE_ENTRY)!);
+    writeFileSync(dbPath(), readFileSync(version1));
+    const before = readFileSync(dbPath());
+    AppDatabase.holdChanges();
+    const opening = AppDatabase.open();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(readFileSync(dbPath()).equals(before)).toBe(true);
+    AppDatabase.allowChanges();
+    const upgraded = await opening;
+    expect((await upgraded.logDao.getInRange(new Date(0), new Date(4102444800000))).map((l) => l.id)).toEqual(['l1', 'l2']);
+  });
+
+  it('a close gives up an open that waits to change something', async () => {
+    AppDatabase.holdChanges();
+    const opening = AppDatabase.open();
+    await AppDatabase.closeShared();
+    await expect(opening).rejects.toThrow('closed');
+    expect(existsSync(dbPath())).toBe(false);
   });
 });
 

@@ -4,7 +4,7 @@ import { appFilesPort, type AppFiles } from '../../platform/app_files';
 import { secureStorePort } from '../../platform/secure_store';
 import { sqlEnginePort } from '../../platform/sqlite/engine_port';
 import { SerialQueue, type SqlConnection, type SqlEngine, type SqlRow } from '../../platform/sqlite/sql_engine';
-import { DatabaseEncryption } from './database_encryption';
+import { BACKUP_SUFFIX, DatabaseEncryption, ENCRYPTED_SUFFIX } from './database_encryption';
 import { LogDao } from './log_dao';
 import { PeriodDao } from './period_dao';
 import { CREATE_TABLES, VERSION_2_COLUMNS } from './tables';
@@ -18,12 +18,23 @@ export function newPassphrase(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-async function migrate(connection: SqlConnection): Promise<void> {
+/** The database file is there but its passphrase is not: a new one could never read it. */
+export class DatabaseKeyMissingError extends Error {
+  constructor() {
+    super('The database passphrase is missing.');
+    this.name = 'DatabaseKeyMissingError';
+  }
+}
+
+type Gate = { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void };
+
+async function migrate(connection: SqlConnection, mayChange: () => Promise<void>): Promise<void> {
   const version = Number((await connection.query('PRAGMA user_version;'))[0]?.[0] ?? 0);
   if (version === AppDatabase.schemaVersion) return;
   if (version > AppDatabase.schemaVersion) {
     throw new Error(`The database has schema version ${version}, newer than this app knows (${AppDatabase.schemaVersion}).`);
   }
+  await mayChange();
   // One transaction: an upgrade that stops half way leaves the file at its old version.
   await connection.exec('BEGIN IMMEDIATE;');
   try {
@@ -60,6 +71,36 @@ function ormOver(run: Runner): SqliteRemoteDatabase {
 export class AppDatabase {
   static readonly schemaVersion = 2;
   private static shared: Promise<AppDatabase> | null = null;
+  /** While set, an open uses only what is there: it makes no passphrase and creates, converts or migrates no file. */
+  private static changes: Gate | null = null;
+
+  /**
+   * Start-up, before the preferences have loaded: an open started now may read an existing
+   * database but waits for `allowChanges` before it would make or change anything, so a start
+   * that fails before then leaves everything as it was.
+   */
+  static holdChanges(): void {
+    if (AppDatabase.changes) return;
+    let resolve!: () => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    promise.catch(() => undefined);
+    AppDatabase.changes = { promise, resolve, reject };
+  }
+
+  static allowChanges(): void {
+    AppDatabase.changes?.resolve();
+    AppDatabase.changes = null;
+  }
+
+  /** What an open started now waits on before it changes anything: the hold of that moment. */
+  private static changeGate(): () => Promise<void> {
+    const gate = AppDatabase.changes;
+    return () => gate?.promise ?? Promise.resolve();
+  }
 
   private connecting: Promise<SqlConnection> | null = null;
   private closed = false;
@@ -76,6 +117,7 @@ export class AppDatabase {
     private readonly files: AppFiles,
     readonly path: string,
     private readonly passphrase: string,
+    private readonly mayChange: () => Promise<void>,
   ) {
     this.orm = ormOver(async (text, params) => {
       const connection = await this.connection();
@@ -101,22 +143,28 @@ export class AppDatabase {
   static async closeShared(): Promise<void> {
     const shared = AppDatabase.shared;
     AppDatabase.shared = null;
+    // An open waiting to make or change something gives up rather than hold the close.
+    AppDatabase.changes?.reject(new Error('The database is closed.'));
+    AppDatabase.changes = null;
     if (!shared) return;
     const db = await shared.catch(() => null);
     await db?.close();
   }
 
   private static async _open(): Promise<AppDatabase> {
+    const mayChange = AppDatabase.changeGate();
     const store = secureStorePort.get();
+    const files = appFilesPort.get();
+    const path = files.join(await files.documentsDir(), DATABASE_FILE);
     let passphrase = await store.read(PASSPHRASE_ENTRY);
     if (passphrase === null || passphrase === undefined) {
+      if (await files.exists(path)) throw new DatabaseKeyMissingError();
+      await mayChange();
       passphrase = newPassphrase();
       await store.write(PASSPHRASE_ENTRY, passphrase);
     }
-    const files = appFilesPort.get();
-    const path = files.join(await files.documentsDir(), DATABASE_FILE);
     const engine = await sqlEnginePort.get()();
-    const db = new AppDatabase(engine, files, path, passphrase);
+    const db = new AppDatabase(engine, files, path, passphrase, mayChange);
     try {
       // Forces the lazy connection open; its failure reaches the caller as the engine gave it.
       await (await db.connection()).query('SELECT 1');
@@ -131,13 +179,15 @@ export class AppDatabase {
   private connection(): Promise<SqlConnection> {
     if (this.closed) return Promise.reject(new Error('The database is closed.'));
     this.connecting ??= (async () => {
+      // A missing file is created, a plaintext one converted, a stopped conversion finished.
+      if (await this.needsChanges()) await this.mayChange();
       await DatabaseEncryption.prepare({ engine: this.engine, files: this.files }, this.path, this.passphrase);
       const connection = await this.engine.open(this.path, { create: true });
       try {
         await DatabaseEncryption.unlock(connection, this.passphrase);
         // One tab owns the file, so the connection keeps its lock instead of taking it per statement.
         await connection.exec('PRAGMA locking_mode=EXCLUSIVE;');
-        await migrate(connection);
+        await migrate(connection, this.mayChange);
       } catch (error) {
         await connection.close().catch(() => undefined);
         throw error;
@@ -145,6 +195,13 @@ export class AppDatabase {
       return connection;
     })();
     return this.connecting;
+  }
+
+  private async needsChanges(): Promise<boolean> {
+    const { files, path } = this;
+    if (!(await files.exists(path))) return true;
+    if ((await files.exists(path + ENCRYPTED_SUFFIX)) || (await files.exists(path + BACKUP_SUFFIX))) return true;
+    return DatabaseEncryption._isPlaintext(files, path);
   }
 
   get logDao(): LogDao {
