@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AuthNotifierProvider } from './core/providers/auth_notifier';
 import { loadScreenFor, setFirstRoute } from './core/router/app_router';
+import { eraseLocalData } from './core/services/data_eraser';
 import { appUpdatePort } from './platform/app_update';
 import { startUp } from './startup';
 import { startupServices } from './startup_services';
@@ -35,7 +36,7 @@ export function boot(): void {
   }
   createRoot(document.getElementById('root')!).render(
     browserTabOwnershipGate(() => (
-      <StartupGate run={runStartUp}>
+      <StartupGate run={runStartUp} startAfresh={() => eraseLocalData()}>
         {(firstRoute) => {
           setFirstRoute(firstRoute);
           return (

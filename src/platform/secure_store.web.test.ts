@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rawDatabaseTexts } from './raw_storage';
+import { SecureEntryUnreadableError } from './secure_store_errors';
 import { WebSecureStore } from './secure_store.web';
 
 let n = 0;
@@ -75,6 +76,24 @@ describe('WebSecureStore', () => {
     await reopened.write('other', 'ok');
     expect(await reopened.read('other')).toBe('ok');
     await expect(reopened.readAll()).rejects.toThrow();
+  });
+
+  it('leaves an unreadable entry out when asked, unless it is one that must be read; clear starts afresh', async () => {
+    const name = freshName();
+    const store = new WebSecureStore(name);
+    await store.write('talvia_pref:user_name', '"Ada"');
+    await corruptFirstEntry(name);
+    await store.write('talvia_pref:cycle_length', '30');
+    const reopened = new WebSecureStore(name);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(await reopened.readAll({ skipUnreadableExcept: ['giyequ_ak_zzj'] })).toEqual({ 'talvia_pref:cycle_length': '30' });
+    await expect(reopened.readAll({ skipUnreadableExcept: ['talvia_pref:user_name'] })).rejects.toBeInstanceOf(SecureEntryUnreadableError);
+    debug.mockRestore();
+
+    await reopened.clear();
+    expect(await reopened.readAll()).toEqual({});
+    await reopened.write('k', 'v');
+    expect(await new WebSecureStore(name).readAll()).toEqual({ k: 'v' });
   });
 
   it('agrees on one key pair when two connections start at once', async () => {

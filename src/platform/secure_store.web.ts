@@ -1,4 +1,5 @@
-import type { SecureStore } from './secure_store';
+import type { ReadAllOptions, SecureStore } from './secure_store';
+import { SecureEntryUnreadableError, SecureStoreKeyMissingError } from './secure_store_errors';
 import { tabGate } from './tab_gate';
 
 // The browser's secure store. Each entry is kept in IndexedDB as AES-GCM ciphertext of its
@@ -99,7 +100,7 @@ async function loadKeys(db: IDBDatabase): Promise<Keys> {
     count.onsuccess = () => {
       if (count.result > 0) {
         // Entries without their key can never be read again; refuse rather than start over.
-        failure = new Error('secure store: the encryption key is missing; stored entries cannot be read');
+        failure = new SecureStoreKeyMissingError();
         tx.abort();
         return;
       }
@@ -179,7 +180,7 @@ export class WebSecureStore implements SecureStore {
       return [decoded[0], decoded[1]];
     } catch {
       // Never pass on decoder messages: they can quote the plaintext.
-      throw new Error('secure store: an entry could not be decrypted');
+      throw new SecureEntryUnreadableError();
     }
   }
 
@@ -192,7 +193,7 @@ export class WebSecureStore implements SecureStore {
       | undefined;
     if (!entry) return null;
     const [storedKey, value] = await this.unseal(keys, id, entry);
-    if (storedKey !== key) throw new Error('secure store: an entry could not be decrypted');
+    if (storedKey !== key) throw new SecureEntryUnreadableError();
     return value;
   }
 
@@ -223,7 +224,7 @@ export class WebSecureStore implements SecureStore {
     await done;
   }
 
-  async readAll(): Promise<Record<string, string>> {
+  async readAll(options: ReadAllOptions = {}): Promise<Record<string, string>> {
     await tabGate.whenOwner();
     const { db, keys } = await this.open();
     const tx = db.transaction(ENTRY_STORE);
@@ -232,13 +233,40 @@ export class WebSecureStore implements SecureStore {
       request(store.getAllKeys()),
       request(store.getAll() as IDBRequest<StoredEntry[]>),
     ]);
+    const except = options.skipUnreadableExcept;
+    // An unreadable entry's key is known only by its id: the HMAC of each key that must not be skipped.
+    const kept = except ? new Set(await Promise.all(except.map((key) => this.entryId(keys, key)))) : null;
     const result: Record<string, string> = {};
     for (let i = 0; i < ids.length; i++) {
       const id = ids[i] as string;
-      const [key, value] = await this.unseal(keys, id, entries[i]!);
-      result[key] = value;
+      try {
+        const [key, value] = await this.unseal(keys, id, entries[i]!);
+        result[key] = value;
+      } catch (error) {
+        if (!kept || kept.has(id)) throw error;
+        console.debug('secure store: an unreadable entry was left out');
+      }
     }
     return result;
+  }
+
+  clear(): Promise<void> {
+    return tabGate.write(async () => {
+      const db = await openDatabase(this.dbName);
+      try {
+        // The keys go too: where they were lost, the next use makes a new pair.
+        const tx = db.transaction([KEY_STORE, ENTRY_STORE], 'readwrite');
+        const done = completion(tx);
+        tx.objectStore(ENTRY_STORE).clear();
+        tx.objectStore(KEY_STORE).clear();
+        await done;
+      } finally {
+        db.close();
+      }
+      const cached = this.opened;
+      this.opened = undefined;
+      (await cached?.catch(() => null))?.db.close();
+    });
   }
 }
 

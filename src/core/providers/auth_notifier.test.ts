@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthNotifier, AuthStatus } from './auth_notifier';
+import { AuthNotifier, AuthStatus, MAX_TOKEN_LENGTH } from './auth_notifier';
 import { ApiClient } from '../services/api_client';
 import { AuthReplyError } from '../services/auth_service';
 import { freshAccountClient, json, refusedUrl, startAccountServer, type AccountServer, type Handler } from '../services/account_test_server';
@@ -84,6 +84,19 @@ describe('restore at start', () => {
     expect(tokens.entries.get('auth_token')).toBe('tok-1');
   });
 
+  it.each([
+    [1_000, 'kept', AuthStatus.authenticated],
+    [MAX_TOKEN_LENGTH + 1, 'deleted, without asking the server', AuthStatus.unauthenticated],
+  ])('a stored token of %i characters is %s', async (length, _what, status) => {
+    const token = 't'.repeat(length);
+    await tokens.write('auth_token', token);
+    server.routes.set('GET /me', (_req, res) => json(res, 200, user));
+    await notifier.init();
+    expect(notifier.status).toBe(status);
+    expect(tokens.entries.get('auth_token') ?? null).toBe(status === AuthStatus.authenticated ? token : null);
+    expect(server.seen.length).toBe(status === AuthStatus.authenticated ? 1 : 0);
+  });
+
   it('a token store that cannot be read leaves the status loading', async () => {
     tokens.failNext('read');
     await expect(notifier.init()).rejects.toThrow();
@@ -93,6 +106,13 @@ describe('restore at start', () => {
 });
 
 describe('e-mail sign-in and registration', () => {
+  it('keeps a token of exactly 16 KB', async () => {
+    const token = 'k'.repeat(MAX_TOKEN_LENGTH);
+    server.routes.set('POST /login', (_req, res) => json(res, 200, { token, user }));
+    await notifier.login('ada@example.com', 'pw');
+    expect(tokens.entries.get('auth_token')).toBe(token);
+  });
+
   it('login stores the token, keeps the user in memory and notifies', async () => {
     server.routes.set('POST /login', (_req, res) => json(res, 200, reply('tok-2')));
     await notifier.login('ada@example.com', 'pw');
@@ -104,6 +124,7 @@ describe('e-mail sign-in and registration', () => {
   it.each([
     ['no token', { user }],
     ['a token that is not text', { token: 42, user }],
+    ['a token over 16 KB', { token: 'x'.repeat(MAX_TOKEN_LENGTH + 1), user }],
   ])('a reply with %s is a failure and changes nothing', async (_name, body) => {
     server.routes.set('POST /login', (_req, res) => json(res, 200, body));
     await expect(notifier.login('a@b.c', 'pw')).rejects.toBeInstanceOf(AuthReplyError);

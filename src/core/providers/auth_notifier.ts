@@ -16,9 +16,13 @@ export interface AuthSnapshot {
 
 const GOOGLE_SCOPES = ['email'] as const;
 
+/** A longer token would make every request's header too large for the server: never kept. */
+export const MAX_TOKEN_LENGTH = 16 * 1024;
+
 function tokenOf(reply: JsonObject): string {
   const token = reply.token;
   if (typeof token !== 'string' || token === '') throw new AuthReplyError('The sign-in reply holds no token.');
+  if (token.length > MAX_TOKEN_LENGTH) throw new AuthReplyError('The sign-in reply holds a token too long to use.');
   return token;
 }
 
@@ -77,6 +81,12 @@ export class AuthNotifier extends ChangeNotifier {
     if (g !== this._generation) return;
     if (!token) {
       this._set(AuthStatus.unauthenticated);
+      return;
+    }
+    if (token.length > MAX_TOKEN_LENGTH) {
+      // Kept by an older version; no request carrying it can succeed.
+      await AuthService.instance.deleteToken().catch(() => undefined);
+      if (g === this._generation) this._set(AuthStatus.unauthenticated);
       return;
     }
     try {

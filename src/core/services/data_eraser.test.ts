@@ -111,6 +111,24 @@ describe('eraseLocalData', () => {
     }
   });
 
+  it.each([
+    ['an unreadable preference the start needs', () => env.store.unreadable.add('talvia_pref:onboarding_complete')],
+    ['an unreadable PIN entry', () => env.store.unreadable.add(PIN_HASH_KEY)],
+  ])('with %s, erases everything the store holds, without the preference store, and starts with a new passphrase', async (_, spoil) => {
+    await seed();
+    await restart();
+    spoil();
+    await expect(EncryptedPreferences.getInstance()).rejects.toThrow();
+    await eraseLocalData();
+    expect(existsSync(join(docs, DATABASE_FILE))).toBe(false);
+    expect([...env.store.entries.keys()]).toEqual([]);
+    expect(readdirSync(docs)).toEqual([]);
+    expect(await eraseMarkPort.get().isSet()).toBe(false);
+    const db = await AppDatabase.open();
+    expect(await db.logDao.getInRange(new Date(0), new Date(4102444800000))).toEqual([]);
+    expect(env.store.entries.get(PASSPHRASE_ENTRY)).toMatch(/^[0-9a-f]{64}$/);
+  });
+
   it('a stop before the mark leaves everything, and the next start has nothing to finish', async () => {
     await seed();
     const plan = new FaultPlan();

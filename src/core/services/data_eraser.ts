@@ -71,11 +71,13 @@ async function remains(): Promise<string[]> {
 /** Every step after the mark; each is safe to run again after a stop. */
 async function eraseSteps(step: (label: string) => void): Promise<void> {
   const failures: unknown[] = [];
-  const attempt = async (run: () => Promise<unknown>) => {
+  const attempt = async (run: () => Promise<unknown>): Promise<unknown> => {
     try {
       await run();
+      return null;
     } catch (error) {
       failures.push(error);
+      return error;
     }
   };
 
@@ -100,9 +102,19 @@ async function eraseSteps(step: (label: string) => void): Promise<void> {
   step('cancel notifications');
   await attempt(() => notificationsPort.get().cancelAll());
   step('disable PIN');
-  await attempt(() => PinService.instance.disable());
+  const pinLeft = await attempt(() => PinService.instance.disable());
   step('clear preferences');
-  await attempt(() => EncryptedPreferences.clearAll());
+  const prefsLeft = await attempt(() => EncryptedPreferences.clearAll());
+  if (pinLeft || prefsLeft) {
+    // A damaged store (an entry that cannot be read, or its key gone) cannot be emptied entry by
+    // entry: all of it goes, the passphrase of the deleted database file too.
+    step('clear secure store');
+    const wiped = await attempt(async () => {
+      await secureStorePort.get().clear();
+      await EncryptedPreferences.clearAll();
+    });
+    if (!wiped) for (const left of [pinLeft, prefsLeft]) if (left) failures.splice(failures.indexOf(left), 1);
+  }
   step('reload goal');
   await attempt(() => GoalNotifier.instance.load());
 

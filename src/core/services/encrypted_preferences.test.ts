@@ -1,11 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPlainPreferences } from '../../platform/plain_preferences.fake';
 import type { PlainValue } from '../../platform/plain_preferences';
 import { plainPreferencesPort } from '../../platform/plain_preferences';
 import { secureStorePort } from '../../platform/secure_store';
 import { MemorySecureStore } from '../../platform/secure_store.fake';
 import { WebSecureStore } from '../../platform/secure_store.web';
-import { EncryptedPreferences, PREF_ENTRY_PREFIX as P } from './encrypted_preferences';
+import { CRITICAL_ENTRIES, EncryptedPreferences, PREF_ENTRY_PREFIX as P } from './encrypted_preferences';
+import { SecureEntryUnreadableError } from '../../platform/secure_store_errors';
+import {
+  LEGACY_PIN_KEY,
+  PIN_ENABLED_PREF,
+  PIN_FAILED_ATTEMPTS_KEY,
+  PIN_HASH_KEY,
+  PIN_LOCKED_UNTIL_KEY,
+  PIN_SALT_KEY,
+} from './pin_service';
+import { BIOMETRICS_ENABLED_PREF } from './biometric_service';
+import { PASSPHRASE_ENTRY } from '../database/app_database';
 
 let dbCount = 0;
 
@@ -78,7 +89,7 @@ describe('loading and the one-time move', () => {
 
   it.each([
     ['a secure read failure', (s: MemorySecureStore) => s.failNext('readAll'), 'readAll failed'],
-    ['an entry that is not JSON', (s: MemorySecureStore) => s.entries.set(`${P}user_name`, 'Ada secret'), 'The stored preference "user_name" is not valid JSON.'],
+    ['an entry the start needs that is not JSON', (s: MemorySecureStore) => s.entries.set(`${P}onboarding_complete`, 'Ada secret'), 'The stored preference "onboarding_complete" is not valid JSON.'],
   ])('fails every waiting caller on %s and loads again on the next call', async (_, breakIt, message) => {
     const { store } = install({ [`${P}ok`]: 'true' });
     breakIt(store);
@@ -87,10 +98,49 @@ describe('loading and the one-time move', () => {
     await expect(second).rejects.toThrow(message);
     await first.catch((e: Error) => expect(e.message).not.toContain('secret'));
 
-    store.entries.set(`${P}user_name`, '"Ada"');
+    store.entries.set(`${P}onboarding_complete`, 'true');
     const prefs = await EncryptedPreferences.getInstance();
     expect(prefs.getBool('ok')).toBe(true);
     expect(await EncryptedPreferences.getInstance()).toBe(prefs);
+  });
+});
+
+describe('an entry that cannot be read', () => {
+  it('names the entries the lock, the start and the database stand on', () => {
+    expect([...CRITICAL_ENTRIES].sort()).toEqual(
+      [
+        `${P}onboarding_complete`,
+        `${P}${PIN_ENABLED_PREF}`,
+        `${P}${BIOMETRICS_ENABLED_PREF}`,
+        PIN_SALT_KEY,
+        PIN_HASH_KEY,
+        LEGACY_PIN_KEY,
+        PIN_FAILED_ATTEMPTS_KEY,
+        PIN_LOCKED_UNTIL_KEY,
+        PASSPHRASE_ENTRY,
+      ].sort(),
+    );
+  });
+
+  it.each([
+    ['undecryptable', (s: MemorySecureStore, key: string) => s.unreadable.add(key)],
+    ['not JSON', (s: MemorySecureStore, key: string) => s.entries.set(key, '{oops')],
+  ])('any other preference that is %s reads as absent; the rest load', async (_, spoil) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { store } = install({ [`${P}user_name`]: '"Ada"', [`${P}cycle_length`]: '30', [`${P}onboarding_complete`]: 'true' });
+    spoil(store, `${P}user_name`);
+    const prefs = await restart();
+    expect(prefs.getString('user_name')).toBeNull();
+    expect(prefs.getInt('cycle_length')).toBe(30);
+    expect(prefs.getBool('onboarding_complete')).toBe(true);
+    expect(debug).toHaveBeenCalledOnce();
+    debug.mockRestore();
+  });
+
+  it.each(CRITICAL_ENTRIES)('%s unreadable stops the load', async (key) => {
+    const { store } = install({ [key]: 'true', [`${P}user_name`]: '"Ada"' });
+    store.unreadable.add(key);
+    await expect(restart()).rejects.toBeInstanceOf(SecureEntryUnreadableError);
   });
 });
 

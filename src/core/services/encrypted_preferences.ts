@@ -1,9 +1,25 @@
 import { plainPreferencesPort } from '../../platform/plain_preferences';
 import { secureStorePort, type SecureStore } from '../../platform/secure_store';
+import { SecureEntryUnreadableError } from '../../platform/secure_store_errors';
 import { noteDataChanged } from '../providers/data_changes';
 
 /** Secure-store entry key of a preference: this prefix followed by the preference key. */
 export const PREF_ENTRY_PREFIX = 'talvia_pref:';
+
+/**
+ * The entries the lock, the start and the database stand on. Unreadable, they stop the load;
+ * any other preference that cannot be read counts as absent. The PIN's and the database's
+ * entries are their owners' (pin_service, app_database); a test keeps this list in step.
+ */
+export const CRITICAL_ENTRIES: readonly string[] = [
+  ...['onboarding_complete', 'pin_enabled', 'biometrics_enabled'].map((key) => PREF_ENTRY_PREFIX + key),
+  'user_pin_salt',
+  'user_pin_hash',
+  'user_pin',
+  'pin_failed_attempts',
+  'pin_locked_until',
+  'giyequ_ak_zzj',
+];
 
 /**
  * The app's settings: one secure-store entry per preference, holding its JSON text, and a copy
@@ -38,7 +54,7 @@ export class EncryptedPreferences {
   /** Reads every prefixed secure entry, then moves what the older plain store still holds. */
   static async _load(): Promise<EncryptedPreferences> {
     const store = secureStorePort.get();
-    const entries = await store.readAll();
+    const entries = await store.readAll({ skipUnreadableExcept: CRITICAL_ENTRIES });
     const values = new Map<string, unknown>();
     for (const [entryKey, text] of Object.entries(entries)) {
       if (!entryKey.startsWith(PREF_ENTRY_PREFIX)) continue; // token, passphrase, PIN entries
@@ -47,7 +63,9 @@ export class EncryptedPreferences {
         values.set(key, JSON.parse(text));
       } catch {
         // The parser's own message can quote the stored text; keep values out of errors.
-        throw new Error(`The stored preference "${key}" is not valid JSON.`);
+        const message = `The stored preference "${key}" is not valid JSON.`;
+        if (CRITICAL_ENTRIES.includes(entryKey)) throw new SecureEntryUnreadableError(message);
+        console.debug(`${message} It counts as absent.`);
       }
     }
 

@@ -69,7 +69,10 @@ describe('loginErrorMessage', () => {
     ['a time-out', noReply, LOGIN_FALLBACK],
     ['no connection', offline, LOGIN_FALLBACK],
     ['a reply without a token', new AuthReplyError('The sign-in reply holds no token.'), UNEXPECTED_ERROR],
+    ['a reply with a token too long to use', new AuthReplyError('The sign-in reply holds a token too long to use.'), UNEXPECTED_ERROR],
     ['a storage failure', new Error('keystore locked'), UNEXPECTED_ERROR],
+    ['the first 300 characters of a long message', refused({ message: 'm'.repeat(5069) }), 'm'.repeat(300)],
+    ['the first 300 characters of a long e-mail error', refused({ errors: { email: ['é'.repeat(301)] } }), 'é'.repeat(300)],
   ])('shows %s', (_, error, expected) => {
     expect(loginErrorMessage(error)).toBe(expected);
   });
@@ -87,6 +90,7 @@ describe('registerErrorMessage', () => {
     ['the message when errors are empty', refused({ message: 'Invalid.', errors: {} }), 'Invalid.'],
     ['the message when the first list is empty', refused({ message: 'Invalid.', errors: { email: [] } }), 'Invalid.'],
     ['the fallback without either', refused({ errors: [] }), REGISTER_FALLBACK],
+    ['at most 300 characters of a field error', refused({ errors: { email: ['e'.repeat(1000)] } }), 'e'.repeat(300)],
     ['the fallback for a body of another shape', refused(['x'], 500), REGISTER_FALLBACK],
     ['the fallback without a reply', offline, REGISTER_FALLBACK],
     ['the unexpected text outside the HTTP client', new AuthReplyError('not an object'), UNEXPECTED_ERROR],

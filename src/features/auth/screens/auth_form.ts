@@ -50,8 +50,11 @@ export function hasErrors(errors: object): boolean {
   return Object.keys(errors).length > 0;
 }
 
+/** The most of a server's message the banner shows. */
+export const SERVER_MESSAGE_MAX = 300;
+
 function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  return typeof value === 'string' && value !== '' ? [...value].slice(0, SERVER_MESSAGE_MAX).join('') : undefined;
 }
 
 function firstText(value: unknown): string | undefined {

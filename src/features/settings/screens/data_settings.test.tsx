@@ -224,6 +224,8 @@ describe('Delete All Data', () => {
   it('a failing step keeps the mark, says so and stays; the others still run', async () => {
     const { env, user, router, disable } = await setUp();
     disable.mockRejectedValue(new Error('keystore unavailable'));
+    // Nor can the store be emptied as a whole, the way out of a damaged one.
+    vi.spyOn(env.secure, 'clear').mockRejectedValue(new Error('keystore unavailable'));
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Not everything could be deleted.')).toBeInTheDocument();
     expect(mark.marked).toBe(true);
