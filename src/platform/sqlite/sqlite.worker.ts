@@ -7,6 +7,7 @@ import { SerialQueue, SqlError, type SqlConnection } from './sql_engine';
 import { WaSqliteEngine } from './wa_sqlite_engine';
 import { FileLock, TAKEN_MESSAGE, openWithRetry } from './file_lock';
 import { Fence, fenceVfs, openOpfsFenceFile } from './fence';
+import { reportFullStorage } from './full_storage_vfs';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
 const VFS_NAME = 'talvia-opfs';
@@ -26,20 +27,6 @@ const ready = (async () => {
   if (rc !== 0) throw new Error(`The cipher file system could not be set up (${rc}).`);
   return new WaSqliteEngine(sqlite3, `multipleciphers-${VFS_NAME}`);
 })();
-
-/** A write the origin's quota refused fails as SQLITE_FULL, not as a plain I/O error, so the app can say why. */
-function reportFullStorage(vfs: OPFSAdaptiveVFS): void {
-  const files = vfs as unknown as { lastError: { name?: string } | null } & Record<'jWrite' | 'jTruncate', (...a: unknown[]) => number>;
-  for (const name of ['jWrite', 'jTruncate'] as const) {
-    const original = files[name].bind(vfs);
-    files[name] = (...args) => {
-      files.lastError = null;
-      const rc = original(...args);
-      const cause = files.lastError as { name?: string } | null;
-      return rc !== SQLite.SQLITE_OK && cause?.name === 'QuotaExceededError' ? SQLite.SQLITE_FULL : rc;
-    };
-  }
-}
 
 const connections = new Map<number, SqlConnection>();
 let nextConnection = 1;
