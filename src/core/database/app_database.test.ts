@@ -44,7 +44,7 @@ const log = (id: string, date: Date, extra: Partial<Parameters<AppDatabase['logD
 describe.each(ENGINES)('AppDatabase on $name', ({ make }) => {
   beforeEach(() => install(make));
 
-  it.skipIf(skipWithoutSqlcipher)('makes a passphrase and an encrypted file at schema version 2 on a first start', async () => {
+  it.skipIf(skipWithoutSqlcipher)('makes a passphrase and an encrypted file at schema version 3 on a first start', async () => {
     await AppDatabase.open();
     const passphrase = store.entries.get(PASSPHRASE_ENTRY)!;
     expect(passphrase).toMatch(/^[0-9a-f]{64}$/);
@@ -53,10 +53,13 @@ describe.each(ENGINES)('AppDatabase on $name', ({ make }) => {
     const sqlcipher = await makeRealSqlcipher();
     const info = await withConnection(sqlcipher, dbPath(), passphrase, async (run) => ({
       version: await run('PRAGMA user_version'),
-      tables: await run("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid"),
+      tables: await run("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid"),
     }));
     await sqlcipher.dispose();
-    expect(info).toEqual({ version: [[2]], tables: [['period_entries'], ['daily_logs']] });
+    expect(info).toEqual({
+      version: [[3]],
+      tables: [['table', 'period_entries'], ['table', 'daily_logs'], ['index', 'daily_logs_date']],
+    });
   });
 
   it.skipIf(skipWithoutSqlcipher)('converts and upgrades a plaintext version-1 file, keeping its rows', async () => {
@@ -76,7 +79,14 @@ describe.each(ENGINES)('AppDatabase on $name', ({ make }) => {
     expect(isPlainFile(dbPath())).toBe(false);
     await AppDatabase.closeShared();
     const sqlcipher = await makeRealSqlcipher();
-    expect(await withConnection(sqlcipher, dbPath(), KEY, (run) => run('PRAGMA user_version'))).toEqual([[2]]);
+    // New York's midnights of 1 and 2 January 2024 become those dates.
+    expect(
+      await withConnection(sqlcipher, dbPath(), KEY, async (run) => [
+        await run('PRAGMA user_version'),
+        await run('SELECT date FROM daily_logs ORDER BY id'),
+        await run('SELECT start_date FROM period_entries'),
+      ]),
+    ).toEqual([[[3]], [[Date.UTC(2024, 0, 1) / 1000], [Date.UTC(2024, 0, 2) / 1000]], [[Date.UTC(2024, 0, 1) / 1000]]]);
     await sqlcipher.dispose();
   });
 
@@ -266,7 +276,7 @@ describe('AppDatabase on engines that cannot encrypt', () => {
     store.entries.set(PASSPHRASE_ENTRY, KEY);
     await new NodeAppFiles(root).documentsDir();
     const engine = await createNodeEngine('mc');
-    await withConnection(engine, dbPath(), KEY, (run) => run('PRAGMA user_version = 3'));
+    await withConnection(engine, dbPath(), KEY, (run) => run('PRAGMA user_version = 4'));
     await expect(AppDatabase.open()).rejects.toThrow(/newer/);
   });
 });

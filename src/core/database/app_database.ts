@@ -7,7 +7,8 @@ import { SerialQueue, type SqlConnection, type SqlEngine, type SqlRow } from '..
 import { BACKUP_SUFFIX, DatabaseEncryption, ENCRYPTED_SUFFIX } from './database_encryption';
 import { LogDao } from './log_dao';
 import { PeriodDao } from './period_dao';
-import { CREATE_TABLES, VERSION_2_COLUMNS } from './tables';
+import { convertStoredDays } from './stored_days';
+import { CREATE_TABLES, DAILY_LOGS_DATE_INDEX, VERSION_2_COLUMNS } from './tables';
 
 export const DATABASE_FILE = 'talvia.db';
 export const PASSPHRASE_ENTRY = 'giyequ_ak_zzj';
@@ -28,7 +29,8 @@ export class DatabaseKeyMissingError extends Error {
 
 type Gate = { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void };
 
-async function migrate(connection: SqlConnection, mayChange: () => Promise<void>): Promise<void> {
+/** Brings the file to the current schema version, or leaves it as it was. */
+export async function migrate(connection: SqlConnection, mayChange: () => Promise<void>): Promise<void> {
   const version = Number((await connection.query('PRAGMA user_version;'))[0]?.[0] ?? 0);
   if (version === AppDatabase.schemaVersion) return;
   if (version > AppDatabase.schemaVersion) {
@@ -41,8 +43,13 @@ async function migrate(connection: SqlConnection, mayChange: () => Promise<void>
     if (version === 0) {
       for (const statement of CREATE_TABLES) await connection.exec(statement);
     } else {
-      for (const column of VERSION_2_COLUMNS) await connection.exec(`ALTER TABLE daily_logs ADD COLUMN ${column};`);
+      if (version < 2) {
+        for (const column of VERSION_2_COLUMNS) await connection.exec(`ALTER TABLE daily_logs ADD COLUMN ${column};`);
+      }
+      // Version 3: days are calendar dates, no longer one zone's midnight.
+      await convertStoredDays(connection);
     }
+    await connection.exec(DAILY_LOGS_DATE_INDEX);
     await connection.exec(`PRAGMA user_version = ${AppDatabase.schemaVersion};`);
     await connection.exec('COMMIT;');
   } catch (error) {
@@ -69,7 +76,7 @@ function ormOver(run: Runner): SqliteRemoteDatabase {
 }
 
 export class AppDatabase {
-  static readonly schemaVersion = 2;
+  static readonly schemaVersion = 3;
   private static shared: Promise<AppDatabase> | null = null;
   /** While set, an open uses only what is there: it makes no passphrase and creates, converts or migrates no file. */
   private static changes: Gate | null = null;

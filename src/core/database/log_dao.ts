@@ -1,6 +1,6 @@
-import { and, asc, gte, lt, lte } from 'drizzle-orm';
+import { and, asc, eq, gte, lte } from 'drizzle-orm';
 import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
-import { dayText, daySpan } from '../../shared/utils/date_utils';
+import { dayText, isDayStart, startOfDay, startOfNextDay } from '../../shared/utils/date_utils';
 import { DailyLogRow, carried, type DailyLogsCompanion } from './rows';
 import { dailyLogs } from './tables';
 
@@ -8,28 +8,28 @@ export class LogDao {
   constructor(private readonly db: SqliteRemoteDatabase) {}
 
   /**
-   * The one log dated within the calendar day of `day` (any time of day): from the beginning of its
-   * day to the beginning of the next, exclusive, also on 23- and 25-hour days. Null when there is
-   * none; fails when there are two or more.
+   * The one log of the calendar day of `day` (any time of day). Null when there is none; fails
+   * when there are two or more.
    */
   async getForDate(day: Date): Promise<DailyLogRow | null> {
-    const { from, to } = daySpan(day);
-    const rows = await this.db
-      .select()
-      .from(dailyLogs)
-      .where(and(gte(dailyLogs.date, from), lt(dailyLogs.date, to)));
+    const rows = await this.db.select().from(dailyLogs).where(eq(dailyLogs.date, day));
     if (rows.length > 1) {
-      throw new Error(`Found ${rows.length} daily logs for ${dayText(from)}; expected at most one.`);
+      throw new Error(`Found ${rows.length} daily logs for ${dayText(startOfDay(day))}; expected at most one.`);
     }
     return rows[0] ? new DailyLogRow(rows[0]) : null;
   }
 
-  /** Every log with from <= date <= to, both bounds with their time of day, ascending by date. */
+  /**
+   * Every log of the days whose start lies in from..to, both bounds included with their time of
+   * day, ascending by date.
+   */
   async getInRange(from: Date, to: Date): Promise<DailyLogRow[]> {
+    const first = isDayStart(from) ? from : startOfNextDay(from);
+    if (first.getTime() > to.getTime()) return [];
     const rows = await this.db
       .select()
       .from(dailyLogs)
-      .where(and(gte(dailyLogs.date, from), lte(dailyLogs.date, to)))
+      .where(and(gte(dailyLogs.date, first), lte(dailyLogs.date, startOfDay(to))))
       .orderBy(asc(dailyLogs.date));
     return rows.map((row) => new DailyLogRow(row));
   }

@@ -1,6 +1,7 @@
-// The two health tables. Date-times are whole seconds since the epoch, truncated toward zero.
+// The two health tables. Date-times are whole seconds since the epoch, truncated toward zero; a day
+// column holds the seconds of its calendar date's UTC midnight, the same day in every zone.
 import { customType, integer, real, sqliteTable, text } from 'drizzle-orm/sqlite-core';
-import { fromEpochSeconds, toEpochSeconds } from '../../shared/utils/date_utils';
+import { fromEpochSeconds, fromStoredDay, toEpochSeconds, toStoredDay } from '../../shared/utils/date_utils';
 
 const dateTime = customType<{ data: Date; driverData: number }>({
   dataType: () => 'integer',
@@ -8,16 +9,22 @@ const dateTime = customType<{ data: Date; driverData: number }>({
   fromDriver: (value) => fromEpochSeconds(Number(value)),
 });
 
+const calendarDay = customType<{ data: Date; driverData: number }>({
+  dataType: () => 'integer',
+  toDriver: (value) => toStoredDay(value),
+  fromDriver: (value) => fromStoredDay(Number(value)),
+});
+
 export const periodEntries = sqliteTable('period_entries', {
   id: text('id').notNull().primaryKey(),
-  startDate: dateTime('start_date').notNull(),
-  endDate: dateTime('end_date'),
+  startDate: calendarDay('start_date').notNull(),
+  endDate: calendarDay('end_date'),
   notes: text('notes'),
 });
 
 export const dailyLogs = sqliteTable('daily_logs', {
   id: text('id').notNull().primaryKey(),
-  date: dateTime('date').notNull(),
+  date: calendarDay('date').notNull(),
   flowLevel: text('flow_level'),
   mood: text('mood'),
   energyLevel: integer('energy_level'),
@@ -33,7 +40,7 @@ export const dailyLogs = sqliteTable('daily_logs', {
   createdAt: dateTime('created_at').notNull(),
 });
 
-/** The schema of version 2, in creation order. */
+/** The schema, in creation order. */
 export const CREATE_TABLES = [
   `CREATE TABLE IF NOT EXISTS "period_entries" (
     "id" TEXT NOT NULL,
@@ -61,6 +68,9 @@ export const CREATE_TABLES = [
     PRIMARY KEY ("id")
   );`,
 ] as const;
+
+/** Day lookups and ranges read by date; without it each one scans the whole history. */
+export const DAILY_LOGS_DATE_INDEX = 'CREATE INDEX IF NOT EXISTS "daily_logs_date" ON "daily_logs" ("date");';
 
 /** The columns version 2 added to daily_logs, in the order they are added. */
 export const VERSION_2_COLUMNS = [

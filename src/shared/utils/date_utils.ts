@@ -188,3 +188,97 @@ export function fromEpochSeconds(s: number): Date {
 export function prefsDayText(d: Date): string {
   return isoLocal(startOfDay(d));
 }
+
+// ---- Stored days -------------------------------------------------------------------------------
+// A stored day is a calendar date, kept as the epoch seconds of that date's UTC midnight, so it
+// names the same day in every zone. A date-time stays an instant.
+
+const SECONDS_PER_DAY = 24 * 60 * 60;
+
+/** The local day of a UTC calendar date (its start in the current zone). */
+function localDayOfUtc(ms: number): Date {
+  const utc = new Date(ms);
+  return localDay(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
+}
+
+function utcMidnightSeconds(year: number, month: number, day: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  return d.getTime() / 1000;
+}
+
+/** The current zone's name, as the platform reports it. */
+export function currentZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+// The zone the process ran in before the last change. A day value made before the phone changed
+// zone is a day start there, so a write can still tell the day it meant.
+let zoneNow = currentZone();
+let zoneBefore: string | null = null;
+
+/** Notes the zone the process runs in now (writes and page shows call it) and gives it. */
+export function noteZone(): string {
+  const zone = currentZone();
+  if (zone !== zoneNow) {
+    zoneBefore = zoneNow;
+    zoneNow = zone;
+  }
+  return zone;
+}
+
+const zoneDates = new Map<string, Intl.DateTimeFormat>();
+
+/** The calendar date of an instant in a named zone, as [year, month 1-12, day]. */
+function dateInZone(ms: number, zone: string): [number, number, number] {
+  let format = zoneDates.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' });
+    zoneDates.set(zone, format);
+  }
+  const parts = Object.fromEntries(format.formatToParts(ms).map((p) => [p.type, p.value]));
+  const year = Number(parts['year']);
+  return [parts['era'] === 'BC' ? 1 - year : year, Number(parts['month']), Number(parts['day'])];
+}
+
+const sameDate = (a: [number, number, number], b: [number, number, number]) =>
+  a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
+
+/**
+ * The stored form of a day value: its calendar day in the current zone. A value that is no day
+ * start here but one in the zone the process ran in before the last change (a day held across a
+ * zone change) keeps that zone's day.
+ */
+export function toStoredDay(d: Date): number {
+  noteZone();
+  if (zoneBefore !== null && !isDayStart(d)) {
+    const date = dateInZone(d.getTime(), zoneBefore);
+    if (!sameDate(date, dateInZone(d.getTime() - 1, zoneBefore))) return utcMidnightSeconds(...date);
+  }
+  return toLocalStoredDay(d);
+}
+
+/** A stored day as a day value: the start of that calendar day in the current zone. */
+export function fromStoredDay(seconds: number): Date {
+  return localDayOfUtc(Math.floor(seconds / SECONDS_PER_DAY) * SECONDS_PER_DAY * 1000);
+}
+
+const QUARTER_HOUR_SECONDS = 15 * 60;
+const LATEST_WEST_MIDNIGHT_UTC = 10 * 60 * 60;
+
+/**
+ * The stored day of a value kept by an older version: the instant of a day start in the zone it
+ * was written in. A day start in the current zone keeps its day. Any other quarter-hour value was a
+ * day start elsewhere, between UTC−10 and UTC+13:45: at or before 10:00 UTC it is its UTC date,
+ * later the next UTC date. Anything else takes its date in the current zone.
+ */
+export function recoveredStoredDay(seconds: number): number {
+  const instant = fromEpochSeconds(seconds);
+  if (isDayStart(instant) || seconds % QUARTER_HOUR_SECONDS !== 0) return toLocalStoredDay(instant);
+  const utcDay = Math.floor(seconds / SECONDS_PER_DAY) * SECONDS_PER_DAY;
+  return seconds - utcDay <= LATEST_WEST_MIDNIGHT_UTC ? utcDay : utcDay + SECONDS_PER_DAY;
+}
+
+function toLocalStoredDay(d: Date): number {
+  return utcMidnightSeconds(d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
