@@ -37,6 +37,7 @@ function services(setup: Setup = {}) {
     allowDatabaseChanges: () => void calls.push('allow db changes'),
     initNotifications: async () => void calls.push('notifications'),
     scheduleDailyTips: async () => void calls.push('tips'),
+    followZone: async () => void calls.push('zone'),
     initAuth: async () => void calls.push('auth'),
     lockOrientation: () => void calls.push('orientation'),
     biometricsEnabled: answer('bioOn', setup.bioOn),

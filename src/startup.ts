@@ -23,6 +23,8 @@ export interface StartupServices extends LockServices {
   allowDatabaseChanges(): void;
   initNotifications(): Promise<unknown>;
   scheduleDailyTips(): Promise<unknown>;
+  /** Moves the pending reminders to the device's zone when it changed. */
+  followZone(): Promise<unknown>;
   initAuth(): Promise<unknown>;
   lockOrientation(): void;
 }

@@ -22,7 +22,12 @@ export function startupServices(): StartupServices {
     },
     allowDatabaseChanges: () => AppDatabase.allowChanges(),
     initNotifications: () => NotificationService.instance.init(),
-    scheduleDailyTips: () => NotificationService.instance.scheduleDailyTips(),
+    // A zone change since the last run schedules every reminder again, the tips included.
+    scheduleDailyTips: () =>
+      NotificationService.instance
+        .followZone()
+        .then((moved) => (moved ? undefined : NotificationService.instance.scheduleDailyTips())),
+    followZone: () => NotificationService.instance.followZone(),
     initAuth: () => authNotifier.init(),
     lockOrientation: () => {
       // Honoured only by installed apps and full-screen pages; elsewhere the manifest asks.

@@ -33,6 +33,7 @@ function defaultRelockEnv(): RelockEnv {
       return arrived;
     },
     now: () => clock.now(),
+    followZone: services.followZone,
   };
 }
 

@@ -182,3 +182,17 @@ describe('watchVisibility', () => {
     expect(seen).toEqual(['paused', 'resumed']);
   });
 });
+
+describe('zone on resume', () => {
+  it('asks the reminders to follow the zone on every return, short or long, and drops a failure', async () => {
+    let follows = 0;
+    const { play } = harness({}, {
+      followZone: async () => {
+        follows += 1;
+        throw new Error('zone query failed');
+      },
+    });
+    await play([0, 'paused'], [5, 'resumed'], [6, 'hidden'], [60, 'resumed']);
+    expect(follows).toBe(2);
+  });
+});

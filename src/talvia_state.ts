@@ -19,6 +19,8 @@ export interface RelockEnv {
   /** Replaces the current location; a returned promise settles once the new page is up. */
   go(path: string): void | Promise<void>;
   now(): Date;
+  /** Each time the page is shown again: the reminders follow a changed zone. */
+  followZone?(): Promise<unknown>;
 }
 
 /** Whether the relock curtain is up, with a listener for changes. */
@@ -68,6 +70,7 @@ export class _TalviaState implements CurtainSource {
       return;
     }
     if (state !== 'resumed') return;
+    void this.env.followZone?.().catch(() => undefined);
     const left = this._backgroundedAt;
     this._backgroundedAt = null;
     if (left && this.env.now().getTime() - left.getTime() >= RELOCK_AFTER_MS) {

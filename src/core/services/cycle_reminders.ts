@@ -135,3 +135,8 @@ export function buildCycleReminders(
   }
   return reminders;
 }
+
+/** The daily log reminder's stored switch and time, and the time it has until one is chosen. */
+export const DAILY_LOG_REMINDER_PREFS = { on: 'rem_daily_log_on', hour: 'rem_daily_log_hour', minute: 'rem_daily_log_min' };
+export const DEFAULT_DAILY_LOG_HOUR = 20;
+export const DEFAULT_DAILY_LOG_MINUTE = 0;

@@ -305,6 +305,42 @@ describe('across clock changes', () => {
   });
 });
 
+describe('followZone', () => {
+  it('schedules every reminder again at its wall-clock time once the device is in another zone', async () => {
+    process.env.TZ = 'America/New_York';
+    const prefs = { rem_daily_log_on: true, rem_daily_log_hour: 20, rem_period_warn_on: true, rem_daily_tip_on: true };
+    const { fake, service } = setup({ prefs });
+    expect(await service.followZone()).toBe(false);
+    expect(fake.log).toEqual([]);
+    await service.scheduleDailyAt(20, 0);
+    await service.rescheduleAll();
+    await service.scheduleDailyTips();
+    expect(await service.followZone()).toBe(false);
+
+    process.env.TZ = 'Pacific/Auckland';
+    expect(await service.followZone()).toBe(true);
+    const pending = await fake.pending();
+    expect(new Set(pending.map((n) => n.timeZone))).toEqual(new Set(['Pacific/Auckland']));
+    expect(await pendingTimes(fake, 1, 12)).toEqual({
+      1: '2025-05-10T20:00:00.000',
+      10: '2025-05-18T09:00:00.000',
+      11: '2025-06-15T09:00:00.000',
+      12: '2025-07-13T09:00:00.000',
+    });
+    expect((await pendingTimes(fake, 50, 50))[50]).toBe('2025-05-11T09:00:00.000');
+    expect(await service.followZone()).toBe(false);
+  });
+
+  it('cancels a daily reminder that is switched off', async () => {
+    process.env.TZ = 'America/New_York';
+    const { fake, service } = setup({ prefs: { rem_daily_log_on: false } });
+    await service.scheduleDailyAt(20, 0);
+    process.env.TZ = 'Europe/Berlin';
+    expect(await service.followZone()).toBe(true);
+    expect(await fake.pending()).toEqual([]);
+  });
+});
+
 describe('init', () => {
   it('falls back to UTC after 5 s and goes on after 6 s more without an answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

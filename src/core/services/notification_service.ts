@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import type { CyclePhase, CyclePrediction } from '../data/cycle_calculator';
-import { addDays, atTimeOnDay, clock } from '../../shared/utils/date_utils';
+import { addDays, atTimeOnDay, clock, noteZone } from '../../shared/utils/date_utils';
 import { notificationsPort, REMINDER_CHANNEL, type LocalNotifications } from '../../platform/notifications';
 import { settingsChannelPort, type SettingsChannel } from '../../platform/settings_channel';
 import { EncryptedPreferences } from './encrypted_preferences';
@@ -9,6 +9,9 @@ import {
   CYCLE_REMINDER_KINDS,
   CYCLE_REMINDER_PREF,
   cycleReminderDecade,
+  DAILY_LOG_REMINDER_PREFS,
+  DEFAULT_DAILY_LOG_HOUR,
+  DEFAULT_DAILY_LOG_MINUTE,
   DEFAULT_PERIOD_WARN_DAYS,
   PERIOD_WARN_DAYS_PREF,
 } from './cycle_reminders';
@@ -292,6 +295,34 @@ export class NotificationService {
     } catch {
       // The reminder is a convenience; a refusal is not the caller's problem.
     }
+  }
+
+  /**
+   * Reads the device's zone anew. When it differs from the zone kept with a pending notification
+   * (the phone moved), the daily log reminder, the cycle reminders and the tips are scheduled again
+   * in the new zone, so each keeps its wall-clock time and day there. Gives true when it did so.
+   */
+  async followZone(): Promise<boolean> {
+    await this.init();
+    const zone = await within(this.client.deviceTimeZone(), ZONE_QUERY_LIMIT_MS);
+    if (zone === TIMED_OUT) return false;
+    assertKnownZone(zone);
+    noteZone();
+    this.zone = zone;
+    const pending = await this.client.pending();
+    if (pending.every((n) => n.timeZone === zone)) return false;
+    const prefs = await this.deps.preferences();
+    if (prefs.getBool(DAILY_LOG_REMINDER_PREFS.on) === true) {
+      await this.scheduleDailyAt(
+        prefs.getInt(DAILY_LOG_REMINDER_PREFS.hour) ?? DEFAULT_DAILY_LOG_HOUR,
+        prefs.getInt(DAILY_LOG_REMINDER_PREFS.minute) ?? DEFAULT_DAILY_LOG_MINUTE,
+      );
+    } else {
+      await this.cancel();
+    }
+    await this.rescheduleAll();
+    await this.scheduleDailyTips();
+    return true;
   }
 
   /** Cancels the daily log reminder. */

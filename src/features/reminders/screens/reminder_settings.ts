@@ -1,6 +1,9 @@
 // The reminder screen's eleven stored settings, their labels, and the bounded permission queries.
 import {
   CYCLE_REMINDER_PREF,
+  DAILY_LOG_REMINDER_PREFS,
+  DEFAULT_DAILY_LOG_HOUR,
+  DEFAULT_DAILY_LOG_MINUTE,
   DEFAULT_PERIOD_WARN_DAYS,
   PERIOD_WARN_DAYS_PREF,
   dayWord,
@@ -22,8 +25,8 @@ export interface ReminderSettings {
 
 export const DEFAULT_REMINDER_SETTINGS: Readonly<ReminderSettings> = {
   dailyLogOn: false,
-  dailyLogHour: 20,
-  dailyLogMin: 0,
+  dailyLogHour: DEFAULT_DAILY_LOG_HOUR,
+  dailyLogMin: DEFAULT_DAILY_LOG_MINUTE,
   periodWarnOn: false,
   periodWarnDays: DEFAULT_PERIOD_WARN_DAYS,
   fertileOn: false,
@@ -41,9 +44,9 @@ type StoredSetting = { key: string; field: BoolField; type: 'bool' } | { key: st
 
 /** In the order they are saved; the notification service reads the same keys. */
 export const REMINDER_PREFERENCES: readonly StoredSetting[] = [
-  { key: 'rem_daily_log_on', field: 'dailyLogOn', type: 'bool' },
-  { key: 'rem_daily_log_hour', field: 'dailyLogHour', type: 'int' },
-  { key: 'rem_daily_log_min', field: 'dailyLogMin', type: 'int' },
+  { key: DAILY_LOG_REMINDER_PREFS.on, field: 'dailyLogOn', type: 'bool' },
+  { key: DAILY_LOG_REMINDER_PREFS.hour, field: 'dailyLogHour', type: 'int' },
+  { key: DAILY_LOG_REMINDER_PREFS.minute, field: 'dailyLogMin', type: 'int' },
   { key: CYCLE_REMINDER_PREF.periodWarning, field: 'periodWarnOn', type: 'bool' },
   { key: PERIOD_WARN_DAYS_PREF, field: 'periodWarnDays', type: 'int' },
   { key: CYCLE_REMINDER_PREF.fertileWindow, field: 'fertileOn', type: 'bool' },
