@@ -5,14 +5,18 @@ import {
   calendarDaysBetween,
   dayText,
   daysBetween,
+  dayExists,
   daysFromToday,
   daySpan,
+  fromStoredDay,
+  noteZone,
   isoLocal,
   localDay,
   oneDecimal,
   parseIso,
   roundHalfAwayFromZero,
   toEpochSeconds,
+  toStoredDay,
 } from './date_utils';
 
 useZone('America/New_York');
@@ -109,6 +113,48 @@ describe('the date rule across both clock changes of each zone', () => {
     expect(daysBetween(day, new Date(2024, 8, 8, 1, 30))).toBe(0);
     expect(daysBetween(new Date(2024, 8, 7, 23), new Date(2024, 8, 8, 23))).toBe(1);
     expect(isoLocal(daySpan(new Date(2024, 8, 8, 15)).to)).toBe('2024-09-09T00:00:00.000');
+  });
+});
+
+describe('a calendar day the zone skips', () => {
+  // Pacific/Apia went from the end of 29 December 2011 straight to 31 December.
+  it.each([
+    ['a day forward', [2011, 12, 29], 1, [2011, 12, 31]],
+    ['a day back', [2011, 12, 31], -1, [2011, 12, 29]],
+    ['two days back', [2012, 1, 1], -2, [2011, 12, 29]],
+    ['two days forward', [2011, 12, 28], 2, [2011, 12, 31]],
+  ] as const)('%s passes over it', (_, [y, m, d], n, [ty, tm, td]) => {
+    process.env.TZ = 'Pacific/Apia';
+    expect(addDays(localDay(y, m, d), n)).toEqual(localDay(ty, tm, td));
+    expect(isoLocal(addDays(new Date(y, m - 1, d, 14, 30), n))).toBe(`${dayText(localDay(ty, tm, td))}T14:30:00.000`);
+    expect(dayExists(2011, 12, 30)).toBe(false);
+    expect(dayExists(2011, 12, 31)).toBe(true);
+  });
+});
+
+describe('stored days', () => {
+  const utc = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) / 1000;
+
+  it.each(['America/Los_Angeles', 'America/New_York', 'Europe/Berlin', 'Pacific/Auckland', 'America/Santiago'])(
+    'a day is its date in %s, at any hour, and reads back as that day start',
+    (zone) => {
+      process.env.TZ = zone;
+      noteZone();
+      expect(toStoredDay(localDay(2024, 9, 8))).toBe(utc(2024, 9, 8));
+      expect(toStoredDay(new Date(2024, 8, 8, 23, 59))).toBe(utc(2024, 9, 8));
+      expect(fromStoredDay(utc(2024, 9, 8))).toEqual(localDay(2024, 9, 8));
+    },
+  );
+
+  it('keeps the day of a value held across a zone change', () => {
+    process.env.TZ = 'America/New_York';
+    noteZone();
+    const held = localDay(2024, 2, 12);
+    process.env.TZ = 'America/Los_Angeles';
+    // New York's midnight is 21:00 on the 11th here, but the value meant the 12th.
+    expect(toStoredDay(held)).toBe(utc(2024, 2, 12));
+    expect(toStoredDay(localDay(2024, 2, 11))).toBe(utc(2024, 2, 11));
+    expect(toStoredDay(new Date(2024, 1, 11, 22))).toBe(utc(2024, 2, 11));
   });
 });
 

@@ -101,18 +101,24 @@ export function isDayStart(d: Date): boolean {
 
 /**
  * Moves the calendar day by n. A day value gives the beginning of the new day; any other date-time
- * keeps its wall-clock time, moving forward by the gap where that time does not exist.
+ * keeps its wall-clock time, moving forward by the gap where that time does not exist. A calendar
+ * day the zone skips (Pacific/Apia's 30 December 2011) is passed over in either direction.
  */
 export function addDays(d: Date, n: number): Date {
-  if (isDayStart(d)) {
-    const r = new Date(0);
-    r.setFullYear(d.getFullYear(), d.getMonth(), d.getDate() + n);
-    r.setHours(0, 0, 0, 0);
-    return r;
+  const dayStart = isDayStart(d);
+  for (let k = n; ; k += Math.sign(n)) {
+    const target = new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate() + k));
+    const r = new Date(d.getTime());
+    r.setFullYear(target.getUTCFullYear(), target.getUTCMonth(), target.getUTCDate());
+    if (dayStart) r.setHours(0, 0, 0, 0);
+    // A skipped day lands on the day after it; stepping back goes on to the day before it.
+    if (n >= 0 || r.getDate() === target.getUTCDate()) return r;
   }
-  const r = new Date(d.getTime());
-  r.setDate(r.getDate() + n);
-  return r;
+}
+
+/** False for a calendar date the current zone skips (month 1-12). */
+export function dayExists(year: number, month: number, day: number): boolean {
+  return localDay(year, month, day).getDate() === day;
 }
 
 /** The beginning of the calendar day after d's day. */

@@ -35,4 +35,20 @@ describe('month grid', () => {
   ])('moves %i-%i by %i months', (year, month, delta, expected) => {
     expect(shiftMonth(year, month, delta)).toEqual(expected);
   });
+
+  it('gives a day the zone skips no cell, and runs the week on', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Pacific/Apia';
+    try {
+      const grid = monthGrid(2011, 12);
+      const days = grid.cells.filter((c) => c !== null);
+      expect(days).toHaveLength(30);
+      expect(new Set(days).size).toBe(30);
+      const at29 = grid.cells.indexOf(29);
+      expect(grid.cells.slice(at29, at29 + 2)).toEqual([29, 31]);
+      expect(monthGrid(2012, 1).cells.filter((c) => c !== null)).toHaveLength(31);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
 });

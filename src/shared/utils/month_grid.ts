@@ -1,5 +1,6 @@
 // Month-grid arithmetic shared by the app's month calendars. Months are 1 to 12; weeks start on
-// Monday. Pure functions of the calendar: no time zone or time of day is involved.
+// Monday. Functions of the calendar, except that a date the current zone skips has no cell.
+import { dayExists } from './date_utils';
 
 /** Leap year of the Gregorian calendar. */
 export function isLeapYear(year: number): boolean {
@@ -37,7 +38,10 @@ export interface MonthGrid extends YearMonth {
   days: number;
   /** Weeks the month spans (4 to 6). */
   rows: number;
-  /** Row-major, seven per row: the day number, or null for an empty cell. */
+  /**
+   * Row-major, seven per row: the day number, or null for an empty cell. A day the zone skips has
+   * no cell; the days after it run on in the same row.
+   */
   cells: ReadonlyArray<number | null>;
 }
 
@@ -45,11 +49,10 @@ export interface MonthGrid extends YearMonth {
 export function monthGrid(year: number, month: number): MonthGrid {
   const lead = leadingBlanks(year, month);
   const days = daysInMonth(year, month);
-  const rows = Math.ceil((lead + days) / 7);
-  const cells = Array.from({ length: rows * 7 }, (_, i) => {
-    const n = i - lead + 1;
-    return n >= 1 && n <= days ? n : null;
-  });
+  const shown: number[] = [];
+  for (let n = 1; n <= days; n++) if (dayExists(year, month, n)) shown.push(n);
+  const rows = Math.ceil((lead + shown.length) / 7);
+  const cells = Array.from({ length: rows * 7 }, (_, i) => shown[i - lead] ?? null);
   return { year, month, lead, days, rows, cells };
 }
 
