@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// Every test run sees the same zone; tests that need a daylight-saving change switch zones themselves.
+// A run without TZ is in New York, which has both clock changes; CI repeats the unit suite in other
+// zones. Tests run in the run's zone, and those that need a particular zone switch to it themselves.
 process.env.TZ ??= 'America/New_York';
 
 // CI also keeps machine-readable results, one file per run (TEST_RESULTS_NAME names a repeat run).

@@ -3,9 +3,6 @@ import { REMINDER_CHANNEL, type PendingNotification } from './notifications';
 import { WebSecureStore } from './secure_store.web';
 import { WebLocalNotifications } from './notifications.web';
 import { isoLocal } from '../shared/utils/date_utils';
-import { useZone } from '../test/zone';
-
-useZone('America/New_York');
 
 let dbCount = 0;
 const freshDb = () => `notifications_test_${++dbCount}`;
@@ -39,6 +36,8 @@ describe('web local notifications', () => {
   });
 
   it('shows what is due, drops what went stale while closed, and moves a daily one to its next day', async () => {
+    // New York's spring change of 9 March 2025 lies between the two deliveries.
+    process.env.TZ = 'America/New_York';
     const shown: number[] = [];
     let now = new Date('2025-03-08T07:05:00');
     const web = new WebLocalNotifications({

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { keepProcessZone } from './zone';
 
 // jsdom lacks these; MUI's system colour scheme and scroll restoration call them.
 if (!window.matchMedia) {
@@ -25,3 +26,4 @@ Element.prototype.scrollIntoView = function scrollIntoView() {};
 configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
+keepProcessZone();

@@ -1,2 +1,5 @@
-// Node tests: IndexedDB for the secure store, nothing else global.
+// Node tests: IndexedDB for the secure store, and the process's zone back after each test.
 import 'fake-indexeddb/auto';
+import { keepProcessZone } from './zone';
+
+keepProcessZone();

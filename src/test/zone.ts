@@ -1,4 +1,16 @@
-import { afterAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
+
+/**
+ * Tests run in the zone the process was started in (TZ); one that switches zones itself hands the
+ * next test that zone back. The set-up files call this for every test file.
+ */
+export function keepProcessZone(): void {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else if (process.env.TZ !== zone) process.env.TZ = zone;
+  });
+}
 
 /**
  * Runs the calling test file in `zone`, whatever zone the run was started in. Call it before any

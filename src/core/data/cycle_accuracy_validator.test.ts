@@ -3,9 +3,7 @@ import { addDays, localDay } from '../../shared/utils/date_utils';
 import { CycleAccuracyResult, CycleAccuracyValidator } from './cycle_accuracy_validator';
 import { CycleCalculator } from './cycle_calculator';
 import { PeriodEntry } from './models/period_entry';
-import { CLOCK_CHANGES, useZone } from '../../test/zone';
-
-useZone('America/New_York');
+import { CLOCK_CHANGES } from '../../test/zone';
 
 afterEach(() => vi.restoreAllMocks());
 

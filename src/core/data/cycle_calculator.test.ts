@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addDays, dayText, daysFromToday, isoLocal, localDay, setClock } from '../../shared/utils/date_utils';
-import { CLOCK_CHANGES, useZone } from '../../test/zone';
+import { CLOCK_CHANGES } from '../../test/zone';
 import { CycleCalculator, CyclePhase, CyclePhaseLabel, CyclePrediction, cyclePhases } from './cycle_calculator';
 import { DailyLog } from './models/daily_log';
-
-useZone('America/New_York');
 
 const H = 60 * 60 * 1000;
 const at = (d: Date, ms: number) => new Date(d.getTime() + ms);

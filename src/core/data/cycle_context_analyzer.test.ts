@@ -2,9 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { localDay } from '../../shared/utils/date_utils';
 import { CycleContextAnalyzer } from './cycle_context_analyzer';
 import { DailyLog } from './models/daily_log';
-import { useZone } from '../../test/zone';
-
-useZone('America/New_York');
 
 const logs = (rows: ReadonlyArray<{ hours?: number | null; mood?: string | null }>) =>
   rows.map(

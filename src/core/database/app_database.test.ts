@@ -13,9 +13,6 @@ import { AppDatabase, DATABASE_FILE, DatabaseKeyMissingError, PASSPHRASE_ENTRY }
 import { NO_CIPHER_MESSAGE } from './database_encryption';
 import { DailyLogRow } from './rows';
 import { ENGINES, KEY, makeRealSqlcipher, skipWithoutSqlcipher, tempDir, withConnection, writeVersion1 } from './test_support';
-import { useZone } from '../../test/zone';
-
-useZone('America/New_York');
 
 let root: string;
 let store: MemorySecureStore;
@@ -91,8 +88,9 @@ describe.each(ENGINES)('AppDatabase on $name', ({ make }) => {
   });
 
   it('finds the log of a calendar day at any time of day, also across daylight-saving changes', async () => {
-    const db = await AppDatabase.open();
     // America/New_York: 10 March 2024 has 23 hours, 3 November 2024 has 25.
+    process.env.TZ = 'America/New_York';
+    const db = await AppDatabase.open();
     const days = [localDay(2024, 1, 15), localDay(2024, 3, 10), localDay(2024, 11, 3)];
     for (const day of days) await db.logDao.upsert(log(`at-${day.getDate()}`, day));
     await db.logDao.upsert(log('next-midnight', localDay(2024, 3, 11)));

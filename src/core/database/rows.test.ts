@@ -1,7 +1,4 @@
 import { DailyLogRow, PeriodEntryRow } from './rows';
-import { useZone } from '../../test/zone';
-
-useZone('America/New_York');
 
 describe('rows', () => {
   const entry = { id: 'p1', startDate: new Date(2024, 0, 5), endDate: null, notes: 'n' };

@@ -29,12 +29,6 @@ class ProcessStop extends FaultPlan {
   }
 }
 
-const processZone = process.env.TZ;
-afterEach(() => {
-  if (processZone === undefined) delete process.env.TZ;
-  else process.env.TZ = processZone;
-});
-
 /** What the previous version stored for a local moment in a zone: the instant, in seconds. */
 function instantIn(zone: string, y: number, m: number, d: number, h = 0): number {
   const zoneBefore = process.env.TZ;

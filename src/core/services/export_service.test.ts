@@ -4,9 +4,6 @@ import { PeriodEntry } from '../data/models/period_entry';
 import { FakeShare } from '../../platform/share.fake';
 import { localDay, setClock } from '../../shared/utils/date_utils';
 import { ExportService, _escapeCsv, type ExportProgress } from './export_service';
-import { useZone } from '../../test/zone';
-
-useZone('America/New_York');
 
 const saved = new Date('2024-08-01T08:00:00');
 const log = (day: number, fields: Partial<DailyLogInit> = {}) =>

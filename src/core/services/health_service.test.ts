@@ -3,9 +3,7 @@ import { FakeHealthConnect } from '../../platform/health_connect.fake';
 import type { HealthDataPoint } from '../../platform/health_connect';
 import { localDay, setClock } from '../../shared/utils/date_utils';
 import { asleepMinutes, HealthService } from './health_service';
-import { CLOCK_CHANGES, useZone } from '../../test/zone';
-
-useZone('America/New_York');
+import { CLOCK_CHANGES } from '../../test/zone';
 
 const t = (text: string) => new Date(text);
 const sleep = (start: string, end: string): HealthDataPoint => ({

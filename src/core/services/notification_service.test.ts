@@ -5,9 +5,7 @@ import { FakeSettingsChannel } from '../../platform/settings_channel.fake';
 import { dayText, isoLocal, localDay, setClock } from '../../shared/utils/date_utils';
 import type { CyclePhase } from '../data/cycle_calculator';
 import { NotificationService, _buildTipPool, type NotificationPrediction } from './notification_service';
-import { CLOCK_CHANGES, useZone } from '../../test/zone';
-
-useZone('America/New_York');
+import { CLOCK_CHANGES } from '../../test/zone';
 
 type Prefs = Record<string, boolean | number>;
 
@@ -344,6 +342,8 @@ describe('followZone', () => {
 describe('init', () => {
   it('falls back to UTC after 5 s and goes on after 6 s more without an answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The plan is made at 10:00 in New York, when 07:00 UTC is still ahead the next day.
+    process.env.TZ = 'America/New_York';
     const { fake, service } = setup();
     fake.hangTimeZone = true;
     fake.hangInitialize = true;
@@ -366,6 +366,7 @@ describe('init', () => {
   });
 
   it('runs once, and a zone the platform does not know fails every caller', async () => {
+    process.env.TZ = 'America/New_York';
     const ok = setup();
     await ok.service.init();
     await ok.service.cancel();

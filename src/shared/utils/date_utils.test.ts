@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLOCK_CHANGES, useZone } from '../../test/zone';
+import { CLOCK_CHANGES } from '../../test/zone';
 import {
   addDays,
   calendarDaysBetween,
@@ -19,11 +19,10 @@ import {
   toStoredDay,
 } from './date_utils';
 
-useZone('America/New_York');
-
 describe('day and ISO texts', () => {
   it('writes local texts, not UTC ones', () => {
-    // 23:30 local on 5 March is already 6 March in UTC.
+    // 23:30 in New York on 5 March is already 6 March in UTC.
+    process.env.TZ = 'America/New_York';
     const d = new Date(2024, 2, 5, 23, 30, 0, 250);
     expect(dayText(d)).toBe('2024-03-05');
     expect(isoLocal(d)).toBe('2024-03-05T23:30:00.250');

@@ -7,9 +7,6 @@ import { HealthService } from '../../core/services/health_service';
 import { HEALTH_CONNECT_WEB_TEXT } from './health_connect_availability';
 import { showHealthConnectSheet } from './health_connect_sheet';
 import { dismissAllSheets, SheetHost } from './sheet_host';
-import { useZone } from '../../test/zone';
-
-useZone('America/New_York');
 
 function open(fake: FakeHealthConnect) {
   healthConnectPort.set(fake);

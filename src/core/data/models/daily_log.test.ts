@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../../shared/utils/date_utils';
 import { DailyLog } from './daily_log';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 const NOW = new Date(2024, 5, 10, 14, 30, 45, 123);
 let restore: (() => void) | undefined;

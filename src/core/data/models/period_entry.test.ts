@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { PeriodEntry } from './period_entry';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 describe('PeriodEntry', () => {
   it.each([

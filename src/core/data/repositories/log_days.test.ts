@@ -6,7 +6,6 @@ import { LogRepository } from './log_repository';
 import { PeriodRepository } from './period_repository';
 import { createRepositoryTestEnv, type RepositoryTestEnv } from './repository_test_env';
 
-const processZone = process.env.TZ;
 let env: RepositoryTestEnv;
 let restoreClock: (() => void) | undefined;
 
@@ -23,8 +22,6 @@ afterEach(async () => {
   restoreClock?.();
   restoreClock = undefined;
   await env.dispose();
-  if (processZone === undefined) delete process.env.TZ;
-  else process.env.TZ = processZone;
 });
 
 const log = (id: string, date: Date, notes: string) =>

@@ -5,12 +5,8 @@ import { DailyLog } from '../../../core/data/models/daily_log';
 import { PeriodEntry } from '../../../core/data/models/period_entry';
 import { addDays, dayText, localDay, startOfDay } from '../../../shared/utils/date_utils';
 import { buildCalendarData, classifyDays, DayType, upcomingEvents, type DayType as Kind } from './calendar_day_kinds';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 // In New York clocks go forward on 9 March 2025 and back on 2 November 2025.
-
 
 const period = (start: Date, end?: Date) => new PeriodEntry({ id: dayText(start), startDate: start, endDate: end });
 

@@ -13,9 +13,6 @@ import { EncryptedPreferences } from '../../../core/services/encrypted_preferenc
 import { addDays, localDay, setClock } from '../../../shared/utils/date_utils';
 import { dismissAllSheets, SheetHost } from '../../../shared/widgets/sheet_host';
 import { _monthForPage, CalendarScreen } from './calendar_screen';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 // Tuesday 10 June 2025, mid-afternoon.
 const NOW = new Date(2025, 5, 10, 15, 30);

@@ -20,9 +20,6 @@ import {
 import { healthConnectPort } from '../../../platform/health_connect';
 import { FakeHealthConnect } from '../../../platform/health_connect.fake';
 import { HEALTH_CONNECT_WEB_TEXT } from '../../../shared/widgets/health_connect_availability';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 const NOW = new Date(2025, 4, 14, 10, 0);
 const NIGHT: SleepSnapshot = {

@@ -18,11 +18,8 @@ import { addDays, localDay, setClock } from '../../../shared/utils/date_utils';
 import { deferred } from '../../../test/deferred';
 import { DashboardScreen } from './dashboard_screen';
 import { resetStartTasks } from '../../../shared/utils/once_per_start';
-import { useZone } from '../../../test/zone';
 
-useZone('America/New_York');
-
-// Wednesday 14 May 2025, 10:00 in New York.
+// Wednesday 14 May 2025, 10:00.
 const NOW = new Date(2025, 4, 14, 10, 0);
 const TODAY = localDay(2025, 5, 14);
 

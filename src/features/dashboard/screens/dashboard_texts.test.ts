@@ -12,11 +12,8 @@ import {
   ttcOvulationText,
 } from './dashboard_texts';
 import { ringGeometry, sweepColor } from './gradient_ring';
-import { useZone } from '../../../test/zone';
 
-useZone('America/New_York');
-
-// Wednesday 14 May 2025, 10:00 in New York.
+// Wednesday 14 May 2025, 10:00.
 const NOW = new Date(2025, 4, 14, 10, 0);
 
 describe('ovulation texts: the status card and the TTC banner differ only for passed dates', () => {

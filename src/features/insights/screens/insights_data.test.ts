@@ -19,11 +19,8 @@ import {
   streakText,
   type InsightsInputs,
 } from './insights_data';
-import { useZone } from '../../../test/zone';
 
-useZone('America/New_York');
-
-// Wednesday 15 October 2025 in New York; October has 31 days.
+// Wednesday 15 October 2025; October has 31 days.
 const NOW = new Date(2025, 9, 15, 14, 0);
 
 let seq = 0;
@@ -88,6 +85,7 @@ describe('computeInsights', () => {
   });
 
   it('counts calendar days across both clock changes', () => {
+    process.env.TZ = 'America/New_York';
     // 25 October to 24 November 2025 spans New York's fall back; 1 to 31 March its spring forward.
     const d = compute({ periodStarts: [localDay(2025, 3, 1), localDay(2025, 3, 31), localDay(2025, 10, 25), localDay(2025, 11, 24)] });
     expect(d.cycleGaps).toEqual([30, 208, 30]);

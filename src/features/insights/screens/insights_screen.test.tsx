@@ -15,9 +15,6 @@ import { localDay, setClock } from '../../../shared/utils/date_utils';
 import { dismissAllSheets, SheetHost } from '../../../shared/widgets/sheet_host';
 import { deferred } from '../../../test/deferred';
 import { InsightsScreen } from './insights_screen';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 // Thursday 12 June 2025; June has 30 days.
 const NOW = new Date(2025, 5, 12, 10, 0);

@@ -2,9 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { localDay } from '../../../shared/utils/date_utils';
 import { completion, emptyForm, formFromLog, readTemperature, savedMessage, type LogForm } from './daily_log_form';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 const full: LogForm = {
   ...emptyForm(),

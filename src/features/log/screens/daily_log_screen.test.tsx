@@ -22,9 +22,6 @@ import { SqlError } from '../../../platform/sqlite/sql_engine';
 import { healthConnectPort } from '../../../platform/health_connect';
 import { FakeHealthConnect } from '../../../platform/health_connect.fake';
 import { HEALTH_CONNECT_WEB_TEXT } from '../../../shared/widgets/health_connect_availability';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 vi.mock('../../../shared/widgets/health_connect_sheet', () => ({ showHealthConnectSheet: vi.fn() }));
 

@@ -5,9 +5,6 @@ import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event'
 import { setClock } from '../../../shared/utils/date_utils';
 import { FLOW_SHADES, _Page4Calendar } from './onboarding_calendar';
 import { togglePeriodStart } from './onboarding_screen';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 // Wednesday 12 March 2025, mid-morning.
 const NOW = new Date(2025, 2, 12, 10, 15);

@@ -8,9 +8,6 @@ import { EncryptedPreferences } from '../../../core/services/encrypted_preferenc
 import { GoalNotifier } from '../../../core/services/goal_notifier';
 import { setClock } from '../../../shared/utils/date_utils';
 import { FINISH_FAILED_MESSAGE, OnboardingScreen } from './onboarding_screen';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 // Wednesday 12 March 2025.
 const NOW = new Date(2025, 2, 12, 9, 0);

@@ -16,9 +16,6 @@ import {
   topSymptoms,
   varianceBadge,
 } from './perimenopause_guide';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 const NOW = new Date(2025, 5, 10, 15, 30);
 const START = localDay(2025, 1, 6);

@@ -10,9 +10,6 @@ import { bindRouter, canPop } from '../../../core/router/navigation';
 import { HealthService, type HealthSnapshot } from '../../../core/services/health_service';
 import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { PerimenopauseScreen } from './perimenopause_screen';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 // Tuesday 10 June 2025, mid-afternoon.
 const NOW = new Date(2025, 5, 10, 15, 30);

@@ -9,11 +9,8 @@ import { EncryptedPreferences } from '../../../core/services/encrypted_preferenc
 import { addDays, isoLocal, localDay, setClock } from '../../../shared/utils/date_utils';
 import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { LMP_NOT_SAVED_MESSAGE, PregnancyScreen } from './pregnancy_screen';
-import { useZone } from '../../../test/zone';
 // Loaded up front: the screen loads the picker on first use, and a cold load can outlast a query.
 import './lmp_picker_dialog';
-
-useZone('America/New_York');
 
 // Tuesday 10 June 2025, mid-afternoon.
 const NOW = new Date(2025, 5, 10, 15, 30);

@@ -10,9 +10,6 @@ import {
   TRIMESTERS,
   weekProgress,
 } from './pregnancy_weeks';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 // Tuesday 10 June 2025, mid-afternoon.
 const NOW = new Date(2025, 5, 10, 15, 30);

@@ -18,11 +18,8 @@ import { FakeSettingsChannel } from '../../../platform/settings_channel.fake';
 import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { setClock } from '../../../shared/utils/date_utils';
 import { RemindersScreen, SAVE_FAILED_MESSAGE, SCHEDULE_FAILED_MESSAGE } from './reminders_screen';
-import { useZone } from '../../../test/zone';
 // Loaded up front: the screen loads the picker on first use, and a cold load can outlast a query.
 import './time_picker_dialog';
-
-useZone('America/New_York');
 
 // Monday 10 March 2025, noon; the next period is due on Thursday the 13th.
 const NOW = new Date(2025, 2, 10, 12, 0);

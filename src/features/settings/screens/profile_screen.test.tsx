@@ -11,9 +11,6 @@ import { setClock } from '../../../shared/utils/date_utils';
 import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
 import { ProfileScreen } from './profile_screen';
 import { installStores, path, renderAt, resetStores, screen, storedPrefs, type Env } from './settings_test_env';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 let now = new Date(2025, 5, 10, 15, 30);
 let restoreClock: () => void;

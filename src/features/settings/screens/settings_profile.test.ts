@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { daysToNextPeriod } from './settings_profile';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 const NOW = new Date(2025, 5, 10, 15, 30);
 

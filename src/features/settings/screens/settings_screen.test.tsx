@@ -10,9 +10,6 @@ import { setClock } from '../../../shared/utils/date_utils';
 import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
 import { SettingsScreen } from './settings_screen';
 import { depth, installStores, path, renderAt, resetStores, screen, storedPrefs, type Env } from './settings_test_env';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 const NOW = new Date(2025, 5, 10, 15, 30);
 

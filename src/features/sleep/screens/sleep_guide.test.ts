@@ -2,9 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { localDay } from '../../../shared/utils/date_utils';
 import { ringPercent, sleepLabel, sleepQuality, weekColumns, weekRange } from './sleep_guide';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 describe('last night', () => {
   it.each([

@@ -18,9 +18,6 @@ import { SleepScreen } from './sleep_screen';
 import { healthConnectPort } from '../../../platform/health_connect';
 import { FakeHealthConnect } from '../../../platform/health_connect.fake';
 import { HEALTH_CONNECT_WEB_TEXT } from '../../../shared/widgets/health_connect_availability';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 vi.mock('../../../shared/widgets/health_connect_sheet', () => ({ showHealthConnectSheet: vi.fn() }));
 

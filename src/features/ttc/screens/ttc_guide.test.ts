@@ -18,9 +18,6 @@ import {
   trackingCounts,
   weekStrip,
 } from './ttc_guide';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 /** Ovulation on `ov`, the window from 5 days before it to 1 day after, in calendar days. */
 function prediction(ov: Date, cycleLength = 28): CyclePrediction {
@@ -116,6 +113,7 @@ describe('weekStrip', () => {
 
   it('steps calendar days over a clock change', () => {
     // New York springs forward on Sunday 9 March 2025: the 23-hour day is still one column.
+    process.env.TZ = 'America/New_York';
     now = new Date(2025, 2, 10, 9);
     const days = weekStrip(prediction(localDay(2025, 4, 1)), now);
     expect(days.map((d) => d.date.getDate())).toEqual([8, 9, 10, 11, 12, 13, 14, 15, 16]);
