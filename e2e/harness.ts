@@ -33,9 +33,18 @@ function browserArgs(): string[] {
   return args;
 }
 
-/** The phone's browser over a profile kept in `dir`, so closing and starting it again keeps its data. */
-export async function launchProfile(dir: string): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(dir, { executablePath: findChromium(), headless: true, args: browserArgs(), ...PHONE });
+/**
+ * The phone's browser over a profile kept in `dir`, so closing and starting it again keeps its data.
+ * Each start may run in another zone.
+ */
+export async function launchProfile(dir: string, options: { timezoneId?: string } = {}): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: browserArgs(),
+    ...PHONE,
+    ...options,
+  });
   await watchContentPolicy(context);
   return context;
 }
