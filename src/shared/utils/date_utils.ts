@@ -207,59 +207,31 @@ function localDayOfUtc(ms: number): Date {
   return localDay(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
 }
 
-function utcMidnightSeconds(year: number, month: number, day: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  return d.getTime() / 1000;
+// The offset from UTC that the process ran at before the zone last changed. A day value made
+// before the phone changed zone is a day start at that offset, so a write can still tell the day it
+// meant. Offsets, not zone names: reading them costs nothing on start-up.
+let noted = { at: Date.now(), offset: new Date().getTimezoneOffset() };
+let offsetBefore: number | null = null;
+
+/** Notes the offset the process runs at now; writes, lookups and page shows call it. */
+export function noteZone(): void {
+  const at = Date.now();
+  const offset = new Date(at).getTimezoneOffset();
+  // A clock change of the same zone is no move: its rules give the old offset at the old moment.
+  if (offset !== noted.offset && new Date(noted.at).getTimezoneOffset() !== noted.offset) offsetBefore = noted.offset;
+  noted = { at, offset };
 }
-
-/** The current zone's name, as the platform reports it. */
-export function currentZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
-
-// The zone the process ran in before the last change. A day value made before the phone changed
-// zone is a day start there, so a write can still tell the day it meant.
-let zoneNow = currentZone();
-let zoneBefore: string | null = null;
-
-/** Notes the zone the process runs in now (writes and page shows call it) and gives it. */
-export function noteZone(): string {
-  const zone = currentZone();
-  if (zone !== zoneNow) {
-    zoneBefore = zoneNow;
-    zoneNow = zone;
-  }
-  return zone;
-}
-
-const zoneDates = new Map<string, Intl.DateTimeFormat>();
-
-/** The calendar date of an instant in a named zone, as [year, month 1-12, day]. */
-function dateInZone(ms: number, zone: string): [number, number, number] {
-  let format = zoneDates.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' });
-    zoneDates.set(zone, format);
-  }
-  const parts = Object.fromEntries(format.formatToParts(ms).map((p) => [p.type, p.value]));
-  const year = Number(parts['year']);
-  return [parts['era'] === 'BC' ? 1 - year : year, Number(parts['month']), Number(parts['day'])];
-}
-
-const sameDate = (a: [number, number, number], b: [number, number, number]) =>
-  a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
 
 /**
  * The stored form of a day value: its calendar day in the current zone. A value that is no day
- * start here but one in the zone the process ran in before the last change (a day held across a
- * zone change) keeps that zone's day.
+ * start here but was one before the last change of offset (a day held across a zone change)
+ * keeps the day it began.
  */
 export function toStoredDay(d: Date): number {
   noteZone();
-  if (zoneBefore !== null && !isDayStart(d)) {
-    const date = dateInZone(d.getTime(), zoneBefore);
-    if (!sameDate(date, dateInZone(d.getTime() - 1, zoneBefore))) return utcMidnightSeconds(...date);
+  if (offsetBefore !== null && !isDayStart(d)) {
+    const wall = d.getTime() - offsetBefore * 60_000;
+    if (wall % MS_PER_DAY === 0) return wall / 1000;
   }
   return toLocalStoredDay(d);
 }
@@ -286,5 +258,7 @@ export function recoveredStoredDay(seconds: number): number {
 }
 
 function toLocalStoredDay(d: Date): number {
-  return utcMidnightSeconds(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  const utc = new Date(0);
+  utc.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
+  return utc.getTime() / 1000;
 }
