@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CLOCK_CHANGES } from '../../test/zone';
 import {
   addDays,
@@ -154,6 +154,20 @@ describe('stored days', () => {
     expect(toStoredDay(held)).toBe(utc(2024, 2, 12));
     expect(toStoredDay(localDay(2024, 2, 11))).toBe(utc(2024, 2, 11));
     expect(toStoredDay(new Date(2024, 1, 11, 22))).toBe(utc(2024, 2, 11));
+  });
+
+  it('takes a clock change of the same zone for no move', () => {
+    process.env.TZ = 'America/New_York';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2024, 10, 2, 12));
+      noteZone();
+      vi.setSystemTime(new Date(2024, 10, 4, 12));
+      // 23:00 after the clocks went back was midnight before: still the 4th.
+      expect(toStoredDay(new Date(2024, 10, 4, 23))).toBe(utc(2024, 11, 4));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
