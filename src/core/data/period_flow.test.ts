@@ -8,11 +8,8 @@ import type { PeriodStep } from './repositories/period_repository';
 import { PeriodEntry } from './models/period_entry';
 import { createRepositoryTestEnv, type RepositoryTestEnv } from './repositories/repository_test_env';
 import { addDays, dayText, isoLocal, localDay, setClock } from '../../shared/utils/date_utils';
-import { useZone } from '../../test/zone';
 
 // 10 March 2024 is the 23-hour day of New York's spring change, inside several of the periods below.
-useZone('America/New_York');
-
 const NOW = new Date(2024, 2, 20, 10, 0, 0);
 /** "MM-DD" of 2024. */
 const day = (md: string) => localDay(2024, Number(md.slice(0, 2)), Number(md.slice(3)));

@@ -8,6 +8,8 @@ import { createRepositoryTestEnv, type RepositoryTestEnv } from './repository_te
 
 let env: RepositoryTestEnv;
 let restoreClock: (() => void) | undefined;
+let periods: PeriodRepository;
+let logs: LogRepository;
 
 function inZone(zone: string) {
   process.env.TZ = zone;
@@ -16,6 +18,8 @@ function inZone(zone: string) {
 
 beforeEach(async () => {
   env = await createRepositoryTestEnv();
+  periods = new PeriodRepository({ rescheduleReminders: async () => undefined });
+  logs = new LogRepository({ periods: () => periods });
 });
 
 afterEach(async () => {
@@ -30,9 +34,8 @@ const log = (id: string, date: Date, notes: string) =>
 describe('logs across zones', () => {
   it('shows each day its own log wherever the phone is, and an edit abroad keeps the log on its day', async () => {
     inZone('America/New_York');
-    const logs = new LogRepository();
     for (const d of [10, 11, 12]) await logs.saveLog(log(`ny${d}`, localDay(2024, 2, d), `NY ${d}`));
-    await new PeriodRepository().savePeriodEntry(
+    await periods.savePeriodEntry(
       new PeriodEntry({ id: 'p', startDate: localDay(2024, 2, 2), endDate: localDay(2024, 2, 4) }),
     );
 
@@ -43,7 +46,7 @@ describe('logs across zones', () => {
         expect(found?.notes ?? null, `${zone}, ${d} February`).toBe(d >= 10 && d <= 12 ? `NY ${d}` : null);
         expect(found?.date ?? localDay(2024, 2, d)).toEqual(localDay(2024, 2, d));
       }
-      const [period] = await new PeriodRepository().getAllPeriods();
+      const [period] = await periods.getAllPeriods();
       expect([dayText(period!.startDate), dayText(period!.endDate!)], zone).toEqual(['2024-02-02', '2024-02-04']);
     }
 
@@ -57,7 +60,6 @@ describe('logs across zones', () => {
 
   it('saves a day held across a zone change on the day it shows', async () => {
     inZone('America/New_York');
-    const logs = new LogRepository();
     const held = localDay(2024, 2, 12);
     await logs.getLogForDate(held);
     inZone('America/Los_Angeles');
@@ -69,7 +71,6 @@ describe('logs across zones', () => {
   it('takes a range as the days whose start lies within it: the last 90 days are today and the 89 before', async () => {
     inZone('Pacific/Auckland');
     restoreClock = setClock(() => new Date(2024, 4, 30, 15));
-    const logs = new LogRepository();
     for (const day of [localDay(2024, 3, 1), localDay(2024, 3, 2), localDay(2024, 5, 30)]) {
       await logs.saveLog(log(dayText(day), day, ''));
     }
@@ -83,7 +84,6 @@ describe('logs across zones', () => {
 
   it('counts the day before a skipped calendar day as the previous day of the streak', async () => {
     inZone('Pacific/Apia');
-    const logs = new LogRepository();
     await logs.saveLog(log('a', localDay(2011, 12, 29), ''));
     await logs.saveLog(log('b', localDay(2011, 12, 31), ''));
     const prefs = await env.prefs();

@@ -12,9 +12,6 @@ import { GoalNotifier } from '../../../core/services/goal_notifier';
 import { NotificationService } from '../../../core/services/notification_service';
 import { addDays, localDay, setClock } from '../../../shared/utils/date_utils';
 import { InsightsScreen } from './insights_screen';
-import { useZone } from '../../../test/zone';
-
-useZone('America/New_York');
 
 const NOW = new Date(2025, 5, 12, 10, 0);
 
