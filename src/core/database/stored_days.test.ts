@@ -38,6 +38,9 @@ function instantIn(zone: string, y: number, m: number, d: number, h = 0): number
   return seconds;
 }
 
+// The version step here runs on a connection of the test's own: nothing else guards its changes.
+const mayChange = async () => undefined;
+
 const utcDay = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) / 1000;
 
 const LOG_COLUMNS =
@@ -131,7 +134,7 @@ describe('the step to schema version 3', () => {
       for (; ; stop++) {
         plan.steps.length = 0;
         plan.failAt = stop;
-        const result = await migrate(connection).then(
+        const result = await migrate(connection, mayChange).then(
           () => null,
           (error: unknown) => error,
         );
@@ -144,7 +147,7 @@ describe('the step to schema version 3', () => {
       expect(stop).toBeGreaterThan(10);
       plan.failAt = null;
       expect(await stored(run)).toEqual(converted(written));
-      await migrate(connection);
+      await migrate(connection, mayChange);
       expect(await stored(run)).toEqual(converted(written));
     } finally {
       await connection.close();
@@ -192,7 +195,7 @@ describe('the step to schema version 3', () => {
     await withConnection(engine, path, KEY, async () => undefined);
     const connection = await engine.open(path);
     await DatabaseEncryption.unlock(connection, KEY);
-    await migrate(connection);
+    await migrate(connection, mayChange);
     await connection.close();
     const sqlcipher = await makeRealSqlcipher();
     try {
