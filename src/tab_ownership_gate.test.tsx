@@ -10,10 +10,11 @@ import { OTHER_TAB_TITLE, TabOwnershipGate } from './tab_ownership_gate';
 function profile() {
   const world = new FakeLockWorld();
   const channel = fakeChannels();
-  const open = (name: string, letGo: () => Promise<void> = async () => undefined) => {
+  // An owner that answers must never be stolen from, however slow the machine: only the silent one waits it out.
+  const open = (name: string, letGo: () => Promise<void> = async () => undefined, takeOverWaitMs = 60_000) => {
     const gate = new TabGate();
     gate.expectOwnership();
-    const owner = new TabOwner({ locks: world.client(name), channel, gate, letGo: vi.fn(letGo), takeOverWaitMs: 100 });
+    const owner = new TabOwner({ locks: world.client(name), channel, gate, letGo: vi.fn(letGo), takeOverWaitMs });
     const onUseHereAfterLoss = vi.fn();
     const { container } = render(
       <TabOwnershipGate owner={owner} onUseHereAfterLoss={onUseHereAfterLoss}>
@@ -55,7 +56,7 @@ describe('TabOwnershipGate', () => {
     // Its close never ends: it never lets the lock go by itself.
     const a = open('A', () => new Promise<void>(() => undefined));
     await a.view.findByText('app in A');
-    const b = open('B');
+    const b = open('B', undefined, 100);
     await b.otherTabPage();
     await userEvent.click(b.view.getByRole('button', { name: 'Use here' }));
     await b.view.findByText('app in B');
