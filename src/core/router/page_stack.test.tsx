@@ -1,7 +1,7 @@
 // The page stack with the real home screen and daily log editor over the real encrypted stores.
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogRepository } from '../data/repositories/log_repository';
 import { PeriodRepository } from '../data/repositories/period_repository';
 import { createRepositoryTestEnv, type RepositoryTestEnv } from '../data/repositories/repository_test_env';
@@ -37,6 +37,17 @@ const signedOut: AuthSource = { status: AuthStatus.unauthenticated, addListener(
 let env: RepositoryTestEnv;
 let router: AppRouter;
 let restoreClock: () => void;
+
+// The real stores answer between the test's steps, outside any act(); every check waits for the
+// state it means instead, so React's act() bookkeeping does not apply here.
+let actEnvironment: unknown;
+beforeAll(() => {
+  actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown }).IS_REACT_ACT_ENVIRONMENT;
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown }).IS_REACT_ACT_ENVIRONMENT = false;
+});
+afterAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+});
 
 beforeEach(async () => {
   env = await createRepositoryTestEnv();

@@ -54,9 +54,14 @@ export class SqlcipherEngine implements SqlEngine {
           if (options.create) mode |= OPEN_CREATE;
           const db: NativeDb = new Database(path, mode, (error) => {
             if (error) return reject(toSqlError(error));
-            const connection = new SqlcipherConnection(db, this.queue, () => this.connections.delete(connection));
-            this.connections.add(connection);
-            resolve(connection);
+            // The checks open files with wrong keys on purpose; SQLCipher would print each refused
+            // page to stderr. The refusal itself still reaches the caller as an error.
+            db.all('PRAGMA cipher_log_level = NONE;', [], (quiet) => {
+              if (quiet) return db.close(() => reject(toSqlError(quiet)));
+              const connection = new SqlcipherConnection(db, this.queue, () => this.connections.delete(connection));
+              this.connections.add(connection);
+              resolve(connection);
+            });
           });
         }),
     );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { stroked } from './stroked_icon';
 import { rem } from '../../core/theme/rem';
+import { failureText, isDatabaseFailure } from '../../core/data/failure_text';
 
 const ACCENT_VIOLET = '#8B5CF6';
 
@@ -70,8 +71,14 @@ export function DataStateView<T>({ state, onRetry, children }: DataStateViewProp
   return <>{children(state.data)}</>;
 }
 
-/** The error text a data screen shows for a failure. */
+/** The error text a data screen's error view shows for a failed load: a plain message, never a query. */
+export function loadErrorText(error: unknown): string {
+  return failureText(error);
+}
+
+/** The failure's own text for a message about a failed action; a failed statement reads plainly. */
 export function errorText(error: unknown): string {
+  if (isDatabaseFailure(error)) return failureText(error);
   if (error instanceof Error) return error.message || String(error);
   return String(error);
 }

@@ -41,7 +41,8 @@ describe('Health Connect sheet', () => {
     expect(screen.getByRole('button', { name: 'Connect Health Connect' })).toBeDisabled();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await waitFor(() => expect(fake.calls).toContain('requestReadPermissions'));
-    act(() => fake.resolveRequests());
+    // The answer closes the sheet after its promise settles: inside the act, not after it.
+    await act(async () => fake.resolveRequests());
     expect(await result).toBe(true);
     await waitFor(() => expect(screen.queryByText('Connect Health Data')).not.toBeInTheDocument());
   });

@@ -1,7 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { deferred } from '../../test/deferred';
+import { PLAIN_FAILURE, queryFailure } from '../../test/query_failure';
 import { useScreenLoad } from './use_screen_load';
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('useScreenLoad', () => {
   it('shows loading, then the value with a first run', async () => {
@@ -12,12 +15,13 @@ describe('useScreenLoad', () => {
     expect(result.current).toMatchObject({ loading: false, error: null, data: 'ready', run: 1 });
   });
 
-  it('a failed read sets the text; "Try again" clears it, shows loading and reads again', async () => {
-    const read = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('disk gone'));
+  it('a failed read sets the plain text; "Try again" clears it, shows loading and reads again', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const read = vi.fn<() => Promise<string>>().mockRejectedValueOnce(queryFailure());
     const second = deferred<string>();
     read.mockReturnValueOnce(second.promise);
     const { result } = renderHook(() => useScreenLoad(read));
-    await waitFor(() => expect(result.current.error).toBe('disk gone'));
+    await waitFor(() => expect(result.current.error).toBe(PLAIN_FAILURE));
     expect(result.current).toMatchObject({ loading: false, data: null, run: 0 });
 
     act(() => result.current.retry());
@@ -36,8 +40,9 @@ describe('useScreenLoad', () => {
     read.mockReturnValueOnce(next.promise);
     act(() => result.current.refresh());
     expect(result.current).toMatchObject({ loading: false, data: 'old' });
-    await act(async () => next.reject(new Error('locked')));
-    expect(result.current).toMatchObject({ data: 'old', error: 'locked', run: 1 });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await act(async () => next.reject(queryFailure()));
+    expect(result.current).toMatchObject({ data: 'old', error: PLAIN_FAILURE, run: 1 });
   });
 
   it.each([

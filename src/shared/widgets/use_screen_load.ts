@@ -2,7 +2,7 @@
 // a run count that restarts the view's growing rings after each load.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useReloadOnReturn } from '../../core/router/navigation';
-import { errorText } from './data_state_view';
+import { loadErrorText } from './data_state_view';
 
 export interface ScreenLoadOptions<T> {
   /** Whether a loaded value restarts the run; every value does when left out. */
@@ -51,7 +51,7 @@ export function useScreenLoad<T>(read: () => Promise<T>, options: ScreenLoadOpti
       setData(next);
       if (startRun && (startsRunRef.current?.(next) ?? true)) setRun((r) => r + 1);
     } catch (e) {
-      if (mounted.current) setError(errorText(e));
+      if (mounted.current) setError(loadErrorText(e));
     } finally {
       if (mounted.current) setLoading(false);
     }

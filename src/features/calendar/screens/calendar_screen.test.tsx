@@ -13,6 +13,7 @@ import { EncryptedPreferences } from '../../../core/services/encrypted_preferenc
 import { addDays, localDay, setClock } from '../../../shared/utils/date_utils';
 import { dismissAllSheets, SheetHost } from '../../../shared/widgets/sheet_host';
 import { _monthForPage, CalendarScreen } from './calendar_screen';
+import { PLAIN_FAILURE, queryFailure } from '../../../test/query_failure';
 
 // Tuesday 10 June 2025, mid-afternoon.
 const NOW = new Date(2025, 5, 10, 15, 30);
@@ -150,7 +151,7 @@ describe('CalendarScreen', () => {
 
   it('shows a failed load as an error with a retry, not as an empty calendar', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    getAllLogs.mockRejectedValueOnce(new Error('database is locked'));
+    getAllLogs.mockRejectedValueOnce(queryFailure());
     const router = createMemoryRouter([{ path: '/calendar', element: <CalendarScreen /> }], {
       initialEntries: ['/calendar'],
     });
@@ -158,9 +159,11 @@ describe('CalendarScreen', () => {
     render(<RouterProvider router={router} />);
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Something went wrong');
-    expect(alert).toHaveTextContent('database is locked');
+    expect(alert).toHaveTextContent(PLAIN_FAILURE);
+    expect(alert).not.toHaveTextContent(/Failed query|select|1797711628/);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('database is locked'));
     expect(screen.queryByText('Log a period to see upcoming predictions')).toBeNull();
-    expect(debug).toHaveBeenCalledWith('[calendar] _loadData error: Error: database is locked');
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^\[calendar\] _loadData error: Error: Failed query/));
 
     await userEvent.setup().click(within(alert).getByRole('button', { name: 'Try again' }));
     await screen.findByRole('heading', { name: 'Upcoming' });

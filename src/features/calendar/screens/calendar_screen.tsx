@@ -17,7 +17,7 @@ import { TEXT_CONTRAST, useAppSurfaces, type BoundSurfaces } from '../../../core
 import { blend, fillUnder, formatColor, parseColor, withAlpha, withContrast } from '../../../core/theme/colors';
 import { clock, localDay, startOfDay } from '../../../shared/utils/date_utils';
 import { monthGrid, shiftMonth, WEEKDAY_HEADS } from '../../../shared/utils/month_grid';
-import { DataStateView, errorText } from '../../../shared/widgets/data_state_view';
+import { DataStateView, loadErrorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { CheckIcon, ChevronLeftIcon, ChevronRightIcon, DropIcon, PlusIcon } from '../../log/screens/log_icons';
@@ -103,7 +103,7 @@ export function CalendarScreen() {
     } catch (e) {
       console.debug('[calendar] _loadData error: ' + String(e));
       // A failed load is not an empty calendar: say so and offer a retry.
-      if (mounted.current) setError(errorText(e));
+      if (mounted.current) setError(loadErrorText(e));
     } finally {
       loading.current = false;
     }

@@ -18,6 +18,7 @@ import { addDays, localDay, setClock } from '../../../shared/utils/date_utils';
 import { deferred } from '../../../test/deferred';
 import { DashboardScreen } from './dashboard_screen';
 import { resetStartTasks } from '../../../shared/utils/once_per_start';
+import { PLAIN_FAILURE, queryFailure } from '../../../test/query_failure';
 
 // Wednesday 14 May 2025, 10:00.
 const NOW = new Date(2025, 4, 14, 10, 0);
@@ -248,12 +249,14 @@ describe('DashboardScreen load', () => {
 
   it('a failed load shows the error with "Try again" instead of default cycle values, and a retry loads them', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    getPrediction.mockRejectedValueOnce(new Error('database refused to open'));
+    getPrediction.mockRejectedValueOnce(queryFailure());
     openHome();
-    await waitFor(() => expect(debug).toHaveBeenCalledWith('[dashboard] _loadPredictions error: Error: database refused to open'));
+    await waitFor(() => expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^\[dashboard\] _loadPredictions error: Error: Failed query/)));
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Something went wrong');
-    expect(alert).toHaveTextContent('database refused to open');
+    expect(alert).toHaveTextContent(PLAIN_FAILURE);
+    expect(alert).not.toHaveTextContent(/Failed query|select|1797711628/);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('database is locked'));
     expect(screen.queryByTestId('phase-title')).toBeNull();
     expect(screen.queryByTestId('cycle-day')).toBeNull();
     expect(merge).not.toHaveBeenCalled();

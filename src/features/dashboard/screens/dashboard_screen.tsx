@@ -20,7 +20,7 @@ import { withAlpha } from '../../../core/theme/colors';
 import { appFilesPort } from '../../../platform/app_files';
 import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
 import { addDays, clock, parseIso } from '../../../shared/utils/date_utils';
-import { DataStateView, errorText } from '../../../shared/widgets/data_state_view';
+import { DataStateView, loadErrorText } from '../../../shared/widgets/data_state_view';
 import { firstTimeThisStart } from '../../../shared/utils/once_per_start';
 import { Entrance } from '../../../shared/widgets/entrance';
 import {
@@ -125,6 +125,18 @@ export function DashboardScreen() {
   // Loads overlap (a goal change, the sleep card's reload); only the newest may change the view.
   const generation = useRef(0);
   const firstFrameDone = useRef(false);
+  // The first load starts in render, but applies and writes nothing before the screen is mounted:
+  // React may throw a render away, and a screen that never mounted must change nothing. What was
+  // read by then is applied as the screen mounts.
+  const mounted = useRef(false);
+  const onMount = useRef<Array<() => void>>([]);
+  const afterMount = useCallback((apply: () => void): Promise<void> => {
+    if (mounted.current) {
+      apply();
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => onMount.current.push(() => (apply(), resolve())));
+  }, []);
 
   /** The whole load; a reload on coming back into view leaves the ring as it is. */
   const load = useCallback(async (restartRing: boolean): Promise<void> => {
@@ -135,7 +147,10 @@ export function DashboardScreen() {
       const streak = await logs.getCurrentStreak();
       const now = clock.now();
       const weekLogs = await logs.getLogsInRange(addDays(now, -7), now);
-      if (live()) setState((s) => ({ ...s, streak, weekLogs }));
+      // Before anything is shown or written (the sleep merge below).
+      await afterMount(() => {
+        if (live()) setState((s) => ({ ...s, streak, weekLogs }));
+      });
 
       const prediction = await PeriodRepository.instance.getPrediction();
       const snapshot = await HealthService.instance.getSnapshot();
@@ -160,9 +175,11 @@ export function DashboardScreen() {
       if (restartRing) setRingRun((r) => r + 1);
     } catch (error) {
       console.debug(`[dashboard] _loadPredictions error: ${String(error)}`);
-      if (live()) setFailure({ error: errorText(error), loading: false });
+      await afterMount(() => {
+        if (live()) setFailure({ error: loadErrorText(error), loading: false });
+      });
     }
-  }, []);
+  }, [afterMount]);
   const _loadPredictions = useCallback(() => load(true), [load]);
   useReloadOnReturn(() => void load(false));
 
@@ -176,6 +193,8 @@ export function DashboardScreen() {
   useEffect(() => {
     shown.current = true;
     firstFrameDone.current = true;
+    mounted.current = true;
+    for (const apply of onMount.current.splice(0)) apply();
     if (startedInRender.current) startedInRender.current = false;
     else void _loadPredictions();
     const notifier = GoalNotifier.instance;

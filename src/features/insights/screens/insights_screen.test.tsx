@@ -15,6 +15,7 @@ import { localDay, setClock } from '../../../shared/utils/date_utils';
 import { dismissAllSheets, SheetHost } from '../../../shared/widgets/sheet_host';
 import { deferred } from '../../../test/deferred';
 import { InsightsScreen } from './insights_screen';
+import { PLAIN_FAILURE, queryFailure } from '../../../test/query_failure';
 
 // Thursday 12 June 2025; June has 30 days.
 const NOW = new Date(2025, 5, 12, 10, 0);
@@ -182,11 +183,14 @@ describe('InsightsScreen', () => {
   });
 
   it('shows a failure with "Try again", which reloads behind the spinner', async () => {
-    getAllLogs.mockRejectedValueOnce(new Error('database is locked'));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    getAllLogs.mockRejectedValueOnce(queryFailure());
     const { user } = openInsights();
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Something went wrong');
-    expect(alert).toHaveTextContent('database is locked');
+    expect(alert).toHaveTextContent(PLAIN_FAILURE);
+    expect(alert).not.toHaveTextContent(/Failed query|select|1797711628/);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('database is locked'));
 
     const retry = deferred<DailyLog[]>();
     getAllLogs.mockReturnValueOnce(retry.promise);
@@ -207,9 +211,10 @@ describe('InsightsScreen', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
 
     // A later failure shows the error view; a goal change's successful load does not leave it.
-    getAllLogs.mockRejectedValueOnce(new Error('disk I/O error'));
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    getAllLogs.mockRejectedValueOnce(queryFailure());
     await act(() => GoalNotifier.instance.set('ttc'));
-    expect(await screen.findByRole('alert')).toHaveTextContent('disk I/O error');
+    expect(await screen.findByRole('alert')).toHaveTextContent(PLAIN_FAILURE);
     const calls = getAllLogs.mock.calls.length;
     await act(() => GoalNotifier.instance.set('cycle_tracking'));
     await waitFor(() => expect(getAllLogs.mock.calls.length).toBe(calls + 1));

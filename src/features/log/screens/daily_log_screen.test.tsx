@@ -22,6 +22,8 @@ import { SqlError } from '../../../platform/sqlite/sql_engine';
 import { healthConnectPort } from '../../../platform/health_connect';
 import { FakeHealthConnect } from '../../../platform/health_connect.fake';
 import { HEALTH_CONNECT_WEB_TEXT } from '../../../shared/widgets/health_connect_availability';
+import { PLAIN_FAILURE, queryFailure } from '../../../test/query_failure';
+import { NO_CIPHER_MESSAGE } from '../../../core/database/database_encryption';
 
 vi.mock('../../../shared/widgets/health_connect_sheet', () => ({ showHealthConnectSheet: vi.fn() }));
 
@@ -239,8 +241,9 @@ describe('DailyLogScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Saving' }));
     expect(saveLog).toHaveBeenCalledTimes(1);
 
-    await act(async () => failing.reject(new Error('database is locked')));
-    expect(await screen.findByText(/database is locked/)).toBeInTheDocument();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await act(async () => failing.reject(queryFailure()));
+    expect(await screen.findByText(/^The log was not saved\./)).not.toHaveTextContent(/Failed query|select/);
     expect(screen.getByRole('button', { name: 'Save Daily Log' })).toBeEnabled();
     expect(screen.getByLabelText('Notes')).toHaveValue('cramps at night');
     expect(router.state.location.pathname).toBe('/log');
@@ -327,14 +330,21 @@ describe('DailyLogScreen', () => {
     expect(lastSaved().notes).toBe('slept badly');
   });
 
-  it('shows a failed load with its text and loads the day again on "Try again"', async () => {
-    getLog.mockRejectedValueOnce(new Error('cipher mismatch'));
+  it.each([
+    ['a failed query', queryFailure(), PLAIN_FAILURE],
+    ['the cipher check', new Error(NO_CIPHER_MESSAGE), NO_CIPHER_MESSAGE],
+  ])('shows %s as a plain text and loads the day again on "Try again"', async (_what, failure, text) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    getLog.mockRejectedValueOnce(failure);
     const router = createMemoryRouter([{ path: '/log', element: <DailyLogScreen /> }], {
       initialEntries: [{ pathname: '/log', state: { depth: 0 } }],
     });
     bindRouter(router);
     render(<RouterProvider router={router} />);
-    expect(await screen.findByText('cipher mismatch')).toBeInTheDocument();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(text);
+    expect(alert).not.toHaveTextContent(/Failed query|select/);
+    if (text === PLAIN_FAILURE) expect(debug).toHaveBeenCalledWith(expect.stringContaining('database is locked'));
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Daily Log')).toBeInTheDocument();
     expect(getLog.mock.calls.map(([d]) => d)).toEqual([TODAY, TODAY]);
@@ -452,10 +462,11 @@ describe('the sleep panel', () => {
   });
 
   it('a failed sync reports the failure and frees its button', async () => {
-    syncSleep.mockRejectedValue(new Error('Health Connect went away'));
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    syncSleep.mockRejectedValue(queryFailure());
     const { user } = await openEditor();
     await user.click(screen.getByRole('button', { name: 'Sync' }));
-    expect(await screen.findByText(/Health Connect went away/)).toBeInTheDocument();
+    expect(await screen.findByText(`Sleep could not be synced. ${PLAIN_FAILURE}`)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sync' })).toBeEnabled();
   });
 

@@ -23,7 +23,7 @@ import { GoalKeys, useGoal } from '../../../core/services/goal_notifier';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { hapticsPort } from '../../../platform/haptics';
-import { DataStateView, errorText } from '../../../shared/widgets/data_state_view';
+import { DataStateView, errorText, loadErrorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { isStorageFull } from '../../../platform/storage_full';
@@ -146,7 +146,7 @@ export function DailyLogScreen() {
       setForm(next);
       setTemperatureInvalid(null);
     } catch (e) {
-      if (mounted.current && seq === loadSeq.current) setError(errorText(e));
+      if (mounted.current && seq === loadSeq.current) setError(loadErrorText(e));
     } finally {
       if (mounted.current && seq === loadSeq.current) setLoading(false);
     }

@@ -10,6 +10,7 @@ import { bindRouter, canPop } from '../../../core/router/navigation';
 import { HealthService, type HealthSnapshot } from '../../../core/services/health_service';
 import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { PerimenopauseScreen } from './perimenopause_screen';
+import { PLAIN_FAILURE, queryFailure } from '../../../test/query_failure';
 
 // Tuesday 10 June 2025, mid-afternoon.
 const NOW = new Date(2025, 5, 10, 15, 30);
@@ -181,11 +182,14 @@ describe('PerimenopauseScreen', () => {
   });
 
   it('shows a failed read with its text, applies none of that load, and loads again on "Try again"', async () => {
-    getAllLogs.mockRejectedValueOnce(new Error('database is locked'));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    getAllLogs.mockRejectedValueOnce(queryFailure());
     const { user } = openPerimenopause();
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Something went wrong');
-    expect(alert).toHaveTextContent('database is locked');
+    expect(alert).toHaveTextContent(PLAIN_FAILURE);
+    expect(alert).not.toHaveTextContent(/Failed query|select|1797711628/);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('database is locked'));
     expect(getSnapshot).not.toHaveBeenCalled();
     expect(screen.queryByRole('region', { name: 'Cycle Status' })).toBeNull();
 

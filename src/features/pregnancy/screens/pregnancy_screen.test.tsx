@@ -225,14 +225,15 @@ describe('PregnancyScreen', () => {
     expect(savePeriodEntry.mock.calls[1]![0].startDate).toEqual(localDay(2025, 4, 12));
   });
 
-  it('shows a failed load with its text and loads again on "Try again"', async () => {
+  it('shows a failed load as a plain text and loads again on "Try again"', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     prefsInstance.mockRejectedValueOnce(new Error('secure storage unavailable'));
     const router = createMemoryRouter([{ path: '/pregnancy', element: <PregnancyScreen /> }], {
       initialEntries: [{ pathname: '/pregnancy', state: { depth: 0 } }],
     });
     bindRouter(router);
     render(<RouterProvider router={router} />);
-    expect(await screen.findByRole('alert')).toHaveTextContent('secure storage unavailable');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Your data could not be read. Please try again.');
     stored = isoLocal(daysAgo(84));
     await userEvent.setup().click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('week-day')).toHaveTextContent('Week 12, Day 0');

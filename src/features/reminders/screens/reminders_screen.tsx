@@ -25,7 +25,7 @@ import {
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { NotificationService } from '../../../core/services/notification_service';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
-import { DataStateView, errorText } from '../../../shared/widgets/data_state_view';
+import { DataStateView, loadErrorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import {
@@ -115,7 +115,7 @@ export function RemindersScreen() {
       stored = readReminderSettings(store);
     } catch (e) {
       if (mounted.current) {
-        setLoadError(errorText(e));
+        setLoadError(loadErrorText(e));
         setLoading(false);
       }
       return;

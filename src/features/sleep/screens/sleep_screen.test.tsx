@@ -18,6 +18,7 @@ import { SleepScreen } from './sleep_screen';
 import { healthConnectPort } from '../../../platform/health_connect';
 import { FakeHealthConnect } from '../../../platform/health_connect.fake';
 import { HEALTH_CONNECT_WEB_TEXT } from '../../../shared/widgets/health_connect_availability';
+import { PLAIN_FAILURE, queryFailure } from '../../../test/query_failure';
 
 vi.mock('../../../shared/widgets/health_connect_sheet', () => ({ showHealthConnectSheet: vi.fn() }));
 
@@ -200,11 +201,14 @@ describe('SleepScreen', () => {
   });
 
   it('shows a failed read with its text and loads again on "Try again"', async () => {
-    getLogsInRange.mockRejectedValueOnce(new Error('database is locked'));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    getLogsInRange.mockRejectedValueOnce(queryFailure());
     const { user } = openSleep();
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Something went wrong');
-    expect(alert).toHaveTextContent('database is locked');
+    expect(alert).toHaveTextContent(PLAIN_FAILURE);
+    expect(alert).not.toHaveTextContent(/Failed query|select|1797711628/);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('database is locked'));
     await user.click(screen.getByRole('button', { name: 'Try again' }));
     await loaded();
     expect(getLogsInRange).toHaveBeenCalledTimes(2);
