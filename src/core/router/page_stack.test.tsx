@@ -147,4 +147,43 @@ describe('page stack with the real screens', () => {
     expect(await LogRepository.instance.getLogForDate(TODAY)).not.toBeNull();
     expect(await LogRepository.instance.getLogForDate(localDay(2026, 5, 3))).toBeNull();
   });
+
+  it.each([
+    ['leaves the flow alone', null, 'heavy'],
+    ['chose a flow of her own', 'Light', 'light'],
+  ] as const)(
+    'an editor covered by a second editor of its day, whose save stored "Heavy", takes that log when shown again; she %s',
+    async (_case, ownFlow, storedFlow) => {
+      const user = start('/dashboard');
+      await screen.findByRole('heading', { level: 1, name: /Mia/ }, slowly);
+      await user.click(screen.getByRole('button', { name: 'Add daily log' }));
+      await waitFor(() => expect(editors()).toHaveLength(1), slowly);
+      const a = within(editors()[0]! as HTMLElement);
+      await user.type(await a.findByLabelText('Notes', {}, slowly), 'slept badly');
+      if (ownFlow) await user.click(a.getByRole('radio', { name: ownFlow }));
+
+      await user.click(screen.getByRole('button', { name: 'Add daily log' }));
+      await waitFor(() => expect(editors()).toHaveLength(2), slowly);
+      const b = within(editors()[1]! as HTMLElement);
+      await user.click(await b.findByRole('radio', { name: 'Heavy' }, slowly));
+      await user.click(b.getByRole('button', { name: 'Save Daily Log' }));
+      expect(await screen.findByText('Log saved', {}, slowly)).toBeInTheDocument();
+      await waitFor(() => expect(editors()).toHaveLength(1), slowly);
+
+      // A is an editor of the stored log now, and what she typed in it stays.
+      await waitFor(() => expect(a.getByText('Editing')).toBeInTheDocument(), slowly);
+      expect(a.getByRole('radio', { name: ownFlow ?? 'Heavy' })).toHaveAttribute('aria-checked', 'true');
+      expect(a.getByLabelText('Notes')).toHaveValue('slept badly');
+      act(() => clearSnackBars());
+      await user.click(a.getByRole('button', { name: 'Update Daily Log' }));
+      expect(await screen.findByText('Log updated', {}, slowly)).toBeInTheDocument();
+      await at('/dashboard');
+      // Home reads the saved day again before the stores close.
+      await waitFor(() => expect(streak()).toBe('1 day streak'), slowly);
+
+      const stored = await LogRepository.instance.getLogForDate(TODAY);
+      expect(stored).toMatchObject({ flow: storedFlow, notes: 'slept badly' });
+      expect(await LogRepository.instance.getLogsInRange(TODAY, new Date(2026, 4, 15))).toHaveLength(1);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { localDay } from '../../../shared/utils/date_utils';
-import { completion, emptyForm, formFromLog, readTemperature, savedMessage, type LogForm } from './daily_log_form';
+import { completion, emptyForm, formFromLog, readTemperature, rebaseForm, savedMessage, type LogForm } from './daily_log_form';
 
 const full: LogForm = {
   ...emptyForm(),
@@ -101,5 +101,32 @@ describe('savedMessage', () => {
 
   it('says only that the period failed when it did', () => {
     expect(savedMessage(true, { change: null, failed: true })).toBe('The period could not be updated. Please try again.');
+  });
+});
+
+describe('rebaseForm', () => {
+  const loaded = emptyForm();
+  const stored: LogForm = {
+    ...full,
+    celsius: true,
+    sleepStart: new Date(2025, 2, 9, 23, 0),
+    sleepEnd: new Date(2025, 2, 10, 6, 0),
+  };
+
+  it('takes the stored value of every part she left as loaded', () => {
+    expect(rebaseForm({ ...loaded }, loaded, stored)).toEqual(stored);
+  });
+
+  it('keeps each part she changed, the temperature with its unit and a night with all its fields', () => {
+    const typed: LogForm = { ...loaded, notes: 'mine', symptoms: ['cramps'], celsius: false, sleepHours: 5 };
+    const next = rebaseForm(typed, loaded, stored);
+    expect(next).toMatchObject({ notes: 'mine', symptoms: ['cramps'], temperature: '', celsius: false, sleepHours: 5 });
+    expect(next.sleepStart).toBeNull();
+    expect(next).toMatchObject({ flow: 'light', mood: 'calm', energy: 4, lh: null });
+  });
+
+  it('counts a part changed and changed back as untouched', () => {
+    const next = rebaseForm({ ...loaded, symptoms: [] }, loaded, stored);
+    expect(next.symptoms).toEqual(['acne']);
   });
 });

@@ -155,6 +155,42 @@ export function formFromLog(log: DailyLog | null, previousCelsius: boolean): Log
   };
 }
 
+/** The parts of the form that change together: a temperature with its unit, a night's sleep. */
+const FORM_PARTS: ReadonlyArray<ReadonlyArray<keyof LogForm>> = [
+  ['flow'],
+  ['mood'],
+  ['energy'],
+  ['symptoms'],
+  ['notes'],
+  ['temperature', 'celsius'],
+  ['lh'],
+  ['sleepHours', 'sleepStart', 'sleepEnd', 'sleepSource', 'healthSyncedAt'],
+];
+
+function sameValue(a: LogForm[keyof LogForm], b: LogForm[keyof LogForm]): boolean {
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => v === b[i]);
+  }
+  return a === b;
+}
+
+/**
+ * The form after the day's log was written elsewhere while it was open: each part she has not
+ * changed since `loaded` (the form as it was loaded) takes the stored value, and each part she
+ * changed keeps hers.
+ */
+export function rebaseForm(form: LogForm, loaded: LogForm, stored: LogForm): LogForm {
+  const next: Record<string, unknown> = { ...form };
+  for (const part of FORM_PARTS) {
+    const untouched = part.every((key) => sameValue(form[key], loaded[key]));
+    if (untouched) for (const key of part) next[key] = stored[key];
+  }
+  return next as unknown as LogForm;
+}
+
 export function energyLabel(energy: number): string {
   return ENERGY_LABELS[Math.min(Math.max(roundHalfAwayFromZero(energy), 1), 5) - 1]!;
 }

@@ -18,7 +18,7 @@ import type { ComponentType } from 'react';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
 import type { PeriodStep } from '../../../core/data/repositories/period_repository';
-import { useRouteExtra, pop } from '../../../core/router/navigation';
+import { useReloadOnReturn, useRouteExtra, pop } from '../../../core/router/navigation';
 import { GoalKeys, useGoal } from '../../../core/services/goal_notifier';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
@@ -45,6 +45,8 @@ import {
   energyLabel,
   formFromLog,
   readTemperature,
+  readTemperature,
+  rebaseForm,
   savedMessage,
   sleepFieldsOf,
   toggleSymptom,
@@ -127,6 +129,8 @@ export function DailyLogScreen() {
   const syncBusy = useRef(false);
   const celsiusRef = useRef(form.celsius);
   celsiusRef.current = form.celsius;
+  // The form as the day's log last gave it, to tell her changes from what was stored.
+  const loadedForm = useRef<LogForm>(form);
 
   const update = (patch: Partial<LogForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -141,6 +145,7 @@ export function DailyLogScreen() {
       if (!mounted.current || seq !== loadSeq.current) return;
       const next = formFromLog(log, celsiusRef.current);
       dayRef.current = midnight;
+      loadedForm.current = next;
       setDay(midnight);
       setStored(log);
       setForm(next);
@@ -159,6 +164,25 @@ export function DailyLogScreen() {
       mounted.current = false;
     };
   }, [loadForDate]);
+
+  // Shown again after pages above wrote data (another editor of this day, say): the day's log
+  // is read again, the parts she has not changed take its values, and a save updates that log.
+  useReloadOnReturn(() => {
+    const seq = loadSeq.current;
+    const date = dayRef.current;
+    void LogRepository.instance.getLogForDate(date).then(
+      (log) => {
+        if (!mounted.current || seq !== loadSeq.current || !isSameDay(dayRef.current, date)) return;
+        const storedForm = formFromLog(log, celsiusRef.current);
+        const loaded = loadedForm.current;
+        loadedForm.current = storedForm;
+        setStored(log);
+        setForm((f) => rebaseForm(f, loaded, storedForm));
+      },
+      // The form stays as it is; a save still keeps the day to one log.
+      () => undefined,
+    );
+  });
 
   const shiftDate = (delta: -1 | 1) => {
     const candidate = startOfDay(addDays(dayRef.current, delta));
@@ -208,7 +232,10 @@ export function DailyLogScreen() {
     savingRef.current = false;
     if (!mounted.current) return;
     const existed = own !== null;
-    if (isSameDay(dayRef.current, date)) setStored(log);
+    if (isSameDay(dayRef.current, date)) {
+      setStored(log);
+      loadedForm.current = form;
+    }
     setSaving(false);
     showLogMessage(savedMessage(existed, step));
     // The log is stored; the page stays so that saving again retries the period.
