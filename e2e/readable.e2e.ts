@@ -266,6 +266,31 @@ describe('the bottom bar and its "+" button', () => {
     await context.close();
   });
 
+  it('follows a change of the text size at once, and a snack bar stays above it and the "+" button', async () => {
+    const { page, errors, context } = await openSeeded(browser, '/dashboard', SEED);
+    const barHeight = () => page.getByRole('navigation', { name: 'Main' }).evaluate((el) => el.getBoundingClientRect().height);
+    expect(await barHeight()).toBe(76);
+    // While the app runs: the bar grows with its labels, on this page and after a change of tabs.
+    await setTextSize(page, 200);
+    await expect.poll(barHeight).toBe(92.5);
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Calendar' }).click();
+    await waitForPath(page, '/calendar');
+    expect(await barHeight()).toBe(92.5);
+    await page.evaluate(() => window.__talviaShell.push('/log'));
+    await waitForPath(page, '/log');
+    await page.getByRole('textbox', { name: 'Basal temperature' }).fill('abc');
+    await page.getByRole('button', { name: /Daily Log$/ }).click();
+    const snack = page.locator('.MuiSnackbarContent-root');
+    await snack.waitFor();
+    const fabTop = await page.getByRole('button', { name: 'Add daily log' }).evaluate((el) => el.getBoundingClientRect().top);
+    const box = (await snack.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(fabTop);
+    await setTextSize(page, 100);
+    await expect.poll(barHeight).toBe(76);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('on a desktop window is no wider than the content column, and centred with it', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, colorScheme: 'light', locale: 'en-US' });
     const { page, errors } = await openSeeded(browser, '/dashboard', SEED, 'light', context);

@@ -1,14 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot, type AppPage } from './harness';
+import { launchBrowser, openApp, screenshot, waitForPath, type AppPage } from './harness';
 
 const shellPath = (page: Page) => page.evaluate(() => window.__talviaShell?.path() ?? null);
-
-async function waitForPath(page: Page, path: string) {
-  await page.waitForFunction((p) => window.__talviaShell?.path() === p, path);
-  // The page of that path has been drawn.
-  await page.waitForFunction(() => document.querySelector('#root main, #root nav') !== null);
-}
 
 const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 

@@ -3,19 +3,21 @@
 // for the user. Only the data layer's own fixed messages are shown as they are; everything else
 // reads as one plain text, and the detail goes to the debug log.
 import { BUSY_MESSAGE, INTEGRITY_MESSAGE, INVALID_KEY_MESSAGE, NO_CIPHER_MESSAGE } from '../database/database_encryption';
-import { LEGACY_FAILURE } from './repositories/period_repository';
 import { TAKEN_MESSAGE } from '../../platform/sqlite/file_lock';
 import { NotOwnerError } from '../../platform/tab_gate';
 import { SqlError } from '../../platform/sqlite/sql_engine';
 
 export const DATA_FAILURE_TEXT = 'Your data could not be read. Please try again.';
 
+/** The one-time move of older period entries met one it cannot read. */
+export const LEGACY_PERIODS_FAILURE = 'Legacy period entries could not be migrated.';
+
 const FIXED_MESSAGES: ReadonlySet<string> = new Set([
   NO_CIPHER_MESSAGE,
   INVALID_KEY_MESSAGE,
   BUSY_MESSAGE,
   INTEGRITY_MESSAGE,
-  LEGACY_FAILURE,
+  LEGACY_PERIODS_FAILURE,
   TAKEN_MESSAGE,
   new NotOwnerError().message,
 ]);

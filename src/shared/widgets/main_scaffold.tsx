@@ -1,6 +1,6 @@
 // The frame shared by the app's main pages: the pages, a bottom bar with four tabs and the
 // centre "Add daily log" button, and the back rule.
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
@@ -45,6 +45,12 @@ const FAB_RISE = 28;
 export function bottomBarHeight(scaledSize: number): number {
   return 76 + 1.5 * Math.min(Math.max(scaledSize - 11, 0), 33);
 }
+
+/**
+ * The same height as a style: 11/16 rem is the size text scaling makes of 11, so the bar
+ * follows a change of the text size at once, with no reload and no script.
+ */
+export const BOTTOM_BAR_HEIGHT_CSS = `calc(76px + 1.5 * clamp(0px, ${11 / 16}rem - 11px, 33px))`;
 
 export function isOnDashboard(path: string): boolean {
   return path === '/dashboard' || path.startsWith('/dashboard/');
@@ -185,7 +191,19 @@ export interface MainScaffoldProps {
 export function MainScaffold({ path: pathname, shown = true, children }: MainScaffoldProps) {
   const theme = useTheme();
   const surfaces = useAppSurfaces();
-  const barHeight = useMemo(() => bottomBarHeight(scaledLabelSize()), []);
+  const bar = useRef<HTMLElement | null>(null);
+  const [barHeight, setBarHeight] = useState(() => bottomBarHeight(scaledLabelSize()));
+  // The floating messages' inset follows the bar as drawn.
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry?.contentRect.height ?? 0;
+      if (height > 0) setBarHeight(height);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   const backRule = useMemo(
     () =>
@@ -227,6 +245,7 @@ export function MainScaffold({ path: pathname, shown = true, children }: MainSca
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
       <Box
         component="nav"
+        ref={bar}
         aria-label="Main"
         data-testid="bottom-bar"
         sx={{
@@ -236,7 +255,7 @@ export function MainScaffold({ path: pathname, shown = true, children }: MainSca
           width: '100%',
           maxWidth: MAX_CONTENT_WIDTH,
           mx: 'auto',
-          height: barHeight,
+          height: BOTTOM_BAR_HEIGHT_CSS,
           pb: 'env(safe-area-inset-bottom)',
           bgcolor: theme.palette.background.paper,
           backgroundImage: 'none',

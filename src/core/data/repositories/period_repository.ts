@@ -20,6 +20,7 @@ import {
   parseIso,
   startOfDay,
 } from '../../../shared/utils/date_utils';
+import { LEGACY_PERIODS_FAILURE as LEGACY_FAILURE } from '../failure_text';
 
 export const LAST_PERIOD_DATE_KEY = 'last_period_date';
 export const CYCLE_LENGTH_KEY = 'cycle_length';
@@ -27,7 +28,6 @@ export const PERIOD_LENGTH_KEY = 'period_length';
 export const LEGACY_PERIODS_KEY = 'period_entries';
 export const PERIOD_MIGRATED_KEY = '_period_migrated_to_drift';
 const DEFAULT_PERIOD_LENGTH = 5;
-export const LEGACY_FAILURE = 'Legacy period entries could not be migrated.';
 /** A period whose end lies this many days before today can no longer grow. */
 const SETTLED_DAYS = 3;
 /** How far around the saved day the logs are read for its period, beyond the entries near it. */

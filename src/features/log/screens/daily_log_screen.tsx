@@ -45,7 +45,6 @@ import {
   energyLabel,
   formFromLog,
   readTemperature,
-  readTemperature,
   rebaseForm,
   savedMessage,
   sleepFieldsOf,
