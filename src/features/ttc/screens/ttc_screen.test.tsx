@@ -10,6 +10,8 @@ import { bindRouter, canPop } from '../../../core/router/navigation';
 import { HealthService, type HealthSnapshot } from '../../../core/services/health_service';
 import { addDays, dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { TtcScreen } from './ttc_screen';
+import { healthConnectPort } from '../../../platform/health_connect';
+import { FakeHealthConnect } from '../../../platform/health_connect.fake';
 import { PLAIN_FAILURE, queryFailure } from '../../../test/query_failure';
 
 // Tuesday 10 June 2025, mid-afternoon.
@@ -52,6 +54,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  healthConnectPort.reset();
   restoreClock();
   bindRouter(undefined);
   vi.restoreAllMocks();
@@ -144,6 +147,18 @@ describe('TtcScreen', () => {
     expect(within(card("Today's Fertility")).getByTestId('score-word')).toHaveTextContent('Very Low');
     expect(within(card('Fertile Window')).queryByText('Active Now')).toBeNull();
     expect(within(card('Fertile Window')).getByTestId('countdown')).toHaveTextContent('10Days until fertile window');
+  });
+
+  it.each([
+    ['a phone with Health Connect', () => healthConnectPort.set(new FakeHealthConnect()), 'Connect sleep from Home or Daily Log to add BBT-quality context.'],
+    ['a browser', () => healthConnectPort.reset(), 'Health Connect is not available in the web version.'],
+  ])('without sleep, the sleep card on %s says what can be done there', async (_where, platform, text) => {
+    platform();
+    getSnapshot.mockResolvedValue(NO_HEALTH);
+    await openTtc();
+    const sleep = await screen.findByRole('region', { name: 'Sleep & Recovery' });
+    expect(sleep).toHaveTextContent(text);
+    expect(within(sleep).getByTestId('sleep-value')).toHaveTextContent('--');
   });
 
   it('draws no chart for a single BBT value and goes straight to the LH rows', async () => {

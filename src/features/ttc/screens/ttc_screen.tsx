@@ -55,6 +55,7 @@ import {
   ThermometerIcon,
 } from './ttc_icons';
 import { rem } from '../../../core/theme/rem';
+import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from '../../../shared/widgets/health_connect_availability';
 
 const SCORE_RING_MS = 1200;
 const LOG_DAYS = 90;
@@ -486,7 +487,10 @@ function LhRow({ log, lh, s }: { log: DailyLog; lh: string } & Surfaced) {
 }
 
 function SleepSupportCard({ hours, s }: { hours: number | null } & Surfaced) {
-  const summary = sleepSummary(hours);
+  // Neither Home nor the Daily Log can connect sleep in a browser; the card says so instead.
+  const web = useHealthConnectAvailable() === false;
+  const plain = sleepSummary(hours);
+  const summary = web && hours === null ? { ...plain, text: HEALTH_CONNECT_WEB_TEXT } : plain;
   return (
     <Box
       component="section"
