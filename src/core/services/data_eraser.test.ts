@@ -56,7 +56,8 @@ async function restart(): Promise<void> {
 }
 
 async function expectErased(): Promise<void> {
-  expect(readdirSync(docs).filter((n) => n !== DATABASE_FILE)).toEqual([]);
+  // Nothing left in the documents, the database file and its side files included.
+  expect(readdirSync(docs)).toEqual([]);
   expect(notifications.scheduled.size).toBe(0);
   expect(env.store.entries.has(PIN_HASH_KEY)).toBe(false);
   expect(env.store.entries.has(PASSPHRASE_ENTRY)).toBe(true);

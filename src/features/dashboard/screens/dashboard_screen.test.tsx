@@ -219,6 +219,21 @@ describe('DashboardScreen load', () => {
     expect(screen.queryByRole('group', { name: 'Fertility' }) !== null).toBe(statusRow);
   });
 
+  it.each([
+    ['ttc', /TTC Guide/, '/ttc', 'PUSH', 1],
+    ['pregnancy', /Open Pregnancy Journal/, '/pregnancy', 'PUSH', 1],
+    ['perimenopause', /^Perimenopause Mode/, '/perimenopause', 'REPLACE', 0],
+  ] as const)('goal %s: tapping the banner %s opens %s by %s', async (goal, banner, path, action, depth) => {
+    prefs.user_goal = goal;
+    const { router, user } = openHome();
+    await loaded();
+    await user.click(screen.getByRole('button', { name: banner }));
+    expect(await screen.findByText(`${path} page`)).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe(path);
+    expect(router.state.historyAction).toBe(action);
+    expect(router.state.location.state).toMatchObject({ depth });
+  });
+
   it('trying to conceive with ovulation five days ago: the banner says Today, the status card Passed', async () => {
     prefs.user_goal = 'ttc';
     getPrediction.mockResolvedValue(prediction('luteal', { ovulationDate: addDays(TODAY, -5) }));
