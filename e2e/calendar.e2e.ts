@@ -152,11 +152,44 @@ describe('month calendar in Chromium', () => {
   });
 
   it.each(['light', 'dark'] as const)('draws the calendar in %s mode', async (scheme) => {
-    const { page, errors, context } = await openCalendar(scheme);
+    const { page, errors, context } = await openCalendar(scheme, { periods: [{ startDate: -3, endDate: -1 }] });
     // Let the sections finish entering.
     await page.waitForFunction(() =>
       [...document.querySelectorAll('main [style*="opacity"]')].every((e) => getComputedStyle(e).opacity === '1'),
     );
+    const look = await page.evaluate(() => {
+      const cell = (offset: number) => {
+        const d = new Date();
+        d.setDate(d.getDate() + offset);
+        const label = d.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
+        return document.querySelector(`button[aria-label^="${label}"]`)!;
+      };
+      const colour = (el: Element | null | undefined, what: 'color' | 'backgroundColor') =>
+        el ? getComputedStyle(el)[what] : null;
+      const period = cell(-3);
+      const today = document.querySelector('button[aria-current="date"]')!;
+      // The nearest box behind the day that paints a colour: the month's card.
+      let surface: Element | null = period;
+      while (surface && ['rgba(0, 0, 0, 0)', 'transparent'].includes(getComputedStyle(surface).backgroundColor))
+        surface = surface.parentElement;
+      return {
+        periodTint: colour(period.querySelector('[data-circle]'), 'backgroundColor'),
+        periodMarker: period.querySelector('[aria-hidden] span')?.textContent ?? null,
+        periodNumber: colour(period.querySelector('[data-day-number]'), 'color'),
+        todayNumber: colour(today.querySelector('[data-day-number]'), 'color'),
+        todayRing: colour(today.querySelector('[data-day-number]')?.previousElementSibling, 'backgroundColor'),
+        surface: surface ? getComputedStyle(surface).backgroundColor : null,
+      };
+    });
+    // The period's tint and drop, today's ring, and ink and card that follow the theme.
+    expect(look).toEqual({
+      periodTint: 'rgba(248, 113, 113, 0.18)',
+      periodMarker: '💧',
+      todayRing: 'rgba(134, 87, 240, 0.12)',
+      ...(scheme === 'light'
+        ? { periodNumber: 'rgb(41, 38, 53)', todayNumber: 'rgb(115, 63, 216)', surface: 'rgba(255, 255, 255, 0.88)' }
+        : { periodNumber: 'rgb(240, 238, 246)', todayNumber: 'rgb(190, 154, 255)', surface: 'rgba(35, 34, 45, 0.88)' }),
+    });
     await screenshot(page, `calendar-${scheme}`);
     await page.locator('button[aria-current="date"]').click();
     // Earlier tests may have left a log for today: the sheet then offers to edit it.
