@@ -23,6 +23,7 @@ interface Hooks {
   };
   __talviaServices: { pendingNotifications(): Promise<{ id: number; title: string }[]> };
   __talviaSecureStore: { readAll(): Promise<Record<string, string>> };
+  __talviaLock: { setPin(pin: string): Promise<void> };
   __shown: string[];
   __stalled: Promise<boolean>;
 }
@@ -239,6 +240,49 @@ describe('one tab owns Talvia', () => {
     }
     // The stalled statement failed, so its tab never said it was saved.
     expect(staleEnd).not.toBe('written');
+    await owner.context.close();
+  });
+
+  it('five wrong PINs spread over two tabs end in one lockout, which both tabs then show', async () => {
+    const owner = await openApp(browser);
+    await waitForPath(owner.page, '/onboarding');
+    await owner.page.evaluate(async () => {
+      await window.__talviaSeed({ prefs: { onboarding_complete: true } });
+      await window.__talviaLock.setPin('2468');
+    });
+    await owner.page.reload();
+    await waitForPath(owner.page, '/lock');
+
+    /** Types a wrong PIN and waits until the pad has taken it and emptied again. */
+    const wrongPin = async (page: Page, expected: RegExp) => {
+      for (const d of '1357') await page.getByRole('button', { name: d, exact: true }).click();
+      await page.getByText(expected).waitFor();
+      await page.getByLabel('0 of 4 digits entered').waitFor();
+    };
+    for (let i = 0; i < 3; i++) await wrongPin(owner.page, /^Wrong PIN$/);
+
+    const second = await openTab(owner.context, owner.baseUrl);
+    await otherTabPage(second.page);
+    await second.page.getByRole('button', { name: 'Use here' }).click();
+    await otherTabPage(owner.page);
+    await waitForPath(second.page, '/lock');
+    // The count the first tab left goes on here: the fourth is still free, the fifth locks.
+    await wrongPin(second.page, /^Wrong PIN$/);
+    await wrongPin(second.page, /^Too many attempts — try again in (29|30)s$/);
+    const stored = await second.page.evaluate(() => window.__talviaSecureStore.readAll());
+    expect(stored['pin_failed_attempts']).toBe('5');
+    const until = Number(stored['pin_locked_until']);
+    expect(until - Date.now()).toBeGreaterThan(0);
+    expect(until - Date.now()).toBeLessThanOrEqual(30_000);
+
+    // Back in the first tab the same lockout holds: even the right PIN is refused.
+    await owner.page.getByRole('button', { name: 'Use here' }).click();
+    await otherTabPage(second.page);
+    await waitForPath(owner.page, '/lock');
+    for (const d of '2468') await owner.page.getByRole('button', { name: d, exact: true }).click();
+    await owner.page.getByText(/^Too many attempts — try again in \d+s$/).waitFor();
+    expect(await owner.page.evaluate(() => window.__talviaShell.path())).toBe('/lock');
+    expect((await owner.page.evaluate(() => window.__talviaSecureStore.readAll()))['pin_locked_until']).toBe(String(until));
     await owner.context.close();
   });
 
