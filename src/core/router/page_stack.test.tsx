@@ -167,7 +167,8 @@ describe('page stack with the real screens', () => {
       const b = within(editors()[1]! as HTMLElement);
       await user.click(await b.findByRole('radio', { name: 'Heavy' }, slowly));
       await user.click(b.getByRole('button', { name: 'Save Daily Log' }));
-      expect(await screen.findByText('Log saved', {}, slowly)).toBeInTheDocument();
+      // A flow day also starts a period, which the message names after the save.
+      expect(await screen.findByText(/^Log saved/, {}, slowly)).toBeInTheDocument();
       await waitFor(() => expect(editors()).toHaveLength(1), slowly);
 
       // A is an editor of the stored log now, and what she typed in it stays.
@@ -176,7 +177,7 @@ describe('page stack with the real screens', () => {
       expect(a.getByLabelText('Notes')).toHaveValue('slept badly');
       act(() => clearSnackBars());
       await user.click(a.getByRole('button', { name: 'Update Daily Log' }));
-      expect(await screen.findByText('Log updated', {}, slowly)).toBeInTheDocument();
+      expect(await screen.findByText(/^Log updated/, {}, slowly)).toBeInTheDocument();
       await at('/dashboard');
       // Home reads the saved day again before the stores close.
       await waitFor(() => expect(streak()).toBe('1 day streak'), slowly);
