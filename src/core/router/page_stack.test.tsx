@@ -1,7 +1,7 @@
 // The page stack with the real home screen and daily log editor over the real encrypted stores.
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogRepository } from '../data/repositories/log_repository';
 import { PeriodRepository } from '../data/repositories/period_repository';
 import { createRepositoryTestEnv, type RepositoryTestEnv } from '../data/repositories/repository_test_env';
@@ -18,6 +18,7 @@ import { localDay, setClock } from '../../shared/utils/date_utils';
 import { resetStartTasks } from '../../shared/utils/once_per_start';
 import { clearSnackBars } from '../../shared/widgets/snack_bar_host';
 import { renderRouter } from '../../test/render_router';
+import { withoutActChecks } from '../../test/act_environment';
 
 // The real home screen and editor; every other path shows a stub naming itself.
 vi.mock('./route_screens', async (importActual) => {
@@ -38,16 +39,7 @@ let env: RepositoryTestEnv;
 let router: AppRouter;
 let restoreClock: () => void;
 
-// The real stores answer between the test's steps, outside any act(); every check waits for the
-// state it means instead, so React's act() bookkeeping does not apply here.
-let actEnvironment: unknown;
-beforeAll(() => {
-  actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown }).IS_REACT_ACT_ENVIRONMENT;
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown }).IS_REACT_ACT_ENVIRONMENT = false;
-});
-afterAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-});
+withoutActChecks();
 
 beforeEach(async () => {
   env = await createRepositoryTestEnv();

@@ -12,6 +12,9 @@ import { GoalNotifier } from '../../../core/services/goal_notifier';
 import { NotificationService } from '../../../core/services/notification_service';
 import { addDays, localDay, setClock } from '../../../shared/utils/date_utils';
 import { InsightsScreen } from './insights_screen';
+import { withoutActChecks } from '../../../test/act_environment';
+
+withoutActChecks();
 
 const NOW = new Date(2025, 5, 12, 10, 0);
 
