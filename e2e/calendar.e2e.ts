@@ -155,7 +155,10 @@ describe('month calendar in Chromium', () => {
     const { page, errors, context } = await openCalendar(scheme, { periods: [{ startDate: -3, endDate: -1 }] });
     // Let the sections finish entering.
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('main [style*="opacity"]')].every((e) => getComputedStyle(e).opacity === '1'),
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('main'))
+        .every((a) => a.playState === 'finished'),
     );
     const look = await page.evaluate(() => {
       const cell = (offset: number) => {

@@ -1,4 +1,7 @@
+import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { markStart, whenStartMarked } from './platform/start_marks';
+import { whenIdle } from './shared/utils/when_idle';
 import { AuthNotifierProvider } from './core/providers/auth_notifier';
 import { loadScreenFor, setFirstRoute } from './core/router/app_router';
 import { eraseLocalData } from './core/services/data_eraser';
@@ -24,6 +27,15 @@ function keepForOffline(): void {
   else window.addEventListener('load', keep, { once: true });
 }
 
+/** The screens a returning visit opens first, loaded once home shows, so their first open is quick. */
+const OPENED_NEXT = ['/calendar', '/insights', '/log'];
+
+/** Marks React's first commit of the page. */
+function FirstRender({ children }: { children: ReactNode }) {
+  useEffect(() => markStart('first render'), []);
+  return <>{children}</>;
+}
+
 /** Renders the start-up gate once this tab owns the app and, once start-up gives the first route, the app. */
 export function boot(): void {
   keepForOffline();
@@ -34,18 +46,23 @@ export function boot(): void {
   if (window.location.pathname !== import.meta.env.BASE_URL) {
     window.history.replaceState(null, '', import.meta.env.BASE_URL);
   }
+  void whenStartMarked('cycle day shown')
+    .then(whenIdle)
+    .then(() => Promise.all(OPENED_NEXT.map(loadScreenFor)));
   createRoot(document.getElementById('root')!).render(
-    browserTabOwnershipGate(() => (
-      <StartupGate run={runStartUp} startAfresh={() => eraseLocalData()}>
-        {(firstRoute) => {
-          setFirstRoute(firstRoute);
-          return (
-            <AuthNotifierProvider>
-              <Talvia />
-            </AuthNotifierProvider>
-          );
-        }}
-      </StartupGate>
-    )),
+    <FirstRender>
+      {browserTabOwnershipGate(() => (
+        <StartupGate run={runStartUp} startAfresh={() => eraseLocalData()}>
+          {(firstRoute) => {
+            setFirstRoute(firstRoute);
+            return (
+              <AuthNotifierProvider>
+                <Talvia />
+              </AuthNotifierProvider>
+            );
+          }}
+        </StartupGate>
+      ))}
+    </FirstRender>,
   );
 }

@@ -1,5 +1,5 @@
 // What the page shows while start-up runs, and when it fails: never a blank page.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -75,7 +75,9 @@ export function StartupGate({ run, children, startAfresh }: StartupGateProps) {
     let live = true;
     setPhase({ kind: 'starting' });
     run().then(
-      (firstRoute) => live && setPhase({ kind: 'ready', firstRoute }),
+      // The app's first render is long: as a transition it runs in slices, so no single task holds
+      // the page (the start-up page stays until it is committed).
+      (firstRoute) => live && startTransition(() => setPhase({ kind: 'ready', firstRoute })),
       (error: unknown) => live && setPhase(failed(error)),
     );
     return () => {

@@ -8,6 +8,7 @@ import { PinService } from './core/services/pin_service';
 import { authNotifier } from './core/providers/auth_notifier';
 import { finishPendingErase } from './core/services/data_eraser';
 import { identityPort } from './platform/identity';
+import { whenIdle } from './shared/utils/when_idle';
 import type { StartupServices } from './startup';
 
 export function startupServices(): StartupServices {
@@ -21,7 +22,9 @@ export function startupServices(): StartupServices {
       return AppDatabase.open();
     },
     allowDatabaseChanges: () => AppDatabase.allowChanges(),
-    initNotifications: () => NotificationService.instance.init(),
+    // Its first date formatting loads the zone data (tens of ms, more on a slow phone): left to a
+    // quiet moment, so it does not sit between the open and home's first query.
+    initNotifications: () => whenIdle().then(() => NotificationService.instance.init()),
     // A zone change since the last run schedules every reminder again, the tips included.
     scheduleDailyTips: () =>
       NotificationService.instance

@@ -7,13 +7,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { AppDatabase } from './core/database/app_database';
 import { notificationsPort } from './platform/notifications';
-import { tabGate } from './platform/tab_gate';
-import { browserTabOwner, type TabOwner } from './platform/tab_owner';
+import type { TabOwner } from './platform/tab_owner';
 import { StartPage } from './startup_gate';
+import { pageClaim, USE_HERE_KEY } from './tab_claim';
 
 export const OTHER_TAB_TITLE = 'Talvia is open in another tab';
-/** Set before a reload that should take the app over at once. */
-const USE_HERE_KEY = 'talvia_use_here';
 
 type Phase = 'claiming' | 'elsewhere' | 'taking' | 'owner';
 
@@ -39,7 +37,7 @@ export function TabOwnershipGate({ owner, takeOver = false, onUseHereAfterLoss, 
 
   useEffect(() => {
     let live = true;
-    const claimed = takeOver ? owner.takeOver().then(() => true) : owner.claim();
+    const claimed = owner.begin(takeOver);
     claimed.then(
       (ok) => live && setPhase(ok ? 'owner' : 'elsewhere'),
       () => live && setPhase('elsewhere'),
@@ -88,16 +86,11 @@ export function TabOwnershipGate({ owner, takeOver = false, onUseHereAfterLoss, 
   );
 }
 
-/** The page's gate over the browser's lock: reads and clears the "Use here" flag of a reload. */
+/** The page's gate over the claim the entry module started. */
 export function browserTabOwnershipGate(children: () => ReactNode): ReactNode {
-  if (!('locks' in navigator)) {
-    // Without Web Locks there is no telling tabs apart: run as before.
-    tabGate.becomeOwner();
-    return children();
-  }
-  const takeOver = sessionStorage.getItem(USE_HERE_KEY) === '1';
-  sessionStorage.removeItem(USE_HERE_KEY);
-  const owner = browserTabOwner(closeForOtherTab);
+  const { owner, takeOver } = pageClaim();
+  // Without Web Locks there is no telling tabs apart: run as before.
+  if (!owner) return children();
   const reloadToUseHere = () => {
     sessionStorage.setItem(USE_HERE_KEY, '1');
     window.location.reload();

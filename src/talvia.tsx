@@ -77,11 +77,14 @@ function useThemeChangeAnimation(brightness: string): void {
   }, [brightness]);
 }
 
+// With less motion asked for, the colours change at once.
 const themeChangeStyles = {
-  'html.talvia-theme-changing, html.talvia-theme-changing *, html.talvia-theme-changing *::before, html.talvia-theme-changing *::after':
-    {
-      transition: `background-color ${THEME_ANIMATION_MS}ms linear, color ${THEME_ANIMATION_MS}ms linear, border-color ${THEME_ANIMATION_MS}ms linear, fill ${THEME_ANIMATION_MS}ms linear !important`,
-    },
+  '@media (prefers-reduced-motion: no-preference)': {
+    'html.talvia-theme-changing, html.talvia-theme-changing *, html.talvia-theme-changing *::before, html.talvia-theme-changing *::after':
+      {
+        transition: `background-color ${THEME_ANIMATION_MS}ms linear, color ${THEME_ANIMATION_MS}ms linear, border-color ${THEME_ANIMATION_MS}ms linear, fill ${THEME_ANIMATION_MS}ms linear !important`,
+      },
+  },
 };
 
 /** The browser's bar colour follows the page background, like a transparent status bar. */

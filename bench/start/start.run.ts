@@ -9,8 +9,10 @@ import { createServer as createNetServer } from 'node:net';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { preview, type PreviewServer } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { tmpdir } from 'node:os';
+import { build, preview, type PreviewServer } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
 import { launchBrowser } from '../../e2e/harness';
 
@@ -21,6 +23,16 @@ const PERIODS = 130;
 const CYCLE = 28;
 const LAST_START_DAYS_AGO = 9;
 const CYCLE_DAY = LAST_START_DAYS_AGO + 1;
+/** The CPU slow-downs measured (Emulation.setCPUThrottlingRate); 1 is the machine's own speed. */
+const CPU_RATES = [1, 4] as const;
+type Rate = (typeof CPU_RATES)[number];
+/** History lengths whose home start is compared, in years (returning visits at 1×). */
+const HISTORY_YEARS = [1, 20] as const;
+/**
+ * The visible figure's own floor: the cycle card's entrance (100 ms delay, 500 ms ease-out) reaches
+ * half opacity 34.25% of the way through its curve.
+ */
+const ENTRANCE_HALF_OPACITY_MS = 100 + 0.3425 * 500;
 /** How long after the cycle day shows layout shifts and long tasks still count. */
 const SETTLE_MS = 1500;
 const KDF_ITERATIONS = 256_000;
@@ -34,6 +46,8 @@ const FRAME_MS = 1000 / 60;
  */
 interface Target {
   name: string;
+  /** Years of history seeded on this origin. */
+  years: number;
   prodDir: string;
   e2eDir: string;
   port: number;
@@ -43,12 +57,21 @@ interface Target {
 
 declare global {
   interface Window {
-    __bench?: { cycleDayAt: number | null; shifts: [number, number, string][]; tasks: [number, number][] };
+    __bench?: {
+      cycleDayAt: number | null;
+      visibleAt: number | null;
+      shifts: [number, number, string][];
+      tasks: [number, number][];
+    };
     __talviaBench: { seedYears(days: number, periods: number, cycle: number, lastStartDaysAgo: number): Promise<void> };
   }
 }
 
+let nextFixedPort = Number(process.env.BENCH_PORT ?? 0);
+
+/** BENCH_PORT=n: ports n, n+1, … in the order asked; otherwise any free ones. */
 function freePort(): Promise<number> {
+  if (nextFixedPort > 0) return Promise.resolve(nextFixedPort++);
   return new Promise((done, fail) => {
     const s = createNetServer();
     s.once('error', fail);
@@ -70,20 +93,35 @@ function serve(outDir: string, mode: string, port: number): Promise<PreviewServe
 }
 
 /** The baseline's blank page, on an origin of its own so that no service worker answers it. */
-function serveBlank(): Promise<{ server: Server; url: string }> {
+async function serveBlank(): Promise<{ server: Server; url: string }> {
   const server = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
     res.end('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
   });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => done({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` })),
-  );
+  const port = await freePort();
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => done({ server, url: `http://127.0.0.1:${port}/` })));
+}
+
+/** The minimal React 19 page, built with the same Vite and React plugin as the app, and served the same way. */
+async function serveReference(): Promise<{ server: PreviewServer; url: string; port: number; dir: string }> {
+  const root = resolve('bench/start/reference');
+  const dir = resolve(tmpdir(), 'talvia-bench-reference');
+  await build({ configFile: false, root, plugins: [react()], logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, target: 'es2022' } });
+  const port = await freePort();
+  const server = await preview({
+    configFile: false,
+    root,
+    build: { outDir: dir },
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+    logLevel: 'warn',
+  });
+  return { server, url: `http://127.0.0.1:${port}/?day=${CYCLE_DAY}`, port, dir };
 }
 
 // Installed in every document of the app's origin before its own scripts run.
 function probe(options: { ports: string[]; want: string }) {
   if (!options.ports.includes(location.port)) return;
-  const b: NonNullable<Window['__bench']> = { cycleDayAt: null, shifts: [], tasks: [] };
+  const b: NonNullable<Window['__bench']> = { cycleDayAt: null, visibleAt: null, shifts: [], tasks: [] };
   window.__bench = b;
   try {
     new PerformanceObserver((list) => {
@@ -117,8 +155,22 @@ function probe(options: { ports: string[]; want: string }) {
     if (main?.textContent?.includes(options.want)) {
       b.cycleDayAt = performance.now();
       seen.disconnect();
+      watchVisible(main);
     }
   });
+  // Visible: the element holding the text, and each of its ancestors, at half opacity or more.
+  const watchVisible = (main: Element) => {
+    const check = () => {
+      const holder = [...main.querySelectorAll('*')].find((el) => el.textContent === options.want);
+      let visible = holder !== undefined;
+      for (let el: Element | null = holder ?? null; el && visible; el = el.parentElement) {
+        if (Number(getComputedStyle(el).opacity) < 0.5) visible = false;
+      }
+      if (visible) b.visibleAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    check();
+  };
   seen.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
@@ -148,6 +200,8 @@ const median = (xs: number[]) => {
 
 interface Visit {
   cycleDay: number;
+  /** The cycle day's text and its ancestors at half opacity or more. */
+  visible: number;
   firstRender: number | null;
   longestTask: number;
   cls: number;
@@ -162,10 +216,21 @@ interface Visit {
 let browser: Browser;
 let context: BrowserContext;
 let blank: { server: Server; url: string };
+let reference: { server: PreviewServer; url: string; port: number; dir: string };
 const targets: Target[] = [];
 
-async function appVisit(target: Target, options: { waitForWorker?: boolean } = {}): Promise<Visit & { page: Page }> {
+async function throttle(page: Page, rate: Rate): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+async function appVisit(
+  target: { url: string },
+  options: { waitForWorker?: boolean; rate?: Rate } = {},
+): Promise<Visit & { page: Page }> {
   const page = await context.newPage();
+  const cdp = await throttle(page, options.rate ?? 1);
   const requested: { path: string; start: number }[] = [];
   page.on('requestfinished', (request) => {
     const url = new URL(request.url());
@@ -174,25 +239,39 @@ async function appVisit(target: Target, options: { waitForWorker?: boolean } = {
     }
   });
   await page.goto(target.url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench?.cycleDayAt != null, null, { timeout: 60_000, polling: 50 });
-  await page.waitForTimeout(SETTLE_MS);
+  await page.waitForFunction(() => window.__bench?.cycleDayAt != null && window.__bench.visibleAt != null, null, {
+    timeout: 120_000,
+    polling: 50,
+  });
+  await page.waitForTimeout(SETTLE_MS * (options.rate ?? 1));
   const m = await page.evaluate(() => {
     const b = window.__bench!;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
     const marks = performance.getEntriesByType('mark').map((e) => [e.name, e.startTime] as [string, number]);
-    return { cycleDayAt: b.cycleDayAt!, fcp, tasks: b.tasks, shifts: b.shifts, timeOrigin: performance.timeOrigin, marks };
+    return {
+      cycleDayAt: b.cycleDayAt!,
+      visibleAt: b.visibleAt!,
+      fcp,
+      tasks: b.tasks,
+      shifts: b.shifts,
+      timeOrigin: performance.timeOrigin,
+      marks,
+    };
   });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
   if (options.waitForWorker) {
     // The returning visit needs the service worker installed, with its precache filled.
     await page.evaluate(() =>
       Promise.race([navigator.serviceWorker.ready, new Promise((_, fail) => setTimeout(() => fail(new Error('no service worker')), 30_000))]),
     );
   }
-  const end = m.cycleDayAt + SETTLE_MS;
+  const end = m.cycleDayAt + SETTLE_MS * (options.rate ?? 1);
   const after = m.fcp ?? 0;
   return {
     page,
     cycleDay: m.cycleDayAt,
+    visible: m.visibleAt,
     firstRender: m.fcp,
     longestTask: Math.max(0, ...m.tasks.filter(([t]) => t >= after && t <= end).map(([, d]) => d)),
     cls: cls(m.shifts.filter(([t]) => t <= end)),
@@ -203,8 +282,9 @@ async function appVisit(target: Target, options: { waitForWorker?: boolean } = {
 }
 
 /** Navigation to the blank page's load, then the SQLCipher 4 key derivation in that page. */
-async function baseline(): Promise<{ blank: number; kdf: number }> {
+async function baseline(rate: Rate = 1): Promise<{ blank: number; kdf: number }> {
   const page = await context.newPage();
+  await throttle(page, rate);
   await page.goto(blank.url, { waitUntil: 'load' });
   const result = await page.evaluate(async (iterations) => {
     await new Promise((r) => setTimeout(r, 0));
@@ -220,7 +300,7 @@ async function baseline(): Promise<{ blank: number; kdf: number }> {
   return result;
 }
 
-async function forgetCaches(target: Target): Promise<void> {
+async function forgetCaches(target: { url: string }): Promise<void> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
@@ -328,23 +408,27 @@ function gzipKb(dir: string, path: string): number {
 const ms = (x: number) => `${Math.round(x)} ms`;
 const ratio = (x: number, base: number) => `${(x / base).toFixed(2)}×`;
 const row = (cells: string[]) => {
-  const widths = [40, 12, 22, 9, 14];
+  const widths = [50, 16, 18, 24, 10];
   return cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join(' ');
 };
 
 beforeAll(async () => {
   const dirs = [{ name: 'this tree', root: resolve('.') }];
   if (process.env.BENCH_COMPARE) dirs.push({ name: `compared (${process.env.BENCH_COMPARE})`, root: resolve(process.env.BENCH_COMPARE) });
-  for (const { name, root } of dirs) {
+  const addTarget = async (name: string, root: string, years: number) => {
     const prodDir = resolve(root, 'dist');
     const e2eDir = resolve(root, 'dist-e2e');
     for (const dir of [prodDir, e2eDir]) {
       if (!existsSync(resolve(dir, 'index.html'))) throw new Error(`${dir} is missing: run "npm run bench:start"`);
     }
     const port = await freePort();
-    targets.push({ name, prodDir, e2eDir, port, url: `http://127.0.0.1:${port}/` });
-  }
+    targets.push({ name, years, prodDir, e2eDir, port, url: `http://127.0.0.1:${port}/` });
+  };
+  for (const { name, root } of dirs) await addTarget(name, root, DAYS / 365);
+  // Home's start against the length of history, on origins of their own (this tree only).
+  for (const years of HISTORY_YEARS) await addTarget(`this tree, ${years} year${years === 1 ? '' : 's'}`, resolve('.'), years);
   blank = await serveBlank();
+  reference = await serveReference();
   browser = await launchBrowser();
   context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -354,7 +438,8 @@ beforeAll(async () => {
     colorScheme: 'light',
     locale: 'en-US',
   });
-  await context.addInitScript(probe, { ports: targets.map((t) => String(t.port)), want: `Day ${CYCLE_DAY}` });
+  const ports = [...targets.map((t) => String(t.port)), String(reference.port)];
+  await context.addInitScript(probe, { ports, want: `Day ${CYCLE_DAY}` });
 
   for (const target of targets) {
     // Seeding, with the browser-test build on the origin the production build will use.
@@ -363,24 +448,51 @@ beforeAll(async () => {
     await page.goto(target.url);
     await page.waitForFunction(() => typeof window.__talviaBench?.seedYears === 'function');
     const t0 = Date.now();
-    await page.evaluate((a) => window.__talviaBench.seedYears(a[0], a[1], a[2], a[3]), [DAYS, PERIODS, CYCLE, LAST_START_DAYS_AGO] as const);
-    console.log(`${target.name}: seeded ${DAYS} logs and ${PERIODS} periods in ${Date.now() - t0} ms`);
+    const days = Math.round(target.years * 365);
+    const periods = Math.max(2, Math.round((days / DAYS) * PERIODS));
+    await page.evaluate((a) => window.__talviaBench.seedYears(a[0], a[1], a[2], a[3]), [days, periods, CYCLE, LAST_START_DAYS_AGO] as const);
+    console.log(`${target.name}: seeded ${days} logs and ${periods} periods in ${Date.now() - t0} ms`);
     await page.close();
     await seeding.close();
     target.server = await serve(target.prodDir, 'production', target.port);
   }
-}, 5 * 60_000);
+}, 10 * 60_000);
 
 afterAll(async () => {
   await browser?.close();
   for (const target of targets) await target.server?.close();
+  await reference?.server.close();
   await new Promise((r) => blank?.server.close(r));
 });
 
+/** One figure's values per round and the baselines of the same rounds. */
+interface Series {
+  values: number[];
+  bases: number[];
+}
+const series = (): Series => ({ values: [], bases: [] });
+const push = (s: Series, value: number, base: number) => {
+  s.values.push(value);
+  s.bases.push(base);
+};
+
+interface Figures {
+  returning: Record<Rate, Visit[]>;
+  first: Record<Rate, Visit[]>;
+  calendarFirst: number[];
+}
+
 it('start-up, first download and screen loads against their floors', async () => {
-  const base = { blank: [] as number[], kdf: [] as number[], sum: [] as number[] };
-  const first = new Map<Target, Visit[]>(targets.map((t) => [t, []]));
-  const returning = new Map<Target, Visit[]>(targets.map((t) => [t, []]));
+  const floors: Record<Rate, { blank: number[]; kdf: number[]; sum: number[] }> = {
+    1: { blank: [], kdf: [], sum: [] },
+    4: { blank: [], kdf: [], sum: [] },
+  };
+  const ref: Record<Rate, { first: number[]; returning: number[] }> = { 1: { first: [], returning: [] }, 4: { first: [], returning: [] } };
+  const mainTargets = targets.filter((t) => !t.name.includes('year'));
+  const historyTargets = targets.filter((t) => t.name.includes('year'));
+  const figures = new Map<Target, Figures>(
+    targets.map((t) => [t, { returning: { 1: [], 4: [] }, first: { 1: [], 4: [] }, calendarFirst: [] }]),
+  );
 
   // One unmeasured round: the browser's own first-use costs.
   await baseline();
@@ -388,25 +500,44 @@ it('start-up, first download and screen loads against their floors', async () =>
     await forgetCaches(target);
     await (await appVisit(target, { waitForWorker: true })).page.close();
   }
+  await (await appVisit(reference)).page.close();
 
   for (let i = 0; i < ROUNDS; i++) {
-    const b = await baseline();
-    base.blank.push(b.blank);
-    base.kdf.push(b.kdf);
-    base.sum.push(b.blank + b.kdf);
-    const line = [`round ${i + 1}/${ROUNDS}: baseline ${ms(b.blank)} + ${ms(b.kdf)}`];
-    // Alternate which build goes first, so neither always follows the other.
-    for (const target of i % 2 ? [...targets].reverse() : targets) {
-      await forgetCaches(target);
-      const f = await appVisit(target, { waitForWorker: true });
-      await f.page.close();
-      first.get(target)!.push(f);
-      const r = await appVisit(target);
-      await r.page.close();
-      returning.get(target)!.push(r);
-      line.push(`${target.name}: first ${ms(f.cycleDay)}, returning ${ms(r.cycleDay)}`);
+    for (const rate of CPU_RATES) {
+      const b = await baseline(rate);
+      floors[rate].blank.push(b.blank);
+      floors[rate].kdf.push(b.kdf);
+      floors[rate].sum.push(b.blank + b.kdf);
+      const line = [`round ${i + 1}/${ROUNDS} at ${rate}× CPU: baseline ${ms(b.blank)} + ${ms(b.kdf)}`];
+      await forgetCaches({ url: reference.url });
+      const rf = await appVisit(reference, { rate });
+      await rf.page.close();
+      const rr = await appVisit(reference, { rate });
+      await rr.page.close();
+      ref[rate].first.push(rf.cycleDay);
+      ref[rate].returning.push(rr.cycleDay);
+      line.push(`React page: first ${ms(rf.cycleDay)}, returning ${ms(rr.cycleDay)}`);
+      // Alternate which build goes first, so neither always follows the other.
+      const order = rate === 1 ? targets : mainTargets;
+      for (const target of i % 2 ? [...order].reverse() : order) {
+        const f = figures.get(target)!;
+        if (!historyTargets.includes(target)) {
+          await forgetCaches(target);
+          const first = await appVisit(target, { waitForWorker: true, rate });
+          await first.page.close();
+          f.first[rate].push(first);
+        }
+        const r = await appVisit(target, { rate });
+        if (rate === 1 && !historyTargets.includes(target)) {
+          // The calendar's first open in this session.
+          f.calendarFirst.push(await timed(r.page, nav('Calendar'), `${onRoute('/calendar')} && ${CALENDAR_READY}`));
+        }
+        await r.page.close();
+        f.returning[rate].push(r);
+        line.push(`${target.name}: ${f.first[rate].length ? `first ${ms(f.first[rate].at(-1)!.cycleDay)}, ` : ''}returning ${ms(r.cycleDay)}`);
+      }
+      process.stdout.write(line.join('; ') + '\n');
     }
-    process.stdout.write(line.join('; ') + '\n');
   }
 
   // BENCH_TRACE=file: a Chromium trace of one more returning visit, for looking into start-up.
@@ -420,47 +551,97 @@ it('start-up, first download and screen loads against their floors', async () =>
   }
 
   const screens = new Map<Target, Awaited<ReturnType<typeof screenFigures>>>();
-  for (const target of targets) {
+  for (const target of mainTargets) {
     const warm = await appVisit(target);
     screens.set(target, await screenFigures(warm.page));
     await warm.page.close();
   }
 
-  const floor = median(base.sum);
   const lines = [
     '',
-    `Start-up benchmark: production build, 390×844 phone viewport, medians of ${ROUNDS} interleaved runs, ten years of data`,
-    row(['  blank page', ms(median(base.blank)), '', '', '']),
-    row(['  key derivation (PBKDF2-SHA512 256k)', ms(median(base.kdf)), '', '', '']),
+    `Start-up benchmark: production build, 390×844 phone viewport, ${ROUNDS} interleaved rounds at ${CPU_RATES.join('× and ')}× CPU, ten years of data.`,
+    'Each ratio is taken per round against that round\'s baseline and given as min / median / max.',
   ];
-  for (const target of targets) lines.push(...report(target, floor, first.get(target)!, returning.get(target)!, screens.get(target)!));
+  for (const rate of CPU_RATES) {
+    lines.push(
+      row([`  blank page, ${rate}×`, ms(median(floors[rate].blank)), '', '', '']),
+      row([`  key derivation (PBKDF2-SHA512 256k), ${rate}×`, ms(median(floors[rate].kdf)), '', '', '']),
+      row([`  minimal React 19 page, first / returning, ${rate}×`, `${ms(median(ref[rate].first))} / ${ms(median(ref[rate].returning))}`, '', '', '']),
+    );
+  }
+  for (const target of mainTargets) {
+    lines.push(...report(target, floors, ref, figures.get(target)!, screens.get(target)!));
+  }
+  if (historyTargets.length === 2) {
+    const [short, long] = historyTargets.map((t) => figures.get(t)!.returning[1]) as [Visit[], Visit[]];
+    const home = series();
+    short.forEach((v, i) => push(home, long[i]!.cycleDay, v.cycleDay));
+    lines.push(
+      '',
+      row([`home's start, ${HISTORY_YEARS[0]} → ${HISTORY_YEARS[1]} years (returning, 1×)`, `${ms(median(short.map((v) => v.cycleDay)))} → ${ms(median(long.map((v) => v.cycleDay)))}`, `${HISTORY_YEARS[0]} year`, spread(home), 'flat (1×)']),
+    );
+  }
   process.stdout.write(lines.join('\n') + '\n');
 });
 
-function report(target: Target, floor: number, first: Visit[], returning: Visit[], screens: Awaited<ReturnType<typeof screenFigures>>): string[] {
-  const scripts = first[first.length - 1]!.scripts;
+/** min / median / max of value ÷ base, round by round. */
+function spread(s: Series): string {
+  const r = s.values.map((v, i) => v / s.bases[i]!).filter((x) => Number.isFinite(x));
+  if (r.length === 0) return '–';
+  return `${Math.min(...r).toFixed(2)} / ${median(r).toFixed(2)} / ${Math.max(...r).toFixed(2)}×`;
+}
+
+function against(values: number[], bases: number[] | number): Series {
+  return { values, bases: typeof bases === 'number' ? values.map(() => bases) : bases };
+}
+
+function report(
+  target: Target,
+  floors: Record<Rate, { sum: number[] }>,
+  ref: Record<Rate, { first: number[]; returning: number[] }>,
+  f: Figures,
+  screens: Awaited<ReturnType<typeof screenFigures>>,
+): string[] {
+  const scripts = f.first[1][f.first[1].length - 1]!.scripts;
   const jsKb = scripts.reduce((sum, p) => sum + gzipKb(target.prodDir, p), 0);
+  const day = (v: Visit[]) => v.map((x) => x.cycleDay);
+  const visible = (v: Visit[]) => v.map((x) => x.visible);
+  const tasks = (v: Visit[]) => v.map((x) => x.longestTask);
   const fr = (v: Visit[]) => median(v.map((x) => x.firstRender ?? NaN));
-  const at = (v: Visit[], f: (x: Visit) => number) => median(v.map(f));
-  return [
+  const lines = [
     '',
     `${target.name}:`,
-    row(['figure', 'median', 'baseline', 'ratio', 'goal']),
-    row(['returning visit → cycle day', ms(at(returning, (v) => v.cycleDay)), `blank+KDF ${ms(floor)}`, ratio(at(returning, (v) => v.cycleDay), floor), '≤ 1.5×']),
-    row(['first visit → cycle day', ms(at(first, (v) => v.cycleDay)), `blank+KDF ${ms(floor)}`, ratio(at(first, (v) => v.cycleDay), floor), '≤ 2×']),
-    row(['  first render (returning / first)', `${ms(fr(returning))} / ${ms(fr(first))}`, '', '', '']),
-    row(['first-visit JS, gzip -9', `${jsKb.toFixed(1)} KB`, '300 KB', ratio(jsKb, 300), '≤ 300 KB']),
-    row(['calendar open', ms(median(screens.calendar)), '120 ms', ratio(median(screens.calendar), 120), '≤ 120 ms']),
-    row(['month change', ms(median(screens.month)), `anim+frame ${ms(MONTH_ANIMATION_MS + FRAME_MS)}`, ratio(median(screens.month), MONTH_ANIMATION_MS + FRAME_MS), '≤ 1×']),
-    row(['insights open', ms(median(screens.insights)), '120 ms', ratio(median(screens.insights), 120), '≤ 120 ms']),
-    row(['editor save', ms(median(screens.save)), '120 ms', ratio(median(screens.save), 120), '≤ 120 ms']),
-    row(['longest task after first render (ret.)', ms(at(returning, (v) => v.longestTask)), '50 ms', ratio(at(returning, (v) => v.longestTask), 50), '≤ 50 ms']),
-    row(['longest task after first render (first)', ms(at(first, (v) => v.longestTask)), '50 ms', ratio(at(first, (v) => v.longestTask), 50), '≤ 50 ms']),
-    row(['CLS (returning)', at(returning, (v) => v.cls).toFixed(3), '0.05', ratio(at(returning, (v) => v.cls), 0.05), '< 0.05']),
-    'layout shifts, last returning visit: ' +
-      (returning[returning.length - 1]!.shifts.map(([t, v, what]) => `${v.toFixed(3)} at ${ms(t)} (${what})`).join(', ') || 'none'),
-    ...markLines('returning', returning),
-    ...markLines('first', first),
-    'first-visit scripts: ' + scripts.map((p) => `${p.replace('/assets/', '')} ${gzipKb(target.prodDir, p).toFixed(1)} KB`).join(', '),
+    row(['figure', 'median', 'baseline', 'ratio min / med / max', 'goal']),
   ];
+  for (const rate of CPU_RATES) {
+    const floor = floors[rate].sum;
+    const goalR = rate === 1 ? '≤ 1.5×' : '≤ 4×';
+    const goalF = rate === 1 ? '≤ 2×' : '≤ 5×';
+    lines.push(
+      row([`returning visit → cycle day in DOM, ${rate}×`, ms(median(day(f.returning[rate]))), 'blank+KDF', spread(against(day(f.returning[rate]), floor)), goalR]),
+      row([`first visit → cycle day in DOM, ${rate}×`, ms(median(day(f.first[rate]))), 'blank+KDF', spread(against(day(f.first[rate]), floor)), goalF]),
+      row([`  → visible (half opacity), ret. / first`, `${ms(median(visible(f.returning[rate])))} / ${ms(median(visible(f.first[rate])))}`, `DOM+entrance ${ms(ENTRANCE_HALF_OPACITY_MS)}`, spread(against(visible(f.returning[rate]), day(f.returning[rate]).map((d) => d + ENTRANCE_HALF_OPACITY_MS))), '']),
+      row([`  first render (returning / first), ${rate}×`, `${ms(fr(f.returning[rate]))} / ${ms(fr(f.first[rate]))}`, '', '', '']),
+      row([`Talvia ÷ React page, first, ${rate}×`, ms(median(day(f.first[rate]))), 'React page', spread(against(day(f.first[rate]), ref[rate].first)), '≤ 3×']),
+      row([`Talvia ÷ React page, returning, ${rate}×`, ms(median(day(f.returning[rate]))), 'React page', spread(against(day(f.returning[rate]), ref[rate].returning)), '≤ 3×']),
+      row([`longest task after first render, ret., ${rate}×`, ms(median(tasks(f.returning[rate]))), rate === 1 ? '50 ms' : '100 ms', spread(against(tasks(f.returning[rate]), rate === 1 ? 50 : 100)), '≤ 1×']),
+      row([`longest task after first render, first, ${rate}×`, ms(median(tasks(f.first[rate]))), rate === 1 ? '50 ms' : '100 ms', spread(against(tasks(f.first[rate]), rate === 1 ? 50 : 100)), '≤ 1×']),
+    );
+  }
+  lines.push(
+    row(['first-visit JS, gzip -9', `${jsKb.toFixed(1)} KB`, '250 KB', spread(against([jsKb], 250)), '≤ 1×']),
+    row(['calendar, first open in a session', ms(median(f.calendarFirst)), '120 ms', spread(against(f.calendarFirst, 120)), '≤ 1×']),
+    row(['calendar open, again', ms(median(screens.calendar)), '120 ms', spread(against(screens.calendar, 120)), '≤ 1×']),
+    row(['month change', ms(median(screens.month)), `anim+frame ${ms(MONTH_ANIMATION_MS + FRAME_MS)}`, spread(against(screens.month, MONTH_ANIMATION_MS + FRAME_MS)), '≤ 1×']),
+    row(['insights open', ms(median(screens.insights)), '120 ms', spread(against(screens.insights, 120)), '≤ 1×']),
+    row(['editor save', ms(median(screens.save)), '100 ms', spread(against(screens.save, 100)), '≤ 1×']),
+    row(['CLS (returning, 1×)', median(f.returning[1].map((v) => v.cls)).toFixed(3), '0.05', spread(against(f.returning[1].map((v) => v.cls), 0.05)), '< 1×']),
+    'layout shifts, last returning visit: ' +
+      (f.returning[1][f.returning[1].length - 1]!.shifts.map(([t, v, what]) => `${v.toFixed(3)} at ${ms(t)} (${what})`).join(', ') || 'none'),
+    ...markLines('returning, 1×', f.returning[1]),
+    ...markLines('first, 1×', f.first[1]),
+    ...markLines('returning, 4×', f.returning[4]),
+    'first-visit scripts: ' + scripts.map((p) => `${p.replace('/assets/', '')} ${gzipKb(target.prodDir, p).toFixed(1)} KB`).join(', '),
+  );
+  return lines;
 }

@@ -60,6 +60,17 @@ export class TabOwner {
     return () => this.lostListeners.delete(listener);
   }
 
+  private begun: Promise<boolean> | null = null;
+
+  /**
+   * The page's first claim, or its take-over after "Use here" and a reload, started once: the
+   * entry module starts it before the app's code has loaded, and the gate's page joins it.
+   */
+  begin(takeOver = false): Promise<boolean> {
+    this.begun ??= takeOver ? this.takeOver().then(() => true) : this.claim();
+    return this.begun;
+  }
+
   /** Takes the lock when nobody holds it. False: another tab owns the app. */
   async claim(): Promise<boolean> {
     for (let attempt = 0; attempt < CLAIM_TRIES; attempt++) {

@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { loadSheetDrawer } from '../shared/widgets/sheet_host';
 import { keepProcessZone } from './zone';
 
 // jsdom lacks these; MUI's system colour scheme and scroll restoration call them.
@@ -24,6 +25,9 @@ Element.prototype.scrollIntoView = function scrollIntoView() {};
 
 // The real encrypted stores answer slowly on a loaded machine; wait for them rather than fail.
 configure({ asyncUtilTimeout: 5000 });
+
+// Sheets load their drawer lazily in the app; here it is there before the first render.
+beforeAll(() => loadSheetDrawer().then(() => undefined));
 
 afterEach(() => cleanup());
 keepProcessZone();

@@ -3,6 +3,7 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { appFilesPort, type AppFiles } from '../../platform/app_files';
 import { secureStorePort } from '../../platform/secure_store';
 import { sqlEnginePort } from '../../platform/sqlite/engine_port';
+import { markStart } from '../../platform/start_marks';
 import { SerialQueue, type SqlConnection, type SqlEngine, type SqlRow } from '../../platform/sqlite/sql_engine';
 import { BACKUP_SUFFIX, DatabaseEncryption, ENCRYPTED_SUFFIX } from './database_encryption';
 import { LogDao } from './log_dao';
@@ -28,6 +29,27 @@ export class DatabaseKeyMissingError extends Error {
 }
 
 type Gate = { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void };
+
+/** A key whose derivation began with the open, before the engine was up; null when none could. */
+type KeyAhead = { key: Promise<string | null> } | null;
+
+/**
+ * For an existing encrypted file that needs no conversion: its salt is read at once and the key
+ * derived while the engine starts. Anything else is left to the connection's own steps.
+ */
+async function keyAhead(files: AppFiles, path: string, passphrase: string): Promise<KeyAhead> {
+  try {
+    if (!(await files.exists(path)) || (await DatabaseEncryption.needsPreparing(files, path))) return null;
+    const salt = await DatabaseEncryption.fileSalt(files, path);
+    if (salt === null) return null;
+    const key = DatabaseEncryption.rawKey(passphrase, salt);
+    key.catch(() => undefined);
+    markStart('key sent');
+    return { key };
+  } catch {
+    return null;
+  }
+}
 
 /** Brings the file to the current schema version, or leaves it as it was. */
 export async function migrate(connection: SqlConnection, mayChange: () => Promise<void>): Promise<void> {
@@ -125,12 +147,15 @@ export class AppDatabase {
     readonly path: string,
     private readonly passphrase: string,
     private readonly mayChange: () => Promise<void>,
+    private readonly ahead: Promise<KeyAhead> = Promise.resolve(null),
   ) {
     this.orm = ormOver(async (text, params) => {
       const connection = await this.connection();
       // A statement from outside waits for a running transaction instead of joining it.
       while (this.inTransaction !== null) await this.inTransaction;
-      return connection.query(text, params as SqlRow);
+      const rows = await connection.query(text, params as SqlRow);
+      markStart('first query');
+      return rows;
     });
   }
 
@@ -170,8 +195,9 @@ export class AppDatabase {
       passphrase = newPassphrase();
       await store.write(PASSPHRASE_ENTRY, passphrase);
     }
+    const ahead = keyAhead(files, path, passphrase);
     const engine = await sqlEnginePort.get()();
-    const db = new AppDatabase(engine, files, path, passphrase, mayChange);
+    const db = new AppDatabase(engine, files, path, passphrase, mayChange, ahead);
     try {
       // Forces the lazy connection open; its failure reaches the caller as the engine gave it.
       await (await db.connection()).query('SELECT 1');
@@ -188,10 +214,21 @@ export class AppDatabase {
     this.connecting ??= (async () => {
       // A missing file is created, a plaintext one converted, a stopped conversion finished.
       if (await this.needsChanges()) await this.mayChange();
+      const ahead = await this.ahead;
       await DatabaseEncryption.prepare({ engine: this.engine, files: this.files }, this.path, this.passphrase);
+      // The salt is read before the engine holds the file; the key is derived while it opens.
+      let key = ahead?.key;
+      if (!key) {
+        const salt = await DatabaseEncryption.fileSalt(this.files, this.path);
+        key = salt === null ? Promise.resolve(null) : DatabaseEncryption.rawKey(this.passphrase, salt);
+        key.catch(() => undefined);
+        markStart('key sent');
+      }
       const connection = await this.engine.open(this.path, { create: true });
       try {
-        await DatabaseEncryption.unlock(connection, this.passphrase);
+        // The cipher check runs while the key is still being derived.
+        await DatabaseEncryption.unlock(connection, this.passphrase, key);
+        markStart('key derived');
         // One tab owns the file, so the connection keeps its lock instead of taking it per statement.
         await connection.exec('PRAGMA locking_mode=EXCLUSIVE;');
         await migrate(connection, this.mayChange);

@@ -67,6 +67,31 @@ describe.each(ENGINES)('DatabaseEncryption on $name', ({ name, make }) => {
     expect(await DatabaseEncryption._isPlaintext(files, db)).toBe(false);
   });
 
+  it("unlocks with the raw key of the passphrase and the file's salt; a new file keeps the random salt it was given", async () => {
+    await writeVersion1(engine, db, KEY);
+    const salt = await DatabaseEncryption.fileSalt(files, db);
+    expect(salt).toEqual(new Uint8Array(readFileSync(db).subarray(0, 16)));
+    const connection = await engine.open(db);
+    await DatabaseEncryption.unlock(connection, KEY, await DatabaseEncryption.rawKey(KEY, salt!));
+    expect(await connection.query('SELECT count(*) FROM daily_logs')).toEqual([[2]]);
+    await connection.close();
+
+    const fresh = join(dir, 'fresh.db');
+    const newSalt = (await DatabaseEncryption.fileSalt(files, fresh))!;
+    const made = await engine.open(fresh, { create: true });
+    await DatabaseEncryption.unlock(made, KEY, await DatabaseEncryption.rawKey(KEY, newSalt));
+    await made.exec('CREATE TABLE t (x); INSERT INTO t VALUES (7);');
+    await made.close();
+    expect(new Uint8Array(readFileSync(fresh).subarray(0, 16))).toEqual(newSalt);
+    expect(await withConnection(engine, fresh, KEY, (run) => run('SELECT x FROM t'))).toEqual([[7]]);
+
+    // The raw key of another salt is a wrong key.
+    const other = await engine.open(db);
+    const wrongSalt = await DatabaseEncryption.rawKey(KEY, newSalt);
+    await expect(DatabaseEncryption.unlock(other, KEY, wrongSalt)).rejects.toMatchObject({ code: 26 });
+    await other.close();
+  });
+
   it("passes a wrong key's failure on unchanged and accepts an uppercase key", async () => {
     await writeVersion1(engine, db, KEY);
     const connection = await engine.open(db);
@@ -179,7 +204,62 @@ describe.each(ENGINES)('DatabaseEncryption on $name', ({ name, make }) => {
   });
 });
 
+describe('the salt of a file', () => {
+  it.each([
+    ['a missing file', null, 'random'],
+    ['an empty file', '', 'random'],
+    ['a plaintext file', 'SQLite format 3\0' + 'x'.repeat(100), null],
+    ['a file under 16 bytes', 'abc', null],
+    ['an encrypted file', '0123456789abcdef' + 'y'.repeat(100), '0123456789abcdef'],
+  ])('%s', async (_, content, expected) => {
+    const dir = tempDir();
+    const files = new NodeAppFiles(dir);
+    const db = join(dir, 'talvia.db');
+    if (content !== null) writeFileSync(db, content, 'latin1');
+    const salt = await DatabaseEncryption.fileSalt(files, db);
+    if (expected === 'random') {
+      expect(salt).toHaveLength(16);
+      expect(await DatabaseEncryption.fileSalt(files, db)).not.toEqual(salt);
+    } else {
+      expect(salt === null ? null : Buffer.from(salt).toString('latin1')).toBe(expected);
+    }
+  });
+
+  it('refuses a malformed passphrase or salt before deriving anything', async () => {
+    await expect(DatabaseEncryption.rawKey('not hex', new Uint8Array(16))).rejects.toThrow(INVALID_KEY_MESSAGE);
+    await expect(DatabaseEncryption.rawKey(KEY, new Uint8Array(8))).rejects.toThrow(INVALID_KEY_MESSAGE);
+  });
+});
+
 describe.skipIf(skipWithoutSqlcipher)('file format', () => {
+  it("real SQLCipher's passphrase files open with the raw key, and raw-key files open in real SQLCipher with the passphrase", async () => {
+    const app = await createNodeEngine('mc');
+    const sqlcipher = await makeRealSqlcipher();
+    const dir = tempDir();
+    const files = new NodeAppFiles(dir);
+    const unlockWithRawKey = async (engine: SqlEngine, path: string, create: boolean) => {
+      const key = await DatabaseEncryption.rawKey(KEY, (await DatabaseEncryption.fileSalt(files, path))!);
+      const connection = await engine.open(path, { create });
+      await DatabaseEncryption.unlock(connection, KEY, key);
+      return connection;
+    };
+
+    const older = join(dir, 'older.db');
+    await writeVersion1(sqlcipher, older, KEY);
+    const opened = await unlockWithRawKey(app, older, false);
+    expect(await opened.query('SELECT id FROM daily_logs ORDER BY id')).toEqual([['l1'], ['l2']]);
+    await opened.close();
+
+    const fresh = join(dir, 'fresh.db');
+    const made = await unlockWithRawKey(app, fresh, true);
+    await made.exec("CREATE TABLE t (x); INSERT INTO t VALUES ('kept');");
+    await made.close();
+    expect(await withConnection(sqlcipher, fresh, KEY, (run) => run('SELECT x FROM t'))).toEqual([['kept']]);
+    await sqlcipher.dispose();
+    await app.dispose();
+  });
+
+
   it('a file converted by the app opens in real SQLCipher with the passphrase', async () => {
     const app = await createNodeEngine('mc');
     const sqlcipher = await makeRealSqlcipher();

@@ -14,6 +14,11 @@ export const BUSY_MESSAGE = 'The database is busy; retry the encryption upgrade.
 export const INTEGRITY_MESSAGE = 'Encrypted database integrity check failed.';
 
 const KEY_PATTERN = /^[a-fA-F0-9]{64}$/;
+/** SQLCipher 4's raw key with its salt: 32 key bytes and the file's 16 salt bytes, in hexadecimal. */
+const RAW_KEY_PATTERN = /^x'[a-f0-9]{96}'$/;
+/** SQLCipher 4's key derivation: PBKDF2-HMAC-SHA512, 256,000 iterations, a 32-byte key. */
+export const KDF_ITERATIONS = 256_000;
+export const SALT_BYTES = 16;
 // "SQLite format 3" and its zero byte.
 const PLAINTEXT_HEADER = [...'SQLite format 3'].map((c) => c.charCodeAt(0)).concat(0);
 
@@ -34,11 +39,61 @@ async function requireCipher(connection: SqlConnection): Promise<void> {
   if (version === null || version === '') throw new Error(NO_CIPHER_MESSAGE);
 }
 
-async function unlock(connection: SqlConnection, passphrase: string): Promise<void> {
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+/**
+ * The key SQLCipher 4 derives from the passphrase and the file's salt, as its raw-key text. The
+ * derivation runs in the platform's native crypto rather than in the engine's wasm, and the file is
+ * the same: SQLCipher opens it with the passphrase as before.
+ */
+async function rawKey(passphrase: string, salt: Uint8Array): Promise<string> {
   checkKey(passphrase);
+  if (salt.length !== SALT_BYTES) throw new Error(INVALID_KEY_MESSAGE);
+  const base = await crypto.subtle.importKey('raw', new TextEncoder().encode(passphrase), 'PBKDF2', false, ['deriveBits']);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-512', salt: salt as Uint8Array<ArrayBuffer>, iterations: KDF_ITERATIONS },
+    base,
+    256,
+  );
+  return `x'${hex(new Uint8Array(bits))}${hex(salt)}'`;
+}
+
+/**
+ * The salt the file's key is derived with: its first 16 bytes, or new random bytes for a file that
+ * is missing or empty (SQLCipher then writes them as its salt). Null when the head is neither (a
+ * plaintext or cut-off file): the text passphrase is used there, and fails as it always did.
+ */
+async function fileSalt(files: AppFiles, file: string): Promise<Uint8Array | null> {
+  const head = (await files.exists(file)) ? await files.readHead(file, SALT_BYTES) : new Uint8Array(0);
+  if (head.length === 0) return crypto.getRandomValues(new Uint8Array(SALT_BYTES));
+  if (head.length < SALT_BYTES || PLAINTEXT_HEADER.every((b, i) => head[i] === b)) return null;
+  return head;
+}
+
+/** Whether `prepare` has anything to do: a plaintext file, or files a conversion left. */
+async function needsPreparing(files: AppFiles, file: string): Promise<boolean> {
+  for (const suffix of [ENCRYPTED_SUFFIX, BACKUP_SUFFIX]) if (await files.exists(file + suffix)) return true;
+  return isPlaintext(files, file);
+}
+
+/**
+ * Unlocks with the passphrase, or with its raw key (`rawKey`) when one was derived for this file.
+ * The passphrase is checked either way. A key still being derived is awaited after the cipher
+ * check, which runs meanwhile.
+ */
+async function unlock(
+  connection: SqlConnection,
+  passphrase: string,
+  derived: string | null | Promise<string | null> = null,
+): Promise<void> {
+  checkKey(passphrase);
+  const pending = Promise.resolve(derived);
+  pending.catch(() => undefined);
   await requireCipher(connection);
-  // The key is checked against the hexadecimal pattern above, so it cannot leave the literal.
-  await connection.exec(`PRAGMA key = '${passphrase}';`);
+  const key = await pending;
+  if (key !== null && !RAW_KEY_PATTERN.test(key)) throw new Error(INVALID_KEY_MESSAGE);
+  // Both forms are checked against their patterns above, so neither can leave its literal.
+  await connection.exec(key === null ? `PRAGMA key = '${passphrase}';` : `PRAGMA key = "${key}";`);
   // A wrong key fails here; that failure is passed on unchanged.
   await connection.query('SELECT count(*) FROM sqlite_master;');
 }
@@ -119,6 +174,9 @@ export const DatabaseEncryption = {
   requireCipher,
   /** Checks the passphrase, requires the cipher, sets the key and proves the file can be read. */
   unlock,
+  rawKey,
+  fileSalt,
+  needsPreparing,
   /** Once per worker, before the first connection: converts or finishes a conversion (see the file states). */
   prepare,
   /** Opens its own connection to the file, unlocks it and requires an integrity check of exactly "ok". */

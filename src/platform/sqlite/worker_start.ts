@@ -1,8 +1,11 @@
 // The database worker, started by the entry module before the rest of the app's code has loaded,
 // so that the worker's script and the engine's wasm load and compile in the meantime.
+import { markStart } from '../start_marks';
 
 function newDatabaseWorker(): Worker {
-  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'talvia-database' });
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'talvia-database' });
+  markStart('worker made');
+  return worker;
 }
 
 let early: Worker | null = null;

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { motion } from 'motion/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { keyframes, styled } from '@mui/material/styles';
+import { REDUCED_MOTION_QUERY } from '../utils/reduced_motion';
 
 export interface EntranceProps {
   children: ReactNode;
@@ -15,6 +16,28 @@ export interface EntranceProps {
   scaleFrom?: number;
 }
 
+/** The ease-out curve, cubic-bezier(0, 0, 0.58, 1). */
+export const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
+/** With reduced motion an entrance is only this short fade, without its travel or its wait. */
+export const REDUCED_FADE_MS = 120;
+export const REDUCED_MOTION = `@media ${REDUCED_MOTION_QUERY}`;
+
+// The travel comes from the element's own custom properties, so one rule serves every entrance;
+// the end state is the element's own style. Runs in the style engine, off React's commits.
+const enter = keyframes`from { opacity: 0; transform: translate(var(--enter-x), var(--enter-y)) scale(var(--enter-scale)); }`;
+export const fadeIn = keyframes`from { opacity: 0; }`;
+
+const Section = styled('div')({
+  animationName: enter,
+  animationTimingFunction: EASE_OUT,
+  animationFillMode: 'both',
+  [REDUCED_MOTION]: {
+    animationName: `${fadeIn} !important`,
+    animationDuration: `${REDUCED_FADE_MS}ms !important`,
+    animationDelay: '0ms !important',
+  },
+});
+
 /** A section that fades and slides into place once, easing out. */
 export function Entrance({
   children,
@@ -24,13 +47,12 @@ export function Entrance({
   slideFromX = 0,
   scaleFrom = 1,
 }: EntranceProps) {
-  return (
-    <motion.div
-      initial={{ opacity: 0, y: `${slideFrom * 100}%`, x: `${slideFromX * 100}%`, scale: scaleFrom }}
-      animate={{ opacity: 1, y: '0%', x: '0%', scale: 1 }}
-      transition={{ delay: delay / 1000, duration: duration / 1000, ease: 'easeOut' }}
-    >
-      {children}
-    </motion.div>
-  );
+  const style = {
+    '--enter-x': `${slideFromX * 100}%`,
+    '--enter-y': `${slideFrom * 100}%`,
+    '--enter-scale': String(scaleFrom),
+    animationDelay: `${delay}ms`,
+    animationDuration: `${duration}ms`,
+  } as CSSProperties;
+  return <Section style={style}>{children}</Section>;
 }

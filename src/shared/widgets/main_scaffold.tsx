@@ -1,10 +1,9 @@
 // The frame shared by the app's main pages: the pages, a bottom bar with four tabs and the
 // centre "Add daily log" button, and the back rule.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
@@ -14,6 +13,7 @@ import { withAlpha } from '../../core/theme/colors';
 import { canPop, currentPath, go, onBackRequest, pop, push } from '../../core/router/navigation';
 import { systemBackPort } from '../../platform/system_back';
 import { clock } from '../utils/date_utils';
+import { whenIdle } from '../utils/when_idle';
 import { setSnackBarBottomInset, showSnackBar } from './snack_bar_host';
 import {
   AddRoundedIcon,
@@ -108,12 +108,36 @@ interface NavItemProps {
   onTap: () => void;
 }
 
+type TooltipComponent = typeof import('@mui/material/Tooltip').default;
+let loadedTooltip: TooltipComponent | null = null;
+let loadingTooltip: Promise<TooltipComponent> | null = null;
+
+/**
+ * The bar's tooltip. Its positioning engine is not needed to draw the first screen, so it loads at
+ * the first idle moment; until then the control stands alone, named by its own label.
+ */
+function BarTooltip({ title, children }: { title: string; children: ReactElement }) {
+  const [Tooltip, setTooltip] = useState<TooltipComponent | null>(() => loadedTooltip);
+  useEffect(() => {
+    if (Tooltip) return;
+    let live = true;
+    loadingTooltip ??= whenIdle()
+      .then(() => import('@mui/material/Tooltip'))
+      .then((m) => (loadedTooltip = m.default));
+    void loadingTooltip.then((t) => live && setTooltip(() => t)).catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [Tooltip]);
+  return Tooltip ? <Tooltip title={title}>{children}</Tooltip> : children;
+}
+
 function _NavItem({ icon: Icon, label, selected, onTap }: NavItemProps) {
   const theme = useTheme();
   const surfaces = useAppSurfaces();
   const colour = selected ? surfaces.ink(theme.palette.primary.main) : theme.palette.text.secondary || theme.palette.text.primary;
   return (
-    <Tooltip title={label}>
+    <BarTooltip title={label}>
       <ButtonBase
         onClick={onTap}
         aria-label={label}
@@ -163,7 +187,7 @@ function _NavItem({ icon: Icon, label, selected, onTap }: NavItemProps) {
           {label}
         </Box>
       </ButtonBase>
-    </Tooltip>
+    </BarTooltip>
   );
 }
 
@@ -266,7 +290,7 @@ export function MainScaffold({ path: pathname, shown = true, children }: MainSca
           <_NavItem icon={CalendarMonthRoundedIcon} label="Calendar" selected={selected === 1} onTap={() => go('/calendar')} />
           {/* The button sits between the tabs in reading order too; it is placed against the bar. */}
           <Box sx={{ width: 60, flexShrink: 0 }}>
-            <Tooltip title="Add daily log">
+            <BarTooltip title="Add daily log">
               <Fab
                 aria-label="Add daily log"
                 onClick={() => push('/log')}
@@ -284,7 +308,7 @@ export function MainScaffold({ path: pathname, shown = true, children }: MainSca
               >
                 <AddRoundedIcon sx={{ fontSize: 28 }} />
               </Fab>
-            </Tooltip>
+            </BarTooltip>
           </Box>
           <_NavItem icon={BarChartRoundedIcon} label="Insights" selected={selected === 3} onTap={() => go('/insights')} />
           <_NavItem icon={SettingsRoundedIcon} label="Settings" selected={selected === 4} onTap={() => go('/settings')} />

@@ -1,5 +1,6 @@
 // The sideways shake of a row of PIN dots after a rejected entry.
 import { useCallback, useEffect, useRef } from 'react';
+import { prefersReducedMotion } from '../utils/reduced_motion';
 
 export const SHAKE_MS = 400;
 /** Peak factors of the shake: the lock screen's row and the settings' smaller one. */
@@ -52,6 +53,11 @@ export function useShake<E extends HTMLElement>(amplitude: number) {
     () =>
       new Promise<void>((resolve) => {
         stop.current?.();
+        // Less motion: no shake; the entry is cleared and the message shown at once.
+        if (prefersReducedMotion()) {
+          resolve();
+          return;
+        }
         const start = performance.now();
         let cancelFrame = () => {};
         const finish = () => {

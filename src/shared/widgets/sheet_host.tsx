@@ -2,8 +2,22 @@
 // `showSheet` adds one, `<SheetHost/>` (mounted once, inside the theme) draws them. The promise
 // settles with the value the sheet closes with, or with the dismiss value when it is dragged
 // away or the backdrop is tapped.
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { prefersReducedMotion } from '../utils/reduced_motion';
+import { whenIdle } from '../utils/when_idle';
+
+// The drawer and its modal stack are not needed to draw the first screen: they load at the first
+// idle moment, or when a sheet is shown before that.
+type Drawer = typeof import('@mui/material/SwipeableDrawer').default;
+let drawer: Drawer | null = null;
+let loadingDrawer: Promise<Drawer> | null = null;
+
+/** Loads the sheets' drawer (once); tests call it before they render, so sheets draw at once. */
+export function loadSheetDrawer(): Promise<Drawer> {
+  loadingDrawer ??= import('@mui/material/SwipeableDrawer').then((m) => (drawer = m.default));
+  loadingDrawer.catch(() => (loadingDrawer = null));
+  return loadingDrawer;
+}
 
 export interface SheetOptions<T> {
   /** Given when the user drags the sheet away or taps outside it. */
@@ -86,6 +100,20 @@ const titleId = (id: number) => `sheet-title-${id}`;
 
 export function SheetHost() {
   const list = useSyncExternalStore(subscribe, () => entries, () => entries);
+  const reduced = prefersReducedMotion();
+  const [SwipeableDrawer, setDrawer] = useState<Drawer | null>(() => drawer);
+  const wanted = list.length > 0;
+  useEffect(() => {
+    if (SwipeableDrawer) return;
+    let live = true;
+    void (wanted ? loadSheetDrawer() : whenIdle().then(loadSheetDrawer))
+      .then((d) => live && setDrawer(() => d))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [SwipeableDrawer, wanted]);
+  if (!SwipeableDrawer) return null;
   return (
     <>
       {list.map((e) => (
@@ -96,6 +124,8 @@ export function SheetHost() {
           onOpen={noop}
           onClose={e.dismiss}
           disableSwipeToOpen
+          // Less motion: the sheet stands in place at once instead of sliding.
+          transitionDuration={reduced ? 0 : undefined}
           slotProps={{
             paper: {
               role: 'dialog',

@@ -94,9 +94,12 @@ export class PeriodRepository {
     return all[all.length - 1] ?? null;
   }
 
-  /** A fresh prediction from the stored starts (or the last period date when none is stored). */
-  async getPrediction(): Promise<CyclePrediction> {
-    const entries = await this.getAllPeriods();
+  /**
+   * A fresh prediction from the stored starts (or the last period date when none is stored);
+   * `stored`, when given, is every entry as just read, saving a second read.
+   */
+  async getPrediction(stored?: readonly PeriodEntry[]): Promise<CyclePrediction> {
+    const entries = stored ?? (await this.getAllPeriods());
     const prefs = await this.deps.preferences();
     const periodLength = prefs.getInt(PERIOD_LENGTH_KEY) ?? DEFAULT_PERIOD_LENGTH;
     const starts = entries.map((e) => e.startDate);
@@ -122,9 +125,9 @@ export class PeriodRepository {
     );
   }
 
-  /** Back-test of the prediction against the stored history. */
-  async evaluatePeriodAccuracy(): Promise<CycleAccuracyResult> {
-    const entries = await this.getAllPeriods();
+  /** Back-test of the prediction against the stored history (`stored`: as for getPrediction). */
+  async evaluatePeriodAccuracy(stored?: readonly PeriodEntry[]): Promise<CycleAccuracyResult> {
+    const entries = stored ?? (await this.getAllPeriods());
     const prefs = await this.deps.preferences();
     const periodLength = prefs.getInt(PERIOD_LENGTH_KEY) ?? DEFAULT_PERIOD_LENGTH;
     return CycleAccuracyValidator.evaluatePeriodStart(periodLength, entries);

@@ -17,6 +17,7 @@ import { TEXT_CONTRAST, useAppSurfaces, type BoundSurfaces } from '../../../core
 import { blend, fillUnder, formatColor, parseColor, withAlpha, withContrast } from '../../../core/theme/colors';
 import { clock, localDay, startOfDay } from '../../../shared/utils/date_utils';
 import { monthGrid, shiftMonth, WEEKDAY_HEADS } from '../../../shared/utils/month_grid';
+import { prefersReducedMotion } from '../../../shared/utils/reduced_motion';
 import { DataStateView, loadErrorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
@@ -371,6 +372,12 @@ function _MonthPager({ ref, page, onSettle, children }: MonthPagerProps) {
       animation.current?.stop();
       const w = width();
       if (!el || w === 0) {
+        settle(target);
+        return;
+      }
+      // Less motion: the month stands in place at once.
+      if (prefersReducedMotion()) {
+        el.scrollLeft = target * w;
         settle(target);
         return;
       }

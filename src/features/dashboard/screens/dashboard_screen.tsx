@@ -44,7 +44,8 @@ import {
   phaseTexts,
   shortDate,
 } from './dashboard_texts';
-import { _GradientRingPainter, useRingController } from './gradient_ring';
+import { _GradientRingPainter } from './gradient_ring';
+import { markStart } from '../../../platform/start_marks';
 import { rem } from '../../../core/theme/rem';
 
 export const USER_NAME_KEY = 'user_name';
@@ -118,7 +119,6 @@ export function DashboardScreen() {
   const [ringRun, setRingRun] = useState(0);
   // A failed load shows the error in place of the cards, never the defaults as if they were data.
   const [failure, setFailure] = useState<{ error: string | null; loading: boolean } | null>(null);
-  const ring = useRingController(ringRun, 1200);
   // Counts as shown from the first render: the first load starts there (see below).
   const shown = useRef(true);
   const startedInRender = useRef(false);
@@ -259,7 +259,7 @@ export function DashboardScreen() {
             title={state.phaseTitle}
             subtitle={state.phaseSubtitle}
             sentence={state.phaseSentence}
-            ring={ring}
+            ringRun={ringRun}
           />
         </Entrance>
         {showBanner && (
@@ -434,14 +434,17 @@ interface CycleCardProps {
   title: string;
   subtitle: string;
   sentence: string;
-  /** The ring controller's value, 0 to 1. */
-  ring: number;
+  /** Each new value sweeps the ring from nothing to its share, over 1.2 s; 0 draws no arc. */
+  ringRun: number;
 }
 
-export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, ring }: CycleCardProps) {
+export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, ringRun }: CycleCardProps) {
   const s = useAppSurfaces();
   const dot = phaseDotColor(title);
-  const progress = (cycleDay / cycleLength) * ring;
+  const progress = cycleDay / cycleLength;
+  useEffect(() => {
+    if (ringRun > 0) markStart('cycle day shown');
+  }, [ringRun]);
   return (
     <Box
       data-testid="cycle-card"
@@ -464,7 +467,13 @@ export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, r
         style={{ position: 'absolute', top: -10, right: -10, opacity: 0.35, pointerEvents: 'none' }}
       />
       <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flexShrink: 0 }}>
-        <_GradientRingPainter size={RING_SIZE} progress={progress} trackColor={withAlpha('#FFFFFF', 0.5)} />
+        <_GradientRingPainter
+          size={RING_SIZE}
+          progress={progress}
+          sweep={ringRun}
+          sweepMs={1200}
+          trackColor={withAlpha('#FFFFFF', 0.5)}
+        />
         <Box
           sx={{
             position: 'absolute',

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { localDay } from '../../../shared/utils/date_utils';
+import { format } from 'date-fns';
+import { addDays, localDay } from '../../../shared/utils/date_utils';
 import {
   bonusTip,
+  headerDate,
+  shortDate,
   insightText,
   ovulationValue,
   pregnancyProgress,
@@ -124,5 +127,15 @@ describe('ring geometry', () => {
     expect(sweepColor(0)).toBe(sweepColor(1));
     expect(sweepColor(0).toUpperCase()).toContain('8B5CF6');
     expect(sweepColor(0.5).toUpperCase()).toContain('F472B6');
+  });
+});
+
+describe("home's dates", () => {
+  it('read as the date library writes "EEEE, d MMM" and "d MMM", on every day of a leap year', () => {
+    for (let i = 0; i < 366; i++) {
+      const day = addDays(localDay(2024, 1, 1), i);
+      expect([headerDate(day), shortDate(day)]).toEqual([format(day, 'EEEE, d MMM'), format(day, 'd MMM')]);
+    }
+    expect(shortDate(null)).toBe('—');
   });
 });

@@ -1,6 +1,5 @@
 // What the home screen says, as pure functions of its state and the clock, so the wording rules
 // can be checked without drawing anything.
-import { format } from 'date-fns';
 import { CyclePhaseLabel, type CyclePhase } from '../../../core/data/cycle_calculator';
 import { GoalKeys } from '../../../core/services/goal_notifier';
 import { addDays, daysBetween, daysFromToday, startOfDay } from '../../../shared/utils/date_utils';
@@ -59,8 +58,17 @@ export function greetingLine(now: Date, name: string): string {
   return `${greeting(now)}, ${firstName(name)}`;
 }
 
+// Home's few dates in English, written here: a date library's formatter and locale would be loaded
+// for these three forms alone on the first screen.
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "d MMM": "7 Mar". */
+const dayMonth = (d: Date) => `${d.getDate()} ${MONTHS[d.getMonth()]}`;
+
+/** "EEEE, d MMM": "Friday, 7 Mar". */
 export function headerDate(now: Date): string {
-  return format(now, 'EEEE, d MMM');
+  return `${WEEKDAYS[now.getDay()]}, ${dayMonth(now)}`;
 }
 
 // ---- cycle card ----
@@ -85,7 +93,7 @@ export function phaseDotColor(title: string): string {
 const DASH = '—';
 
 export function shortDate(d: Date | null): string {
-  return d === null ? DASH : format(d, 'd MMM');
+  return d === null ? DASH : dayMonth(d);
 }
 
 /** "In N days", plural also for 1. */
@@ -137,7 +145,7 @@ export function pregnancyProgress(now: Date, lmp: Date | null): PregnancyProgres
   const trimester = week <= 12 ? '1st' : week <= 26 ? '2nd' : '3rd';
   if (lmp === null) return { week, day, trimester, dueDate: DASH, daysLeft: null };
   const due = addDays(startOfDay(lmp), PREGNANCY_DAYS);
-  return { week, day, trimester, dueDate: format(due, 'd MMM yyyy'), daysLeft: daysFromToday(due, now) };
+  return { week, day, trimester, dueDate: `${dayMonth(due)} ${String(due.getFullYear()).padStart(4, '0')}`, daysLeft: daysFromToday(due, now) };
 }
 
 // ---- today's insight ----

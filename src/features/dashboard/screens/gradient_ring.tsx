@@ -1,7 +1,9 @@
 // The cycle card's ring: a track, an arc from 12 o'clock shaded by a sweep gradient
 // (violet → pink → violet round the circle) and a knob at the arc's end. SVG has no sweep
 // gradient, so the arc is drawn as short segments, each in the gradient's colour at its angle.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useId } from 'react';
+import { keyframes, styled } from '@mui/material/styles';
+import { REDUCED_MOTION } from '../../../shared/widgets/entrance';
 import { blend } from '../../../core/theme/colors';
 
 const STROKE = 10;
@@ -84,63 +86,106 @@ export interface GradientRingPainterProps {
   /** 0 to 1 of the circle. */
   progress: number;
   trackColor: string;
+  /**
+   * Each new value draws the arc again from nothing, linearly over `sweepMs`; 0 draws nothing.
+   * Left out, the arc stands at its progress.
+   */
+  sweep?: number;
+  sweepMs?: number;
 }
 
-/** Redraws only when the progress (or size or track) changes. */
+// The sweep runs in the style engine, not through React: the arc is drawn once at its progress and
+// revealed by a mask whose dash grows, while the knob turns with it on the same linear curve.
+const reveal = keyframes`from { stroke-dashoffset: 1; }`;
+const turn = keyframes`from { transform: rotate(0deg); }`;
+const RevealCircle = styled('circle')({
+  animationName: reveal,
+  animationTimingFunction: 'linear',
+  animationFillMode: 'both',
+  [REDUCED_MOTION]: { animationName: 'none' },
+});
+const TurningGroup = styled('g')({
+  animationName: turn,
+  animationTimingFunction: 'linear',
+  animationFillMode: 'both',
+  transformBox: 'view-box',
+  [REDUCED_MOTION]: { animationName: 'none' },
+});
+
+/** Redraws only when the progress (or size, track or sweep) changes. */
 export const _GradientRingPainter = memo(function _GradientRingPainter({
   size,
   progress,
   trackColor,
+  sweep,
+  sweepMs = 1200,
 }: GradientRingPainterProps) {
-  const g = ringGeometry(size, progress);
+  const maskId = useId();
+  const shown = sweep === 0 ? 0 : progress;
+  const g = ringGeometry(size, shown);
+  const track = <circle cx={g.center.x} cy={g.center.y} r={g.radius} fill="none" stroke={trackColor} strokeWidth={STROKE} />;
+  const arc = g.segments.map((s, i) => (
+    <path key={i} d={s.d} fill="none" stroke={s.color} strokeWidth={STROKE} strokeLinecap="butt" />
+  ));
+  const knob = (x: number, y: number) => (
+    <>
+      <circle cx={x} cy={y} r={6} fill="#FFFFFF" />
+      <circle cx={x} cy={y} r={4} fill={PINK} />
+    </>
+  );
+  if (sweep === undefined || !g.knob) {
+    return (
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" data-progress={shown}>
+        {track}
+        {arc}
+        {g.caps.map((c, i) => (
+          <circle key={`cap${i}`} cx={c.x} cy={c.y} r={STROKE / 2} fill={c.color} />
+        ))}
+        {g.knob && (
+          <g data-testid="ring-knob" data-x={fmt(g.knob.x)} data-y={fmt(g.knob.y)}>
+            {knob(g.knob.x, g.knob.y)}
+          </g>
+        )}
+      </svg>
+    );
+  }
+  const { center, radius } = g;
+  const [startCap, endCap] = g.caps as [RingGeometry['caps'][number], RingGeometry['caps'][number]];
+  const timing = { animationDuration: `${sweepMs}ms` };
+  const drawn = Math.min(shown, 1);
+  // Past a full circle the knob runs on after the arc has closed, as on the linear controller.
+  const arcTiming = { animationDuration: `${(sweepMs * drawn) / shown}ms` };
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" data-progress={progress}>
-      <circle cx={g.center.x} cy={g.center.y} r={g.radius} fill="none" stroke={trackColor} strokeWidth={STROKE} />
-      {g.segments.map((s, i) => (
-        <path key={i} d={s.d} fill="none" stroke={s.color} strokeWidth={STROKE} strokeLinecap="butt" />
-      ))}
-      {g.caps.map((c, i) => (
-        <circle key={`cap${i}`} cx={c.x} cy={c.y} r={STROKE / 2} fill={c.color} />
-      ))}
-      {g.knob && (
-        <g data-testid="ring-knob" data-x={fmt(g.knob.x)} data-y={fmt(g.knob.y)}>
-          <circle cx={g.knob.x} cy={g.knob.y} r={6} fill="#FFFFFF" />
-          <circle cx={g.knob.x} cy={g.knob.y} r={4} fill={PINK} />
-        </g>
-      )}
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" data-progress={shown}>
+      {track}
+      {/* Keyed by the sweep, so each new sweep starts its animations over. */}
+      <g key={sweep}>
+        <mask id={maskId} maskUnits="userSpaceOnUse" x={0} y={0} width={size} height={size}>
+          <RevealCircle
+            cx={center.x}
+            cy={center.y}
+            r={radius}
+            fill="none"
+            stroke="#FFFFFF"
+            strokeWidth={STROKE + 2}
+            pathLength={1}
+            strokeDasharray="1 1"
+            transform={`rotate(-90 ${center.x} ${center.y})`}
+            style={{ ...arcTiming, strokeDashoffset: 1 - drawn }}
+          />
+        </mask>
+        <g mask={`url(#${maskId})`}>{arc}</g>
+        <circle cx={startCap.x} cy={startCap.y} r={STROKE / 2} fill={startCap.color} />
+        <TurningGroup
+          data-testid="ring-knob"
+          data-x={fmt(g.knob.x)}
+          data-y={fmt(g.knob.y)}
+          style={{ ...timing, transformOrigin: `${center.x}px ${center.y}px`, transform: `rotate(${shown * 360}deg)` }}
+        >
+          <circle cx={startCap.x} cy={startCap.y} r={STROKE / 2} fill={endCap.color} />
+          {knob(startCap.x, startCap.y)}
+        </TurningGroup>
+      </g>
     </svg>
   );
 });
-
-const frame: (cb: (t: number) => void) => number =
-  typeof requestAnimationFrame === 'function'
-    ? (cb) => requestAnimationFrame(cb)
-    : (cb) => setTimeout(() => cb(performance.now()), 16) as unknown as number;
-const cancelFrame: (id: number) => void =
-  typeof cancelAnimationFrame === 'function' ? (id) => cancelAnimationFrame(id) : (id) => clearTimeout(id);
-
-/**
- * A controller from 0 to 1: every change of `run` (after the first, 0) runs it forward from 0,
- * linearly over `durationMs`. It stops with the view.
- */
-export function useRingController(run: number, durationMs = 1200): number {
-  const [value, setValue] = useState(0);
-  const handle = useRef<number | null>(null);
-  useEffect(() => {
-    if (run === 0) return;
-    let startedAt: number | null = null;
-    setValue(0);
-    const tick = (t: number) => {
-      startedAt ??= t;
-      const v = Math.min((t - startedAt) / durationMs, 1);
-      setValue(v);
-      handle.current = v < 1 ? frame(tick) : null;
-    };
-    handle.current = frame(tick);
-    return () => {
-      if (handle.current !== null) cancelFrame(handle.current);
-      handle.current = null;
-    };
-  }, [run, durationMs]);
-  return value;
-}

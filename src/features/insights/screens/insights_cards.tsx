@@ -11,6 +11,7 @@ import { push } from '../../../core/router/navigation';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { oneDecimal, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
+import { prefersReducedMotion } from '../../../shared/utils/reduced_motion';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { CycleGraph, GradientRing, MoodBarChart, PhaseDonut, PINK, VIOLET } from './insights_charts';
@@ -582,6 +583,10 @@ function RingBox({ share: target, run, track, children }: { share: number; run: 
   const [t, setT] = useState(0);
   useEffect(() => {
     setT(0);
+    if (prefersReducedMotion()) {
+      setT(1);
+      return;
+    }
     const controls = animate(0, 1, { duration: RING_MS / 1000, ease: 'linear', onUpdate: setT });
     return () => controls.stop();
   }, [run]);

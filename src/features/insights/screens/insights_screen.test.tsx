@@ -96,6 +96,10 @@ describe('InsightsScreen', () => {
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
     await screen.findByRole('heading', { name: 'Your Insights' });
     expect(getAllLogs).toHaveBeenCalledWith(730);
+    // One read of the periods serves the prediction and its back-test too.
+    expect(getAllPeriods).toHaveBeenCalledTimes(1);
+    expect(getPrediction).toHaveBeenCalledWith(PERIODS);
+    expect(PeriodRepository.instance.evaluatePeriodAccuracy).toHaveBeenCalledWith(PERIODS);
 
     const summary = card('Cycle Summary');
     expect(within(summary).getByText('Since Apr 2025')).toBeInTheDocument();

@@ -25,9 +25,10 @@ export const INSIGHTS_LOG_DAYS = 730;
 export async function loadInsightsData(): Promise<InsightsData> {
   const prefs = await EncryptedPreferences.getInstance();
   const periods = PeriodRepository.instance;
-  const prediction = await periods.getPrediction();
-  const accuracy = await periods.evaluatePeriodAccuracy();
+  // One read of the periods serves the prediction, its back-test and the chart.
   const entries = await periods.getAllPeriods();
+  const prediction = await periods.getPrediction(entries);
+  const accuracy = await periods.evaluatePeriodAccuracy(entries);
   const logs = await LogRepository.instance.getAllLogs(INSIGHTS_LOG_DAYS);
   const streak = await LogRepository.instance.getCurrentStreak();
   const periodLength = prefs.getInt(PERIOD_LENGTH_KEY) ?? 5;

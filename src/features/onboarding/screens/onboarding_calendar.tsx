@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { motion } from 'motion/react';
+import { prefersReducedMotion } from '../../../shared/utils/reduced_motion';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { addDays, clock, isSameDay, localDay, startOfDay } from '../../../shared/utils/date_utils';
@@ -245,7 +246,8 @@ export function _CalGrid({ month, starts, onToggle, today }: CalGridProps) {
         return (
           <motion.div
             key={n}
-            initial={{ opacity: 0, scale: 0.7 }}
+            // Less motion: the days fade in without growing.
+            initial={{ opacity: 0, scale: prefersReducedMotion() ? 1 : 0.7 }}
             animate={{ opacity: 1, scale: 1 }}
             transition={{ duration: 0.2, ease: 'easeOut', delay: Math.min(12 * n, 200) / 1000 }}
             style={{ display: 'flex', justifyContent: 'center', minWidth: 0 }}

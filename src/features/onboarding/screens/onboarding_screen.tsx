@@ -14,7 +14,7 @@ import { AppBackground } from '../../../core/theme/app_background';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { WebViewScreen } from '../../../shared/screens/web_view_screen';
-import { Entrance } from '../../../shared/widgets/entrance';
+import { Entrance, REDUCED_MOTION } from '../../../shared/widgets/entrance';
 import { _Page4Calendar } from './onboarding_calendar';
 import { saveOnboarding } from './onboarding_finish';
 import { BackArrowIcon, CheckIcon } from '../../log/screens/log_icons';
@@ -222,6 +222,7 @@ export function OnboardingScreen() {
               width: `${PAGE_COUNT * 100}%`,
               transform: `translateX(-${(pageIndex * 100) / PAGE_COUNT}%)`,
               transition: `transform ${PAGE_MS}ms ease-in-out`,
+              [REDUCED_MOTION]: { transition: 'none' },
             }}
           >
             {pages.map((page, i) => {

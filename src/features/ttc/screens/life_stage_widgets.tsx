@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { TEXT_CONTRAST, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { fillUnder, withAlpha } from '../../../core/theme/colors';
 import { Entrance } from '../../../shared/widgets/entrance';
+import { prefersReducedMotion } from '../../../shared/utils/reduced_motion';
 import type { ScreenLoad } from '../../../shared/widgets/use_screen_load';
 import { BackArrowIcon, ErrorIcon } from './ttc_icons';
 import { rem } from '../../../core/theme/rem';
@@ -24,6 +25,10 @@ export function useRunProgress(durationMs: number, run: number): number {
   useEffect(() => {
     setT(0);
     if (run === 0) return;
+    if (prefersReducedMotion()) {
+      setT(1);
+      return;
+    }
     const controls = animate(0, 1, { duration: durationMs / 1000, ease: 'linear', onUpdate: setT });
     return () => controls.stop();
   }, [durationMs, run]);
