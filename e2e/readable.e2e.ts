@@ -17,13 +17,15 @@ const SEED = {
 
 
 interface LayoutFault {
-  kind: 'past the screen' | 'past its card' | 'clipped';
+  kind: 'past the screen' | 'past its card' | 'clipped' | 'split' | 'squeezed' | 'wider than the screen';
   what: string;
 }
 
 /**
- * What runs past the screen or past its card, and text cut off by a box that hides overflow
- * without an ellipsis. Hidden pages, decorations (aria-hidden) and horizontal scrollers are left out.
+ * What runs past the screen or past its card; text cut off by a box that hides overflow, with or
+ * without an ellipsis; a number, or a word of up to 12 letters, split across lines; text in a box
+ * squeezed to nothing; a page that scrolls sideways. Hidden pages, decorations (aria-hidden) and
+ * horizontal scrollers are left out of the box checks.
  */
 function layoutFaults(page: Page): Promise<LayoutFault[]> {
   return page.evaluate(() => {
@@ -34,6 +36,43 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
       const cls = [...el.classList].find((c) => c.startsWith('Mui') && !c.includes('-root')) ?? el.classList[0] ?? '';
       return `<${el.tagName.toLowerCase()}${cls ? ` .${cls}` : ''}> "${text}"`;
     };
+    // Page scrollers and the document never scroll sideways.
+    for (const el of [document.documentElement, ...document.querySelectorAll('[data-stack-layer]:not([inert])')]) {
+      if (el.scrollWidth > el.clientWidth + 1)
+        faults.push({ kind: 'wider than the screen', what: `${describe(el)} ${el.scrollWidth} px` });
+    }
+    // Words are split at spaces, hyphens and slashes, where lines may break.
+    const WORD = /[^\s\-\u2010-\u2015/]+/g;
+    for (const el of document.querySelectorAll('body *')) {
+      if (el.closest('[inert], svg, .MuiTouchRipple-root')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const texts = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      if (texts.length === 0) continue;
+      const cs = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      // Visually hidden text (a 1 px clipped box) is there for screen readers only.
+      const hiddenOnPurpose = cs.clip !== 'auto' || cs.clipPath !== 'none';
+      if (!hiddenOnPurpose && (r.width < 2 || r.height < 2) && cs.display !== 'inline') {
+        faults.push({ kind: 'squeezed', what: `${describe(el)} ${Math.round(r.width)}×${Math.round(r.height)}` });
+        continue;
+      }
+      if (hiddenOnPurpose) continue;
+      const cut = cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none';
+      if (cut && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+        faults.push({ kind: 'clipped', what: `${describe(el)} cut short` });
+      for (const node of texts) {
+        const text = node.textContent!;
+        for (const m of text.matchAll(WORD)) {
+          const letters = m[0].replace(/[^\p{L}\p{N}]/gu, '');
+          if (letters.length < 2 || (!/\d/.test(letters) && letters.length > 12)) continue;
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const lines = new Set([...range.getClientRects()].filter((b) => b.width > 0).map((b) => Math.round(b.bottom)));
+          if (lines.size > 1) faults.push({ kind: 'split', what: `"${m[0]}" in ${describe(el)}` });
+        }
+      }
+    }
     const hidesX = (cs: CSSStyleDeclaration) => cs.overflowX === 'hidden' || cs.overflowX === 'clip';
     const hidesY = (cs: CSSStyleDeclaration) => cs.overflowY === 'hidden' || cs.overflowY === 'clip';
     const scrollsX = (cs: CSSStyleDeclaration) => cs.overflowX === 'auto' || cs.overflowX === 'scroll';

@@ -14,8 +14,8 @@ import { LogRepository } from '../../../core/data/repositories/log_repository';
 import { go, push } from '../../../core/router/navigation';
 import { GoalKeys } from '../../../core/services/goal_notifier';
 import { HealthService } from '../../../core/services/health_service';
-import { useAppSurfaces } from '../../../core/theme/app_surfaces';
-import { withAlpha } from '../../../core/theme/colors';
+import { TEXT_CONTRAST, useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { fillUnder, withAlpha } from '../../../core/theme/colors';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { clock, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
 import { sleepDurationLabel } from '../../../shared/utils/sleep_format';
@@ -108,6 +108,11 @@ function ModeChip({ icon: Icon, label, color }: { icon: ComponentType<SvgIconPro
   );
 }
 
+/** The arrow after a banner's action: drawn, but left out of the banner's name. */
+function Arrow() {
+  return <span aria-hidden="true">→</span>;
+}
+
 /** A tappable white banner card, named by the words it shows. */
 function BannerCard({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   const s = useAppSurfaces();
@@ -160,8 +165,10 @@ export function _TtcBanner({ fertileNow, ovulationDate }: { fertileNow: boolean;
           <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: dot, flexShrink: 0 }} />
           <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(statusColor) }}>{status}</Typography>
         </Box>
-        <Box sx={{ px: '12px', py: '6px', borderRadius: '999px', bgcolor: PINK, flexShrink: 0 }}>
-          <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: '#FFFFFF' }}>TTC Guide →</Typography>
+        <Box sx={{ px: '12px', py: '6px', borderRadius: '999px', bgcolor: fillUnder(PINK, '#FFFFFF', TEXT_CONTRAST), flexShrink: 0 }}>
+          <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: '#FFFFFF' }}>
+            TTC Guide <Arrow />
+          </Typography>
         </Box>
       </Box>
     </BannerCard>
@@ -195,8 +202,10 @@ export function _PregnancyBanner({ lastPeriodDate }: { lastPeriodDate: Date | nu
           </Box>
         )}
       </Box>
-      <Box sx={{ mt: '12px', py: '10px', borderRadius: '10px', bgcolor: CORAL, textAlign: 'center' }}>
-        <Typography sx={{ fontSize: rem(14), fontWeight: 700, color: '#FFFFFF' }}>Open Pregnancy Journal →</Typography>
+      <Box sx={{ mt: '12px', py: '10px', borderRadius: '10px', bgcolor: fillUnder(CORAL, '#FFFFFF', TEXT_CONTRAST), textAlign: 'center' }}>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 700, color: '#FFFFFF' }}>
+          Open Pregnancy Journal <Arrow />
+        </Typography>
       </Box>
     </BannerCard>
   );
@@ -346,7 +355,7 @@ export function _TodayInsight({ phase, goal }: { phase: string; goal: string }) 
           />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: s.ink('#7950DD'), textTransform: 'none' }}>
+          <Typography component="h2" sx={{ fontSize: rem(12), fontWeight: 700, color: s.ink('#7950DD'), textTransform: 'none' }}>
             Today's insight
           </Typography>
           <Typography sx={{ mt: '4px', fontSize: rem(14), fontWeight: 500, lineHeight: 1.45, color: s.ink(INK) }}>
@@ -398,7 +407,7 @@ export function _StreakCard({ streak }: { streak: number }) {
         🔥
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography data-testid="streak-count" sx={{ fontSize: rem(18), fontWeight: 700, color: s.ink(INK) }}>
+        <Typography component="h2" data-testid="streak-count" sx={{ fontSize: rem(18), fontWeight: 700, color: s.ink(INK) }}>
           {streakCount(streak)} streak
         </Typography>
         <Typography sx={{ mt: '2px', fontSize: rem(13), color: s.ink(MUTED) }}>{streakMessage(streak)}</Typography>
@@ -555,7 +564,7 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
           >
             <BedIcon sx={{ fontSize: 18 }} />
           </Box>
-          <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: withAlpha('#FFFFFF', 0.92) }}>
+          <Typography component="h2" sx={{ fontSize: rem(13), fontWeight: 600, color: withAlpha('#FFFFFF', 0.92) }}>
             Last night's sleep
           </Typography>
         </Box>
