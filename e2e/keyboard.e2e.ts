@@ -8,6 +8,8 @@ interface Stop {
   ringed: boolean;
   /** Whether it sat inside something hidden from assistive technology or inert. */
   hidden: boolean;
+  /** What covers or cuts off the ring: the bottom bar, the "+" button or a box that clips; null when nothing. */
+  covered: string | null;
 }
 
 /** Where focus is now, and how the control looks with and without focus. */
@@ -25,12 +27,30 @@ function inspect(page: Page): Promise<Stop | null> {
       return `${outline} | ${s.boxShadow}`;
     };
     const focused = look();
+    // The ring's box: the control grown by the outline's offset and width.
+    const s = getComputedStyle(shown);
+    const grow = s.outlineStyle === 'none' ? 0 : Math.max(0, parseFloat(s.outlineOffset) + parseFloat(s.outlineWidth));
+    const box = shown.getBoundingClientRect();
+    const ring = { left: box.left - grow, right: box.right + grow, top: box.top - grow, bottom: box.bottom + grow };
+    const overlaps = (r: DOMRect) => ring.left < r.right - 1 && ring.right > r.left + 1 && ring.top < r.bottom - 1 && ring.bottom > r.top + 1;
+    let covered: string | null = null;
+    for (const [what, sel] of [['the bottom bar', 'nav[aria-label="Main"]'], ['the "+" button', 'button[aria-label="Add daily log"]']] as const) {
+      const other = document.querySelector(sel);
+      if (other && !other.contains(el) && other.checkVisibility() && overlaps(other.getBoundingClientRect())) covered = what;
+    }
+    for (let a = shown.parentElement; a && !covered; a = a.parentElement) {
+      const cs = getComputedStyle(a);
+      if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+      const b = a.getBoundingClientRect();
+      if (ring.left < b.left - 1 || ring.right > b.right + 1 || ring.top < b.top - 1 || ring.bottom > b.bottom + 1)
+        covered = `a clipping <${a.tagName.toLowerCase()} ${a.className.split(' ')[0] ?? ''}>`;
+    }
     // MUI drops its focus class on the render after the blur.
     el.blur();
     await settle();
     const unfocused = look();
     el.focus({ preventScroll: true });
-    return { name, ringed: focused !== unfocused, hidden: el.closest('[aria-hidden="true"], [inert]') !== null };
+    return { name, ringed: focused !== unfocused, hidden: el.closest('[aria-hidden="true"], [inert]') !== null, covered };
   });
 }
 
@@ -57,6 +77,7 @@ describe('the app without a pointer', () => {
       const stop = await inspect(page);
       if (stop && !stop.ringed) faults.push(`no focus indicator on "${stop.name}"`);
       if (stop?.hidden) faults.push(`Tab landed in hidden "${stop.name}"`);
+      if (stop?.covered) faults.push(`the ring of "${stop.name}" is under ${stop.covered}`);
       return stop;
     };
     /** Tabs on until focus is on a control whose name matches. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { launchBrowser, openApp, openSeeded, SCAFFOLD_PATHS, screenshot, waitForPath } from './harness';
+import { ALL_STATES, STATE_PATHS } from './states';
 
 // Every screen on a 320 × 640 phone with the reader's text at 200%, light and dark.
 
@@ -46,7 +47,10 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
     for (const el of document.querySelectorAll('body *')) {
       if (el.closest('[inert], svg, .MuiTouchRipple-root')) continue;
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      const texts = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      // A zero-width space holds a line's height open: it is no text.
+      const texts = [...el.childNodes].filter(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.replace(/\u200B/g, '').trim() !== '',
+      );
       if (texts.length === 0) continue;
       const cs = getComputedStyle(el);
       const r = el.getBoundingClientRect();
@@ -57,7 +61,8 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
         continue;
       }
       if (hiddenOnPurpose) continue;
-      const cut = cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none';
+      // Cut to one line with an ellipsis (a box clamped to a few lines is a limit by design).
+      const cut = cs.textOverflow === 'ellipsis' && cs.whiteSpace === 'nowrap';
       if (cut && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
         faults.push({ kind: 'clipped', what: `${describe(el)} cut short` });
       for (const node of texts) {
@@ -223,6 +228,20 @@ describe('every screen at 320 px with 200% text', () => {
       for (const path of ['/login', '/register']) {
         await visit(page, path);
         await audit(page, found, `${scheme} ${path}`);
+      }
+      expect(found).toEqual({});
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it.each(ALL_STATES)(`shows home, calendar and insights whole and readable, ${scheme}, $name`, async (state) => {
+      const context = await smallPhone(browser, scheme);
+      const { page, errors } = await openSeeded(browser, '/dashboard', state.seed, scheme, context);
+      await setTextSize(page, 200);
+      const found: Record<string, unknown> = {};
+      for (const path of STATE_PATHS) {
+        await visit(page, path);
+        await audit(page, found, `${scheme} ${state.name} ${path}`);
       }
       expect(found).toEqual({});
       expect(errors).toEqual([]);

@@ -62,8 +62,9 @@ const typography: TypographyVariantsOptions = {
   h6: { fontSize: rem(22), lineHeight: 28 / 22, fontWeight: 600, letterSpacing: '-0.35px' },
   subtitle1: { fontSize: rem(16), lineHeight: 24 / 16, fontWeight: 600 },
   subtitle2: { fontSize: rem(14), lineHeight: 20 / 14, fontWeight: 500 },
-  // The page's base style too: at large text sizes a long word breaks rather than runs out of its box.
-  body1: { fontSize: rem(16), lineHeight: 1.5, fontWeight: 400, overflowWrap: 'anywhere' },
+  // The page's base style too: a word breaks only when it cannot fit a line of its own, and still
+  // counts whole when a layout sizes itself to its content, so layouts make room for short words.
+  body1: { fontSize: rem(16), lineHeight: 1.5, fontWeight: 400, overflowWrap: 'break-word' },
   body2: { fontSize: rem(14), lineHeight: 1.5, fontWeight: 400 },
   caption: { fontSize: rem(12), lineHeight: 16 / 12, fontWeight: 400 },
   button: { fontSize: rem(14), fontWeight: 600, textTransform: 'none', letterSpacing: 0 },

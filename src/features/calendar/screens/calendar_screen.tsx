@@ -759,6 +759,7 @@ function _UpcomingEventCard({ event, s }: { event: UpcomingEvent } & Surfaced) {
       aria-label={eventTitleLine(event)}
       sx={{
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 1.5,
         mb: 1,
@@ -785,7 +786,7 @@ function _UpcomingEventCard({ event, s }: { event: UpcomingEvent } & Surfaced) {
       >
         <Icon fontSize="small" />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: `1 1 ${rem(110)}`, minWidth: 0 }}>
         <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>{eventTitleLine(event)}</Typography>
         <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>{event.dateText}</Typography>
       </Box>

@@ -249,6 +249,7 @@ export function _LogTodayBanner() {
       onClick={() => push('/log')}
       sx={{
         display: 'flex',
+        flexWrap: 'wrap',
         width: '100%',
         alignItems: 'center',
         gap: '14px',
@@ -265,7 +266,7 @@ export function _LogTodayBanner() {
           fallback={<BookIcon sx={{ fontSize: 48, color: '#7950DD' }} />}
         />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: `1 1 ${rem(120)}`, minWidth: 0 }}>
         <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: '#FFFFFF' }}>Log Today</Typography>
         <Typography sx={{ fontSize: rem(13), color: withAlpha('#FFFFFF', 0.92), lineHeight: 1.4 }}>
           Track your symptoms, mood
@@ -305,7 +306,7 @@ export function _QuickTile({ icon: Icon, label, accent, tint, onTap }: QuickTile
     <ButtonBase
       onClick={onTap}
       sx={{
-        flex: 1,
+        flex: `1 1 ${rem(84)}`,
         minWidth: 0,
         flexDirection: 'column',
         gap: '8px',
@@ -333,7 +334,7 @@ export function _QuickTile({ icon: Icon, label, accent, tint, onTap }: QuickTile
 
 export function _QuickActions() {
   return (
-    <Box sx={{ display: 'flex', gap: '12px' }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
       <_QuickTile icon={CalendarMonthRoundedIcon} label="Calendar" accent="#FC8181" tint="#FFF0F0" onTap={() => go('/calendar')} />
       <_QuickTile icon={BarChartRoundedIcon} label="Insights" accent="#7950DD" tint="#EDE9FE" onTap={() => go('/insights')} />
       <_QuickTile icon={BellIcon} label="Reminders" accent="#F59E0B" tint="#FFFBEB" onTap={() => push('/reminders')} />
@@ -539,6 +540,7 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
         overflow: 'hidden',
         p: '16px',
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: '12px',
         ...s.decoration({ gradient: ['#2D1B69', '#4C2D8F'], borderRadius: RADIUS, raised: true }),
@@ -549,7 +551,7 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
         width={160}
         style={{ position: 'absolute', top: -10, right: -10, opacity: 0.22, pointerEvents: 'none' }}
       />
-      <Box sx={{ flex: 1, minWidth: 0, position: 'relative' }}>
+      <Box sx={{ flex: `1 1 ${rem(150)}`, minWidth: 0, position: 'relative' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Box
             sx={{

@@ -458,6 +458,8 @@ export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, r
         overflow: 'visible',
         p: '18px',
         display: 'flex',
+        // With large text the words go under the ring rather than into a sliver beside it.
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: '16px',
         ...card,
@@ -498,7 +500,7 @@ export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, r
           <Typography sx={{ fontSize: rem(11), fontWeight: 600, color: s.ink(MUTED) }}>of {cycleLength}</Typography>
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, position: 'relative' }}>
+      <Box sx={{ flex: `1 1 ${rem(104)}`, minWidth: 0, position: 'relative' }}>
         <Box
           sx={{
             display: 'inline-flex',
@@ -601,7 +603,7 @@ export function _MiniCard({ image, accent, label, value, sub }: MiniCardProps) {
         {/* Never shrunk to fit: a long value wraps to a second line instead. */}
         <Typography sx={{ fontSize: rem(15), lineHeight: 1.3, fontWeight: 700, color: s.ink(INK) }}>{value}</Typography>
         {sub !== '' && (
-          <Typography noWrap sx={{ fontSize: rem(11), lineHeight: 1.4, fontWeight: 600, color: s.ink(accent) }}>
+          <Typography sx={{ fontSize: rem(11), lineHeight: 1.4, fontWeight: 600, color: s.ink(accent) }}>
             {sub}
           </Typography>
         )}

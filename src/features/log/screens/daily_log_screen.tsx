@@ -1,7 +1,7 @@
 // The daily log editor ("/log"): one day's flow, energy, sleep, mood, symptoms, fertility signals
 // and notes, loaded from and saved back to the log repository. It edits today unless the route
 // carries an earlier day.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,7 +18,8 @@ import type { ComponentType } from 'react';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
 import type { PeriodStep } from '../../../core/data/repositories/period_repository';
-import { useReloadOnReturn, useRouteExtra, pop } from '../../../core/router/navigation';
+import { onBackRequest, PageContext, useReloadOnReturn, useRouteExtra, pop } from '../../../core/router/navigation';
+import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { GoalKeys, useGoal } from '../../../core/services/goal_notifier';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
@@ -44,6 +45,7 @@ import {
   emptyForm,
   energyLabel,
   formFromLog,
+  hasTypedChanges,
   readTemperature,
   rebaseForm,
   savedMessage,
@@ -128,8 +130,11 @@ export function DailyLogScreen() {
   const syncBusy = useRef(false);
   const celsiusRef = useRef(form.celsius);
   celsiusRef.current = form.celsius;
-  // The form as the day's log last gave it, to tell her changes from what was stored.
+  // The form as the day's log last gave it, to tell her changes (and typed, unsaved text) from
+  // what was stored.
   const loadedForm = useRef<LogForm>(form);
+  const [confirmDialog, ask] = useConfirmDialog();
+  const typed = !loading && hasTypedChanges(form, loadedForm.current);
 
   const update = (patch: Partial<LogForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -284,6 +289,23 @@ export function DailyLogScreen() {
     }
   };
 
+  // Back, Escape and the back button ask before typed text is dropped.
+  const leaveRef = useRef<() => void>(pop);
+  leaveRef.current = () => {
+    if (!typed || savingRef.current) {
+      pop();
+      return;
+    }
+    void ask({ title: 'Discard changes?', text: '', confirm: 'Discard', cancel: 'Keep editing' }).then((yes) => {
+      if (yes && mounted.current) pop();
+    });
+  };
+  const shown = useContext(PageContext)?.shown ?? true;
+  useEffect(() => {
+    if (!typed || !shown) return;
+    return onBackRequest(() => leaveRef.current());
+  }, [typed, shown]);
+
   const markDisruption = () =>
     setForm((f) => (f.symptoms.includes(SLEEP_DISRUPTION) ? f : { ...f, symptoms: [...f.symptoms, SLEEP_DISRUPTION] }));
 
@@ -308,7 +330,7 @@ export function DailyLogScreen() {
             saving={saving}
             syncing={syncing}
             temperatureInvalid={temperatureInvalid}
-            onBack={pop}
+            onBack={() => leaveRef.current()}
             onShift={shiftDate}
             onChange={update}
             onTemperature={(temperature) => {
@@ -321,6 +343,7 @@ export function DailyLogScreen() {
           />
         )}
       </DataStateView>
+      {confirmDialog}
     </Box>
   );
 }
@@ -463,11 +486,11 @@ function IconCircle({
 
 function Header({ day, onBack, s }: { day: Date; onBack: () => void } & Surfaced) {
   return (
-    <Box sx={{ minHeight: 88, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Box sx={{ minHeight: 88, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
       <IconCircle label="Back" onTap={onBack} s={s}>
         <BackArrowIcon fontSize="small" />
       </IconCircle>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: `1 1 ${rem(120)}`, minWidth: 0 }}>
         <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 600, color: s.ink(INK), lineHeight: 1.2 }}>
           Daily Log
         </Typography>
@@ -498,12 +521,14 @@ function DailySummaryCard({
         boxSizing: 'border-box',
         p: 2,
         display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
         gap: 1,
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ flex: `1 1 ${rem(140)}`, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
           <IconCircle label="Previous day" onTap={onPrevious} s={s}>
             <ChevronLeftIcon fontSize="small" />
           </IconCircle>
@@ -530,6 +555,7 @@ function DailySummaryCard({
           variant="determinate"
           value={(count / 7) * 100}
           aria-label="Areas captured"
+          aria-valuetext={`${count} of 7`}
           sx={{
             height: 7,
             flexShrink: 0,

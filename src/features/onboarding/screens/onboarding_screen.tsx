@@ -598,7 +598,7 @@ function _GoalCard({ goal, selected, onTap }: { goal: GoalData; selected: boolea
         <Picture src={goal.picture} height={56} fallback={<HeartIcon sx={{ color: goal.accent, fontSize: 32 }} />} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, px: 1.75, py: 1, alignSelf: 'center' }}>
-        <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 600, color: selected ? surfaces.ink(goal.accent) : surfaces.ink(DARK) }}>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: selected ? surfaces.ink(goal.accent) : surfaces.ink(DARK) }}>
           {goal.title}
         </Typography>
         <Typography

@@ -191,7 +191,7 @@ function ProfileStatChip({ icon: Icon, color, label, value }: { icon: IconType; 
         <Icon sx={{ fontSize: 15, color: s.ink(color) }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: rem(10), fontWeight: 500, color: s.ink(GREY) }}>
+        <Typography sx={{ fontSize: rem(10), fontWeight: 500, color: s.ink(GREY) }}>
           {label}
         </Typography>
         <Typography sx={{ fontSize: rem(12), fontWeight: 600, color: s.ink(VIOLET) }}>{value}</Typography>
@@ -265,18 +265,18 @@ export function ProfileCard() {
               </Box>
             </Box>
             <Box sx={{ minWidth: 0 }}>
-              <Typography noWrap sx={{ fontSize: rem(20), fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(DARK_VIOLET) }}>
+              <Typography sx={{ fontSize: rem(20), fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(DARK_VIOLET) }}>
                 {state.name === '' ? 'My Account' : state.name}
               </Typography>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
                 <Box sx={{ width: 5, height: 5, borderRadius: '50%', backgroundColor: VIOLET, flexShrink: 0 }} />
-                <Typography noWrap sx={{ fontSize: rem(12), fontWeight: 500, color: s.ink(GREY) }}>
+                <Typography sx={{ fontSize: rem(12), fontWeight: 500, color: s.ink(GREY) }}>
                   {state.goalLabel}
                 </Typography>
               </Box>
             </Box>
           </Box>
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 1, px: 2.5, py: 2 }}>
+          <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(auto-fit, minmax(min(100%, ${rem(84)}), 1fr))`, gap: 1, px: 2.5, py: 2 }}>
             <ProfileStatChip icon={CalendarIcon} color={VIOLET} label={state.goalLabel} value="Active" />
             <ProfileStatChip icon={DropIcon} color={PINK} label="Next Period" value={`${state.daysToNextPeriod} days`} />
           </Box>

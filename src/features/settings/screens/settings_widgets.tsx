@@ -59,6 +59,8 @@ export function SettingsCard({ children, label }: { children: ReactNode; label?:
         sx={{
           overflow: 'hidden',
           ...s.decoration({ color: withAlpha('#FFFFFF', 0.94), borderRadius: 12 }),
+          // The card clips its rows' corners: their focus rings are drawn inside them.
+          '& :focus-visible, & .Mui-focusVisible': { outlineOffset: '-3px' },
         }}
       >
         {children}
