@@ -299,6 +299,14 @@ const components: Components<Theme> = {
   },
 };
 
+/**
+ * The attribute that marks a box clipping its content (rounded cards, sliding pagers): focus rings
+ * inside it are drawn within their controls, where the clip cannot cut them.
+ */
+export const INSET_RINGS = 'data-inset-rings';
+/** Spread onto a clipping box: `<Box {...insetRings} />`. */
+export const insetRings = { [INSET_RINGS]: '' } as const;
+
 // Keyboard focus: one ring for every control, drawn by the theme so that new controls get it too.
 // Dark violet on the light pages, light violet on the dark ones: both stand well clear of the page.
 const focusRing = (theme: Theme) => ({
@@ -317,6 +325,10 @@ function withFocusRing(base: Components<Theme>): Components<Theme> {
         ':focus-visible': focusRing(theme),
         // Containers focused by code (a sheet's focus trap, a page's main) are not controls.
         '[tabindex="-1"]:not(.MuiButtonBase-root):focus-visible': { outline: 'none' },
+        // Inside a box that clips its content, rings are drawn within the control instead.
+        [`[${INSET_RINGS}] .MuiButtonBase-root.Mui-focusVisible, [${INSET_RINGS}] :focus-visible:focus-visible`]: {
+          outlineOffset: -3,
+        },
       }),
     },
     MuiButtonBase: {

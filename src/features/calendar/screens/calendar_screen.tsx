@@ -35,6 +35,8 @@ import {
 } from './calendar_day_kinds';
 import { LeafIcon, NoteIcon, PencilIcon, SparkleIcon, SunIcon } from './calendar_icons';
 import { rem } from '../../../core/theme/rem';
+import { useRovingFocus } from '../../../shared/widgets/roving_focus';
+import { insetRings } from '../../../core/theme/app_theme';
 
 export const PAGE_COUNT = 25;
 export const CURRENT_PAGE = 12;
@@ -532,10 +534,14 @@ function _MonthGrid({ month, today, data, onDay, s }: MonthGridProps) {
   const weeks = Array.from({ length: grid.rows }, (_, r) => grid.cells.slice(r * 7, r * 7 + 7));
   // Rows and cells take no box of their own: the days stay items of one CSS grid.
   const contents = { display: 'contents' } as const;
+  const roving = useRovingFocus<HTMLDivElement>('grid');
   return (
     <Box
+      ref={roving.ref}
+      {...insetRings}
       role="grid"
       aria-label={monthTitle(month)}
+      onKeyDown={roving.onKeyDown}
       sx={{
         display: 'grid',
         height: '100%',

@@ -71,6 +71,7 @@ import {
   VerySatisfiedIcon,
 } from './log_icons';
 import { rem } from '../../../core/theme/rem';
+import { RadioGroup } from '../../../shared/widgets/radio_group';
 
 const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const PINK = '#F472B6';
@@ -617,7 +618,7 @@ function RadioTile({
 
 function FlowSelector({ flow, onSelect, s }: { flow: string; onSelect: (flow: string) => void } & Surfaced) {
   return (
-    <Box role="radiogroup" aria-label="Period flow" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <RadioGroup label="Period flow" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {FLOW_LEVELS.map((level) => {
         const selected = level.value === flow;
         return (
@@ -649,7 +650,7 @@ function FlowSelector({ flow, onSelect, s }: { flow: string; onSelect: (flow: st
           </RadioTile>
         );
       })}
-    </Box>
+    </RadioGroup>
   );
 }
 
@@ -682,7 +683,7 @@ function EnergySlider({ energy, onChange, s }: { energy: number; onChange: (ener
 
 function MoodSelector({ mood, onSelect, s }: { mood: string | null; onSelect: (mood: string) => void } & Surfaced) {
   return (
-    <Box role="radiogroup" aria-label="Mood" sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 6rem), 1fr))', gap: 1 }}>
+    <RadioGroup label="Mood" sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 6rem), 1fr))', gap: 1 }}>
       {MOODS.map((m) => {
         const selected = m.value === mood;
         const Icon = MOOD_ICONS[m.value]!;
@@ -699,7 +700,7 @@ function MoodSelector({ mood, onSelect, s }: { mood: string | null; onSelect: (m
           </RadioTile>
         );
       })}
-    </Box>
+    </RadioGroup>
   );
 }
 
@@ -794,7 +795,7 @@ function BbtField({
 
 function LhSelector({ lh, onSelect, s }: { lh: string | null; onSelect: (lh: string) => void } & Surfaced) {
   return (
-    <Box role="radiogroup" aria-label="LH test" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, mt: 1.5 }}>
+    <RadioGroup label="LH test" sx={{ display: 'grid', gridTemplateColumns: `repeat(auto-fit, minmax(min(100%, ${rem(72)}), 1fr))`, gap: 1, mt: 1.5 }}>
       {LH_RESULTS.map((r) => {
         const selected = r.value === lh;
         return (
@@ -815,7 +816,7 @@ function LhSelector({ lh, onSelect, s }: { lh: string | null; onSelect: (lh: str
           </RadioTile>
         );
       })}
-    </Box>
+    </RadioGroup>
   );
 }
 

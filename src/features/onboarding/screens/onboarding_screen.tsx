@@ -29,6 +29,8 @@ import {
   TargetIcon,
 } from './onboarding_icons';
 import { rem } from '../../../core/theme/rem';
+import { RadioGroup } from '../../../shared/widgets/radio_group';
+import { insetRings } from '../../../core/theme/app_theme';
 
 const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const DARK = '#2D1B69';
@@ -211,7 +213,8 @@ export function OnboardingScreen() {
     <AppBackground>
       <Box component="main" data-route-screen="/onboarding" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <_TopBar pageIndex={pageIndex} pageCount={PAGE_COUNT} onBack={pageIndex > 0 ? _back : undefined} />
-        <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {/* Clipped, not hidden: a hidden overflow scrolls sideways to a focused control and shifts the pages. */}
+        <Box sx={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
           <Box
             onTransitionEnd={(e) => {
               if (e.target === e.currentTarget) setLeaving(null);
@@ -234,6 +237,7 @@ export function OnboardingScreen() {
                   tabIndex={-1}
                   aria-hidden={current ? undefined : true}
                   inert={!current}
+                  {...insetRings}
                   sx={{ width: `${100 / PAGE_COUNT}%`, height: '100%', overflowY: 'auto' }}
                 >
                   {current || i === leaving ? page : null}
@@ -560,13 +564,13 @@ function _Page3Goal({ goal, onSelect }: { goal: string | null; onSelect: (key: s
     <Box sx={{ px: 3, pt: 2, pb: 3 }}>
       <PageTitle size={24}>What brings you to Talvia?</PageTitle>
       <PageLine size={13}>Choose your primary goal — you can change this anytime.</PageLine>
-      <Box role="radiogroup" aria-label="Tracking goal" sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <RadioGroup label="Tracking goal" sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {GOALS.map((g, i) => (
           <Entrance key={g.key} delay={150 + 60 * i} duration={350} slideFromX={0.04}>
             <_GoalCard goal={g} selected={goal === g.key} onTap={() => onSelect(g.key)} />
           </Entrance>
         ))}
-      </Box>
+      </RadioGroup>
     </Box>
   );
 }

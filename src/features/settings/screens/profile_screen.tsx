@@ -37,6 +37,7 @@ import {
 } from './settings_icons';
 import { DARK_VIOLET, GREY, PINK, RED, SheetPanel, VIOLET, type IconType } from './settings_widgets';
 import { rem } from '../../../core/theme/rem';
+import { RadioGroup } from '../../../shared/widgets/radio_group';
 
 export const USER_NAME_KEY = 'user_name';
 export const USER_AVATAR_KEY = 'user_avatar';
@@ -318,7 +319,7 @@ export function ProfileScreen() {
 
         <Entrance duration={360} delay={100} slideFrom={0.06}>
           <Card title="Tracking goal" subtitle="Changing this updates insights and log sections">
-            <Box role="radiogroup" aria-label="Tracking goal" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <RadioGroup label="Tracking goal" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
               {GOALS.map((g) => {
                 const active = g.key === goal;
                 const Icon = g.icon;
@@ -354,7 +355,7 @@ export function ProfileScreen() {
                   </ButtonBase>
                 );
               })}
-            </Box>
+            </RadioGroup>
           </Card>
         </Entrance>
 

@@ -65,6 +65,8 @@ import {
   type IconType,
 } from './settings_widgets';
 import { rem } from '../../../core/theme/rem';
+import { RadioGroup } from '../../../shared/widgets/radio_group';
+import { insetRings } from '../../../core/theme/app_theme';
 
 export const APP_VERSION = '1.0.0';
 const BASE = import.meta.env?.BASE_URL ?? '/';
@@ -121,7 +123,8 @@ export function GoalPickerSheet({ current, onSelected }: { current: string; onSe
   return (
     <SheetPanel>
       <Typography id={useSheetTitleId()} sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(DARK_VIOLET), mb: 2 }}>Tracking Goal</Typography>
-      <Box role="radiogroup" aria-label="Tracking Goal" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {/* Choosing closes the sheet: arrows only move, Space or Enter chooses. */}
+      <RadioGroup label="Tracking Goal" checkOnMove={false} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {GOAL_OPTIONS.map((o) => {
           const active = o.key === current;
           const Icon = o.icon;
@@ -165,7 +168,7 @@ export function GoalPickerSheet({ current, onSelected }: { current: string; onSe
             </ButtonBase>
           );
         })}
-      </Box>
+      </RadioGroup>
     </SheetPanel>
   );
 }
@@ -241,6 +244,7 @@ export function ProfileCard() {
         <Box
           component="section"
           aria-label="Profile"
+          {...insetRings}
           sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }), overflow: 'hidden' }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75, pt: 2.5, pl: 2.5, pr: '140px' }}>
