@@ -23,7 +23,12 @@ const SEED = {
 async function scan(page: Page, where: string, found: string[], leftOut: ReadonlySet<string> = RULES_LEFT_OUT): Promise<void> {
   // Let entrances and sheet slides settle, so that axe sees the screen as the user does.
   await page.waitForTimeout(600);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 5000 });
+  // Spinners run for ever: only animations that end are waited for.
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 5000 },
+  );
   for (const v of await axeViolations(page, { minImpact: 'serious' })) {
     if (leftOut.has(v.id)) continue;
     found.push(`${where}: ${v.id} (${v.impact}) ${v.help}\n    ${v.nodes.slice(0, 3).join('\n    ')}`);

@@ -173,7 +173,7 @@ describe('the app without a pointer', () => {
     await tabTo(/^Basal temperature/);
     // Typed as Fahrenheit, then the unit switched to match: the field takes 93.2–109.4 °F.
     await page.keyboard.type('97.7');
-    await tabTo(/^°[CF]$/);
+    await tabTo(/^°[CF], switch to /);
     await page.keyboard.press('Enter');
     await tabTo(/^None$/);
     await arrow('ArrowRight');

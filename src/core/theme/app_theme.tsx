@@ -52,6 +52,9 @@ function paletteOptions(brightness: Brightness): PaletteOptions {
 
 // Material 3 type roles on MUI's variants: display → h1–h3, headline → h4–h5, titles → h6 and
 // subtitles, body → body1/body2, body small → caption, label → button and overline.
+/** A text field's fill while it has focus: its container with a violet wash. */
+const focusedFill = (theme: Theme) => blend(P(theme).container, P(theme).primary, 0.09);
+
 const typography: TypographyVariantsOptions = {
   fontFamily: FONT_FAMILY,
   h1: { fontSize: rem(57), lineHeight: 64 / 57, fontWeight: 400 },
@@ -170,7 +173,7 @@ const components: Components<Theme> = {
         backgroundColor: P(theme).container,
         borderRadius: 10,
         '&:hover': { backgroundColor: P(theme).container },
-        '&.Mui-focused': { backgroundColor: blend(P(theme).container, P(theme).primary, 0.09) },
+        '&.Mui-focused': { backgroundColor: focusedFill(theme) },
         '&.Mui-disabled': { backgroundColor: P(theme).container },
       }),
       input: ({ theme }) => ({
@@ -184,7 +187,7 @@ const components: Components<Theme> = {
       root: ({ theme }) => ({
         backgroundColor: P(theme).container,
         borderRadius: 10,
-        '&.Mui-focused': { backgroundColor: blend(P(theme).container, P(theme).primary, 0.09) },
+        '&.Mui-focused': { backgroundColor: focusedFill(theme) },
       }),
       notchedOutline: { border: 'none' },
       input: { padding: 16 },
@@ -194,7 +197,8 @@ const components: Components<Theme> = {
     styleOverrides: {
       root: ({ theme }) => ({
         color: P(theme).onSurfaceVariant,
-        '&.MuiInputLabel-shrink, &.Mui-focused': { color: withContrast(P(theme).primary, P(theme).container, 4.5) },
+        // Tuned against the focused fill, the deeper of the field's two.
+        '&.MuiInputLabel-shrink, &.Mui-focused': { color: withContrast(P(theme).primary, focusedFill(theme), 4.5) },
       }),
     },
   },
@@ -236,7 +240,13 @@ const components: Components<Theme> = {
   },
   MuiDialog: {
     styleOverrides: {
-      paper: ({ theme }) => ({ backgroundColor: P(theme).surface, borderRadius: 12, boxShadow: theme.shadows[2] }),
+      paper: ({ theme }) => ({
+        backgroundColor: P(theme).surface,
+        borderRadius: 12,
+        boxShadow: theme.shadows[2],
+        // On the narrowest phones a dialog keeps 8 px margins, so a date or time picker fits in it.
+        '@media (max-width: 359.98px)': { margin: 8, maxWidth: 'calc(100% - 16px)' },
+      }),
     },
   },
   MuiDialogTitle: {

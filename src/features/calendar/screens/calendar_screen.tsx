@@ -618,18 +618,12 @@ function _DayCell({
       onClick={() => onDay(day, kind, logged)}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: '8px' }}
     >
-      <Box sx={{ position: 'relative', width: 36, height: 36, display: 'grid', placeItems: 'center' }}>
+      {/* The circle grows with the text, as far as its column allows. */}
+      <Box sx={{ position: 'relative', width: `min(${rem(36)}, 100%)`, minWidth: 36, aspectRatio: '1', display: 'grid', placeItems: 'center' }}>
         {circle && (
-          <Box
-            data-circle
-            sx={{ position: 'absolute', width: 34, height: 34, borderRadius: '50%', bgcolor: circle }}
-          />
+          <Box data-circle sx={{ position: 'absolute', inset: '1px', borderRadius: '50%', bgcolor: circle }} />
         )}
-        {isToday && (
-          <Box
-            sx={{ position: 'absolute', width: 36, height: 36, borderRadius: '50%', bgcolor: withAlpha(VIOLET, 0.12) }}
-          />
-        )}
+        {isToday && <Box sx={{ position: 'absolute', inset: 0, borderRadius: '50%', bgcolor: withAlpha(VIOLET, 0.12) }} />}
         <Typography
           data-day-number
           sx={{ position: 'relative', fontSize: rem(14), fontWeight: isToday ? 600 : 500, color: numberColor }}

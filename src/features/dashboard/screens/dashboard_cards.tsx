@@ -346,7 +346,7 @@ export function _TodayInsight({ phase, goal }: { phase: string; goal: string }) 
   const s = useAppSurfaces();
   return (
     <Box sx={{ p: '16px', ...s.decoration({ color: '#EDE9FE', borderRadius: RADIUS, raised: true }) }}>
-      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', alignItems: 'center' }}>
         <Box sx={{ width: 76, height: 76, flexShrink: 0, display: 'grid', placeItems: 'center' }}>
           <AssetImage
             src={imageAsset('insight_woman.svg')}
@@ -355,7 +355,7 @@ export function _TodayInsight({ phase, goal }: { phase: string; goal: string }) 
             fallback={<span style={{ fontSize: rem(48), lineHeight: 1 }}>🧘‍♀️</span>}
           />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: `1 1 ${rem(150)}`, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: rem(12), fontWeight: 700, color: s.ink('#7950DD'), textTransform: 'none' }}>
             Today's insight
           </Typography>

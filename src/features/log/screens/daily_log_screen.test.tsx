@@ -118,7 +118,7 @@ describe('DailyLogScreen', () => {
     for (const s of ['Nausea', 'Acne', 'Cramps']) await user.click(screen.getByRole('button', { name: s }));
     act(() => energy().focus());
     await user.keyboard('{ArrowRight}');
-    await user.click(screen.getByRole('button', { name: '°C' }));
+    await user.click(screen.getByRole('button', { name: '°C, switch to Fahrenheit' }));
     await user.type(screen.getByLabelText('Basal temperature'), '97.7');
     await user.type(screen.getByLabelText('Notes'), '  slept badly  ');
     expect(energy()).toHaveAttribute('aria-valuetext', 'Energized');
@@ -175,10 +175,10 @@ describe('DailyLogScreen', () => {
   it('a stored temperature switches the unit back to Celsius on the next load', async () => {
     getLog.mockImplementation(async (d) => (dayText(d) === '2025-03-09' ? storedLog({ date: d, bbt: 36.5 }) : null));
     const { user } = await openEditor();
-    await user.click(screen.getByRole('button', { name: '°C' }));
+    await user.click(screen.getByRole('button', { name: '°C, switch to Fahrenheit' }));
     await user.click(screen.getByRole('button', { name: 'Previous day' }));
     expect(await screen.findByDisplayValue('36.50')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '°C' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '°C, switch to Fahrenheit' })).toBeInTheDocument();
   });
 
   it('opens the day a route extra carries, whatever its time of day', async () => {
@@ -308,7 +308,7 @@ describe('DailyLogScreen', () => {
 
   it('refuses Fahrenheit outside 93.2–109.4 °F and takes the edge', async () => {
     const { user } = await openEditor();
-    await user.click(screen.getByRole('button', { name: '°C' }));
+    await user.click(screen.getByRole('button', { name: '°C, switch to Fahrenheit' }));
     const field = screen.getByLabelText('Basal temperature');
     await user.type(field, '110');
     await user.click(saveButton());

@@ -1,7 +1,7 @@
 // The daily log editor ("/log"): one day's flow, energy, sleep, mood, symptoms, fertility signals
 // and notes, loaded from and saved back to the log repository. It edits today unless the route
 // carries an earlier day.
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -745,13 +745,15 @@ function BbtField({
   onUnitToggle: () => void;
 } & Surfaced) {
   const [focused, setFocused] = useState(false);
+  const hintId = useId();
   return (
     <Box>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+      {/* With large text the unit button goes under the field, which keeps its label whole. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'flex-start' }}>
         <TextField
-          fullWidth
           variant="filled"
           label="Basal temperature"
+          sx={{ flex: `1 1 ${rem(190)}` }}
           placeholder={celsius ? '36.45' : '97.60'}
           value={text}
           error={invalid !== null}
@@ -759,7 +761,7 @@ function BbtField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           slotProps={{
-            htmlInput: { inputMode: 'decimal' },
+            htmlInput: { inputMode: 'decimal', 'aria-describedby': hintId },
             input: {
               disableUnderline: true,
               startAdornment: (
@@ -773,12 +775,13 @@ function BbtField({
         />
         <ButtonBase
           onClick={onUnitToggle}
+          aria-label={celsius ? '°C, switch to Fahrenheit' : '°F, switch to Celsius'}
           sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: '12px', bgcolor: VIOLET, color: '#FFFFFF', fontWeight: 700, fontSize: rem(15) }}
         >
           {celsius ? '°C' : '°F'}
         </ButtonBase>
       </Box>
-      <Typography sx={{ fontSize: rem(12), color: invalid ? 'error.main' : s.ink(MUTED), mt: 0.75 }}>
+      <Typography id={hintId} sx={{ fontSize: rem(12), color: invalid ? 'error.main' : s.ink(MUTED), mt: 0.75 }}>
         {invalid === 'not a number'
           ? 'Not a number'
           : invalid === 'out of range'

@@ -324,7 +324,8 @@ function _BottomBar({
         ? { label: 'Skip', action: onSkip }
         : { label: 'Back', action: onBack };
   return (
-    <Box sx={{ display: 'flex', gap: 1.5, px: 3, pt: 1.5, pb: 3 }}>
+    // With large text the two buttons stack rather than push their labels out.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, px: 3, pt: 1.5, pb: 3 }}>
       <_OnboardingActionButton label={left.label} action={left.action} primary={false} />
       <_OnboardingActionButton label="Confirm" action={canAdvance ? onNext : undefined} primary />
     </Box>
@@ -341,8 +342,8 @@ function _OnboardingActionButton({ label, action, primary }: { label: string; ac
       disabled={!enabled}
       disableElevation
       sx={{
-        flex: 1,
-        height: 58,
+        flex: `1 1 ${rem(110)}`,
+        minHeight: 58,
         borderRadius: '16px',
         textTransform: 'none',
         fontSize: rem(17),
@@ -364,7 +365,7 @@ function PageTitle({ children, slide, size = 30 }: { children: string; slide?: b
   const surfaces = useAppSurfaces();
   return (
     <Entrance duration={400} slideFrom={slide ? 0.1 : 0}>
-      <Typography component="h1" sx={{ fontSize: size, fontWeight: 600, lineHeight: 1.2, color: surfaces.ink(DARK), whiteSpace: 'pre-line' }}>
+      <Typography component="h1" sx={{ fontSize: rem(size), fontWeight: 600, lineHeight: 1.2, color: surfaces.ink(DARK), whiteSpace: 'pre-line' }}>
         {children}
       </Typography>
     </Entrance>
@@ -375,7 +376,7 @@ function PageLine({ children, size = 15, center }: { children: string; size?: nu
   const surfaces = useAppSurfaces();
   return (
     <Entrance delay={100} duration={400}>
-      <Typography sx={{ fontSize: size, mt: 1, color: surfaces.ink(MUTED), whiteSpace: 'pre-line', textAlign: center ? 'center' : undefined }}>
+      <Typography sx={{ fontSize: rem(size), mt: 1, color: surfaces.ink(MUTED), whiteSpace: 'pre-line', textAlign: center ? 'center' : undefined }}>
         {children}
       </Typography>
     </Entrance>
@@ -598,7 +599,8 @@ function _GoalCard({ goal, selected, onTap }: { goal: GoalData; selected: boolea
         ...(selected ? { backgroundColor: surfaces.isDark() ? withAlpha(goal.accent, 0.16) : withAlpha(goal.background, 0.42) } : {}),
       }}
     >
-      <Box sx={{ width: 80, minHeight: 82, flexShrink: 0, display: 'grid', placeItems: 'center', backgroundColor: tint }}>
+      {/* The picture gives up width to large text, down to 48 px. */}
+      <Box sx={{ width: 'clamp(48px, calc(100% - 12rem), 80px)', minHeight: 82, flexShrink: 0, display: 'grid', placeItems: 'center', backgroundColor: tint }}>
         <Picture src={goal.picture} height={56} fallback={<HeartIcon sx={{ color: goal.accent, fontSize: 32 }} />} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, px: 1.75, py: 1, alignSelf: 'center' }}>

@@ -13,6 +13,8 @@ import { format } from 'date-fns';
 import { startOfDay } from '../../../shared/utils/date_utils';
 import { CORAL, type PickerRange } from './pregnancy_weeks';
 import { rem } from '../../../core/theme/rem';
+import { TEXT_CONTRAST } from '../../../core/theme/app_surfaces';
+import { fillUnder } from '../../../core/theme/colors';
 
 export interface LmpPickerDialogProps {
   range: PickerRange;
@@ -22,7 +24,7 @@ export interface LmpPickerDialogProps {
 
 export function LmpPickerDialog({ range, onClose }: LmpPickerDialogProps) {
   const outer = useTheme();
-  const [theme] = useState(() => createTheme(outer, { palette: { primary: { main: CORAL } } }));
+  const [theme] = useState(() => createTheme(outer, { palette: { primary: { main: fillUnder(CORAL, '#FFFFFF', TEXT_CONTRAST) } } }));
   const [day, setDay] = useState<Date>(() => startOfDay(range.initial));
   return (
     <ThemeProvider theme={theme}>
@@ -36,6 +38,8 @@ export function LmpPickerDialog({ range, onClose }: LmpPickerDialogProps) {
             value={day}
             minDate={startOfDay(range.first)}
             maxDate={range.last}
+            // The calendar's 320 px would not fit a 320 px phone's dialog: it takes the dialog's width.
+            sx={{ width: 'auto', maxWidth: 320 }}
             onChange={(value: Date | null) => {
               if (value) setDay(startOfDay(value));
             }}

@@ -59,7 +59,8 @@ export function TimePickerDialog({ request }: { request: TimeRequest }) {
           }}
           localeText={{ toolbarTitle: request.title }}
           slotProps={{ actionBar: { actions: [] } }}
-          sx={{ bgcolor: 'transparent' }}
+          // Its 320 px would not fit a 320 px phone's dialog: it takes the dialog's width.
+          sx={{ bgcolor: 'transparent', minWidth: 0, '& .MuiTimeClock-root': { width: 'auto', maxWidth: 320 } }}
         />
       </LocalizationProvider>
       <DialogActions>

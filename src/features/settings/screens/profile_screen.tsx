@@ -12,7 +12,6 @@ import { pop } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { DEFAULT_GOAL, GoalKeys, GoalNotifier, USER_GOAL_KEY } from '../../../core/services/goal_notifier';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
-import { withAlpha } from '../../../core/theme/colors';
 import { appFilesPort } from '../../../platform/app_files';
 import { hapticsPort } from '../../../platform/haptics';
 import { imagePickerPort, type ImageSource } from '../../../platform/image_picker';
@@ -347,7 +346,7 @@ export function ProfileScreen() {
                       <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: active ? '#FFFFFF' : s.ink(DARK_VIOLET) }}>
                         {g.title}
                       </Typography>
-                      <Typography sx={{ fontSize: rem(12), color: active ? withAlpha('#FFFFFF', 0.85) : s.ink(GREY) }}>
+                      <Typography sx={{ fontSize: rem(12), color: active ? '#FFFFFF' : s.ink(GREY) }}>
                         {g.description}
                       </Typography>
                     </Box>

@@ -247,7 +247,7 @@ export function ProfileCard() {
           {...insetRings}
           sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }), overflow: 'hidden' }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75, pt: 2.5, pl: 2.5, pr: '140px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75, pt: 2.5, pl: 2.5, pr: 'clamp(20px, calc(100% - 12rem), 140px)' }}>
             <Box sx={{ position: 'relative', flexShrink: 0 }}>
               <AvatarImage path={state.avatarPath} name={state.name} size={56} />
               <Box
