@@ -108,6 +108,19 @@ describe('axe on every screen and sheet', () => {
     await go(page, '/sleep');
     await scanSheet(page, `${scheme} health connect`, found, () => button('Connect Health').click());
 
+    // The pickers, and the question before typed text is dropped.
+    await go(page, '/pregnancy');
+    await scanSheet(page, `${scheme} due-date picker`, found, () => button(/LMP/).click());
+    await go(page, '/reminders');
+    await page.getByRole('switch', { name: 'Daily Log Reminder' }).click();
+    await scanSheet(page, `${scheme} time picker`, found, () => button(/^Reminder time /).click());
+    await page.evaluate(() => window.__talviaShell.push('/log'));
+    await waitForPath(page, '/log');
+    await scanSheet(page, `${scheme} discard changes`, found, async () => {
+      await page.getByRole('textbox', { name: 'Notes' }).fill('Unsaved');
+      await page.getByRole('textbox', { name: 'Notes' }).press('Escape');
+    });
+
     // The home screen's banner for each life stage.
     for (const goal of ['ttc', 'pregnancy', 'perimenopause']) {
       await page.evaluate((g) => window.__talviaSeed({ prefs: { onboarding_complete: true, user_goal: g } }), goal);
