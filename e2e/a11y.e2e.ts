@@ -112,6 +112,7 @@ describe('axe on every screen and sheet', () => {
     await go(page, '/pregnancy');
     await scanSheet(page, `${scheme} due-date picker`, found, () => button(/LMP/).click());
     await go(page, '/reminders');
+    await context.grantPermissions(['notifications']);
     await page.getByRole('switch', { name: 'Daily Log Reminder' }).click();
     await scanSheet(page, `${scheme} time picker`, found, () => button(/^Reminder time /).click());
     await page.evaluate(() => window.__talviaShell.push('/log'));
