@@ -606,7 +606,8 @@ function _DayCell({
     kind === DayType.ovulation
       ? '#FFFFFF'
       : isToday
-        ? withContrast(s.ink(VIOLET), todayFill, TEXT_CONTRAST)
+        // Headroom: the wash over a tinted circle blends a little darker in the browser than here.
+        ? withContrast(s.ink(VIOLET), todayFill, TEXT_CONTRAST + 0.1)
         : future
           ? s.ink(GREY)
           : s.ink(INK);
