@@ -143,6 +143,46 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
   });
 }
 
+/** The cycle ring's side, and those of its labels whose text reaches past the inside of its circle. */
+function ringFit(page: Page): Promise<{ side: number; outside: string[] }> {
+  return page.evaluate(() => {
+    const box = document.querySelector('[data-testid="cycle-ring"]')!;
+    const r = box.querySelector('svg')!.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    // The track's inner edge: radius 51 less half its 10-unit stroke, on a 118-unit drawing.
+    const inner = (46 / 118) * r.width;
+    const outside: string[] = [];
+    for (const label of box.querySelectorAll('[role="img"] > *')) {
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const t = range.getBoundingClientRect();
+      const corners = [[t.left, t.top], [t.right, t.top], [t.left, t.bottom], [t.right, t.bottom]] as const;
+      if (corners.some(([x, y]) => Math.hypot(x - cx, y - cy) > inner + 0.5)) outside.push(label.textContent ?? '');
+    }
+    return { side: r.width, outside };
+  });
+}
+
+/** What in the open dialog reaches past the screen's edges or is cut by a box that hides overflow. */
+function pastDialog(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const vw = document.documentElement.clientWidth;
+    const dialogs = document.querySelectorAll('[role="dialog"]');
+    const dialog = dialogs[dialogs.length - 1]!;
+    const out: string[] = [];
+    for (const el of [dialog, ...dialog.querySelectorAll('*')]) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || !el.checkVisibility()) continue;
+      const name = `<${el.tagName.toLowerCase()}> ${el.getAttribute('aria-label') ?? (el.textContent ?? '').slice(0, 30)}`;
+      if (r.left < -1 || r.right > vw + 1) out.push(`${name} past the screen ${Math.round(r.left)}..${Math.round(r.right)}`);
+      const cs = getComputedStyle(el);
+      if ((cs.overflowX === 'hidden' || cs.overflowX === 'clip') && el.scrollWidth > el.clientWidth + 1) out.push(`${name} cut`);
+    }
+    return out;
+  });
+}
+
 /** A 320 × 640 phone. */
 async function smallPhone(browser: Browser, colorScheme: 'light' | 'dark'): Promise<BrowserContext> {
   return browser.newContext({
@@ -258,17 +298,43 @@ describe('every screen at 320 px with 200% text', () => {
         await visit(page, path);
         await audit(page, found, `${scheme} ${path}`);
       }
-      // Two sheets: the calendar's day and the settings' number picker.
-      const sheets: [path: string, open: () => Promise<void>][] = [
-        ['/calendar', () => page.locator('button[aria-current="date"]').click()],
-        ['/settings', () => page.getByRole('button', { name: /^Cycle Length/ }).click()],
+      // The ring grows with the text, and its labels stay inside its circle.
+      await visit(page, '/dashboard');
+      const ring = await ringFit(page);
+      expect(ring.side).toBeCloseTo(236, 0);
+      expect(ring.outside).toEqual([]);
+      // Two sheets, the calendar's day and the settings' number picker, and the two picker dialogs,
+      // these also at 100% text: a month's Saturday and the next-month arrow are the first cut.
+      await context.grantPermissions(['notifications']);
+      const sheets: [path: string, open: () => Promise<void>, at100: boolean][] = [
+        ['/calendar', () => page.locator('button[aria-current="date"]').click(), false],
+        ['/settings', () => page.getByRole('button', { name: /^Cycle Length/ }).click(), false],
+        ['/pregnancy', () => page.getByRole('button', { name: /LMP/ }).first().click(), true],
+        [
+          '/reminders',
+          async () => {
+            await page.getByRole('switch', { name: 'Daily Log Reminder' }).click();
+            await page.getByRole('button', { name: /^Reminder time / }).first().click();
+          },
+          true,
+        ],
       ];
-      for (const [path, open] of sheets) {
+      for (const [path, open, at100] of sheets) {
         await visit(page, path);
         await open();
-        const sheet = page.locator('.MuiDrawer-paper');
+        const sheet = page.getByRole('dialog').last();
         await sheet.waitFor();
         await audit(page, found, `${scheme} ${path} sheet`);
+        if (at100) {
+          await setTextSize(page, 100);
+          await settle(page);
+          const faults = [...(await layoutFaults(page)), ...(await pastDialog(page))];
+          if (faults.length) found[`${scheme} ${path} sheet at 100%`] = faults;
+          await setTextSize(page, 200);
+          await settle(page);
+          const wide = await pastDialog(page);
+          if (wide.length) found[`${scheme} ${path} sheet at 200%`] = wide;
+        }
         await page.keyboard.press('Escape');
         await sheet.waitFor({ state: 'detached' });
       }

@@ -473,7 +473,8 @@ export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, r
         height={160}
         style={{ position: 'absolute', top: -10, right: -10, opacity: 0.35, pointerEvents: 'none' }}
       />
-      <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flexShrink: 0 }}>
+      {/* In rem, so the circle grows with the reader's text and its labels stay inside it. */}
+      <Box data-testid="cycle-ring" sx={{ position: 'relative', width: rem(RING_SIZE), height: rem(RING_SIZE), flexShrink: 0 }}>
         <_GradientRingPainter
           size={RING_SIZE}
           progress={progress}

@@ -39,7 +39,19 @@ export function LmpPickerDialog({ range, onClose }: LmpPickerDialogProps) {
             minDate={startOfDay(range.first)}
             maxDate={range.last}
             // The calendar's 320 px would not fit a 320 px phone's dialog: it takes the dialog's width.
-            sx={{ width: 'auto', maxWidth: 320 }}
+            // Its fixed heights would cut the month's last week once large text wraps its header, and
+            // in a dialog that scrolls it would be squeezed rather than scrolled.
+            sx={{
+              width: '100%',
+              maxWidth: 320,
+              height: 'auto',
+              maxHeight: 'none',
+              flexShrink: 0,
+              // With large text the month's arrows go under its name rather than cut it short.
+              '& .MuiPickersCalendarHeader-root': { maxHeight: 'none', flexWrap: 'wrap' },
+              '& .MuiPickersCalendarHeader-labelContainer': { overflow: 'visible' },
+              '& .MuiPickersArrowSwitcher-root': { marginLeft: 'auto' },
+            }}
             onChange={(value: Date | null) => {
               if (value) setDay(startOfDay(value));
             }}
