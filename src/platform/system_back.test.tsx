@@ -1,17 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSystemBack, type BackSource } from './system_back';
+import { WebSystemBack } from './system_back';
 
 let stop: (() => void) | undefined;
 afterEach(() => stop?.());
 
-let sources: BackSource[] = [];
-
 function listen() {
-  sources = [];
-  stop = new WebSystemBack().listen((source) => {
-    sources.push(source);
+  let backs = 0;
+  stop = new WebSystemBack().listen(() => {
+    backs += 1;
   });
-  return () => sources.length;
+  return () => backs;
 }
 
 const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
@@ -25,7 +23,6 @@ describe('WebSystemBack', () => {
     consumed.preventDefault();
     window.dispatchEvent(consumed);
     expect(backs()).toBe(1);
-    expect(sources).toEqual(['key']);
   });
 
   it("turns the browser's back button into a back request and stays on the page", async () => {
@@ -36,7 +33,7 @@ describe('WebSystemBack', () => {
       window.history.back();
       await done;
     }
-    expect(sources).toEqual(['system', 'system']);
+    expect(backs()).toBe(2);
     // The catch entry is back on top, so the next press is caught too.
     expect(window.history.state).toEqual({ talviaBackTrap: true });
     expect(window.history.length).toBe(length);

@@ -8,7 +8,6 @@ import { useLocation } from 'react-router';
 import type { createMemoryRouter } from 'react-router';
 import { dataVersion } from '../providers/data_changes';
 import { closeTopOverlay } from '../../shared/widgets/overlay_back';
-import type { BackSource } from '../../platform/system_back';
 
 export type AppRouter = ReturnType<typeof createMemoryRouter>;
 
@@ -177,10 +176,10 @@ export function useReturnReloads(): number {
 // Back requests: the system's back (Escape, the browser's back button, the phone's back
 // button) arrives here. An open sheet or dialog closes first. Otherwise the most recently
 // registered handler takes it; without one, a pushed page is popped.
-const backHandlers: Array<(source: BackSource) => void> = [];
+const backHandlers: Array<() => void> = [];
 
 /** Registers a back handler; returns the function that removes it. */
-export function onBackRequest(handler: (source: BackSource) => void): () => void {
+export function onBackRequest(handler: () => void): () => void {
   backHandlers.push(handler);
   return () => {
     const i = backHandlers.lastIndexOf(handler);
@@ -189,9 +188,9 @@ export function onBackRequest(handler: (source: BackSource) => void): () => void
 }
 
 /** Delivers one back request. */
-export function requestBack(source: BackSource = 'system'): void {
+export function requestBack(): void {
   if (closeTopOverlay()) return;
   const handler = backHandlers[backHandlers.length - 1];
-  if (handler) handler(source);
+  if (handler) handler();
   else if (bound) pop();
 }
