@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, openSeeded, SCAFFOLD_PATHS, waitForPath } from './harness';
 import { axeViolations } from './axe';
+import { ALL_STATES, STATE_PATHS } from './states';
 
 // Contrast is checked on its own elsewhere; everything else serious or critical counts here.
 const RULES_LEFT_OUT = new Set(['color-contrast']);
@@ -19,11 +20,17 @@ const SEED = {
 
 
 /** Runs axe and keeps the serious and critical findings, each under the screen's name. */
-async function scan(page: Page, where: string, found: string[]): Promise<void> {
+async function scan(page: Page, where: string, found: string[], leftOut: ReadonlySet<string> = RULES_LEFT_OUT): Promise<void> {
   // Let entrances and sheet slides settle, so that axe sees the screen as the user does.
   await page.waitForTimeout(600);
+  // Spinners run for ever: only animations that end are waited for.
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 5000 },
+  );
   for (const v of await axeViolations(page, { minImpact: 'serious' })) {
-    if (RULES_LEFT_OUT.has(v.id)) continue;
+    if (leftOut.has(v.id)) continue;
     found.push(`${where}: ${v.id} (${v.impact}) ${v.help}\n    ${v.nodes.slice(0, 3).join('\n    ')}`);
   }
 }
@@ -49,6 +56,20 @@ describe('axe on every screen and sheet', () => {
   });
   afterAll(async () => {
     await browser?.close();
+  });
+
+  // Contrast included: the phase, the goal and the amount of data change colours and texts.
+  const states = SCHEMES.flatMap((scheme) => ALL_STATES.map((state) => ({ scheme, state, label: `${scheme}, ${state.name}` })));
+  it.each(states)('finds nothing serious on home, calendar and insights, $label', async ({ scheme, state }) => {
+    const { page, context, errors } = await openSeeded(browser, '/dashboard', state.seed, scheme);
+    const found: string[] = [];
+    for (const path of STATE_PATHS) {
+      await go(page, path);
+      await scan(page, `${scheme} ${state.name} ${path}`, found, new Set());
+    }
+    expect(found).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 
   it.each(SCHEMES)('finds nothing serious on the app pages and their sheets, %s', async (scheme) => {
@@ -86,6 +107,20 @@ describe('axe on every screen and sheet', () => {
 
     await go(page, '/sleep');
     await scanSheet(page, `${scheme} health connect`, found, () => button('Connect Health').click());
+
+    // The pickers, and the question before typed text is dropped.
+    await go(page, '/pregnancy');
+    await scanSheet(page, `${scheme} due-date picker`, found, () => button(/LMP/).click());
+    await go(page, '/reminders');
+    await context.grantPermissions(['notifications']);
+    await page.getByRole('switch', { name: 'Daily Log Reminder' }).click();
+    await scanSheet(page, `${scheme} time picker`, found, () => button(/^Reminder time /).click());
+    await page.evaluate(() => window.__talviaShell.push('/log'));
+    await waitForPath(page, '/log');
+    await scanSheet(page, `${scheme} discard changes`, found, async () => {
+      await page.getByRole('textbox', { name: 'Notes' }).fill('Unsaved');
+      await page.getByRole('textbox', { name: 'Notes' }).press('Escape');
+    });
 
     // The home screen's banner for each life stage.
     for (const goal of ['ttc', 'pregnancy', 'perimenopause']) {

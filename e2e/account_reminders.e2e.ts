@@ -122,7 +122,7 @@ describe('account pages and reminders', () => {
     try {
       await goTo(page, '/reminders');
       await page.getByRole('switch', { name: 'Daily Log Reminder' }).click();
-      await page.getByRole('button', { name: 'Reminder time, 8:00 PM' }).waitFor();
+      await page.getByRole('button', { name: 'Reminder time 8:00 PM' }).waitFor();
       await page.getByRole('switch', { name: 'PMS Window' }).click();
       await expect.poll(() => page.getByRole('switch', { name: 'PMS Window' }).isChecked()).toBe(true);
       await expect.poll(async () => (await pendingIds(page)).includes(1)).toBe(true);
@@ -145,7 +145,7 @@ describe('account pages and reminders', () => {
     try {
       await goTo(page, '/reminders');
       await page.getByRole('switch', { name: 'Daily Log Reminder' }).click();
-      await page.getByRole('button', { name: 'Reminder time, 8:00 PM' }).click();
+      await page.getByRole('button', { name: 'Reminder time 8:00 PM' }).click();
       const dialog = page.getByRole('dialog', { name: 'Reminder time' });
       await dialog.getByRole('option', { name: '8 hours' }).waitFor();
       await page.waitForTimeout(400);
@@ -163,7 +163,7 @@ describe('account pages and reminders', () => {
       await screenshot(page, `reminder_time_${scheme}_picked`);
       await dialog.getByRole('button', { name: 'OK' }).click();
 
-      await page.getByRole('button', { name: 'Reminder time, 7:30 AM' }).waitFor();
+      await page.getByRole('button', { name: 'Reminder time 7:30 AM' }).waitFor();
       await expect
         .poll(async () => {
           const daily = (await page.evaluate(() => (window as unknown as Hooks).__talviaServices.pendingNotifications())).find((n) => n.id === 1);

@@ -190,8 +190,8 @@ describe('month calendar in Chromium', () => {
       periodMarker: '💧',
       todayRing: 'rgba(134, 87, 240, 0.12)',
       ...(scheme === 'light'
-        ? { periodNumber: 'rgb(41, 38, 53)', todayNumber: 'rgb(115, 63, 216)', surface: 'rgba(255, 255, 255, 0.88)' }
-        : { periodNumber: 'rgb(240, 238, 246)', todayNumber: 'rgb(190, 154, 255)', surface: 'rgba(35, 34, 45, 0.88)' }),
+        ? { periodNumber: 'rgb(41, 38, 53)', todayNumber: 'rgb(113, 61, 215)', surface: 'rgba(255, 255, 255, 0.88)' }
+        : { periodNumber: 'rgb(240, 238, 246)', todayNumber: 'rgb(192, 156, 255)', surface: 'rgba(35, 34, 45, 0.88)' }),
     });
     await screenshot(page, `calendar-${scheme}`);
     await page.locator('button[aria-current="date"]').click();

@@ -177,7 +177,10 @@ export async function openSeeded(
 ): Promise<AppPage> {
   const app = await openApp(browser, { colorScheme, context });
   await waitForPath(app.page, '/onboarding');
-  await app.page.evaluate((data) => window.__talviaSeed({ ...data, prefs: { onboarding_complete: true } }), seed);
+  await app.page.evaluate(
+    (data) => window.__talviaSeed({ ...data, prefs: { ...(data as { prefs?: object }).prefs, onboarding_complete: true } }),
+    seed,
+  );
   await app.page.reload();
   await waitForPath(app.page, '/dashboard');
   await app.page.evaluate((p) => window.__talviaShell.go(p), path);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { launchBrowser, openApp, openSeeded, SCAFFOLD_PATHS, screenshot, waitForPath } from './harness';
+import { ALL_STATES, STATE_PATHS } from './states';
 
 // Every screen on a 320 × 640 phone with the reader's text at 200%, light and dark.
 
@@ -17,13 +18,15 @@ const SEED = {
 
 
 interface LayoutFault {
-  kind: 'past the screen' | 'past its card' | 'clipped';
+  kind: 'past the screen' | 'past its card' | 'clipped' | 'split' | 'squeezed' | 'wider than the screen';
   what: string;
 }
 
 /**
- * What runs past the screen or past its card, and text cut off by a box that hides overflow
- * without an ellipsis. Hidden pages, decorations (aria-hidden) and horizontal scrollers are left out.
+ * What runs past the screen or past its card; text cut off by a box that hides overflow, with or
+ * without an ellipsis; a number, or a word of up to 12 letters, split across lines; text in a box
+ * squeezed to nothing; a page that scrolls sideways. Hidden pages, decorations (aria-hidden) and
+ * horizontal scrollers are left out of the box checks.
  */
 function layoutFaults(page: Page): Promise<LayoutFault[]> {
   return page.evaluate(() => {
@@ -34,6 +37,47 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
       const cls = [...el.classList].find((c) => c.startsWith('Mui') && !c.includes('-root')) ?? el.classList[0] ?? '';
       return `<${el.tagName.toLowerCase()}${cls ? ` .${cls}` : ''}> "${text}"`;
     };
+    // Page scrollers and the document never scroll sideways.
+    for (const el of [document.documentElement, ...document.querySelectorAll('[data-stack-layer]:not([inert])')]) {
+      if (el.scrollWidth > el.clientWidth + 1)
+        faults.push({ kind: 'wider than the screen', what: `${describe(el)} ${el.scrollWidth} px` });
+    }
+    // Words are split at spaces, hyphens and slashes, where lines may break.
+    const WORD = /[^\s\-\u2010-\u2015/]+/g;
+    for (const el of document.querySelectorAll('body *')) {
+      if (el.closest('[inert], svg, .MuiTouchRipple-root')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      // A zero-width space holds a line's height open: it is no text.
+      const texts = [...el.childNodes].filter(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.replace(/\u200B/g, '').trim() !== '',
+      );
+      if (texts.length === 0) continue;
+      const cs = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      // Visually hidden text (a 1 px clipped box) is there for screen readers only.
+      const hiddenOnPurpose = cs.clip !== 'auto' || cs.clipPath !== 'none';
+      if (!hiddenOnPurpose && (r.width < 2 || r.height < 2) && cs.display !== 'inline') {
+        faults.push({ kind: 'squeezed', what: `${describe(el)} ${Math.round(r.width)}×${Math.round(r.height)}` });
+        continue;
+      }
+      if (hiddenOnPurpose) continue;
+      // Cut to one line with an ellipsis (a box clamped to a few lines is a limit by design).
+      const cut = cs.textOverflow === 'ellipsis' && cs.whiteSpace === 'nowrap';
+      if (cut && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+        faults.push({ kind: 'clipped', what: `${describe(el)} cut short` });
+      for (const node of texts) {
+        const text = node.textContent!;
+        for (const m of text.matchAll(WORD)) {
+          const letters = m[0].replace(/[^\p{L}\p{N}]/gu, '');
+          if (letters.length < 2 || (!/\d/.test(letters) && letters.length > 12)) continue;
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const lines = new Set([...range.getClientRects()].filter((b) => b.width > 0).map((b) => Math.round(b.bottom)));
+          if (lines.size > 1) faults.push({ kind: 'split', what: `"${m[0]}" in ${describe(el)}` });
+        }
+      }
+    }
     const hidesX = (cs: CSSStyleDeclaration) => cs.overflowX === 'hidden' || cs.overflowX === 'clip';
     const hidesY = (cs: CSSStyleDeclaration) => cs.overflowY === 'hidden' || cs.overflowY === 'clip';
     const scrollsX = (cs: CSSStyleDeclaration) => cs.overflowX === 'auto' || cs.overflowX === 'scroll';
@@ -96,6 +140,46 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
       }
     }
     return faults;
+  });
+}
+
+/** The cycle ring's side, and those of its labels whose text reaches past the inside of its circle. */
+function ringFit(page: Page): Promise<{ side: number; outside: string[] }> {
+  return page.evaluate(() => {
+    const box = document.querySelector('[data-testid="cycle-ring"]')!;
+    const r = box.querySelector('svg')!.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    // The track's inner edge: radius 51 less half its 10-unit stroke, on a 118-unit drawing.
+    const inner = (46 / 118) * r.width;
+    const outside: string[] = [];
+    for (const label of box.querySelectorAll('[role="img"] > *')) {
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const t = range.getBoundingClientRect();
+      const corners = [[t.left, t.top], [t.right, t.top], [t.left, t.bottom], [t.right, t.bottom]] as const;
+      if (corners.some(([x, y]) => Math.hypot(x - cx, y - cy) > inner + 0.5)) outside.push(label.textContent ?? '');
+    }
+    return { side: r.width, outside };
+  });
+}
+
+/** What in the open dialog reaches past the screen's edges or is cut by a box that hides overflow. */
+function pastDialog(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const vw = document.documentElement.clientWidth;
+    const dialogs = document.querySelectorAll('[role="dialog"]');
+    const dialog = dialogs[dialogs.length - 1]!;
+    const out: string[] = [];
+    for (const el of [dialog, ...dialog.querySelectorAll('*')]) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || !el.checkVisibility()) continue;
+      const name = `<${el.tagName.toLowerCase()}> ${el.getAttribute('aria-label') ?? (el.textContent ?? '').slice(0, 30)}`;
+      if (r.left < -1 || r.right > vw + 1) out.push(`${name} past the screen ${Math.round(r.left)}..${Math.round(r.right)}`);
+      const cs = getComputedStyle(el);
+      if ((cs.overflowX === 'hidden' || cs.overflowX === 'clip') && el.scrollWidth > el.clientWidth + 1) out.push(`${name} cut`);
+    }
+    return out;
   });
 }
 
@@ -190,6 +274,20 @@ describe('every screen at 320 px with 200% text', () => {
       await context.close();
     });
 
+    it.each(ALL_STATES)(`shows home, calendar and insights whole and readable, ${scheme}, $name`, async (state) => {
+      const context = await smallPhone(browser, scheme);
+      const { page, errors } = await openSeeded(browser, '/dashboard', state.seed, scheme, context);
+      await setTextSize(page, 200);
+      const found: Record<string, unknown> = {};
+      for (const path of STATE_PATHS) {
+        await visit(page, path);
+        await audit(page, found, `${scheme} ${state.name} ${path}`);
+      }
+      expect(found).toEqual({});
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
     it(`shows every main screen whole and readable, ${scheme}`, async () => {
       const context = await smallPhone(browser, scheme);
       const { page, errors } = await openSeeded(browser, '/dashboard', SEED, scheme, context);
@@ -200,17 +298,43 @@ describe('every screen at 320 px with 200% text', () => {
         await visit(page, path);
         await audit(page, found, `${scheme} ${path}`);
       }
-      // Two sheets: the calendar's day and the settings' number picker.
-      const sheets: [path: string, open: () => Promise<void>][] = [
-        ['/calendar', () => page.locator('button[aria-current="date"]').click()],
-        ['/settings', () => page.getByRole('button', { name: /^Cycle Length/ }).click()],
+      // The ring grows with the text, and its labels stay inside its circle.
+      await visit(page, '/dashboard');
+      const ring = await ringFit(page);
+      expect(ring.side).toBeCloseTo(236, 0);
+      expect(ring.outside).toEqual([]);
+      // Two sheets, the calendar's day and the settings' number picker, and the two picker dialogs,
+      // these also at 100% text: a month's Saturday and the next-month arrow are the first cut.
+      await context.grantPermissions(['notifications']);
+      const sheets: [path: string, open: () => Promise<void>, at100: boolean][] = [
+        ['/calendar', () => page.locator('button[aria-current="date"]').click(), false],
+        ['/settings', () => page.getByRole('button', { name: /^Cycle Length/ }).click(), false],
+        ['/pregnancy', () => page.getByRole('button', { name: /LMP/ }).first().click(), true],
+        [
+          '/reminders',
+          async () => {
+            await page.getByRole('switch', { name: 'Daily Log Reminder' }).click();
+            await page.getByRole('button', { name: /^Reminder time / }).first().click();
+          },
+          true,
+        ],
       ];
-      for (const [path, open] of sheets) {
+      for (const [path, open, at100] of sheets) {
         await visit(page, path);
         await open();
-        const sheet = page.locator('.MuiDrawer-paper');
+        const sheet = page.getByRole('dialog').last();
         await sheet.waitFor();
         await audit(page, found, `${scheme} ${path} sheet`);
+        if (at100) {
+          await setTextSize(page, 100);
+          await settle(page);
+          const faults = [...(await layoutFaults(page)), ...(await pastDialog(page))];
+          if (faults.length) found[`${scheme} ${path} sheet at 100%`] = faults;
+          await setTextSize(page, 200);
+          await settle(page);
+          const wide = await pastDialog(page);
+          if (wide.length) found[`${scheme} ${path} sheet at 200%`] = wide;
+        }
         await page.keyboard.press('Escape');
         await sheet.waitFor({ state: 'detached' });
       }

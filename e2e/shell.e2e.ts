@@ -180,8 +180,11 @@ describe('app shell', () => {
     await waitForPath(page, '/calendar');
     await page.goBack(); // the browser's back button
     await waitForPath(page, '/dashboard');
+    // Escape never leaves the app, so it gives no hint; the browser's back asks first.
     await page.keyboard.press('Escape');
+    await page.goBack();
     await page.getByText('Press back again to exit').waitFor();
+    expect(await page.evaluate(() => window.__talviaShell.path())).toBe('/dashboard');
     await screenshot(page, 'shell-exit-hint');
     expect(app.errors).toEqual([]);
     await app.context.close();

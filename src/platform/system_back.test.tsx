@@ -1,15 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSystemBack } from './system_back';
+import { WebSystemBack, type BackSource } from './system_back';
 
 let stop: (() => void) | undefined;
 afterEach(() => stop?.());
 
+let sources: BackSource[] = [];
+
 function listen() {
-  let backs = 0;
-  stop = new WebSystemBack().listen(() => {
-    backs += 1;
+  sources = [];
+  stop = new WebSystemBack().listen((source) => {
+    sources.push(source);
   });
-  return () => backs;
+  return () => sources.length;
 }
 
 const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
@@ -23,6 +25,7 @@ describe('WebSystemBack', () => {
     consumed.preventDefault();
     window.dispatchEvent(consumed);
     expect(backs()).toBe(1);
+    expect(sources).toEqual(['key']);
   });
 
   it("turns the browser's back button into a back request and stays on the page", async () => {
@@ -33,7 +36,7 @@ describe('WebSystemBack', () => {
       window.history.back();
       await done;
     }
-    expect(backs()).toBe(2);
+    expect(sources).toEqual(['system', 'system']);
     // The catch entry is back on top, so the next press is caught too.
     expect(window.history.state).toEqual({ talviaBackTrap: true });
     expect(window.history.length).toBe(length);

@@ -4,9 +4,12 @@ import { definePort } from './registry';
  * The system's back gesture and leaving the app. On the web the back request is Escape or the
  * browser's back button; a phone wrapper feeds its hardware back button through its own port.
  */
+/** Where a back request came from: Escape, or the browser's or the phone's own back. */
+export type BackSource = 'key' | 'system';
+
 export interface SystemBack {
   /** Delivers every system back request to `onBack`; returns the function that stops it. */
-  listen(onBack: () => void): () => void;
+  listen(onBack: (source: BackSource) => void): () => void;
   /** Leaves the app. */
   exit(): void;
 }
@@ -25,16 +28,16 @@ function isTrap(state: unknown): boolean {
 export class WebSystemBack implements SystemBack {
   private leaving = false;
 
-  listen(onBack: () => void): () => void {
+  listen(onBack: (source: BackSource) => void): () => void {
     const onKey = (event: KeyboardEvent) => {
       // Dialogs and menus consume their own Escape.
       if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-      onBack();
+      onBack('key');
     };
     const onPop = (event: PopStateEvent) => {
       if (this.leaving || isTrap(event.state)) return;
       window.history.pushState({ [TRAP]: true }, '');
-      onBack();
+      onBack('system');
     };
     if (!isTrap(window.history.state)) window.history.pushState({ [TRAP]: true }, '');
     window.addEventListener('keydown', onKey);

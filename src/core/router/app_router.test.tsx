@@ -348,6 +348,22 @@ describe('main scaffold', () => {
     expect(systemBack.exits).toBe(1);
   });
 
+  it('Escape steps back like back, but where back would leave the app it does nothing', async () => {
+    start('/calendar');
+    await waitFor(() => expect(shown()).toBe('/calendar'));
+    await act_(() => requestBack('key'));
+    await waitFor(() => expect(shown()).toBe('/dashboard'));
+    await act_(() => requestBack('key'));
+    await act_(() => requestBack('key'));
+    expect(screen.queryByText(EXIT_HINT)).toBeNull();
+    expect(systemBack.exits).toBe(0);
+    // The system's back keeps its two presses.
+    await act_(() => requestBack('system'));
+    expect(await screen.findByText(EXIT_HINT)).toBeInTheDocument();
+    await act_(() => requestBack('system'));
+    expect(systemBack.exits).toBe(1);
+  });
+
   it('two back presses 2.5 s apart show the hint twice and stay', async () => {
     start('/dashboard');
     await waitFor(() => expect(shown()).toBe('/dashboard'));

@@ -8,6 +8,7 @@ import { useLocation } from 'react-router';
 import type { createMemoryRouter } from 'react-router';
 import { dataVersion } from '../providers/data_changes';
 import { closeTopOverlay } from '../../shared/widgets/overlay_back';
+import type { BackSource } from '../../platform/system_back';
 
 export type AppRouter = ReturnType<typeof createMemoryRouter>;
 
@@ -176,10 +177,10 @@ export function useReturnReloads(): number {
 // Back requests: the system's back (Escape, the browser's back button, the phone's back
 // button) arrives here. An open sheet or dialog closes first. Otherwise the most recently
 // registered handler takes it; without one, a pushed page is popped.
-const backHandlers: Array<() => void> = [];
+const backHandlers: Array<(source: BackSource) => void> = [];
 
 /** Registers a back handler; returns the function that removes it. */
-export function onBackRequest(handler: () => void): () => void {
+export function onBackRequest(handler: (source: BackSource) => void): () => void {
   backHandlers.push(handler);
   return () => {
     const i = backHandlers.lastIndexOf(handler);
@@ -188,9 +189,9 @@ export function onBackRequest(handler: () => void): () => void {
 }
 
 /** Delivers one back request. */
-export function requestBack(): void {
+export function requestBack(source: BackSource = 'system'): void {
   if (closeTopOverlay()) return;
   const handler = backHandlers[backHandlers.length - 1];
-  if (handler) handler();
+  if (handler) handler(source);
   else if (bound) pop();
 }

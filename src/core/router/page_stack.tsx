@@ -61,6 +61,12 @@ function groupsOf(stack: readonly StackEntry[], inScaffold: (path: string) => bo
 }
 
 /**
+ * What a page's scroller keeps clear when it brings a focused control into view: the "+" button
+ * standing out above the bottom bar, and a ring's width at the top.
+ */
+export const SCROLL_PADDING = { scrollPaddingTop: '12px', scrollPaddingBottom: '48px' } as const;
+
+/**
  * A layer over the whole area. A hidden one is invisible and inert (out of the tab order and
  * the accessibility tree); `visibility` rather than `display`, so its scroll offsets stay.
  */
@@ -89,7 +95,7 @@ function Layer({
       sx={{
         position: 'absolute',
         inset: 0,
-        ...(page ? { overflowY: 'auto', outline: 'none' } : null),
+        ...(page ? { overflowY: 'auto', outline: 'none', ...SCROLL_PADDING } : null),
         ...(hidden ? { visibility: 'hidden' } : null),
       }}
     >

@@ -52,6 +52,9 @@ function paletteOptions(brightness: Brightness): PaletteOptions {
 
 // Material 3 type roles on MUI's variants: display → h1–h3, headline → h4–h5, titles → h6 and
 // subtitles, body → body1/body2, body small → caption, label → button and overline.
+/** A text field's fill while it has focus: its container with a violet wash. */
+const focusedFill = (theme: Theme) => blend(P(theme).container, P(theme).primary, 0.09);
+
 const typography: TypographyVariantsOptions = {
   fontFamily: FONT_FAMILY,
   h1: { fontSize: rem(57), lineHeight: 64 / 57, fontWeight: 400 },
@@ -62,8 +65,9 @@ const typography: TypographyVariantsOptions = {
   h6: { fontSize: rem(22), lineHeight: 28 / 22, fontWeight: 600, letterSpacing: '-0.35px' },
   subtitle1: { fontSize: rem(16), lineHeight: 24 / 16, fontWeight: 600 },
   subtitle2: { fontSize: rem(14), lineHeight: 20 / 14, fontWeight: 500 },
-  // The page's base style too: at large text sizes a long word breaks rather than runs out of its box.
-  body1: { fontSize: rem(16), lineHeight: 1.5, fontWeight: 400, overflowWrap: 'anywhere' },
+  // The page's base style too: a word breaks only when it cannot fit a line of its own, and still
+  // counts whole when a layout sizes itself to its content, so layouts make room for short words.
+  body1: { fontSize: rem(16), lineHeight: 1.5, fontWeight: 400, overflowWrap: 'break-word' },
   body2: { fontSize: rem(14), lineHeight: 1.5, fontWeight: 400 },
   caption: { fontSize: rem(12), lineHeight: 16 / 12, fontWeight: 400 },
   button: { fontSize: rem(14), fontWeight: 600, textTransform: 'none', letterSpacing: 0 },
@@ -169,7 +173,7 @@ const components: Components<Theme> = {
         backgroundColor: P(theme).container,
         borderRadius: 10,
         '&:hover': { backgroundColor: P(theme).container },
-        '&.Mui-focused': { backgroundColor: blend(P(theme).container, P(theme).primary, 0.09) },
+        '&.Mui-focused': { backgroundColor: focusedFill(theme) },
         '&.Mui-disabled': { backgroundColor: P(theme).container },
       }),
       input: ({ theme }) => ({
@@ -183,7 +187,7 @@ const components: Components<Theme> = {
       root: ({ theme }) => ({
         backgroundColor: P(theme).container,
         borderRadius: 10,
-        '&.Mui-focused': { backgroundColor: blend(P(theme).container, P(theme).primary, 0.09) },
+        '&.Mui-focused': { backgroundColor: focusedFill(theme) },
       }),
       notchedOutline: { border: 'none' },
       input: { padding: 16 },
@@ -193,7 +197,8 @@ const components: Components<Theme> = {
     styleOverrides: {
       root: ({ theme }) => ({
         color: P(theme).onSurfaceVariant,
-        '&.MuiInputLabel-shrink, &.Mui-focused': { color: withContrast(P(theme).primary, P(theme).container, 4.5) },
+        // Tuned against the focused fill, the deeper of the field's two.
+        '&.MuiInputLabel-shrink, &.Mui-focused': { color: withContrast(P(theme).primary, focusedFill(theme), 4.5) },
       }),
     },
   },
@@ -235,7 +240,13 @@ const components: Components<Theme> = {
   },
   MuiDialog: {
     styleOverrides: {
-      paper: ({ theme }) => ({ backgroundColor: P(theme).surface, borderRadius: 12, boxShadow: theme.shadows[2] }),
+      paper: ({ theme }) => ({
+        backgroundColor: P(theme).surface,
+        borderRadius: 12,
+        boxShadow: theme.shadows[2],
+        // On the narrowest phones a dialog keeps 8 px margins, so a date or time picker fits in it.
+        '@media (max-width: 359.98px)': { margin: 8, maxWidth: 'calc(100% - 16px)' },
+      }),
     },
   },
   MuiDialogTitle: {
@@ -298,6 +309,14 @@ const components: Components<Theme> = {
   },
 };
 
+/**
+ * The attribute that marks a box clipping its content (rounded cards, sliding pagers): focus rings
+ * inside it are drawn within their controls, where the clip cannot cut them.
+ */
+export const INSET_RINGS = 'data-inset-rings';
+/** Spread onto a clipping box: `<Box {...insetRings} />`. */
+export const insetRings = { [INSET_RINGS]: '' } as const;
+
 // Keyboard focus: one ring for every control, drawn by the theme so that new controls get it too.
 // Dark violet on the light pages, light violet on the dark ones: both stand well clear of the page.
 const focusRing = (theme: Theme) => ({
@@ -316,6 +335,10 @@ function withFocusRing(base: Components<Theme>): Components<Theme> {
         ':focus-visible': focusRing(theme),
         // Containers focused by code (a sheet's focus trap, a page's main) are not controls.
         '[tabindex="-1"]:not(.MuiButtonBase-root):focus-visible': { outline: 'none' },
+        // Inside a box that clips its content, rings are drawn within the control instead.
+        [`[${INSET_RINGS}] .MuiButtonBase-root.Mui-focusVisible, [${INSET_RINGS}] :focus-visible:focus-visible`]: {
+          outlineOffset: -3,
+        },
       }),
     },
     MuiButtonBase: {

@@ -157,7 +157,7 @@ export function WebViewScreen({ url, title, onClose }: WebViewScreenProps) {
           <Typography
             component="h1"
             noWrap
-            sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 16, fontWeight: 600, color: inkTitle }}
+            sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: rem(16), fontWeight: 600, color: inkTitle }}
           >
             {title}
           </Typography>

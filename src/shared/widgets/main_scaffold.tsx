@@ -11,7 +11,7 @@ import { AppBackground } from '../../core/theme/app_background';
 import { useAppSurfaces } from '../../core/theme/app_surfaces';
 import { withAlpha } from '../../core/theme/colors';
 import { canPop, currentPath, go, onBackRequest, pop, push } from '../../core/router/navigation';
-import { systemBackPort } from '../../platform/system_back';
+import { systemBackPort, type BackSource } from '../../platform/system_back';
 import { clock } from '../utils/date_utils';
 import { whenIdle } from '../utils/when_idle';
 import { setSnackBarBottomInset, showSnackBar } from './snack_bar_host';
@@ -72,13 +72,15 @@ export class BackRule {
 
   constructor(private readonly env: BackRuleEnv) {}
 
-  handlePop(): void {
+  handlePop(source: BackSource = 'system'): void {
     const { env } = this;
     if (env.canPop()) {
       env.pop();
       return;
     }
     if (isOnDashboard(env.path())) {
+      // Escape dismisses things; it never leaves the app. The system's back asks twice.
+      if (source === 'key') return;
       const now = env.now();
       const last = this.lastBackPress;
       if (last === null || now.getTime() - last.getTime() >= EXIT_WINDOW_MS) {
@@ -175,7 +177,9 @@ function _NavItem({ icon: Icon, label, selected, onTap }: NavItemProps) {
           sx={{
             mt: '4px',
             maxWidth: '100%',
-            fontSize: `${11 / 16}rem`,
+            // The reader's size while a whole label fits its tab; past that, as large as fits, which
+            // on a 320 px screen is still above the size at 100% text.
+            fontSize: `min(${11 / 16}rem, calc(5.2cqw - 4.6px))`,
             fontWeight: selected ? 600 : 500,
             fontFamily: 'Inter, sans-serif',
             lineHeight: 1.2,
@@ -247,7 +251,7 @@ export function MainScaffold({ path: pathname, shown = true, children }: MainSca
       }),
     [],
   );
-  useEffect(() => onBackRequest(() => backRule.handlePop()), [backRule]);
+  useEffect(() => onBackRequest((source) => backRule.handlePop(source)), [backRule]);
   // Floating messages stay clear of the bar, and of the "+" button standing out above it.
   useEffect(() => {
     if (!shown) return;
@@ -274,6 +278,7 @@ export function MainScaffold({ path: pathname, shown = true, children }: MainSca
         data-testid="bottom-bar"
         sx={{
           position: 'relative',
+          containerType: 'inline-size',
           flexShrink: 0,
           boxSizing: 'content-box',
           width: '100%',

@@ -35,6 +35,8 @@ import {
 } from './calendar_day_kinds';
 import { LeafIcon, NoteIcon, PencilIcon, SparkleIcon, SunIcon } from './calendar_icons';
 import { rem } from '../../../core/theme/rem';
+import { useRovingFocus } from '../../../shared/widgets/roving_focus';
+import { insetRings } from '../../../core/theme/app_theme';
 
 export const PAGE_COUNT = 25;
 export const CURRENT_PAGE = 12;
@@ -532,10 +534,14 @@ function _MonthGrid({ month, today, data, onDay, s }: MonthGridProps) {
   const weeks = Array.from({ length: grid.rows }, (_, r) => grid.cells.slice(r * 7, r * 7 + 7));
   // Rows and cells take no box of their own: the days stay items of one CSS grid.
   const contents = { display: 'contents' } as const;
+  const roving = useRovingFocus<HTMLDivElement>('grid');
   return (
     <Box
+      ref={roving.ref}
+      {...insetRings}
       role="grid"
       aria-label={monthTitle(month)}
+      onKeyDown={roving.onKeyDown}
       sx={{
         display: 'grid',
         height: '100%',
@@ -600,7 +606,8 @@ function _DayCell({
     kind === DayType.ovulation
       ? '#FFFFFF'
       : isToday
-        ? withContrast(s.ink(VIOLET), todayFill, TEXT_CONTRAST)
+        // Headroom: the wash over a tinted circle blends a little darker in the browser than here.
+        ? withContrast(s.ink(VIOLET), todayFill, TEXT_CONTRAST + 0.1)
         : future
           ? s.ink(GREY)
           : s.ink(INK);
@@ -612,18 +619,12 @@ function _DayCell({
       onClick={() => onDay(day, kind, logged)}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: '8px' }}
     >
-      <Box sx={{ position: 'relative', width: 36, height: 36, display: 'grid', placeItems: 'center' }}>
+      {/* The circle grows with the text, as far as its column allows. */}
+      <Box sx={{ position: 'relative', width: `min(${rem(36)}, 100%)`, minWidth: 36, aspectRatio: '1', display: 'grid', placeItems: 'center' }}>
         {circle && (
-          <Box
-            data-circle
-            sx={{ position: 'absolute', width: 34, height: 34, borderRadius: '50%', bgcolor: circle }}
-          />
+          <Box data-circle sx={{ position: 'absolute', inset: '1px', borderRadius: '50%', bgcolor: circle }} />
         )}
-        {isToday && (
-          <Box
-            sx={{ position: 'absolute', width: 36, height: 36, borderRadius: '50%', bgcolor: withAlpha(VIOLET, 0.12) }}
-          />
-        )}
+        {isToday && <Box sx={{ position: 'absolute', inset: 0, borderRadius: '50%', bgcolor: withAlpha(VIOLET, 0.12) }} />}
         <Typography
           data-day-number
           sx={{ position: 'relative', fontSize: rem(14), fontWeight: isToday ? 600 : 500, color: numberColor }}
@@ -759,6 +760,7 @@ function _UpcomingEventCard({ event, s }: { event: UpcomingEvent } & Surfaced) {
       aria-label={eventTitleLine(event)}
       sx={{
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 1.5,
         mb: 1,
@@ -785,7 +787,7 @@ function _UpcomingEventCard({ event, s }: { event: UpcomingEvent } & Surfaced) {
       >
         <Icon fontSize="small" />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: `1 1 ${rem(110)}`, minWidth: 0 }}>
         <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>{eventTitleLine(event)}</Typography>
         <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>{event.dateText}</Typography>
       </Box>

@@ -14,8 +14,8 @@ import { LogRepository } from '../../../core/data/repositories/log_repository';
 import { go, push } from '../../../core/router/navigation';
 import { GoalKeys } from '../../../core/services/goal_notifier';
 import { HealthService } from '../../../core/services/health_service';
-import { useAppSurfaces } from '../../../core/theme/app_surfaces';
-import { withAlpha } from '../../../core/theme/colors';
+import { TEXT_CONTRAST, useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { fillUnder, withAlpha } from '../../../core/theme/colors';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { clock, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
 import { sleepDurationLabel } from '../../../shared/utils/sleep_format';
@@ -108,6 +108,11 @@ function ModeChip({ icon: Icon, label, color }: { icon: ComponentType<SvgIconPro
   );
 }
 
+/** The arrow after a banner's action: drawn, but left out of the banner's name. */
+function Arrow() {
+  return <span aria-hidden="true">→</span>;
+}
+
 /** A tappable white banner card, named by the words it shows. */
 function BannerCard({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   const s = useAppSurfaces();
@@ -160,8 +165,10 @@ export function _TtcBanner({ fertileNow, ovulationDate }: { fertileNow: boolean;
           <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: dot, flexShrink: 0 }} />
           <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(statusColor) }}>{status}</Typography>
         </Box>
-        <Box sx={{ px: '12px', py: '6px', borderRadius: '999px', bgcolor: PINK, flexShrink: 0 }}>
-          <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: '#FFFFFF' }}>TTC Guide →</Typography>
+        <Box sx={{ px: '12px', py: '6px', borderRadius: '999px', bgcolor: fillUnder(PINK, '#FFFFFF', TEXT_CONTRAST), flexShrink: 0 }}>
+          <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: '#FFFFFF' }}>
+            TTC Guide <Arrow />
+          </Typography>
         </Box>
       </Box>
     </BannerCard>
@@ -195,8 +202,10 @@ export function _PregnancyBanner({ lastPeriodDate }: { lastPeriodDate: Date | nu
           </Box>
         )}
       </Box>
-      <Box sx={{ mt: '12px', py: '10px', borderRadius: '10px', bgcolor: CORAL, textAlign: 'center' }}>
-        <Typography sx={{ fontSize: rem(14), fontWeight: 700, color: '#FFFFFF' }}>Open Pregnancy Journal →</Typography>
+      <Box sx={{ mt: '12px', py: '10px', borderRadius: '10px', bgcolor: fillUnder(CORAL, '#FFFFFF', TEXT_CONTRAST), textAlign: 'center' }}>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 700, color: '#FFFFFF' }}>
+          Open Pregnancy Journal <Arrow />
+        </Typography>
       </Box>
     </BannerCard>
   );
@@ -240,6 +249,7 @@ export function _LogTodayBanner() {
       onClick={() => push('/log')}
       sx={{
         display: 'flex',
+        flexWrap: 'wrap',
         width: '100%',
         alignItems: 'center',
         gap: '14px',
@@ -256,7 +266,7 @@ export function _LogTodayBanner() {
           fallback={<BookIcon sx={{ fontSize: 48, color: '#7950DD' }} />}
         />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: `1 1 ${rem(120)}`, minWidth: 0 }}>
         <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: '#FFFFFF' }}>Log Today</Typography>
         <Typography sx={{ fontSize: rem(13), color: withAlpha('#FFFFFF', 0.92), lineHeight: 1.4 }}>
           Track your symptoms, mood
@@ -296,7 +306,7 @@ export function _QuickTile({ icon: Icon, label, accent, tint, onTap }: QuickTile
     <ButtonBase
       onClick={onTap}
       sx={{
-        flex: 1,
+        flex: `1 1 ${rem(84)}`,
         minWidth: 0,
         flexDirection: 'column',
         gap: '8px',
@@ -324,7 +334,7 @@ export function _QuickTile({ icon: Icon, label, accent, tint, onTap }: QuickTile
 
 export function _QuickActions() {
   return (
-    <Box sx={{ display: 'flex', gap: '12px' }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
       <_QuickTile icon={CalendarMonthRoundedIcon} label="Calendar" accent="#FC8181" tint="#FFF0F0" onTap={() => go('/calendar')} />
       <_QuickTile icon={BarChartRoundedIcon} label="Insights" accent="#7950DD" tint="#EDE9FE" onTap={() => go('/insights')} />
       <_QuickTile icon={BellIcon} label="Reminders" accent="#F59E0B" tint="#FFFBEB" onTap={() => push('/reminders')} />
@@ -336,7 +346,7 @@ export function _TodayInsight({ phase, goal }: { phase: string; goal: string }) 
   const s = useAppSurfaces();
   return (
     <Box sx={{ p: '16px', ...s.decoration({ color: '#EDE9FE', borderRadius: RADIUS, raised: true }) }}>
-      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', alignItems: 'center' }}>
         <Box sx={{ width: 76, height: 76, flexShrink: 0, display: 'grid', placeItems: 'center' }}>
           <AssetImage
             src={imageAsset('insight_woman.svg')}
@@ -345,8 +355,8 @@ export function _TodayInsight({ phase, goal }: { phase: string; goal: string }) 
             fallback={<span style={{ fontSize: rem(48), lineHeight: 1 }}>🧘‍♀️</span>}
           />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: s.ink('#7950DD'), textTransform: 'none' }}>
+        <Box sx={{ flex: `1 1 ${rem(150)}`, minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontSize: rem(12), fontWeight: 700, color: s.ink('#7950DD'), textTransform: 'none' }}>
             Today's insight
           </Typography>
           <Typography sx={{ mt: '4px', fontSize: rem(14), fontWeight: 500, lineHeight: 1.45, color: s.ink(INK) }}>
@@ -398,7 +408,7 @@ export function _StreakCard({ streak }: { streak: number }) {
         🔥
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography data-testid="streak-count" sx={{ fontSize: rem(18), fontWeight: 700, color: s.ink(INK) }}>
+        <Typography component="h2" data-testid="streak-count" sx={{ fontSize: rem(18), fontWeight: 700, color: s.ink(INK) }}>
           {streakCount(streak)} streak
         </Typography>
         <Typography sx={{ mt: '2px', fontSize: rem(13), color: s.ink(MUTED) }}>{streakMessage(streak)}</Typography>
@@ -530,6 +540,7 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
         overflow: 'hidden',
         p: '16px',
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: '12px',
         ...s.decoration({ gradient: ['#2D1B69', '#4C2D8F'], borderRadius: RADIUS, raised: true }),
@@ -540,7 +551,7 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
         width={160}
         style={{ position: 'absolute', top: -10, right: -10, opacity: 0.22, pointerEvents: 'none' }}
       />
-      <Box sx={{ flex: 1, minWidth: 0, position: 'relative' }}>
+      <Box sx={{ flex: `1 1 ${rem(150)}`, minWidth: 0, position: 'relative' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Box
             sx={{
@@ -555,7 +566,7 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
           >
             <BedIcon sx={{ fontSize: 18 }} />
           </Box>
-          <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: withAlpha('#FFFFFF', 0.92) }}>
+          <Typography component="h2" sx={{ fontSize: rem(13), fontWeight: 600, color: withAlpha('#FFFFFF', 0.92) }}>
             Last night's sleep
           </Typography>
         </Box>

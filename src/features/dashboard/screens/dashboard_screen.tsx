@@ -1,7 +1,7 @@
 // The home screen ("/dashboard"): greeting, the cycle card with its ring, the goal banner, the
 // three status cards and the panel of further cards. Everything shown is rebuilt by one load
 // from the repositories, Health Connect and the preference store.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -15,8 +15,8 @@ import { DEFAULT_GOAL, GoalKeys, GoalNotifier, USER_GOAL_KEY } from '../../../co
 import { hasHealthData, HealthService, type HealthSnapshot } from '../../../core/services/health_service';
 import { NotificationService } from '../../../core/services/notification_service';
 import { UpdateService } from '../../../core/services/update_service';
-import { useAppSurfaces } from '../../../core/theme/app_surfaces';
-import { withAlpha } from '../../../core/theme/colors';
+import { TEXT_CONTRAST, useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { blend, withAlpha, withContrast } from '../../../core/theme/colors';
 import { appFilesPort } from '../../../platform/app_files';
 import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
 import { addDays, clock, parseIso } from '../../../shared/utils/date_utils';
@@ -53,6 +53,7 @@ export const USER_AVATAR_KEY = 'user_avatar';
 const INK = '#2D2540';
 const MUTED = '#6B7280';
 const RING_SIZE = 118;
+const CARD_GRADIENT = ['#D8CCFF', '#F9D5EA'] as const;
 
 /** Everything the screen shows; none of it is stored. */
 export interface DashboardState {
@@ -441,6 +442,10 @@ interface CycleCardProps {
 export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, ringRun }: CycleCardProps) {
   const s = useAppSurfaces();
   const dot = phaseDotColor(title);
+  const card = s.decoration({ gradient: CARD_GRADIENT, borderRadius: 12, raised: true });
+  // The chip is near-white in both themes; the title keeps its dot's hue, darkened to read on it.
+  const chip = withAlpha('#FFFFFF', 0.9);
+  const titleColor = withContrast(dot, blend(card.backgroundColor!, '#FFFFFF', 0.9), TEXT_CONTRAST);
   const progress = cycleDay / cycleLength;
   useEffect(() => {
     if (ringRun > 0) markStart('cycle day shown');
@@ -453,9 +458,11 @@ export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, r
         overflow: 'visible',
         p: '18px',
         display: 'flex',
+        // With large text the words go under the ring rather than into a sliver beside it.
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: '16px',
-        ...s.decoration({ gradient: ['#D8CCFF', '#F9D5EA'], borderRadius: 12, raised: true }),
+        ...card,
         // The floral picture reaches 10 px outside the card's corner; clip it to the card.
         clipPath: 'inset(0 round 12px)',
       }}
@@ -466,7 +473,8 @@ export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, r
         height={160}
         style={{ position: 'absolute', top: -10, right: -10, opacity: 0.35, pointerEvents: 'none' }}
       />
-      <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flexShrink: 0 }}>
+      {/* In rem, so the circle grows with the reader's text and its labels stay inside it. */}
+      <Box data-testid="cycle-ring" sx={{ position: 'relative', width: rem(RING_SIZE), height: rem(RING_SIZE), flexShrink: 0 }}>
         <_GradientRingPainter
           size={RING_SIZE}
           progress={progress}
@@ -475,6 +483,8 @@ export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, r
           trackColor={withAlpha('#FFFFFF', 0.5)}
         />
         <Box
+          role="img"
+          aria-label={`Cycle day ${cycleDay} of ${cycleLength}`}
           sx={{
             position: 'absolute',
             inset: 0,
@@ -491,7 +501,7 @@ export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, r
           <Typography sx={{ fontSize: rem(11), fontWeight: 600, color: s.ink(MUTED) }}>of {cycleLength}</Typography>
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, position: 'relative' }}>
+      <Box sx={{ flex: `1 1 ${rem(104)}`, minWidth: 0, position: 'relative' }}>
         <Box
           sx={{
             display: 'inline-flex',
@@ -500,15 +510,17 @@ export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, r
             px: '10px',
             py: '5px',
             borderRadius: '999px',
-            bgcolor: withAlpha('#FFFFFF', 0.9),
+            bgcolor: chip,
           }}
         >
           <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: dot }} />
-          <Typography data-testid="phase-title" sx={{ fontSize: rem(12), fontWeight: 700, color: dot }}>
+          <Typography data-testid="phase-title" sx={{ fontSize: rem(12), fontWeight: 700, color: titleColor }}>
             {title}
           </Typography>
         </Box>
-        <Typography sx={{ mt: '10px', fontSize: rem(17), fontWeight: 700, color: s.ink(INK) }}>{subtitle}</Typography>
+        <Typography component="h2" sx={{ mt: '10px', fontSize: rem(17), fontWeight: 700, color: s.ink(INK) }}>
+          {subtitle}
+        </Typography>
         <Typography sx={{ mt: '4px', fontSize: rem(13), lineHeight: 1.45, color: s.ink(MUTED) }}>{sentence}</Typography>
       </Box>
     </Box>
@@ -527,7 +539,8 @@ interface StatusRowProps {
 export function _StatusRow({ daysUntilNextPeriod, nextPeriodStart, ovulationDate, fertileNow }: StatusRowProps) {
   const now = clock.now();
   return (
-    <Box sx={{ display: 'flex', gap: '10px' }}>
+    // Three across while their words fit; with large text they wrap onto more rows.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
       <_MiniCard
         image={imageAsset('card_period.svg')}
         accent="#EF4444"
@@ -547,40 +560,6 @@ export function _StatusRow({ daysUntilNextPeriod, nextPeriodStart, ovulationDate
   );
 }
 
-/**
- * One line of text, scaled down until it fits its box. Measured when the resize observer reports
- * (layout is done by then), never by reading sizes during the commit, which forces a layout.
- */
-function FitText({ children, fontSize, color }: { children: ReactNode; fontSize: number; color: string }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i || typeof ResizeObserver === 'undefined') return;
-    const fit = () => {
-      const available = o.clientWidth;
-      const needed = i.scrollWidth;
-      i.style.transform = `scale(${available > 0 && needed > available ? available / needed : 1})`;
-    };
-    const observer = new ResizeObserver(fit);
-    observer.observe(o);
-    observer.observe(i);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <Box ref={outer} sx={{ width: '100%', overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      <Box
-        component="span"
-        ref={inner}
-        sx={{ display: 'inline-block', fontSize: rem(fontSize), fontWeight: 700, color, transformOrigin: 'left center' }}
-      >
-        {children}
-      </Box>
-    </Box>
-  );
-}
-
 interface MiniCardProps {
   image: string;
   accent: string;
@@ -596,7 +575,7 @@ export function _MiniCard({ image, accent, label, value, sub }: MiniCardProps) {
       role="group"
       aria-label={label}
       sx={{
-        flex: 1,
+        flex: `1 1 ${rem(84)}`,
         minWidth: 0,
         minHeight: 160,
         display: 'flex',
@@ -616,14 +595,16 @@ export function _MiniCard({ image, accent, label, value, sub }: MiniCardProps) {
         />
       </Box>
       <Box sx={{ mt: 'auto', px: '10px', pb: '8px', lineHeight: 1.3 }}>
-        <Typography sx={{ fontSize: rem(10), lineHeight: 1.4, fontWeight: 700, letterSpacing: '0.4px', color: s.ink(MUTED) }}>
+        <Typography
+          component="h2"
+          sx={{ fontSize: rem(10), lineHeight: 1.4, fontWeight: 700, letterSpacing: '0.4px', color: s.ink(MUTED) }}
+        >
           {label.toUpperCase()}
         </Typography>
-        <FitText fontSize={15} color={s.ink(INK)}>
-          {value}
-        </FitText>
+        {/* Never shrunk to fit: a long value wraps to a second line instead. */}
+        <Typography sx={{ fontSize: rem(15), lineHeight: 1.3, fontWeight: 700, color: s.ink(INK) }}>{value}</Typography>
         {sub !== '' && (
-          <Typography noWrap sx={{ fontSize: rem(11), lineHeight: 1.4, fontWeight: 600, color: s.ink(accent) }}>
+          <Typography sx={{ fontSize: rem(11), lineHeight: 1.4, fontWeight: 600, color: s.ink(accent) }}>
             {sub}
           </Typography>
         )}

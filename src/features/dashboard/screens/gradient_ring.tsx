@@ -82,6 +82,7 @@ export function ringGeometry(size: number, progress: number): RingGeometry {
 }
 
 export interface GradientRingPainterProps {
+  /** The drawing's side in its own units; the ring fills its box, so it grows with a box sized in rem. */
   size: number;
   /** 0 to 1 of the circle. */
   progress: number;
@@ -135,7 +136,7 @@ export const _GradientRingPainter = memo(function _GradientRingPainter({
   );
   if (sweep === undefined || !g.knob) {
     return (
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" data-progress={shown}>
+      <svg width="100%" height="100%" viewBox={`0 0 ${size} ${size}`} aria-hidden="true" data-progress={shown}>
         {track}
         {arc}
         {g.caps.map((c, i) => (
@@ -156,7 +157,7 @@ export const _GradientRingPainter = memo(function _GradientRingPainter({
   // Past a full circle the knob runs on after the arc has closed, as on the linear controller.
   const arcTiming = { animationDuration: `${(sweepMs * drawn) / shown}ms` };
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" data-progress={shown}>
+    <svg width="100%" height="100%" viewBox={`0 0 ${size} ${size}`} aria-hidden="true" data-progress={shown}>
       {track}
       {/* Keyed by the sweep, so each new sweep starts its animations over. */}
       <g key={sweep}>

@@ -135,7 +135,7 @@ function CardHeader({ icon: I, title, subtitle, s }: { icon?: Icon; title: strin
           <I sx={{ fontSize: 20, color: s.ink(VIOLET) }} />
         </Box>
       )}
-      <Box sx={{ minWidth: 0 }}>
+      <Box sx={{ flex: '0 1 auto' }}>
         <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(INK) }}>
           {title}
         </Typography>
@@ -280,7 +280,7 @@ function CycleSummary({ data, s }: { data: InsightsData } & Surfaced) {
         }}
       />
       <Box sx={{ position: 'relative', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <Box
             component="span"
             sx={{ px: 1.25, py: 0.5, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.22)', fontSize: rem(12), fontWeight: 600 }}
@@ -289,7 +289,7 @@ function CycleSummary({ data, s }: { data: InsightsData } & Surfaced) {
           </Box>
           <Typography sx={{ fontSize: rem(12), opacity: 0.9 }}>{`Since ${data.trackingSince}`}</Typography>
         </Box>
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
           <SummaryTile value={roundHalfAwayFromZero(data.avgCycleLength)} label="Avg cycle" icon={CyclingArrowsIcon} />
           <SummaryTile value={roundHalfAwayFromZero(data.avgPeriodLength)} label="Avg period" icon={DropIcon} />
         </Box>
@@ -303,9 +303,9 @@ const translucentTile = { bgcolor: 'rgba(255,255,255,0.18)', borderRadius: '12px
 
 function SummaryTile({ value, label, icon: I }: { value: number; label: string; icon: Icon }) {
   return (
-    <Box role="group" aria-label={label} sx={{ ...translucentTile, flex: 1, minWidth: 0 }}>
+    <Box role="group" aria-label={label} sx={{ ...translucentTile, flex: `1 1 ${rem(110)}`, minWidth: 0 }}>
       <I sx={{ fontSize: 22 }} />
-      <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
+      <Box sx={{ mt: 1.5, display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 0.5 }}>
         <Typography sx={{ fontSize: rem(28), fontWeight: 700, lineHeight: 1 }}>{value}</Typography>
         <Typography sx={{ fontSize: rem(13), opacity: 0.9 }}>days</Typography>
       </Box>
@@ -337,7 +337,7 @@ function AccuracyCard({ data, s }: { data: InsightsData } & Surfaced) {
       <CardHeader icon={RuleIcon} title="Prediction Check" subtitle={accuracySubtitle(data.accuracy)} s={s} />
       <Panel s={s}>
         {metrics ? (
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
             <AccuracyMetric label="Within 2 days" value={metrics.withinTwoDays} s={s} />
             <AccuracyMetric label="Avg error" value={metrics.avgError} s={s} />
           </Box>
@@ -355,7 +355,7 @@ function AccuracyMetric({ label, value, s }: { label: string; value: string } & 
     <Box
       role="group"
       aria-label={label}
-      sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12 }), flex: 1, p: 1.5, textAlign: 'center' }}
+      sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12 }), flex: `1 1 ${rem(110)}`, p: 1.5, textAlign: 'center' }}
     >
       <Typography sx={{ fontSize: rem(24), fontWeight: 700, color: s.ink(VIOLET) }}>{value}</Typography>
       <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED) }}>{label}</Typography>
@@ -391,7 +391,11 @@ const EMPTY_MOODS = ['😊', '😌', '😢', '😤', '⚡', '😴', '🥺', '�
 function MoodEmptyState({ s }: Surfaced) {
   return (
     <Box sx={{ ...s.decoration({ color: PALE_VIOLET, borderRadius: 12 }), p: 2, textAlign: 'center' }}>
-      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'flex-start', height: 40 }}>
+      {/* Large text wraps the faces onto more rows rather than widening the page. */}
+      <Box
+        aria-hidden
+        sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-around', alignItems: 'flex-start', minHeight: 40 }}
+      >
         {EMPTY_MOODS.map((emoji, i) => (
           <Box
             key={emoji}
@@ -533,8 +537,8 @@ function SymptomRow({
     <Box component="li" aria-label={name} sx={{ display: 'flex', gap: 1 }}>
       <Typography sx={{ width: 18, flexShrink: 0, fontSize: rem(13), fontWeight: 600, color: s.ink(MUTED) }}>{rank}</Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 0.5 }}>
-          <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 500, color: s.ink(INK) }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 1, mb: 0.5 }}>
+          <Typography sx={{ fontSize: rem(14), fontWeight: 500, color: s.ink(INK) }}>
             {name}
           </Typography>
           <Typography sx={{ fontSize: rem(13), color: s.ink(INK), flexShrink: 0 }}>{`${count} days`}</Typography>
@@ -552,7 +556,7 @@ function ConsistencyCard({ data, ringRun, s }: { data: InsightsData; ringRun: nu
   return (
     <InsightCard label="Logging Consistency" s={s}>
       <CardHeader icon={CalendarCheckIcon} title="Logging Consistency" subtitle={consistencySubtitle(data)} s={s} />
-      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 2, alignItems: 'center' }}>
         <RingBox share={consistencyShare(data)} run={ringRun} track={s.surfaceColor(TILE_VIOLET)}>
           <Typography sx={{ fontSize: rem(26), fontWeight: 700, color: s.ink(INK), lineHeight: 1 }}>
             {data.logsThisMonth}
@@ -560,7 +564,7 @@ function ConsistencyCard({ data, ringRun, s }: { data: InsightsData; ringRun: nu
           <Typography sx={{ fontSize: rem(11), color: s.ink(MUTED) }}>{`of ${data.daysInMonth}`}</Typography>
           <Typography sx={{ fontSize: rem(11), color: s.ink(MUTED) }}>days</Typography>
         </RingBox>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ flex: `1 1 ${rem(120)}`, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <MiniStatPill icon={FlameIcon} label="Current streak" value={streakText(data.streak)} color={ORANGE} s={s} />
           <MiniStatPill
             icon={CalendarIcon}
@@ -645,7 +649,7 @@ function PhaseDistributionCard({ data, s }: { data: InsightsData } & Surfaced) {
   const total = data.cycleLength;
   return (
     <InsightCard label="Phase Distribution" s={s}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', justifyContent: 'space-between', columnGap: 1 }}>
         <CardHeader
           icon={DonutIcon}
           title="Phase Distribution"
@@ -654,11 +658,11 @@ function PhaseDistributionCard({ data, s }: { data: InsightsData } & Surfaced) {
         />
         <SmallActionButton onTap={() => showPhaseDetails(slices, total)} s={s} />
       </Box>
-      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 2, alignItems: 'center' }}>
         <Box sx={{ flexShrink: 0 }}>
           <PhaseDonut slices={slices} total={total} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <Box sx={{ flex: `1 1 ${rem(120)}`, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           {slices.map((slice) => (
             <LegendRow key={slice.label} slice={slice} total={total} s={s} />
           ))}
@@ -684,7 +688,7 @@ function LegendRow({ slice, total, s }: { slice: PhaseSlice; total: number } & S
     <Box role="group" aria-label={slice.label}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 0.5 }}>
         <SliceIconTile slice={slice} size={22} strength={0.15} s={s} />
-        <Typography noWrap sx={{ flex: '1 1 4rem', minWidth: 0, fontSize: rem(13), fontWeight: 500, color: s.ink(INK) }}>
+        <Typography sx={{ flex: '1 1 4rem', fontSize: rem(13), fontWeight: 500, color: s.ink(INK) }}>
           {slice.label}
         </Typography>
         {/* Under the label when large text leaves no room beside it. */}

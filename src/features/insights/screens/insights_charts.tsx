@@ -76,7 +76,7 @@ function MoodBarChartView({ counts }: { counts: ReadonlyMap<string, number> }) {
   return (
     <Box ref={ref} sx={{ width: '100%', height: MOOD_CHART_HEIGHT }}>
       {bars.length > 0 && (
-        <svg width={width} height={MOOD_CHART_HEIGHT} overflow="visible" role="img" aria-label="Mood counts">
+        <svg width={width} height={MOOD_CHART_HEIGHT} overflow="visible" role="img" aria-label={`Mood counts ${bars.map((b) => `${b.name} ${b.count}`).join(', ')}`}>
           <defs>
             <linearGradient id="insights-mood-fill" x1="0" x2="1" y1="0" y2="0">
               <stop offset="0" stopColor={VIOLET} />
@@ -183,7 +183,7 @@ function CycleGraphView({ gaps }: { gaps: readonly number[] }) {
   return (
     <Box ref={ref} sx={{ width: '100%', height: CYCLE_GRAPH_HEIGHT }}>
       {layout && (
-        <svg width={width} height={CYCLE_GRAPH_HEIGHT} overflow="visible" role="img" aria-label="Cycle lengths">
+        <svg width={width} height={CYCLE_GRAPH_HEIGHT} overflow="visible" role="img" aria-label={`Cycle lengths ${gaps.join(', ')} days`}>
           <rect
             x={layout.plotLeft}
             y={layout.bandTop}
@@ -302,7 +302,13 @@ function PhaseDonutView({ slices, total }: { slices: readonly PhaseSlice[]; tota
     total,
   );
   return (
-    <svg width={DONUT_SIZE} height={DONUT_SIZE} overflow="visible" role="img" aria-label="Phase distribution">
+    <svg
+      width={DONUT_SIZE}
+      height={DONUT_SIZE}
+      overflow="visible"
+      role="img"
+      aria-label={`Phase distribution ${slices.map((sl) => `${sl.label} ${sl.days} days`).join(', ')}`}
+    >
       {arcs.map((arc, i) =>
         arc.sweep <= 0 ? null : arc.sweep >= 2 * Math.PI - 1e-9 ? (
           <circle key={i} cx={c} cy={c} r={r} fill="none" stroke={slices[i]!.color} strokeWidth={22} />

@@ -268,3 +268,11 @@ export function buildDailyLog(form: LogForm, { id, date, bbt, savedAt }: BuildOp
     savedAt,
   });
 }
+
+/**
+ * Whether the form holds typed text (temperature or notes) that differs from what was loaded:
+ * leaving would drop it. Taps on chips are quick to redo, and are not asked about.
+ */
+export function hasTypedChanges(form: LogForm, loaded: LogForm): boolean {
+  return form.temperature.trim() !== loaded.temperature.trim() || form.notes.trim() !== loaded.notes.trim();
+}

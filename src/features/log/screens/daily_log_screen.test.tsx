@@ -6,7 +6,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { DailyLog, type DailyLogInit } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
 import type { PeriodStep } from '../../../core/data/repositories/period_repository';
-import { bindRouter } from '../../../core/router/navigation';
+import { bindRouter, requestBack } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { GoalNotifier } from '../../../core/services/goal_notifier';
 import { HealthService } from '../../../core/services/health_service';
@@ -118,7 +118,7 @@ describe('DailyLogScreen', () => {
     for (const s of ['Nausea', 'Acne', 'Cramps']) await user.click(screen.getByRole('button', { name: s }));
     act(() => energy().focus());
     await user.keyboard('{ArrowRight}');
-    await user.click(screen.getByRole('button', { name: '°C' }));
+    await user.click(screen.getByRole('button', { name: '°C, switch to Fahrenheit' }));
     await user.type(screen.getByLabelText('Basal temperature'), '97.7');
     await user.type(screen.getByLabelText('Notes'), '  slept badly  ');
     expect(energy()).toHaveAttribute('aria-valuetext', 'Energized');
@@ -175,10 +175,10 @@ describe('DailyLogScreen', () => {
   it('a stored temperature switches the unit back to Celsius on the next load', async () => {
     getLog.mockImplementation(async (d) => (dayText(d) === '2025-03-09' ? storedLog({ date: d, bbt: 36.5 }) : null));
     const { user } = await openEditor();
-    await user.click(screen.getByRole('button', { name: '°C' }));
+    await user.click(screen.getByRole('button', { name: '°C, switch to Fahrenheit' }));
     await user.click(screen.getByRole('button', { name: 'Previous day' }));
     expect(await screen.findByDisplayValue('36.50')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '°C' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '°C, switch to Fahrenheit' })).toBeInTheDocument();
   });
 
   it('opens the day a route extra carries, whatever its time of day', async () => {
@@ -308,7 +308,7 @@ describe('DailyLogScreen', () => {
 
   it('refuses Fahrenheit outside 93.2–109.4 °F and takes the edge', async () => {
     const { user } = await openEditor();
-    await user.click(screen.getByRole('button', { name: '°C' }));
+    await user.click(screen.getByRole('button', { name: '°C, switch to Fahrenheit' }));
     const field = screen.getByLabelText('Basal temperature');
     await user.type(field, '110');
     await user.click(saveButton());
@@ -360,6 +360,39 @@ describe('DailyLogScreen', () => {
     expect(screen.getByText('1 selected')).toBeInTheDocument();
     await user.click(saveButton());
     expect(lastSaved().symptoms).toEqual(['hot_flashes']);
+  });
+});
+
+describe('leaving with typed text', () => {
+  const leaves = [
+    ['back', () => act(() => requestBack())],
+    ['the Back button', () => userEvent.click(screen.getByRole('button', { name: 'Back' }))],
+  ] as const;
+
+  it.each(leaves)('%s asks first: "Keep editing" keeps the text, "Discard" leaves', async (_, leave) => {
+    const { router, user } = await openEditor();
+    await user.type(screen.getByRole('textbox', { name: 'Notes' }), 'Slept badly');
+    await leave();
+    const dialog = await screen.findByRole('dialog', { name: 'Discard changes?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(router.state.location.pathname).toBe('/log');
+    expect(screen.getByRole('textbox', { name: 'Notes' })).toHaveValue('Slept badly');
+
+    await leave();
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/dashboard'));
+    expect(saveLog).not.toHaveBeenCalled();
+  });
+
+  it('leaves at once without typed text, or with the text that was loaded', async () => {
+    getLog.mockResolvedValue(storedLog({ notes: 'Stored note' }));
+    const { router, user } = await openEditor();
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'Notes' })).toHaveValue('Stored note'));
+    await user.click(radio('Period flow', 'Light'));
+    await act(() => requestBack());
+    await waitFor(() => expect(router.state.location.pathname).toBe('/dashboard'));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 // The daily log editor ("/log"): one day's flow, energy, sleep, mood, symptoms, fertility signals
 // and notes, loaded from and saved back to the log repository. It edits today unless the route
 // carries an earlier day.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,7 +18,8 @@ import type { ComponentType } from 'react';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
 import type { PeriodStep } from '../../../core/data/repositories/period_repository';
-import { useReloadOnReturn, useRouteExtra, pop } from '../../../core/router/navigation';
+import { onBackRequest, PageContext, useReloadOnReturn, useRouteExtra, pop } from '../../../core/router/navigation';
+import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { GoalKeys, useGoal } from '../../../core/services/goal_notifier';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
@@ -44,6 +45,7 @@ import {
   emptyForm,
   energyLabel,
   formFromLog,
+  hasTypedChanges,
   readTemperature,
   rebaseForm,
   savedMessage,
@@ -69,6 +71,7 @@ import {
   VerySatisfiedIcon,
 } from './log_icons';
 import { rem } from '../../../core/theme/rem';
+import { RadioGroup } from '../../../shared/widgets/radio_group';
 
 const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const PINK = '#F472B6';
@@ -128,8 +131,11 @@ export function DailyLogScreen() {
   const syncBusy = useRef(false);
   const celsiusRef = useRef(form.celsius);
   celsiusRef.current = form.celsius;
-  // The form as the day's log last gave it, to tell her changes from what was stored.
+  // The form as the day's log last gave it, to tell her changes (and typed, unsaved text) from
+  // what was stored.
   const loadedForm = useRef<LogForm>(form);
+  const [confirmDialog, ask] = useConfirmDialog();
+  const typed = !loading && hasTypedChanges(form, loadedForm.current);
 
   const update = (patch: Partial<LogForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -284,6 +290,23 @@ export function DailyLogScreen() {
     }
   };
 
+  // Back, Escape and the back button ask before typed text is dropped.
+  const leaveRef = useRef<() => void>(pop);
+  leaveRef.current = () => {
+    if (!typed || savingRef.current) {
+      pop();
+      return;
+    }
+    void ask({ title: 'Discard changes?', text: '', confirm: 'Discard', cancel: 'Keep editing' }).then((yes) => {
+      if (yes && mounted.current) pop();
+    });
+  };
+  const shown = useContext(PageContext)?.shown ?? true;
+  useEffect(() => {
+    if (!typed || !shown) return;
+    return onBackRequest(() => leaveRef.current());
+  }, [typed, shown]);
+
   const markDisruption = () =>
     setForm((f) => (f.symptoms.includes(SLEEP_DISRUPTION) ? f : { ...f, symptoms: [...f.symptoms, SLEEP_DISRUPTION] }));
 
@@ -308,7 +331,7 @@ export function DailyLogScreen() {
             saving={saving}
             syncing={syncing}
             temperatureInvalid={temperatureInvalid}
-            onBack={pop}
+            onBack={() => leaveRef.current()}
             onShift={shiftDate}
             onChange={update}
             onTemperature={(temperature) => {
@@ -321,6 +344,7 @@ export function DailyLogScreen() {
           />
         )}
       </DataStateView>
+      {confirmDialog}
     </Box>
   );
 }
@@ -463,11 +487,11 @@ function IconCircle({
 
 function Header({ day, onBack, s }: { day: Date; onBack: () => void } & Surfaced) {
   return (
-    <Box sx={{ minHeight: 88, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Box sx={{ minHeight: 88, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
       <IconCircle label="Back" onTap={onBack} s={s}>
         <BackArrowIcon fontSize="small" />
       </IconCircle>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: `1 1 ${rem(120)}`, minWidth: 0 }}>
         <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 600, color: s.ink(INK), lineHeight: 1.2 }}>
           Daily Log
         </Typography>
@@ -498,12 +522,14 @@ function DailySummaryCard({
         boxSizing: 'border-box',
         p: 2,
         display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
         gap: 1,
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ flex: `1 1 ${rem(140)}`, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
           <IconCircle label="Previous day" onTap={onPrevious} s={s}>
             <ChevronLeftIcon fontSize="small" />
           </IconCircle>
@@ -530,6 +556,7 @@ function DailySummaryCard({
           variant="determinate"
           value={(count / 7) * 100}
           aria-label="Areas captured"
+          aria-valuetext={`${count} of 7`}
           sx={{
             height: 7,
             flexShrink: 0,
@@ -591,7 +618,7 @@ function RadioTile({
 
 function FlowSelector({ flow, onSelect, s }: { flow: string; onSelect: (flow: string) => void } & Surfaced) {
   return (
-    <Box role="radiogroup" aria-label="Period flow" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <RadioGroup label="Period flow" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {FLOW_LEVELS.map((level) => {
         const selected = level.value === flow;
         return (
@@ -623,7 +650,7 @@ function FlowSelector({ flow, onSelect, s }: { flow: string; onSelect: (flow: st
           </RadioTile>
         );
       })}
-    </Box>
+    </RadioGroup>
   );
 }
 
@@ -656,7 +683,7 @@ function EnergySlider({ energy, onChange, s }: { energy: number; onChange: (ener
 
 function MoodSelector({ mood, onSelect, s }: { mood: string | null; onSelect: (mood: string) => void } & Surfaced) {
   return (
-    <Box role="radiogroup" aria-label="Mood" sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 6rem), 1fr))', gap: 1 }}>
+    <RadioGroup label="Mood" sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 6rem), 1fr))', gap: 1 }}>
       {MOODS.map((m) => {
         const selected = m.value === mood;
         const Icon = MOOD_ICONS[m.value]!;
@@ -673,7 +700,7 @@ function MoodSelector({ mood, onSelect, s }: { mood: string | null; onSelect: (m
           </RadioTile>
         );
       })}
-    </Box>
+    </RadioGroup>
   );
 }
 
@@ -718,13 +745,15 @@ function BbtField({
   onUnitToggle: () => void;
 } & Surfaced) {
   const [focused, setFocused] = useState(false);
+  const hintId = useId();
   return (
     <Box>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+      {/* With large text the unit button goes under the field, which keeps its label whole. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'flex-start' }}>
         <TextField
-          fullWidth
           variant="filled"
           label="Basal temperature"
+          sx={{ flex: `1 1 ${rem(190)}` }}
           placeholder={celsius ? '36.45' : '97.60'}
           value={text}
           error={invalid !== null}
@@ -732,7 +761,7 @@ function BbtField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           slotProps={{
-            htmlInput: { inputMode: 'decimal' },
+            htmlInput: { inputMode: 'decimal', 'aria-describedby': hintId },
             input: {
               disableUnderline: true,
               startAdornment: (
@@ -746,12 +775,13 @@ function BbtField({
         />
         <ButtonBase
           onClick={onUnitToggle}
+          aria-label={celsius ? '°C, switch to Fahrenheit' : '°F, switch to Celsius'}
           sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: '12px', bgcolor: VIOLET, color: '#FFFFFF', fontWeight: 700, fontSize: rem(15) }}
         >
           {celsius ? '°C' : '°F'}
         </ButtonBase>
       </Box>
-      <Typography sx={{ fontSize: rem(12), color: invalid ? 'error.main' : s.ink(MUTED), mt: 0.75 }}>
+      <Typography id={hintId} sx={{ fontSize: rem(12), color: invalid ? 'error.main' : s.ink(MUTED), mt: 0.75 }}>
         {invalid === 'not a number'
           ? 'Not a number'
           : invalid === 'out of range'
@@ -768,7 +798,7 @@ function BbtField({
 
 function LhSelector({ lh, onSelect, s }: { lh: string | null; onSelect: (lh: string) => void } & Surfaced) {
   return (
-    <Box role="radiogroup" aria-label="LH test" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, mt: 1.5 }}>
+    <RadioGroup label="LH test" sx={{ display: 'grid', gridTemplateColumns: `repeat(auto-fit, minmax(min(100%, ${rem(72)}), 1fr))`, gap: 1, mt: 1.5 }}>
       {LH_RESULTS.map((r) => {
         const selected = r.value === lh;
         return (
@@ -789,7 +819,7 @@ function LhSelector({ lh, onSelect, s }: { lh: string | null; onSelect: (lh: str
           </RadioTile>
         );
       })}
-    </Box>
+    </RadioGroup>
   );
 }
 

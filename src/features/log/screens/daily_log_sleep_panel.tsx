@@ -56,7 +56,7 @@ export function SleepSyncPanel(props: SleepSyncPanelProps) {
       aria-label="Sleep"
       sx={{ ...s.decoration({ color: '#F7F2FF', borderRadius: 12 }), p: 1.75, mt: 1.5 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
         <Box
           aria-hidden
           sx={{
@@ -71,7 +71,7 @@ export function SleepSyncPanel(props: SleepSyncPanelProps) {
         >
           <MoonIcon fontSize="small" />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: `1 1 ${rem(120)}`, minWidth: 0 }}>
           <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: ink }}>Sleep</Typography>
           <Typography sx={{ fontSize: rem(12), color: soft }}>
             {hasSleep

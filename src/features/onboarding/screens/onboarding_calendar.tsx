@@ -7,8 +7,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { motion } from 'motion/react';
 import { prefersReducedMotion } from '../../../shared/utils/reduced_motion';
-import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
-import { withAlpha } from '../../../core/theme/colors';
+import { TEXT_CONTRAST, useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { blend, withAlpha, withContrast } from '../../../core/theme/colors';
 import { addDays, clock, isSameDay, localDay, startOfDay } from '../../../shared/utils/date_utils';
 import { MONTH_NAMES, WEEKDAY_HEADS, monthGrid, shiftMonth } from '../../../shared/utils/month_grid';
 import { Entrance } from '../../../shared/widgets/entrance';
@@ -29,6 +29,11 @@ const DARK_FLOW_ALPHAS = [0.55, 0.4, 0.28, 0.18] as const;
 
 function flowShade(surfaces: BoundSurfaces, position: number): string {
   return surfaces.isDark() ? withAlpha(DEEP_PINK, DARK_FLOW_ALPHAS[position]!) : FLOW_SHADES[position]!;
+}
+
+/** The shade as it shows on the setup's page, opaque: the number on it is tuned against this. */
+function shownShade(surfaces: BoundSurfaces, position: number): string {
+  return surfaces.isDark() ? blend(surfaces.canvas(), DEEP_PINK, DARK_FLOW_ALPHAS[position]!) : FLOW_SHADES[position]!;
 }
 
 /** Whether `day` is one of the chosen start days (same calendar day). */
@@ -103,7 +108,8 @@ export function _Page4Calendar({ starts, onToggle }: Page4CalendarProps) {
         <Box
           sx={{
             mt: 2.5,
-            p: 2,
+            // Less padding on the narrowest phones leaves the seven columns room for large text.
+            p: 'min(16px, 3vw)',
             ...surfaces.decoration({ color: '#FFFFFF', borderRadius: 20, raised: true }),
           }}
         >
@@ -115,6 +121,8 @@ export function _Page4Calendar({ starts, onToggle }: Page4CalendarProps) {
                 sx={{
                   textAlign: 'center',
                   fontSize: rem(11),
+                  // A two-letter day name never breaks.
+                  whiteSpace: 'nowrap',
                   fontWeight: 600,
                   color: i >= 5 ? surfaces.ink(PINK) : surfaces.ink(GREY),
                 }}
@@ -240,7 +248,7 @@ export function _CalGrid({ month, starts, onToggle, today }: CalGridProps) {
             : isToday
               ? surfaces.ink(VIOLET)
               : flow >= 0
-                ? surfaces.ink(DEEP_PINK)
+                ? withContrast(surfaces.ink(DEEP_PINK), shownShade(surfaces, flow), TEXT_CONTRAST)
                 : surfaces.ink(DARK);
 
         return (

@@ -29,6 +29,8 @@ import {
   TargetIcon,
 } from './onboarding_icons';
 import { rem } from '../../../core/theme/rem';
+import { RadioGroup } from '../../../shared/widgets/radio_group';
+import { insetRings } from '../../../core/theme/app_theme';
 
 const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const DARK = '#2D1B69';
@@ -211,7 +213,8 @@ export function OnboardingScreen() {
     <AppBackground>
       <Box component="main" data-route-screen="/onboarding" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <_TopBar pageIndex={pageIndex} pageCount={PAGE_COUNT} onBack={pageIndex > 0 ? _back : undefined} />
-        <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {/* Clipped, not hidden: a hidden overflow scrolls sideways to a focused control and shifts the pages. */}
+        <Box sx={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
           <Box
             onTransitionEnd={(e) => {
               if (e.target === e.currentTarget) setLeaving(null);
@@ -234,6 +237,7 @@ export function OnboardingScreen() {
                   tabIndex={-1}
                   aria-hidden={current ? undefined : true}
                   inert={!current}
+                  {...insetRings}
                   sx={{ width: `${100 / PAGE_COUNT}%`, height: '100%', overflowY: 'auto' }}
                 >
                   {current || i === leaving ? page : null}
@@ -320,7 +324,8 @@ function _BottomBar({
         ? { label: 'Skip', action: onSkip }
         : { label: 'Back', action: onBack };
   return (
-    <Box sx={{ display: 'flex', gap: 1.5, px: 3, pt: 1.5, pb: 3 }}>
+    // With large text the two buttons stack rather than push their labels out.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, px: 3, pt: 1.5, pb: 3 }}>
       <_OnboardingActionButton label={left.label} action={left.action} primary={false} />
       <_OnboardingActionButton label="Confirm" action={canAdvance ? onNext : undefined} primary />
     </Box>
@@ -337,8 +342,8 @@ function _OnboardingActionButton({ label, action, primary }: { label: string; ac
       disabled={!enabled}
       disableElevation
       sx={{
-        flex: 1,
-        height: 58,
+        flex: `1 1 ${rem(110)}`,
+        minHeight: 58,
         borderRadius: '16px',
         textTransform: 'none',
         fontSize: rem(17),
@@ -360,7 +365,7 @@ function PageTitle({ children, slide, size = 30 }: { children: string; slide?: b
   const surfaces = useAppSurfaces();
   return (
     <Entrance duration={400} slideFrom={slide ? 0.1 : 0}>
-      <Typography component="h1" sx={{ fontSize: size, fontWeight: 600, lineHeight: 1.2, color: surfaces.ink(DARK), whiteSpace: 'pre-line' }}>
+      <Typography component="h1" sx={{ fontSize: rem(size), fontWeight: 600, lineHeight: 1.2, color: surfaces.ink(DARK), whiteSpace: 'pre-line' }}>
         {children}
       </Typography>
     </Entrance>
@@ -371,7 +376,7 @@ function PageLine({ children, size = 15, center }: { children: string; size?: nu
   const surfaces = useAppSurfaces();
   return (
     <Entrance delay={100} duration={400}>
-      <Typography sx={{ fontSize: size, mt: 1, color: surfaces.ink(MUTED), whiteSpace: 'pre-line', textAlign: center ? 'center' : undefined }}>
+      <Typography sx={{ fontSize: rem(size), mt: 1, color: surfaces.ink(MUTED), whiteSpace: 'pre-line', textAlign: center ? 'center' : undefined }}>
         {children}
       </Typography>
     </Entrance>
@@ -560,13 +565,13 @@ function _Page3Goal({ goal, onSelect }: { goal: string | null; onSelect: (key: s
     <Box sx={{ px: 3, pt: 2, pb: 3 }}>
       <PageTitle size={24}>What brings you to Talvia?</PageTitle>
       <PageLine size={13}>Choose your primary goal — you can change this anytime.</PageLine>
-      <Box role="radiogroup" aria-label="Tracking goal" sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <RadioGroup label="Tracking goal" sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {GOALS.map((g, i) => (
           <Entrance key={g.key} delay={150 + 60 * i} duration={350} slideFromX={0.04}>
             <_GoalCard goal={g} selected={goal === g.key} onTap={() => onSelect(g.key)} />
           </Entrance>
         ))}
-      </Box>
+      </RadioGroup>
     </Box>
   );
 }
@@ -594,11 +599,12 @@ function _GoalCard({ goal, selected, onTap }: { goal: GoalData; selected: boolea
         ...(selected ? { backgroundColor: surfaces.isDark() ? withAlpha(goal.accent, 0.16) : withAlpha(goal.background, 0.42) } : {}),
       }}
     >
-      <Box sx={{ width: 80, minHeight: 82, flexShrink: 0, display: 'grid', placeItems: 'center', backgroundColor: tint }}>
+      {/* The picture gives up width to large text, down to 48 px. */}
+      <Box sx={{ width: 'clamp(48px, calc(100% - 12rem), 80px)', minHeight: 82, flexShrink: 0, display: 'grid', placeItems: 'center', backgroundColor: tint }}>
         <Picture src={goal.picture} height={56} fallback={<HeartIcon sx={{ color: goal.accent, fontSize: 32 }} />} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, px: 1.75, py: 1, alignSelf: 'center' }}>
-        <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 600, color: selected ? surfaces.ink(goal.accent) : surfaces.ink(DARK) }}>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: selected ? surfaces.ink(goal.accent) : surfaces.ink(DARK) }}>
           {goal.title}
         </Typography>
         <Typography

@@ -192,11 +192,11 @@ function CardHead({
   s,
 }: { icon: Icon; color: string; title: string; subtitle?: string; trailing?: ReactNode } & Surfaced) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.75 }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, mb: 1.75 }}>
       <IconTile color={color} s={s}>
         <IconView sx={{ fontSize: 20, color: s.ink(color) }} />
       </IconTile>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: `1 1 ${rem(120)}`, minWidth: 0 }}>
         <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(C.ink) }}>
           {title}
         </Typography>
@@ -253,7 +253,7 @@ function CycleStatusCard({ prediction, periodStarts, s }: { prediction: CyclePre
           {badge.text}
         </Box>
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(auto-fit, minmax(min(100%, ${rem(84)}), 1fr))`, gap: 1.25 }}>
         {tiles.map((t) => (
           <StatTile key={t.label} value={t.value} unit={t.unit} label={t.label} />
         ))}

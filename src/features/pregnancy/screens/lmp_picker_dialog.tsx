@@ -13,6 +13,8 @@ import { format } from 'date-fns';
 import { startOfDay } from '../../../shared/utils/date_utils';
 import { CORAL, type PickerRange } from './pregnancy_weeks';
 import { rem } from '../../../core/theme/rem';
+import { TEXT_CONTRAST } from '../../../core/theme/app_surfaces';
+import { fillUnder } from '../../../core/theme/colors';
 
 export interface LmpPickerDialogProps {
   range: PickerRange;
@@ -22,7 +24,7 @@ export interface LmpPickerDialogProps {
 
 export function LmpPickerDialog({ range, onClose }: LmpPickerDialogProps) {
   const outer = useTheme();
-  const [theme] = useState(() => createTheme(outer, { palette: { primary: { main: CORAL } } }));
+  const [theme] = useState(() => createTheme(outer, { palette: { primary: { main: fillUnder(CORAL, '#FFFFFF', TEXT_CONTRAST) } } }));
   const [day, setDay] = useState<Date>(() => startOfDay(range.initial));
   return (
     <ThemeProvider theme={theme}>
@@ -36,6 +38,20 @@ export function LmpPickerDialog({ range, onClose }: LmpPickerDialogProps) {
             value={day}
             minDate={startOfDay(range.first)}
             maxDate={range.last}
+            // The calendar's 320 px would not fit a 320 px phone's dialog: it takes the dialog's width.
+            // Its fixed heights would cut the month's last week once large text wraps its header, and
+            // in a dialog that scrolls it would be squeezed rather than scrolled.
+            sx={{
+              width: '100%',
+              maxWidth: 320,
+              height: 'auto',
+              maxHeight: 'none',
+              flexShrink: 0,
+              // With large text the month's arrows go under its name rather than cut it short.
+              '& .MuiPickersCalendarHeader-root': { maxHeight: 'none', flexWrap: 'wrap' },
+              '& .MuiPickersCalendarHeader-labelContainer': { overflow: 'visible' },
+              '& .MuiPickersArrowSwitcher-root': { marginLeft: 'auto' },
+            }}
             onChange={(value: Date | null) => {
               if (value) setDay(startOfDay(value));
             }}

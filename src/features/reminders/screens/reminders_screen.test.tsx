@@ -118,7 +118,7 @@ describe('RemindersScreen', () => {
   it('shows the stored settings', async () => {
     await openReminders({ rem_daily_log_on: true, rem_daily_log_hour: 0, rem_daily_log_min: 5, rem_period_warn_on: true, rem_period_warn_days: 1 });
     expect(toggle('Daily Log Reminder')).toBeChecked();
-    expect(screen.getByRole('button', { name: 'Reminder time, 12:05 AM' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Reminder time 12:05 AM' })).toBeInTheDocument();
     expect(screen.getByText('1 day before predicted period')).toBeInTheDocument();
     expect(screen.getByText('Warn me 1 day before')).toBeInTheDocument();
   });
@@ -127,7 +127,7 @@ describe('RemindersScreen', () => {
     const { user } = await openReminders();
     await user.click(toggle('Daily Log Reminder'));
     await waitFor(() => expect(stored('rem_daily_log_on')).toBe(true));
-    expect(screen.getByRole('button', { name: 'Reminder time, 8:00 PM' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Reminder time 8:00 PM' })).toBeInTheDocument();
     expect((await pending(1))?.at).toEqual(new Date(2025, 2, 10, 20, 0));
     // All eleven are written, defaults included, for the notification service to read.
     expect(stored('rem_daily_tip_hour')).toBe(9);
@@ -140,12 +140,12 @@ describe('RemindersScreen', () => {
 
   it('moves the daily log reminder to a newly picked time, and leaves it on Cancel', async () => {
     const { user } = await openReminders({ rem_daily_log_on: true });
-    await user.click(screen.getByRole('button', { name: 'Reminder time, 8:00 PM' }));
+    await user.click(screen.getByRole('button', { name: 'Reminder time 8:00 PM' }));
     // The picker loads with its first use.
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
     expect(stored('rem_daily_log_hour')).toBeUndefined();
 
-    await user.click(screen.getByRole('button', { name: 'Reminder time, 8:00 PM' }));
+    await user.click(screen.getByRole('button', { name: 'Reminder time 8:00 PM' }));
     const dialog = await screen.findByRole('dialog', { name: 'Reminder time' });
     const clockFace = () => within(dialog).getByRole('listbox');
     expect(clockFace()).toHaveAccessibleName('Select hours. Selected time is 08:00 PM');
@@ -159,7 +159,7 @@ describe('RemindersScreen', () => {
     expect(clockFace()).toHaveAccessibleName('Select minutes. Selected time is 07:30 AM');
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
 
-    expect(await screen.findByRole('button', { name: 'Reminder time, 7:30 AM' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Reminder time 7:30 AM' })).toBeInTheDocument();
     await waitFor(async () => expect((await pending(1))?.at).toEqual(new Date(2025, 2, 11, 7, 30)));
     expect([stored('rem_daily_log_hour'), stored('rem_daily_log_min')]).toEqual([7, 30]);
   });

@@ -527,9 +527,9 @@ function RemTile(p: RemTileProps) {
   const { s } = p;
   return (
     <Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
         <IconBox icon={p.icon} background={p.tile} color={p.tint} s={s} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: `1 1 ${rem(120)}`, minWidth: 0 }}>
           <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(INK) }}>{p.title}</Typography>
           <Typography sx={{ fontSize: rem(12.5), color: s.ink(MUTED) }}>{p.subtitle}</Typography>
         </Box>
@@ -558,9 +558,9 @@ function TimedReminderCard(p: TimedReminderCardProps) {
     <Card s={s}>
       <RemTile {...p}>
         {p.on && (
+          // Named by the words it shows, so that the name a reader hears matches them.
           <ButtonBase
             onClick={p.onTime}
-            aria-label={`${p.timeTitle}, ${timeLabel(p.hour, p.minute)}`}
             sx={{
               ...s.decoration({ color: '#F5F3FF', borderRadius: 12 }),
               mt: 1.5,

@@ -9,6 +9,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
+import { rem } from '../../../core/theme/rem';
 import { parseColor } from '../../../core/theme/colors';
 import { PURPLE } from './reminders_screen';
 
@@ -59,7 +60,14 @@ export function TimePickerDialog({ request }: { request: TimeRequest }) {
           }}
           localeText={{ toolbarTitle: request.title }}
           slotProps={{ actionBar: { actions: [] } }}
-          sx={{ bgcolor: 'transparent' }}
+          // Its 320 px would not fit a 320 px phone's dialog: it takes the dialog's width.
+          // Its AM and PM are set in px: in rem they follow the reader's text size.
+          sx={{
+            bgcolor: 'transparent',
+            minWidth: 0,
+            '& .MuiTimeClock-root': { width: 'auto', maxWidth: 320 },
+            '& .MuiTimePickerToolbar-ampmLabel': { fontSize: rem(17) },
+          }}
         />
       </LocalizationProvider>
       <DialogActions>

@@ -5,10 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { go } from '../../../core/router/navigation';
@@ -20,6 +16,7 @@ import { withAlpha } from '../../../core/theme/colors';
 import { errorText } from '../../../shared/widgets/data_state_view';
 import { showSheet, useSheetShown, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
+import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { AnalyticsIcon, BinIcon, CheckCircleIcon, DownloadIcon, DropIcon, NoteIcon } from './settings_icons';
 import { BLUE, GREEN, GREY, RED, SettingsCard, SettingsTile, SheetHandle, VIOLET, type IconType } from './settings_widgets';
 import { rem } from '../../../core/theme/rem';
@@ -240,67 +237,6 @@ export async function deleteAllData(hooks: DeleteAllHooks): Promise<boolean> {
   }
   await eraseLocalData();
   return true;
-}
-
-// ---- Confirmation dialogs ----
-
-interface ConfirmRequest {
-  title: string;
-  text: string;
-  confirm: string;
-  emphasised?: boolean;
-  resolve: (yes: boolean) => void;
-}
-
-type Ask = Omit<ConfirmRequest, 'resolve'>;
-
-/** A yes/no dialog driven by a promise; a dismissed one answers no. */
-function useConfirmDialog(): [ReactNode, (ask: Ask) => Promise<boolean>] {
-  const s = useAppSurfaces();
-  const [request, setRequest] = useState<ConfirmRequest | null>(null);
-  const pending = useRef<ConfirmRequest | null>(null);
-  useEffect(() => () => pending.current?.resolve(false), []);
-
-  const ask = (a: Ask) =>
-    new Promise<boolean>((resolve) => {
-      const req = { ...a, resolve };
-      pending.current = req;
-      setRequest(req);
-    });
-  const answer = (yes: boolean) => {
-    const req = pending.current;
-    pending.current = null;
-    setRequest(null);
-    req?.resolve(yes);
-  };
-
-  const dialog = (
-    <Dialog
-      open={request !== null}
-      onClose={() => answer(false)}
-      slotProps={{ paper: { sx: { borderRadius: '12px' } } }}
-      aria-labelledby="settings-confirm-title"
-    >
-      <DialogTitle id="settings-confirm-title" sx={{ fontSize: rem(18), fontWeight: 600 }}>
-        {request?.title}
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ fontSize: rem(14), lineHeight: 1.5, color: s.ink(GREY) }}>{request?.text}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => answer(false)} sx={{ color: s.ink(GREY), textTransform: 'none' }}>
-          Cancel
-        </Button>
-        <Button
-          onClick={() => answer(true)}
-          sx={{ color: s.ink(RED), fontWeight: request?.emphasised ? 600 : 500, textTransform: 'none' }}
-        >
-          {request?.confirm}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-  return [dialog, ask];
 }
 
 // ---- The card ----

@@ -1,5 +1,5 @@
 // A bottom sheet with a snapping wheel of whole days and a "Save" button.
-import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -44,6 +44,9 @@ export function NumberPickerSheet({
   useLayoutEffect(() => {
     if (wheel.current) wheel.current.scrollTop = clamp(current - smallest, 0, count - 1) * WHEEL_ITEM_HEIGHT;
   }, [current, smallest, count]);
+
+  // The wheel is the sheet's control: it takes focus as the sheet opens, before the sheet would.
+  useEffect(() => wheel.current?.focus({ preventScroll: true }), []);
 
   const moveTo = (index: number) => {
     const i = clamp(index, 0, count - 1);
@@ -98,6 +101,8 @@ export function NumberPickerSheet({
             outline: 'none',
             // The wheel's curve: items away from the centre shrink and fade.
             maskImage: 'linear-gradient(transparent, #000 30%, #000 70%, transparent)',
+            // Focused, the wheel is ringed whole: the fade would hide the ring's ends.
+            '&:focus-visible': { outline: `2px solid ${s.ink(VIOLET)}`, outlineOffset: '2px', borderRadius: '12px', maskImage: 'none' },
           }}
         >
           {Array.from({ length: count }, (_, i) => {

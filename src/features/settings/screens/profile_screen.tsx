@@ -12,7 +12,6 @@ import { pop } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { DEFAULT_GOAL, GoalKeys, GoalNotifier, USER_GOAL_KEY } from '../../../core/services/goal_notifier';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
-import { withAlpha } from '../../../core/theme/colors';
 import { appFilesPort } from '../../../platform/app_files';
 import { hapticsPort } from '../../../platform/haptics';
 import { imagePickerPort, type ImageSource } from '../../../platform/image_picker';
@@ -37,6 +36,7 @@ import {
 } from './settings_icons';
 import { DARK_VIOLET, GREY, PINK, RED, SheetPanel, VIOLET, type IconType } from './settings_widgets';
 import { rem } from '../../../core/theme/rem';
+import { RadioGroup } from '../../../shared/widgets/radio_group';
 
 export const USER_NAME_KEY = 'user_name';
 export const USER_AVATAR_KEY = 'user_avatar';
@@ -318,7 +318,7 @@ export function ProfileScreen() {
 
         <Entrance duration={360} delay={100} slideFrom={0.06}>
           <Card title="Tracking goal" subtitle="Changing this updates insights and log sections">
-            <Box role="radiogroup" aria-label="Tracking goal" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <RadioGroup label="Tracking goal" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
               {GOALS.map((g) => {
                 const active = g.key === goal;
                 const Icon = g.icon;
@@ -346,7 +346,7 @@ export function ProfileScreen() {
                       <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: active ? '#FFFFFF' : s.ink(DARK_VIOLET) }}>
                         {g.title}
                       </Typography>
-                      <Typography sx={{ fontSize: rem(12), color: active ? withAlpha('#FFFFFF', 0.85) : s.ink(GREY) }}>
+                      <Typography sx={{ fontSize: rem(12), color: active ? '#FFFFFF' : s.ink(GREY) }}>
                         {g.description}
                       </Typography>
                     </Box>
@@ -354,7 +354,7 @@ export function ProfileScreen() {
                   </ButtonBase>
                 );
               })}
-            </Box>
+            </RadioGroup>
           </Card>
         </Entrance>
 

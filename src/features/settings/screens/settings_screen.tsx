@@ -65,6 +65,8 @@ import {
   type IconType,
 } from './settings_widgets';
 import { rem } from '../../../core/theme/rem';
+import { RadioGroup } from '../../../shared/widgets/radio_group';
+import { insetRings } from '../../../core/theme/app_theme';
 
 export const APP_VERSION = '1.0.0';
 const BASE = import.meta.env?.BASE_URL ?? '/';
@@ -121,7 +123,8 @@ export function GoalPickerSheet({ current, onSelected }: { current: string; onSe
   return (
     <SheetPanel>
       <Typography id={useSheetTitleId()} sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(DARK_VIOLET), mb: 2 }}>Tracking Goal</Typography>
-      <Box role="radiogroup" aria-label="Tracking Goal" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {/* Choosing closes the sheet: arrows only move, Space or Enter chooses. */}
+      <RadioGroup label="Tracking Goal" checkOnMove={false} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {GOAL_OPTIONS.map((o) => {
           const active = o.key === current;
           const Icon = o.icon;
@@ -165,7 +168,7 @@ export function GoalPickerSheet({ current, onSelected }: { current: string; onSe
             </ButtonBase>
           );
         })}
-      </Box>
+      </RadioGroup>
     </SheetPanel>
   );
 }
@@ -191,7 +194,7 @@ function ProfileStatChip({ icon: Icon, color, label, value }: { icon: IconType; 
         <Icon sx={{ fontSize: 15, color: s.ink(color) }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: rem(10), fontWeight: 500, color: s.ink(GREY) }}>
+        <Typography sx={{ fontSize: rem(10), fontWeight: 500, color: s.ink(GREY) }}>
           {label}
         </Typography>
         <Typography sx={{ fontSize: rem(12), fontWeight: 600, color: s.ink(VIOLET) }}>{value}</Typography>
@@ -241,9 +244,10 @@ export function ProfileCard() {
         <Box
           component="section"
           aria-label="Profile"
+          {...insetRings}
           sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }), overflow: 'hidden' }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75, pt: 2.5, pl: 2.5, pr: '140px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75, pt: 2.5, pl: 2.5, pr: 'clamp(20px, calc(100% - 12rem), 140px)' }}>
             <Box sx={{ position: 'relative', flexShrink: 0 }}>
               <AvatarImage path={state.avatarPath} name={state.name} size={56} />
               <Box
@@ -265,18 +269,18 @@ export function ProfileCard() {
               </Box>
             </Box>
             <Box sx={{ minWidth: 0 }}>
-              <Typography noWrap sx={{ fontSize: rem(20), fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(DARK_VIOLET) }}>
+              <Typography sx={{ fontSize: rem(20), fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(DARK_VIOLET) }}>
                 {state.name === '' ? 'My Account' : state.name}
               </Typography>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
                 <Box sx={{ width: 5, height: 5, borderRadius: '50%', backgroundColor: VIOLET, flexShrink: 0 }} />
-                <Typography noWrap sx={{ fontSize: rem(12), fontWeight: 500, color: s.ink(GREY) }}>
+                <Typography sx={{ fontSize: rem(12), fontWeight: 500, color: s.ink(GREY) }}>
                   {state.goalLabel}
                 </Typography>
               </Box>
             </Box>
           </Box>
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 1, px: 2.5, py: 2 }}>
+          <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(auto-fit, minmax(min(100%, ${rem(84)}), 1fr))`, gap: 1, px: 2.5, py: 2 }}>
             <ProfileStatChip icon={CalendarIcon} color={VIOLET} label={state.goalLabel} value="Active" />
             <ProfileStatChip icon={DropIcon} color={PINK} label="Next Period" value={`${state.daysToNextPeriod} days`} />
           </Box>

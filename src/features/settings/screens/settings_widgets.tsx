@@ -10,6 +10,7 @@ import { withAlpha } from '../../../core/theme/colors';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { ChevronRightIcon } from './settings_icons';
 import { rem } from '../../../core/theme/rem';
+import { insetRings } from '../../../core/theme/app_theme';
 
 export const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 export const DEEP_VIOLET = '#6D28D9';
@@ -56,6 +57,7 @@ export function SettingsCard({ children, label }: { children: ReactNode; label?:
       <Box
         role="group"
         aria-label={label}
+        {...insetRings}
         sx={{
           overflow: 'hidden',
           ...s.decoration({ color: withAlpha('#FFFFFF', 0.94), borderRadius: 12 }),

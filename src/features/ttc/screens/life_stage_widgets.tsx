@@ -180,6 +180,8 @@ export function LifeStageHeader({
           borderRadius: '12px',
           background: gradientBackground(s, from, to, 135, withAlpha('#FFFFFF', subtitleAlpha)),
           display: 'flex',
+          // With large text the title takes a line of its own rather than splitting its words.
+          flexWrap: 'wrap',
           alignItems: 'center',
           gap: 1.5,
         }}
@@ -187,7 +189,7 @@ export function LifeStageHeader({
         <IconButton aria-label="Back" onClick={onBack} sx={square}>
           <BackArrowIcon sx={{ fontSize: 20 }} />
         </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: `1 1 ${rem(136)}`, minWidth: 0 }}>
           <Typography component="h1" sx={{ fontSize: rem(20), fontWeight: 600, color: '#FFFFFF', lineHeight: 1.25 }}>
             {title}
           </Typography>

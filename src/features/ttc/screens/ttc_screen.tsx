@@ -123,6 +123,9 @@ function TtcContent({ data, run, s }: { data: TtcData; run: number } & Surfaced)
   );
 }
 
+/** Three tiles across while each keeps room for its words; fewer with large text. */
+const TILE_COLUMNS = `repeat(auto-fit, minmax(min(100%, ${rem(84)}), 1fr))`;
+
 function CardHead({
   icon: Icon,
   color,
@@ -131,7 +134,7 @@ function CardHead({
   s,
 }: { icon: ComponentType<SvgIconProps>; color: string; title: string; trailing?: ReactNode } & Surfaced) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
       <Box
         aria-hidden
         sx={{ ...s.decoration({ color: withAlpha(color, 0.12), borderRadius: 10 }), width: 36, height: 36, display: 'grid', placeItems: 'center' }}
@@ -180,8 +183,8 @@ function FertilityScoreCard({ score, prediction, run, s }: { score: number; pred
   const color = scoreColor(score);
   return (
     <StageCard label="Today's Fertility" radius={12} frosted s={s}>
-      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, alignItems: 'center' }}>
+        <Box sx={{ flex: `1 1 ${rem(140)}`, minWidth: 0 }}>
           <Typography sx={{ fontSize: rem(13), color: s.ink(C.grey) }}>Today&apos;s Fertility</Typography>
           <Typography data-testid="score-word" sx={{ fontSize: rem(22), fontWeight: 600, color: s.ink(color), lineHeight: 1.3 }}>
             {tier.word}
@@ -202,7 +205,7 @@ function FertilityScoreCard({ score, prediction, run, s }: { score: number; pred
         </Box>
       </Box>
       <Box
-        sx={{ ...s.decoration({ color: C.panel, borderRadius: 12 }), display: 'flex', justifyContent: 'space-evenly', p: 1.5, mt: 2 }}
+        sx={{ ...s.decoration({ color: C.panel, borderRadius: 12 }), display: 'flex', flexWrap: 'wrap', gap: 1.5, justifyContent: 'space-evenly', p: 1.5, mt: 2 }}
       >
         <StatChip label="Cycle Day" value={String(prediction.cycleDay)} s={s} />
         <StatChip label="Cycle Length" value={`${prediction.cycleLength}d`} s={s} />
@@ -246,14 +249,14 @@ function FertileWindowCard({ prediction, now, s }: { prediction: CyclePrediction
         trailing={fertileNow ? <Pill text="Active Now" color={C.green} s={s} /> : undefined}
         s={s}
       />
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: TILE_COLUMNS, gap: 1 }}>
         <WindowStat label="Window Opens" date={prediction.fertileWindowStart} color={C.green} s={s} />
         <WindowStat label="Ovulation Day" date={prediction.ovulationDate} color={C.violet} s={s} />
         <WindowStat label="Window Closes" date={prediction.fertileWindowEnd} color={C.pink} s={s} />
       </Box>
       <Box
         data-testid="countdown"
-        sx={{ ...s.decoration({ color: withAlpha(c.color, 0.08), borderRadius: 12 }), display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mt: 1.5 }}
+        sx={{ ...s.decoration({ color: withAlpha(c.color, 0.08), borderRadius: 12 }), display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, p: 1.5, mt: 1.5 }}
       >
         <Typography sx={{ fontSize: rem(28), fontWeight: 600, color: s.ink(c.color), lineHeight: 1.1 }}>{c.figure}</Typography>
         <Typography sx={{ fontSize: rem(13), color: s.ink(c.color) }}>{c.caption}</Typography>
@@ -311,8 +314,9 @@ function StripColumn({ day, primary, s }: { day: StripDay; primary: string } & S
     <Box
       data-testid="strip-day"
       data-kind={day.kind}
+      role="img"
       aria-current={day.isToday ? 'date' : undefined}
-      aria-label={format(day.date, 'EEEE, MMM d')}
+      aria-label={format(day.date, 'EEEE, MMMM d')}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, minWidth: 0 }}
     >
       <Typography aria-hidden sx={{ fontSize: rem(10), color: s.ink(C.grey) }}>
@@ -495,7 +499,7 @@ function SleepSupportCard({ hours, s }: { hours: number | null } & Surfaced) {
     <Box
       component="section"
       aria-label="Sleep & Recovery"
-      sx={{ borderRadius: '12px', bgcolor: withAlpha(s.surfaceColor('#FFFFFF'), 0.82), p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}
+      sx={{ borderRadius: '12px', bgcolor: withAlpha(s.surfaceColor('#FFFFFF'), 0.82), p: 2, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}
     >
       <Box
         aria-hidden
@@ -503,7 +507,7 @@ function SleepSupportCard({ hours, s }: { hours: number | null } & Surfaced) {
       >
         <MoonIcon sx={{ fontSize: 26, color: s.ink(C.violet) }} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: `1 1 ${rem(140)}`, minWidth: 0 }}>
         <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 600, color: s.ink(C.ink) }}>
           Sleep &amp; Recovery
         </Typography>
@@ -524,7 +528,7 @@ function CycleStatsCard({ prediction, logs, s }: { prediction: CyclePrediction; 
   return (
     <StageCard label="Tracking Stats" radius={12} frosted s={s}>
       <CardHead icon={BarChartIcon} color={C.violet} title="Tracking Stats" s={s} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: TILE_COLUMNS, gap: 1 }}>
         <StatTile label="Avg Cycle" value={`${prediction.cycleLength}d`} icon={LoopIcon} color={C.violet} s={s} />
         <StatTile label="BBT Logs" value={String(counts.bbtLogs)} icon={ThermometerIcon} color={C.amber} s={s} />
         <StatTile label="LH Tests" value={String(counts.lhTests)} icon={FlaskIcon} color={C.green} s={s} />
