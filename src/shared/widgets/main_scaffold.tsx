@@ -1,6 +1,7 @@
 // The frame shared by the app's main pages: the pages, a bottom bar with four tabs and the
 // centre "Add daily log" button, and the back rule.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
@@ -104,6 +105,7 @@ function scaledLabelSize(): number {
 }
 
 interface NavItemProps {
+  tooltip: TooltipComponent | null;
   icon: ComponentType<SvgIconProps>;
   label: string;
   selected: boolean;
@@ -116,30 +118,74 @@ let loadingTooltip: Promise<TooltipComponent> | null = null;
 
 /**
  * The bar's tooltip. Its positioning engine is not needed to draw the first screen, so it loads at
- * the first idle moment; until then the control stands alone, named by its own label.
+ * the first idle moment; until then the bar's controls stand alone, named by their own labels.
+ * Wrapping them mounts them afresh, so it waits until no press is under way in the bar (a press
+ * that began on the old button and ended on the new one would click nothing), and focus stays on
+ * the control that had it.
  */
-function BarTooltip({ title, children }: { title: string; children: ReactElement }) {
+function useBarTooltip(bar: RefObject<HTMLElement | null>): TooltipComponent | null {
   const [Tooltip, setTooltip] = useState<TooltipComponent | null>(() => loadedTooltip);
+  const refocus = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const label = refocus.current;
+    refocus.current = null;
+    if (label === null) return;
+    bar.current?.querySelector<HTMLElement>(`[aria-label="${label}"]`)?.focus({ preventScroll: true });
+  }, [Tooltip, bar]);
   useEffect(() => {
     if (Tooltip) return;
     let live = true;
+    let pressed = false;
+    let ready: TooltipComponent | null = null;
+    const swap = () => {
+      if (!live || pressed || !ready) return;
+      const focused = document.activeElement;
+      refocus.current = focused instanceof HTMLElement && bar.current?.contains(focused) ? focused.getAttribute('aria-label') : null;
+      // Drawn in this task: a later one could run after a press has begun.
+      flushSync(() => setTooltip(() => ready));
+    };
+    const press = (e: Event) => {
+      if (e.target instanceof Node && bar.current?.contains(e.target)) pressed = true;
+    };
+    // The click follows the release in the same task; the swap comes after it. Only the window's
+    // own blur ends a press: a press moves focus, which blurs whatever had it.
+    const release = (e: Event) => {
+      if (!pressed || (e.type === 'blur' && e.target !== window)) return;
+      pressed = false;
+      setTimeout(swap, 0);
+    };
+    const presses = ['pointerdown', 'keydown'] as const;
+    const releases = ['pointerup', 'pointercancel', 'keyup', 'blur'] as const;
+    for (const type of presses) window.addEventListener(type, press, true);
+    for (const type of releases) window.addEventListener(type, release, true);
     loadingTooltip ??= whenIdle()
       .then(() => import('@mui/material/Tooltip'))
       .then((m) => (loadedTooltip = m.default));
-    void loadingTooltip.then((t) => live && setTooltip(() => t)).catch(() => undefined);
+    void loadingTooltip
+      .then((t) => {
+        ready = t;
+        swap();
+      })
+      .catch(() => undefined);
     return () => {
       live = false;
+      for (const type of presses) window.removeEventListener(type, press, true);
+      for (const type of releases) window.removeEventListener(type, release, true);
     };
-  }, [Tooltip]);
+  }, [Tooltip, bar]);
+  return Tooltip;
+}
+
+function BarTooltip({ tooltip: Tooltip, title, children }: { tooltip: TooltipComponent | null; title: string; children: ReactElement }) {
   return Tooltip ? <Tooltip title={title}>{children}</Tooltip> : children;
 }
 
-function _NavItem({ icon: Icon, label, selected, onTap }: NavItemProps) {
+function _NavItem({ tooltip, icon: Icon, label, selected, onTap }: NavItemProps) {
   const theme = useTheme();
   const surfaces = useAppSurfaces();
   const colour = selected ? surfaces.ink(theme.palette.primary.main) : theme.palette.text.secondary || theme.palette.text.primary;
   return (
-    <BarTooltip title={label}>
+    <BarTooltip tooltip={tooltip} title={label}>
       <ButtonBase
         onClick={onTap}
         aria-label={label}
@@ -260,6 +306,7 @@ export function MainScaffold({ path: pathname, shown = true, children }: MainSca
   }, [barHeight, shown]);
 
   const selected = selectedIndex(pathname);
+  const tooltip = useBarTooltip(bar);
 
   return (
     <Box
@@ -291,11 +338,11 @@ export function MainScaffold({ path: pathname, shown = true, children }: MainSca
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', height: '100%', boxSizing: 'border-box', px: '4px', py: '8px' }}>
-          <_NavItem icon={DataExplorationIcon} label="Today" selected={selected === 0} onTap={() => go('/dashboard')} />
-          <_NavItem icon={CalendarMonthRoundedIcon} label="Calendar" selected={selected === 1} onTap={() => go('/calendar')} />
+          <_NavItem tooltip={tooltip} icon={DataExplorationIcon} label="Today" selected={selected === 0} onTap={() => go('/dashboard')} />
+          <_NavItem tooltip={tooltip} icon={CalendarMonthRoundedIcon} label="Calendar" selected={selected === 1} onTap={() => go('/calendar')} />
           {/* The button sits between the tabs in reading order too; it is placed against the bar. */}
           <Box sx={{ width: 60, flexShrink: 0 }}>
-            <BarTooltip title="Add daily log">
+            <BarTooltip tooltip={tooltip} title="Add daily log">
               <Fab
                 aria-label="Add daily log"
                 onClick={() => push('/log')}
@@ -315,8 +362,8 @@ export function MainScaffold({ path: pathname, shown = true, children }: MainSca
               </Fab>
             </BarTooltip>
           </Box>
-          <_NavItem icon={BarChartRoundedIcon} label="Insights" selected={selected === 3} onTap={() => go('/insights')} />
-          <_NavItem icon={SettingsRoundedIcon} label="Settings" selected={selected === 4} onTap={() => go('/settings')} />
+          <_NavItem tooltip={tooltip} icon={BarChartRoundedIcon} label="Insights" selected={selected === 3} onTap={() => go('/insights')} />
+          <_NavItem tooltip={tooltip} icon={SettingsRoundedIcon} label="Settings" selected={selected === 4} onTap={() => go('/settings')} />
         </Box>
       </Box>
     </Box>
