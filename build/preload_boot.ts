@@ -3,7 +3,7 @@
 // index.html lists the app's chunk and its static imports as module preloads.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-export function preloadBoot(entry = 'src/boot.tsx'): Plugin {
+export function preloadBoot(entry = 'src/app/boot.tsx'): Plugin {
   let base = '/';
   return {
     name: 'talvia-preload-boot',

@@ -107,7 +107,7 @@ export const SCAFFOLD_PATHS = [
   '/sleep',
 ] as const;
 
-/** The e2e build's hooks on window (see src/platform/e2e). */
+/** The e2e build's hooks on window (see src/test_hooks). */
 export interface ShellHook {
   path(): string | null;
   go(path: string): void;

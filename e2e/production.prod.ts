@@ -20,7 +20,7 @@ function filesUnder(dir: string): string[] {
 
 /** The names the browser-test build adds: its window hooks and the fake classes. */
 function testOnlyNames(): string[] {
-  const hooks = filesUnder(resolve('src/platform/e2e')).flatMap((f) => readFileSync(f, 'utf8').match(/__talvia\w+/g) ?? []);
+  const hooks = filesUnder(resolve('src/test_hooks')).flatMap((f) => readFileSync(f, 'utf8').match(/__talvia\w+/g) ?? []);
   const fakes = filesUnder(resolve('src'))
     .filter((f) => /\.fake\.tsx?$/.test(f))
     .flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/export class (\w+)/g)].map((m) => m[1]!));

@@ -1,6 +1,6 @@
 // The states the screens are checked in: each phase of a 28-day cycle under cycle tracking, one
 // phase under each other goal, and the amounts of data (none, one cycle, many). Seeds for the
-// seed hook (src/platform/e2e/seed.ts); days count from today.
+// seed hook (src/test_hooks/seed.ts); days count from today.
 
 export interface AppState {
   name: string;

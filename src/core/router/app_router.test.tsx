@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthStatus } from '../providers/auth_notifier';
 import { createAppRouter, redirectFor, type AuthSource } from './app_router';
 import { bindRouter, canPop, currentExtra, go, pop, push, replaceTop, requestBack, type AppRouter } from './navigation';
-import { bottomBarHeight, EXIT_HINT } from '../../shared/widgets/main_scaffold';
+import { bottomBarHeight, EXIT_HINT } from './main_scaffold';
 import { dismissAllSheets, showSheet } from '../../shared/widgets/sheet_host';
 import { clearSnackBars } from '../../shared/widgets/snack_bar_host';
 import { renderRouter } from '../../test/render_router';

@@ -7,7 +7,7 @@ import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { createMemoryRouter } from 'react-router';
 import { dataVersion } from '../providers/data_changes';
-import { closeTopOverlay } from '../../shared/widgets/overlay_back';
+import { closeTopOverlay } from './overlay_back';
 import type { BackSource } from '../../platform/system_back';
 
 export type AppRouter = ReturnType<typeof createMemoryRouter>;

@@ -17,7 +17,7 @@ import {
 } from 'react';
 import { useLocation, type Location } from 'react-router';
 import Box from '@mui/material/Box';
-import { MainScaffold, ScaffoldPage } from '../../shared/widgets/main_scaffold';
+import { MainScaffold, ScaffoldPage } from './main_scaffold';
 import { PageContext, stackState, takeOpener, type PageInfo } from './navigation';
 import { ROOT_SCREENS, SCAFFOLD_SCREENS } from './route_screens';
 import { screenLoad } from './lazy_screen';

@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { AppConstants } from '../constants/app_constants';
 import { tokenStorePort } from '../../platform/secure_store';
-import { TOKEN_KEY } from './auth_service';
+import { TOKEN_KEY } from './token_key';
 
 /** 15 s to connect and 15 s to receive the reply. */
 const DEFAULT_TIMEOUT_MS = 15_000;

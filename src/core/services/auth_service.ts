@@ -1,6 +1,5 @@
 import { tokenStorePort } from '../../platform/secure_store';
-
-export const TOKEN_KEY = 'auth_token';
+import { TOKEN_KEY } from './token_key';
 
 export type JsonObject = Record<string, unknown>;
 

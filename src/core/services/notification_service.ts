@@ -4,6 +4,7 @@ import { addDays, atTimeOnDay, clock, noteZone } from '../../shared/utils/date_u
 import { notificationsPort, REMINDER_CHANNEL, type LocalNotifications } from '../../platform/notifications';
 import { settingsChannelPort, type SettingsChannel } from '../../platform/settings_channel';
 import { EncryptedPreferences } from './encrypted_preferences';
+import { PeriodRepository, rescheduleOnEntriesChange } from '../data/repositories/period_repository';
 import {
   buildCycleReminders,
   CYCLE_REMINDER_KINDS,
@@ -54,11 +55,7 @@ const defaultDeps: NotificationServiceDeps = {
   notifications: () => notificationsPort.get(),
   settingsChannel: () => settingsChannelPort.get(),
   preferences: () => EncryptedPreferences.getInstance(),
-  // Loaded on first use: the period repository itself calls into this service.
-  prediction: async () => {
-    const { PeriodRepository } = await import('../data/repositories/period_repository');
-    return PeriodRepository.instance.getPrediction();
-  },
+  prediction: () => PeriodRepository.instance.getPrediction(),
   makeRandom: () => Math.random,
 };
 
@@ -412,3 +409,6 @@ export class NotificationService {
     }
   }
 }
+
+// A change of the period entries moves the cycle reminders.
+rescheduleOnEntriesChange(() => NotificationService.instance.rescheduleAll());

@@ -2,7 +2,7 @@
 // (priority 4 or more) installs at once; any other is fetched in the background and ends in a
 // restart prompt. Nothing here ever fails its caller: no update service means no prompt.
 import { appUpdatePort } from '../../platform/app_update';
-import { showSnackBar } from '../../shared/widgets/snack_bar_host';
+import { showSnackBar } from '../providers/snack_bars';
 
 export const UPDATE_READY_MESSAGE = 'A new version of Talvia is ready.';
 export const UPDATE_RESTART_LABEL = 'Restart';

@@ -1,6 +1,5 @@
-// One app-wide place for snack bars, so services and screens can show a message without
-// holding a view. Bars float and last 4 s unless told otherwise. A newer bar replaces the one
-// shown; a bar that stays until dismissed comes back once the newer one has gone.
+// The view of the app-wide snack bars (their queue is core's, so services can show one too). Bars
+// float and last 4 s unless told otherwise.
 import { useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -8,105 +7,27 @@ import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { CloseRoundedIcon } from './app_icons';
+import {
+  DEFAULT_SNACK_BAR_DURATION_MS,
+  finishSnackBar as finish,
+  snackBarSnapshot,
+  subscribeSnackBars,
+} from '../../core/providers/snack_bars';
 
-export const DEFAULT_SNACK_BAR_DURATION_MS = 4000;
-
-export interface SnackBarAction {
-  label: string;
-  onPress: () => void;
-}
-
-export interface SnackBarOptions {
-  /** Milliseconds; 4000 by default. Ignored while `persist` holds. */
-  duration?: number;
-  /** Stays until its action is tapped or it is dismissed. */
-  persist?: boolean;
-  action?: SnackBarAction;
-  backgroundColor?: string;
-  color?: string;
-  /** Distance from the screen's edges, in pixels. */
-  margin?: { left?: number; right?: number; bottom?: number };
-  borderRadius?: number;
-}
-
-export type SnackBarCloseReason = 'action' | 'dismiss' | 'timeout' | 'hidden';
-
-export interface SnackBarHandle {
-  close(): void;
-  /** Settles when the bar has gone for good. */
-  readonly closed: Promise<SnackBarCloseReason>;
-}
-
-interface Entry {
-  id: number;
-  message: string;
-  options: SnackBarOptions;
-  resolve(reason: SnackBarCloseReason): void;
-}
-
-let nextId = 1;
-let current: Entry | null = null;
-/** Persistent bars pushed aside by a newer one, newest first. */
-let displaced: Entry[] = [];
-let bottomInset = 0;
-const listeners = new Set<() => void>();
-let snapshot: { current: Entry | null; bottomInset: number } = { current, bottomInset };
-
-function emit() {
-  snapshot = { current, bottomInset };
-  for (const l of [...listeners]) l();
-}
-
-function finish(id: number, reason: SnackBarCloseReason) {
-  if (current?.id === id) {
-    current.resolve(reason);
-    current = displaced.shift() ?? null;
-    emit();
-    return;
-  }
-  const i = displaced.findIndex((e) => e.id === id);
-  if (i >= 0) {
-    displaced[i]!.resolve(reason);
-    displaced.splice(i, 1);
-  }
-}
-
-export function showSnackBar(message: string, options: SnackBarOptions = {}): SnackBarHandle {
-  let resolve!: (reason: SnackBarCloseReason) => void;
-  const closed = new Promise<SnackBarCloseReason>((r) => (resolve = r));
-  const entry: Entry = { id: nextId++, message, options, resolve };
-  if (current) {
-    if (current.options.persist) displaced.unshift(current);
-    else current.resolve('hidden');
-  }
-  current = entry;
-  emit();
-  return { close: () => finish(entry.id, 'dismiss'), closed };
-}
-
-/** Hides every bar, shown or waiting. */
-export function clearSnackBars(): void {
-  const all = [current, ...displaced].filter((e): e is Entry => e !== null);
-  current = null;
-  displaced = [];
-  for (const e of all) e.resolve('hidden');
-  emit();
-}
-
-/** Keeps bars above a bottom bar of this height (0 when there is none). */
-export function setSnackBarBottomInset(px: number): void {
-  bottomInset = Math.max(0, px);
-  emit();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export {
+  clearSnackBars,
+  DEFAULT_SNACK_BAR_DURATION_MS,
+  setSnackBarBottomInset,
+  showSnackBar,
+  type SnackBarAction,
+  type SnackBarCloseReason,
+  type SnackBarHandle,
+  type SnackBarOptions,
+} from '../../core/providers/snack_bars';
 
 /** Renders the current snack bar. Mount once, inside the theme. */
 export function SnackBarHost() {
-  const { current: entry, bottomInset: inset } = useSyncExternalStore(subscribe, () => snapshot, () => snapshot);
+  const { current: entry, bottomInset: inset } = useSyncExternalStore(subscribeSnackBars, snackBarSnapshot, snackBarSnapshot);
   if (!entry) return null;
   const { options } = entry;
   const margin = { left: 16, right: 16, bottom: 12, ...options.margin };

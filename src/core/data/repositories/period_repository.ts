@@ -3,7 +3,6 @@ import { HeldDatabase } from './held_database';
 import { noteDataChanged } from '../../providers/data_changes';
 import type { PeriodEntriesCompanion, PeriodEntryRow } from '../../database/rows';
 import { EncryptedPreferences } from '../../services/encrypted_preferences';
-import { NotificationService } from '../../services/notification_service';
 import { GoalKeys, USER_GOAL_KEY } from '../../services/goal_notifier';
 import { SerialQueue } from '../../../platform/sqlite/sql_engine';
 import { CycleCalculator, type CyclePrediction } from '../cycle_calculator';
@@ -53,10 +52,18 @@ export interface PeriodRepositoryDeps {
   rescheduleReminders: () => Promise<void>;
 }
 
+/** What a change of the entries starts; set by the notification service, which reads the prediction. */
+let afterEntriesChange: () => Promise<void> = async () => undefined;
+
+/** Makes every later change of the entries run `reschedule` (the cycle reminders follow them). */
+export function rescheduleOnEntriesChange(reschedule: () => Promise<void>): void {
+  afterEntriesChange = reschedule;
+}
+
 const defaultDeps: PeriodRepositoryDeps = {
   openDatabase: () => AppDatabase.open(),
   preferences: () => EncryptedPreferences.getInstance(),
-  rescheduleReminders: () => NotificationService.instance.rescheduleAll(),
+  rescheduleReminders: () => afterEntriesChange(),
 };
 
 /** The only way into the period entries, and the usual entry point to the prediction. */

@@ -19,7 +19,7 @@ import { fillUnder, withAlpha } from '../../../core/theme/colors';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { clock, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
 import { sleepDurationLabel } from '../../../shared/utils/sleep_format';
-import { AddRoundedIcon, BarChartRoundedIcon, CalendarMonthRoundedIcon } from '../../../shared/widgets/nav_icons';
+import { AddRoundedIcon, BarChartRoundedIcon, CalendarMonthRoundedIcon } from '../../../core/router/nav_icons';
 import {
   BedIcon,
   BellIcon,

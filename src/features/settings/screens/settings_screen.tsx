@@ -17,7 +17,7 @@ import { WebViewScreen } from '../../../shared/screens/web_view_screen';
 import { clock } from '../../../shared/utils/date_utils';
 import { errorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
-import { SettingsRoundedIcon } from '../../../shared/widgets/nav_icons';
+import { SettingsRoundedIcon } from '../../../core/router/nav_icons';
 import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { AvatarImage } from './avatar_image';

@@ -1,7 +1,0 @@
-// Browser-test builds: no service worker; tests script the update service through this fake.
-import { appUpdatePort } from '../app_update';
-import { FakeAppUpdate } from '../app_update.fake';
-
-const fake = new FakeAppUpdate();
-appUpdatePort.set(fake);
-Object.assign(window, { __talviaAppUpdate: fake });
