@@ -5,7 +5,7 @@
 import { earlyOpenSteps, openDatabaseEarly } from './early_open';
 import { startDatabaseWorker, startDatabaseWorkerUnlessHeld } from '../platform/sqlite/worker_start';
 import { tabGate } from '../platform/tab_gate';
-import { TAB_LOCK } from '../platform/tab_owner';
+import { TAB_LOCK } from './tab_owner';
 import { pageClaim } from './tab_claim';
 
 /** The longest the app's code waits for the early open (a claim may wait on another tab; a slow phone takes longer over its steps). */

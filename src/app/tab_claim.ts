@@ -1,7 +1,7 @@
 // The page's claim on the app, started by the entry module before the app's code has loaded, so
 // that the database's open can begin at once in the tab that owns the app.
 import { tabGate } from '../platform/tab_gate';
-import { browserTabOwner, type TabOwner } from '../platform/tab_owner';
+import { browserTabOwner, type TabOwner } from './tab_owner';
 
 /** Set before a reload that should take the app over at once. */
 export const USE_HERE_KEY = 'talvia_use_here';

@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { AppDatabase } from '../core/database/app_database';
 import { notificationsPort } from '../platform/notifications';
-import type { TabOwner } from '../platform/tab_owner';
+import type { TabOwner } from './tab_owner';
 import { StartPage } from './startup_gate';
 
 export const OTHER_TAB_TITLE = 'Talvia is open in another tab';

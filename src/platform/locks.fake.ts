@@ -1,7 +1,5 @@
-// Web Locks and BroadcastChannel in memory, for tests of several tabs in one process. Each tab
-// gets its own view with its own client id; a steal ends the holder's request with AbortError.
-import type { ChannelLike } from './tab_owner';
-
+// Web Locks in memory, for tests of several tabs in one process. Each tab gets its own view with
+// its own client id; a steal ends the holder's request with AbortError.
 interface Holder {
   clientId: string;
   release: () => void;
@@ -88,24 +86,4 @@ export class FakeLockWorld {
     this.waiting.set(name, rest);
     first?.grant();
   }
-}
-
-/** Channels of one name across tabs: a message reaches every other open channel, a moment later. */
-export function fakeChannels(): () => ChannelLike {
-  const open = new Set<ChannelLike>();
-  return () => {
-    const channel: ChannelLike = {
-      onmessage: null,
-      postMessage(message) {
-        for (const other of open) {
-          if (other !== channel) setTimeout(() => other.onmessage?.({ data: message } as MessageEvent));
-        }
-      },
-      close() {
-        open.delete(channel);
-      },
-    };
-    open.add(channel);
-    return channel;
-  };
 }
