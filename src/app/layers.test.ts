@@ -26,9 +26,9 @@ const ENTRY = 'app/main.tsx';
  * its modules in sort order, joined by " <-> ".
  */
 const KNOWN_CIRCLES: readonly string[] = [
-  // The time picker takes the reminder screen's colour; it moves to the design tokens.
+  // The time picker takes the reminder screen's colour: ended by the design tokens in core/theme.
   'features/reminders/screens/reminders_screen.tsx <-> features/reminders/screens/time_picker_dialog.tsx',
-  // Each port installs its web default itself; one composition file is to install them all.
+  // Each port makes its own web default: ended by one composition file that installs them all.
   ...['app_files', 'app_update', 'biometrics', 'health_connect', 'identity', 'image_picker', 'notifications',
     'plain_preferences', 'secure_store', 'settings_channel', 'share'].map(
     (port) => `platform/${port}.ts <-> platform/${port}.web.ts`,
@@ -37,7 +37,7 @@ const KNOWN_CIRCLES: readonly string[] = [
 
 /** Upward imports still open, each ended by a change under way ("from -> to" prefixes). */
 const KNOWN_UPWARD: readonly string[] = [
-  // The router imports every screen; the route table is to move into app/ and be handed to it.
+  // The router imports every screen: ended by the route table in app/, handed to the router.
   'core/router/route_screens.ts -> features/',
 ];
 
