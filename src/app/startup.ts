@@ -1,5 +1,6 @@
 // Start-up: bring the shared services up in order, then choose the first page.
 // The services come in as an object so that the order and the lock rules can be checked alone.
+import { Prefs } from './core/data/preference_schema';
 
 /** The preference reads start-up needs. */
 export interface StartupPrefs {
@@ -32,7 +33,7 @@ export interface StartupServices extends LockServices {
 /** Whether the first-run setup finished; anything but a stored true counts as not. */
 export function onboardingComplete(prefs: StartupPrefs): boolean {
   try {
-    return prefs.getBool('onboarding_complete') === true;
+    return Prefs.onboardingComplete.read(prefs);
   } catch {
     return false;
   }

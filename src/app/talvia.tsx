@@ -1,11 +1,11 @@
 // The root view: theme, router, the hosts for snack bars and sheets, and the relock that follows
 // the page's visibility.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useTheme } from '@mui/material/styles';
 import { AppThemeProvider } from '../core/theme/app_theme';
-import { ThemeNotifier, type ThemeState } from '../core/providers/theme_notifier';
+import { ThemeNotifier, useThemeState } from '../core/providers/theme_notifier';
 import { appRouter } from '../core/router/app_router';
 import { currentPath, go, requestBack } from '../core/router/navigation';
 import { systemBackPort } from '../platform/system_back';
@@ -46,17 +46,6 @@ function navigationSettled(): Promise<void> {
       resolve();
     });
   });
-}
-
-const SYSTEM_THEME: ThemeState = { mode: 'system', brightness: 'light' };
-const noNotifier = () => () => {};
-
-function useThemeNotifierState(notifier: ThemeNotifier | null): ThemeState {
-  const state = useSyncExternalStore(
-    notifier ? notifier.subscribe : noNotifier,
-    notifier ? notifier.getSnapshot : () => SYSTEM_THEME,
-  );
-  return state;
 }
 
 /** On a change of brightness, colours cross-fade for its length, then transitions are off again. */
@@ -127,7 +116,7 @@ export function Talvia({ relockEnv }: TalviaProps = {}) {
     document.title = 'Talvia';
   }, []);
 
-  const { mode, brightness } = useThemeNotifierState(themeNotifier);
+  const { mode, brightness } = useThemeState(themeNotifier);
   useThemeChangeAnimation(brightness);
 
   return (

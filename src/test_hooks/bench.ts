@@ -6,6 +6,7 @@ import { AppDatabase } from '../core/database/app_database';
 import { PeriodEntry } from '../core/data/models/period_entry';
 import { PeriodRepository } from '../core/data/repositories/period_repository';
 import { EncryptedPreferences } from '../core/services/encrypted_preferences';
+import { Prefs } from '../core/data/preference_schema';
 import { addDays, clock, startOfDay } from '../shared/utils/date_utils';
 
 const MOODS = ['happy', 'calm', 'tired', 'sad', 'anxious'];
@@ -55,7 +56,7 @@ async function seedYears(days: number, periods: number, cycle: number, lastStart
     new PeriodEntry({ id: 'bench-period-last', startDate: last, endDate: addDays(last, 4), notes: null }),
   );
   const prefs = await EncryptedPreferences.getInstance();
-  await prefs.setBool('onboarding_complete', true);
+  await Prefs.onboardingComplete.write(prefs, true);
 }
 
 Object.assign(window, { __talviaBench: { seedYears } });

@@ -4,10 +4,9 @@ import { useSyncExternalStore } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { EncryptedPreferences } from '../services/encrypted_preferences';
 import type { Brightness } from '../theme/app_palette';
+import { Prefs } from '../data/preference_schema';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
-
-export const THEME_MODE_KEY = 'theme_mode';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
@@ -54,7 +53,7 @@ export class ThemeNotifier extends ChangeNotifier {
     let mode: ThemeMode = 'system';
     try {
       const prefs = await EncryptedPreferences.getInstance();
-      const stored = prefs.getString(THEME_MODE_KEY);
+      const stored = Prefs.themeMode.read(prefs);
       if (stored === 'light' || stored === 'dark') mode = stored;
     } catch {
       // An unreadable store or a value of another type leaves the device's setting in charge.
@@ -78,7 +77,15 @@ export class ThemeNotifier extends ChangeNotifier {
   }
 }
 
-/** The notifier's mode and brightness; re-renders when it notifies. */
-export function useThemeState(notifier: ThemeNotifier): ThemeState {
-  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+const BEFORE_NOTIFIER: ThemeState = { mode: 'system', brightness: 'light' };
+const noSubscription = () => () => {};
+const beforeNotifier = () => BEFORE_NOTIFIER;
+
+/**
+ * The notifier's mode and brightness; re-renders when it notifies. Until the root view has made
+ * its notifier (null), the system mode in light.
+ */
+export function useThemeState(notifier: ThemeNotifier | null): ThemeState {
+  const snapshot = notifier?.getSnapshot ?? beforeNotifier;
+  return useSyncExternalStore(notifier?.subscribe ?? noSubscription, snapshot, snapshot);
 }

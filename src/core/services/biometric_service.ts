@@ -1,7 +1,6 @@
 import { EncryptedPreferences } from './encrypted_preferences';
 import { biometricsPort, type Biometrics } from '../../platform/biometrics';
-
-export const BIOMETRICS_ENABLED_PREF = 'biometrics_enabled';
+import { Prefs } from '../data/preference_schema';
 
 /** The device's biometric prompt and the user's on/off choice for biometric unlock. */
 export class BiometricService {
@@ -26,11 +25,11 @@ export class BiometricService {
   }
 
   async isEnabled(): Promise<boolean> {
-    return (await EncryptedPreferences.getInstance()).getBool(BIOMETRICS_ENABLED_PREF) ?? false;
+    return Prefs.biometricsEnabled.read(await EncryptedPreferences.getInstance());
   }
 
   async setEnabled(enabled: boolean): Promise<void> {
-    await (await EncryptedPreferences.getInstance()).setBool(BIOMETRICS_ENABLED_PREF, enabled);
+    await Prefs.biometricsEnabled.write(await EncryptedPreferences.getInstance(), enabled);
   }
 
   /** True only when the user passed the prompt; a cancel or any failure gives false. */

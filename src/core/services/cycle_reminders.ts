@@ -1,5 +1,6 @@
 import type { CyclePrediction } from '../data/cycle_calculator';
 import { addDays, atTimeOnDay } from '../../shared/utils/date_utils';
+import { Prefs, type BoolPreference } from '../data/preference_schema';
 
 // The cycle-event reminders, three cycles ahead. The reminder screen and the notification
 // service both schedule them from here, so ids, days, times and texts cannot drift apart.
@@ -23,15 +24,14 @@ export const CYCLE_REMINDER_FIRST_ID: Record<CycleReminderKind, number> = {
 };
 
 /** The preference that switches each kind on. */
-export const CYCLE_REMINDER_PREF: Record<CycleReminderKind, string> = {
-  periodWarning: 'rem_period_warn_on',
-  fertileWindow: 'rem_fertile_on',
-  ovulation: 'rem_ovulation_on',
-  pmsWindow: 'rem_pms_on',
+export const CYCLE_REMINDER_PREF: Record<CycleReminderKind, BoolPreference> = {
+  periodWarning: Prefs.periodWarningOn,
+  fertileWindow: Prefs.fertileWindowOn,
+  ovulation: Prefs.ovulationOn,
+  pmsWindow: Prefs.pmsWindowOn,
 };
 
-export const PERIOD_WARN_DAYS_PREF = 'rem_period_warn_days';
-export const DEFAULT_PERIOD_WARN_DAYS = 2;
+export const DEFAULT_PERIOD_WARN_DAYS = Prefs.periodWarningDays.fallback;
 
 /** How many cycles ahead each kind is scheduled. */
 export const CYCLES_AHEAD = 3;
@@ -136,7 +136,3 @@ export function buildCycleReminders(
   return reminders;
 }
 
-/** The daily log reminder's stored switch and time, and the time it has until one is chosen. */
-export const DAILY_LOG_REMINDER_PREFS = { on: 'rem_daily_log_on', hour: 'rem_daily_log_hour', minute: 'rem_daily_log_min' };
-export const DEFAULT_DAILY_LOG_HOUR = 20;
-export const DEFAULT_DAILY_LOG_MINUTE = 0;

@@ -9,13 +9,11 @@ import { CRITICAL_ENTRIES, EncryptedPreferences, PREF_ENTRY_PREFIX as P } from '
 import { SecureEntryUnreadableError } from '../../platform/secure_store_errors';
 import {
   LEGACY_PIN_KEY,
-  PIN_ENABLED_PREF,
   PIN_FAILED_ATTEMPTS_KEY,
   PIN_HASH_KEY,
   PIN_LOCKED_UNTIL_KEY,
   PIN_SALT_KEY,
 } from './pin_service';
-import { BIOMETRICS_ENABLED_PREF } from './biometric_service';
 import { PASSPHRASE_ENTRY } from '../database/app_database';
 
 let dbCount = 0;
@@ -110,8 +108,8 @@ describe('an entry that cannot be read', () => {
     expect([...CRITICAL_ENTRIES].sort()).toEqual(
       [
         `${P}onboarding_complete`,
-        `${P}${PIN_ENABLED_PREF}`,
-        `${P}${BIOMETRICS_ENABLED_PREF}`,
+        `${P}pin_enabled`,
+        `${P}biometrics_enabled`,
         PIN_SALT_KEY,
         PIN_HASH_KEY,
         LEGACY_PIN_KEY,

@@ -2,6 +2,7 @@ import { plainPreferencesPort } from '../../platform/plain_preferences';
 import { secureStorePort, type SecureStore } from '../../platform/secure_store';
 import { SecureEntryUnreadableError } from '../../platform/secure_store_errors';
 import { noteDataChanged } from '../providers/data_changes';
+import { Prefs } from '../data/preference_schema';
 
 /** Secure-store entry key of a preference: this prefix followed by the preference key. */
 export const PREF_ENTRY_PREFIX = 'talvia_pref:';
@@ -12,7 +13,7 @@ export const PREF_ENTRY_PREFIX = 'talvia_pref:';
  * entries are their owners' (pin_service, app_database); a test keeps this list in step.
  */
 export const CRITICAL_ENTRIES: readonly string[] = [
-  ...['onboarding_complete', 'pin_enabled', 'biometrics_enabled'].map((key) => PREF_ENTRY_PREFIX + key),
+  ...[Prefs.onboardingComplete, Prefs.pinEnabled, Prefs.biometricsEnabled].map((pref) => PREF_ENTRY_PREFIX + pref.key),
   'user_pin_salt',
   'user_pin_hash',
   'user_pin',

@@ -5,7 +5,8 @@ import { sharePort, type Share, type ShareFile } from '../../platform/share';
 import { LogRepository } from '../data/repositories/log_repository';
 import { PeriodRepository } from '../data/repositories/period_repository';
 import { EncryptedPreferences } from './encrypted_preferences';
-import { DEFAULT_GOAL, GOAL_LABELS, isGoalKey, USER_GOAL_KEY } from './goal_notifier';
+import { GOAL_LABELS, isGoalKey } from './goal_notifier';
+import { Prefs } from '../data/preference_schema';
 
 /** Daily logs of this many days back are exported. */
 export const EXPORT_LOG_DAYS = 3650;
@@ -228,10 +229,10 @@ export class ExportService {
     const prefs = await this.deps.preferences();
     onProgress?.({ stage: 'writing', fraction: 0.5 });
     const bundle = buildExport(periods, logs, {
-      name: prefs.getString('user_name') ?? 'User',
-      goal: prefs.getString(USER_GOAL_KEY) ?? DEFAULT_GOAL,
-      cycleLength: prefs.getInt('cycle_length') ?? 28,
-      periodLength: prefs.getInt('period_length') ?? 5,
+      name: Prefs.userName.read(prefs, 'User'),
+      goal: Prefs.userGoal.read(prefs),
+      cycleLength: Prefs.cycleLength.read(prefs),
+      periodLength: Prefs.periodLength.read(prefs),
       day: dayText(clock.now()),
     });
     onProgress?.({ stage: 'sharing', fraction: 0.8 });

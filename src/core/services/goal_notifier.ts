@@ -1,10 +1,9 @@
 // The user's tracking goal for the running app. It is stored in "user_goal"; `set` writes the
 // preference before it notifies, so a listener that reloads from the store sees the new key.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { EncryptedPreferences } from './encrypted_preferences';
-
-export const USER_GOAL_KEY = 'user_goal';
+import { Prefs } from '../data/preference_schema';
 
 export const GoalKeys = {
   cycleTracking: 'cycle_tracking',
@@ -15,7 +14,7 @@ export const GoalKeys = {
 
 export type GoalKey = (typeof GoalKeys)[keyof typeof GoalKeys];
 
-export const DEFAULT_GOAL: GoalKey = GoalKeys.cycleTracking;
+export const DEFAULT_GOAL = Prefs.userGoal.fallback satisfies GoalKey;
 
 /** The goal label table. */
 export const GOAL_LABELS: Readonly<Record<GoalKey, string>> = {
@@ -47,6 +46,8 @@ export class GoalNotifier extends ChangeNotifier {
   }
 
   private _goal: string = DEFAULT_GOAL;
+  /** Replaced on every notification, also one that kept the key, so React hears each. */
+  private snapshot: GoalSnapshot = { goal: DEFAULT_GOAL, notifications: 0 };
 
   private constructor() {
     super();
@@ -57,27 +58,58 @@ export class GoalNotifier extends ChangeNotifier {
     return this._goal;
   }
 
-  getSnapshot = (): string => this._goal;
+  getSnapshot = (): GoalSnapshot => this.snapshot;
+
+  private notify(): void {
+    this.snapshot = { goal: this._goal, notifications: this.snapshot.notifications + 1 };
+    this.notifyListeners();
+  }
 
   /** Reads "user_goal" and notifies, even when nothing changed. Store failures propagate. */
   async load(): Promise<void> {
     const prefs = await EncryptedPreferences.getInstance();
-    this._goal = prefs.getString(USER_GOAL_KEY) ?? DEFAULT_GOAL;
-    this.notifyListeners();
+    this._goal = Prefs.userGoal.read(prefs);
+    this.notify();
   }
 
   /** Stores the key, then takes it and notifies. The same key again does nothing. */
   async set(goal: string): Promise<void> {
     if (goal === this._goal) return;
     const prefs = await EncryptedPreferences.getInstance();
-    await prefs.setString(USER_GOAL_KEY, goal);
+    await Prefs.userGoal.write(prefs, goal);
     this._goal = goal;
-    this.notifyListeners();
+    this.notify();
   }
 }
 
-/** The current goal key; re-renders on every change. */
-export function useGoal(): string {
+export interface GoalSnapshot {
+  goal: string;
+  /** How many notifications came before this one. */
+  notifications: number;
+}
+
+function useGoalSnapshot(): GoalSnapshot {
   const notifier = GoalNotifier.instance;
   return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+}
+
+/** The current goal key; re-renders on every change. This is how screens read the goal. */
+export function useGoal(): string {
+  return useGoalSnapshot().goal;
+}
+
+/**
+ * Runs `reload` after each notification of the goal (a `load` that kept the key included), once
+ * the screen has rendered with it, so a read the screen builds from `useGoal` sees the new key.
+ */
+export function useReloadOnGoal(reload: () => void): void {
+  const { notifications } = useGoalSnapshot();
+  const latest = useRef(reload);
+  latest.current = reload;
+  const seen = useRef(notifications);
+  useEffect(() => {
+    if (seen.current === notifications) return;
+    seen.current = notifications;
+    latest.current();
+  }, [notifications]);
 }

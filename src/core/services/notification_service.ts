@@ -5,17 +5,8 @@ import { notificationsPort, REMINDER_CHANNEL, type LocalNotifications } from '..
 import { settingsChannelPort, type SettingsChannel } from '../../platform/settings_channel';
 import { EncryptedPreferences } from './encrypted_preferences';
 import { PeriodRepository, rescheduleOnEntriesChange } from '../data/repositories/period_repository';
-import {
-  buildCycleReminders,
-  CYCLE_REMINDER_KINDS,
-  CYCLE_REMINDER_PREF,
-  cycleReminderDecade,
-  DAILY_LOG_REMINDER_PREFS,
-  DEFAULT_DAILY_LOG_HOUR,
-  DEFAULT_DAILY_LOG_MINUTE,
-  DEFAULT_PERIOD_WARN_DAYS,
-  PERIOD_WARN_DAYS_PREF,
-} from './cycle_reminders';
+import { buildCycleReminders, CYCLE_REMINDER_KINDS, CYCLE_REMINDER_PREF, cycleReminderDecade } from './cycle_reminders';
+import { Prefs } from '../data/preference_schema';
 
 export const DAILY_LOG_REMINDER_ID = 1;
 export const FIRST_TIP_ID = 50;
@@ -309,11 +300,8 @@ export class NotificationService {
     const pending = await this.client.pending();
     if (pending.every((n) => n.timeZone === zone)) return false;
     const prefs = await this.deps.preferences();
-    if (prefs.getBool(DAILY_LOG_REMINDER_PREFS.on) === true) {
-      await this.scheduleDailyAt(
-        prefs.getInt(DAILY_LOG_REMINDER_PREFS.hour) ?? DEFAULT_DAILY_LOG_HOUR,
-        prefs.getInt(DAILY_LOG_REMINDER_PREFS.minute) ?? DEFAULT_DAILY_LOG_MINUTE,
-      );
+    if (Prefs.dailyLogReminderOn.read(prefs)) {
+      await this.scheduleDailyAt(Prefs.dailyLogReminderHour.read(prefs), Prefs.dailyLogReminderMinute.read(prefs));
     } else {
       await this.cancel();
     }
@@ -338,11 +326,11 @@ export class NotificationService {
   async rescheduleAll(): Promise<void> {
     const prefs = await this.deps.preferences();
     const prediction = await this.deps.prediction();
-    const warnDays = prefs.getInt(PERIOD_WARN_DAYS_PREF) ?? DEFAULT_PERIOD_WARN_DAYS;
+    const warnDays = Prefs.periodWarningDays.read(prefs);
     for (const kind of CYCLE_REMINDER_KINDS) {
       const { first, last } = cycleReminderDecade(kind);
       await this.cancelRange(first, last);
-      if (prefs.getBool(CYCLE_REMINDER_PREF[kind]) !== true) continue;
+      if (!CYCLE_REMINDER_PREF[kind].read(prefs)) continue;
       for (const r of buildCycleReminders(kind, prediction, warnDays)) {
         await this.scheduleOnce(r.id, r.title, r.body, r.at);
       }
@@ -353,9 +341,9 @@ export class NotificationService {
   async scheduleDailyTips(): Promise<void> {
     const prefs = await this.deps.preferences();
     await this.cancelDailyTips();
-    if (prefs.getBool('rem_daily_tip_on') !== true) return;
-    const hour = prefs.getInt('rem_daily_tip_hour') ?? 9;
-    const minute = prefs.getInt('rem_daily_tip_min') ?? 0;
+    if (!Prefs.dailyTipOn.read(prefs)) return;
+    const hour = Prefs.dailyTipHour.read(prefs);
+    const minute = Prefs.dailyTipMinute.read(prefs);
     let phase: CyclePhase | null;
     try {
       phase = (await this.deps.prediction()).phase;

@@ -2,6 +2,7 @@ import { EncryptedPreferences } from './encrypted_preferences';
 import { secureStorePort, type SecureStore } from '../../platform/secure_store';
 import { originLock, type OriginLock } from '../../platform/origin_lock';
 import { clock } from '../../shared/utils/date_utils';
+import { Prefs } from '../data/preference_schema';
 
 export const PIN_SALT_KEY = 'user_pin_salt';
 export const PIN_HASH_KEY = 'user_pin_hash';
@@ -9,7 +10,6 @@ export const PIN_HASH_KEY = 'user_pin_hash';
 export const LEGACY_PIN_KEY = 'user_pin';
 export const PIN_FAILED_ATTEMPTS_KEY = 'pin_failed_attempts';
 export const PIN_LOCKED_UNTIL_KEY = 'pin_locked_until';
-export const PIN_ENABLED_PREF = 'pin_enabled';
 
 export const PBKDF2_ITERATIONS = 600_000;
 const HASH_PREFIX = 'pbkdf2-sha256:';
@@ -145,7 +145,7 @@ export class PinService {
   }
 
   async isEnabled(): Promise<boolean> {
-    return (await EncryptedPreferences.getInstance()).getBool(PIN_ENABLED_PREF) ?? false;
+    return Prefs.pinEnabled.read(await EncryptedPreferences.getInstance());
   }
 
   /**
@@ -158,14 +158,14 @@ export class PinService {
     const hash = await this._hashPin(pin, salt);
     await this.lock(PIN_LOCK_NAME, async () => {
       const prefs = await EncryptedPreferences.getInstance();
-      const wasOn = prefs.getBool(PIN_ENABLED_PREF) ?? false;
+      const wasOn = Prefs.pinEnabled.read(prefs);
       // Left over, the older plain PIN would replace the new one at the next check.
       await this.store.delete(LEGACY_PIN_KEY);
       await this.store.delete(PIN_FAILED_ATTEMPTS_KEY);
       await this.store.delete(PIN_LOCKED_UNTIL_KEY);
       await this.store.write(PIN_HASH_KEY, encodeSaltedHash({ salt, hash }));
       await this._dropSeparateSalt();
-      if (!wasOn) await prefs.setBool(PIN_ENABLED_PREF, true);
+      if (!wasOn) await Prefs.pinEnabled.write(prefs, true);
     });
   }
 
@@ -175,7 +175,7 @@ export class PinService {
    */
   async disable(): Promise<void> {
     await this.lock(PIN_LOCK_NAME, async () => {
-      await (await EncryptedPreferences.getInstance()).setBool(PIN_ENABLED_PREF, false);
+      await Prefs.pinEnabled.write(await EncryptedPreferences.getInstance(), false);
       const left: string[] = [];
       for (const key of [PIN_HASH_KEY, PIN_SALT_KEY, LEGACY_PIN_KEY, PIN_FAILED_ATTEMPTS_KEY, PIN_LOCKED_UNTIL_KEY]) {
         try {

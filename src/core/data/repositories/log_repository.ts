@@ -7,6 +7,7 @@ import { EncryptedPreferences } from '../../services/encrypted_preferences';
 import { HealthService, type SleepSnapshot } from '../../services/health_service';
 import { DailyLog } from '../models/daily_log';
 import { isFlowDay } from '../period_flow';
+import { isLegacyLogKey, Prefs } from '../preference_schema';
 import {
   addDays,
   clock,
@@ -16,11 +17,6 @@ import {
   startOfDay,
 } from '../../../shared/utils/date_utils';
 
-export const LOG_STREAK_KEY = 'log_streak';
-export const LAST_LOG_DATE_KEY = 'last_log_date';
-export const LOG_MIGRATED_KEY = '_log_migrated_to_drift';
-const LEGACY_PREFIX = 'log_';
-const LEGACY_KEY_LENGTH = 14;
 
 /** What the repository needs from outside; tests replace parts of it. */
 export interface LogRepositoryDeps {
@@ -96,7 +92,7 @@ export class LogRepository {
   /** The stored streak; it is not aged by the time since the last save. */
   async getCurrentStreak(): Promise<number> {
     const prefs = await this.deps.preferences();
-    return prefs.getInt(LOG_STREAK_KEY) ?? 0;
+    return Prefs.logStreak.read(prefs);
   }
 
   /**
@@ -169,10 +165,8 @@ export class LogRepository {
   /** The one-time move of older stored data; resolving marks it done. */
   private async _migrate(db: AppDatabase): Promise<void> {
     const prefs = await this.deps.preferences();
-    if (prefs.getBool(LOG_MIGRATED_KEY) === true) return;
-    const keys = [...prefs.getKeys()].filter(
-      (k) => k.startsWith(LEGACY_PREFIX) && k.length === LEGACY_KEY_LENGTH,
-    );
+    if (Prefs.logMigrated.read(prefs)) return;
+    const keys = [...prefs.getKeys()].filter(isLegacyLogKey);
     // Everything readable moves; an unreadable entry stays under its key and blocks nothing.
     const logs: DailyLog[] = [];
     const done: string[] = [];
@@ -202,7 +196,7 @@ export class LogRepository {
     }
     for (const key of done) await prefs.remove(key);
     if (unreadable.length > 0) console.debug(`Older logs left unread under their keys: ${unreadable.join(', ')}`);
-    await prefs.setBool(LOG_MIGRATED_KEY, true);
+    await Prefs.logMigrated.write(prefs, true);
   }
 
   /** Counts the date's calendar day in the streak; saves are serialised so none is lost. */
@@ -211,9 +205,9 @@ export class LogRepository {
       const prefs = await this.deps.preferences();
       const day = startOfDay(date);
       const previous = startOfDay(addDays(day, -1));
-      const lastText = prefs.getString(LAST_LOG_DATE_KEY);
+      const lastText = Prefs.lastLogDate.read(prefs);
       const last = lastText === null || lastText === undefined ? null : parseIso(lastText);
-      const streak = prefs.getInt(LOG_STREAK_KEY) ?? 0;
+      const streak = Prefs.logStreak.read(prefs);
       let next: number;
       if (last === null) {
         next = 1;
@@ -223,8 +217,8 @@ export class LogRepository {
         else if (lastDay === previous.getTime()) next = streak + 1;
         else next = 1;
       }
-      await prefs.setInt(LOG_STREAK_KEY, next);
-      await prefs.setString(LAST_LOG_DATE_KEY, prefsDayText(day));
+      await Prefs.logStreak.write(prefs, next);
+      await Prefs.lastLogDate.write(prefs, prefsDayText(day));
     });
   }
 }

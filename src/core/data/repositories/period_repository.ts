@@ -3,7 +3,8 @@ import { HeldDatabase } from './held_database';
 import { noteDataChanged } from '../../providers/data_changes';
 import type { PeriodEntriesCompanion, PeriodEntryRow } from '../../database/rows';
 import { EncryptedPreferences } from '../../services/encrypted_preferences';
-import { GoalKeys, USER_GOAL_KEY } from '../../services/goal_notifier';
+import { GoalKeys } from '../../services/goal_notifier';
+import { Prefs } from '../preference_schema';
 import { SerialQueue } from '../../../platform/sqlite/sql_engine';
 import { CycleCalculator, type CyclePrediction } from '../cycle_calculator';
 import { CycleAccuracyValidator, type CycleAccuracyResult } from '../cycle_accuracy_validator';
@@ -21,12 +22,8 @@ import {
 } from '../../../shared/utils/date_utils';
 import { LEGACY_PERIODS_FAILURE as LEGACY_FAILURE } from '../failure_text';
 
-export const LAST_PERIOD_DATE_KEY = 'last_period_date';
-export const CYCLE_LENGTH_KEY = 'cycle_length';
-export const PERIOD_LENGTH_KEY = 'period_length';
-export const LEGACY_PERIODS_KEY = 'period_entries';
-export const PERIOD_MIGRATED_KEY = '_period_migrated_to_drift';
-const DEFAULT_PERIOD_LENGTH = 5;
+/** Also the length a prediction takes while no entry has an end. */
+const DEFAULT_PERIOD_LENGTH: number = Prefs.periodLength.fallback;
 /** A period whose end lies this many days before today can no longer grow. */
 const SETTLED_DAYS = 3;
 /** How far around the saved day the logs are read for its period, beyond the entries near it. */
@@ -108,10 +105,10 @@ export class PeriodRepository {
   async getPrediction(stored?: readonly PeriodEntry[]): Promise<CyclePrediction> {
     const entries = stored ?? (await this.getAllPeriods());
     const prefs = await this.deps.preferences();
-    const periodLength = prefs.getInt(PERIOD_LENGTH_KEY) ?? DEFAULT_PERIOD_LENGTH;
+    const periodLength = Prefs.periodLength.read(prefs);
     const starts = entries.map((e) => e.startDate);
     if (starts.length === 0) {
-      const text = prefs.getString(LAST_PERIOD_DATE_KEY);
+      const text = Prefs.lastPeriodDate.read(prefs);
       const last = text === null || text === undefined ? null : parseIso(text);
       if (last !== null) starts.push(last);
     }
@@ -136,7 +133,7 @@ export class PeriodRepository {
   async evaluatePeriodAccuracy(stored?: readonly PeriodEntry[]): Promise<CycleAccuracyResult> {
     const entries = stored ?? (await this.getAllPeriods());
     const prefs = await this.deps.preferences();
-    const periodLength = prefs.getInt(PERIOD_LENGTH_KEY) ?? DEFAULT_PERIOD_LENGTH;
+    const periodLength = Prefs.periodLength.read(prefs);
     return CycleAccuracyValidator.evaluatePeriodStart(periodLength, entries);
   }
 
@@ -153,10 +150,10 @@ export class PeriodRepository {
     await db.periodDao.upsert(entryToCompanion(entry)).finally(noteDataChanged);
     const all = await this.getAllPeriods();
     const prefs = await this.deps.preferences();
-    await prefs.setString(LAST_PERIOD_DATE_KEY, isoLocal(entry.startDate));
-    if (all.length >= 2) await prefs.setInt(CYCLE_LENGTH_KEY, this.predict(all).cycleLength);
+    await Prefs.lastPeriodDate.write(prefs, isoLocal(entry.startDate));
+    if (all.length >= 2) await Prefs.cycleLength.write(prefs, this.predict(all).cycleLength);
     const length = entry.periodLength;
-    if (length !== null) await prefs.setInt(PERIOD_LENGTH_KEY, length);
+    if (length !== null) await Prefs.periodLength.write(prefs, length);
     this._startReschedule();
   }
 
@@ -182,8 +179,8 @@ export class PeriodRepository {
     return this.changes.run(async () => {
       const db = await this._getDb();
       const prefs = await this.deps.preferences();
-      const periodLength = prefs.getInt(PERIOD_LENGTH_KEY) ?? DEFAULT_PERIOD_LENGTH;
-      const mayStart = prefs.getString(USER_GOAL_KEY) !== GoalKeys.pregnancy;
+      const periodLength = Prefs.periodLength.read(prefs);
+      const mayStart = Prefs.userGoal.read(prefs) !== GoalKeys.pregnancy;
       const step = await db.transaction(async (tx) => {
         const written = await write(tx);
         const key = dayText(written.day);
@@ -261,15 +258,15 @@ export class PeriodRepository {
     const all = await this.getAllPeriods();
     const prefs = await this.deps.preferences();
     const last = all.at(-1);
-    if (last === undefined) await prefs.remove(LAST_PERIOD_DATE_KEY);
-    else await prefs.setString(LAST_PERIOD_DATE_KEY, isoLocal(last.startDate));
-    if (all.length >= 2) await prefs.setInt(CYCLE_LENGTH_KEY, this.predict(all).cycleLength);
+    if (last === undefined) await prefs.remove(Prefs.lastPeriodDate.key);
+    else await Prefs.lastPeriodDate.write(prefs, isoLocal(last.startDate));
+    if (all.length >= 2) await Prefs.cycleLength.write(prefs, this.predict(all).cycleLength);
     const today = clock.now();
     const settled = all.findLast(
       (e) => e.endDate !== null && calendarDaysBetween(e.endDate, today) >= SETTLED_DAYS,
     );
     const length = settled?.periodLength ?? null;
-    if (length !== null) await prefs.setInt(PERIOD_LENGTH_KEY, length);
+    if (length !== null) await Prefs.periodLength.write(prefs, length);
     this._startReschedule();
   }
 
@@ -298,15 +295,15 @@ export class PeriodRepository {
   /** The one-time move of older stored data; resolving marks it done. */
   private async _migrate(db: AppDatabase): Promise<void> {
     const prefs = await this.deps.preferences();
-    if (prefs.getBool(PERIOD_MIGRATED_KEY) === true) return;
+    if (Prefs.periodMigrated.read(prefs)) return;
     let elements: unknown[] = [];
     try {
-      const text = prefs.getString(LEGACY_PERIODS_KEY);
+      const text = Prefs.legacyPeriods.read(prefs);
       if (text !== null && text !== undefined && text !== '') elements = readLegacyArray(text);
     } catch {
       // Unreadable as a whole: it stays under its key, and blocks nothing.
-      console.debug(`Older period entries left unread under ${LEGACY_PERIODS_KEY}`);
-      await prefs.setBool(PERIOD_MIGRATED_KEY, true);
+      console.debug(`Older period entries left unread under ${Prefs.legacyPeriods.key}`);
+      await Prefs.periodMigrated.write(prefs, true);
       return;
     }
     const readable: { element: Record<string, unknown>; entry: PeriodEntry }[] = [];
@@ -323,18 +320,18 @@ export class PeriodRepository {
         const found = readable.find((r) => r.element === el);
         return found ? { ...found.element, id: found.entry.id } : el;
       });
-      await prefs.setString(LEGACY_PERIODS_KEY, JSON.stringify(withIds));
+      await Prefs.legacyPeriods.write(prefs, JSON.stringify(withIds));
     }
     // A failing write still stops the move: nothing is removed and it runs again next time.
     for (const { entry } of readable) await db.periodDao.upsert(entryToCompanion(entry));
     if (unreadable.length > 0) {
-      await prefs.setString(LEGACY_PERIODS_KEY, JSON.stringify(unreadable));
+      await Prefs.legacyPeriods.write(prefs, JSON.stringify(unreadable));
       const positions = elements.flatMap((el, i) => (unreadable.includes(el) ? [i] : []));
-      console.debug(`Older period entries left unread under ${LEGACY_PERIODS_KEY}: elements ${positions.join(', ')}`);
+      console.debug(`Older period entries left unread under ${Prefs.legacyPeriods.key}: elements ${positions.join(', ')}`);
     } else {
-      await prefs.remove(LEGACY_PERIODS_KEY);
+      await prefs.remove(Prefs.legacyPeriods.key);
     }
-    await prefs.setBool(PERIOD_MIGRATED_KEY, true);
+    await Prefs.periodMigrated.write(prefs, true);
   }
 }
 

@@ -9,6 +9,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import { go } from '../../../core/router/navigation';
 import { BiometricService } from '../../../core/services/biometric_service';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
+import { Prefs } from '../../../core/data/preference_schema';
 import { PIN_STORAGE_FULL_MESSAGE, PinService, PinTryNotRecordedError } from '../../../core/services/pin_service';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
@@ -80,7 +81,7 @@ export function BiometricLockScreen() {
 
   const navigate = async () => {
     const prefs = await EncryptedPreferences.getInstance();
-    const onboarded = prefs.getBool('onboarding_complete') ?? false;
+    const onboarded = Prefs.onboardingComplete.read(prefs);
     if (mounted.current) go(onboarded ? '/dashboard' : '/onboarding');
   };
 

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useAuth } from '../../../core/providers/auth_notifier';
 import { go, pop, replaceTop, useCanPop } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
+import { Prefs } from '../../../core/data/preference_schema';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import {
   PASSWORD_RESET_UNAVAILABLE,
@@ -35,7 +36,7 @@ import { rem } from '../../../core/theme/rem';
 /** Where a freshly signed-in user goes: home, or the first-run setup while it is not done. */
 export async function routeByOnboarding(isShown: () => boolean): Promise<void> {
   const prefs = await EncryptedPreferences.getInstance();
-  const complete = prefs.getBool('onboarding_complete') ?? false;
+  const complete = Prefs.onboardingComplete.read(prefs);
   if (isShown()) go(complete ? '/dashboard' : '/onboarding');
 }
 

@@ -10,7 +10,8 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
-import { PERIOD_LENGTH_KEY, PeriodRepository } from '../../../core/data/repositories/period_repository';
+import { PeriodRepository } from '../../../core/data/repositories/period_repository';
+import { Prefs } from '../../../core/data/preference_schema';
 import { go, push, useReloadOnReturn } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { TEXT_CONTRAST, useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
@@ -97,7 +98,7 @@ export function CalendarScreen() {
       const prediction = await PeriodRepository.instance.getPrediction();
       const logs = await LogRepository.instance.getAllLogs(730);
       const prefs = await EncryptedPreferences.getInstance();
-      const periodLength = prefs.getInt(PERIOD_LENGTH_KEY);
+      const periodLength = Prefs.periodLength.read(prefs);
       const periods = await PeriodRepository.instance.getAllPeriods();
       const next = buildCalendarData({ prediction, logs, periods, periodLength, today });
       if (!mounted.current) return;

@@ -125,6 +125,12 @@ function openHome() {
   return { router, user: userEvent.setup() };
 }
 
+/** Stores the goal and loads it into the notifier, as start-up does before the first page. */
+async function storeGoal(goal: string) {
+  prefs.user_goal = goal;
+  await GoalNotifier.instance.load();
+}
+
 /** Waits until the load's last step has shown (the phase chip leaves its default). */
 const loaded = (title = 'Luteal Phase') => waitFor(() => expect(screen.getByTestId('phase-title')).toHaveTextContent(title));
 const miniCard = (label: string) => within(screen.getByRole('group', { name: label }));
@@ -210,7 +216,7 @@ describe('DashboardScreen load', () => {
     ['perimenopause', true, true],
     ['some_future_goal', false, true],
   ])('goal %s: banner %s, status row %s', async (goal, banner, statusRow) => {
-    prefs.user_goal = goal;
+    await storeGoal(goal);
     openHome();
     await loaded();
     const banners = [/TTC Guide/, /Open Pregnancy Journal/, /^Perimenopause Mode/];
@@ -224,7 +230,7 @@ describe('DashboardScreen load', () => {
     ['pregnancy', /Open Pregnancy Journal/, '/pregnancy', 'PUSH', 1],
     ['perimenopause', /^Perimenopause Mode/, '/perimenopause', 'REPLACE', 0],
   ] as const)('goal %s: tapping the banner %s opens %s by %s', async (goal, banner, path, action, depth) => {
-    prefs.user_goal = goal;
+    await storeGoal(goal);
     const { router, user } = openHome();
     await loaded();
     await user.click(screen.getByRole('button', { name: banner }));
@@ -235,7 +241,7 @@ describe('DashboardScreen load', () => {
   });
 
   it('trying to conceive with ovulation five days ago: the banner says Today, the status card Passed', async () => {
-    prefs.user_goal = 'ttc';
+    await storeGoal('ttc');
     getPrediction.mockResolvedValue(prediction('luteal', { ovulationDate: addDays(TODAY, -5) }));
     openHome();
     await loaded();
@@ -245,7 +251,7 @@ describe('DashboardScreen load', () => {
   });
 
   it('fertile now: the banner and the fertility card say so', async () => {
-    prefs.user_goal = 'ttc';
+    await storeGoal('ttc');
     getPrediction.mockResolvedValue(prediction('fertileWindow', { fertile: true }));
     openHome();
     await loaded('Fertile Window');
@@ -255,7 +261,7 @@ describe('DashboardScreen load', () => {
   });
 
   it('an unreadable last period date leaves it empty and the load goes on', async () => {
-    prefs.user_goal = 'pregnancy';
+    await storeGoal('pregnancy');
     prefs.last_period_date = 'not a date';
     openHome();
     await loaded();

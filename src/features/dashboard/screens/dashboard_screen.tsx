@@ -8,10 +8,11 @@ import Typography from '@mui/material/Typography';
 import type { CyclePrediction } from '../../../core/data/cycle_calculator';
 import type { DailyLog } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
-import { LAST_PERIOD_DATE_KEY, PeriodRepository } from '../../../core/data/repositories/period_repository';
+import { PeriodRepository } from '../../../core/data/repositories/period_repository';
+import { Prefs } from '../../../core/data/preference_schema';
 import { go, useReloadOnReturn, useReturnReloads } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
-import { DEFAULT_GOAL, GoalKeys, GoalNotifier, USER_GOAL_KEY } from '../../../core/services/goal_notifier';
+import { GoalKeys, useGoal, useReloadOnGoal } from '../../../core/services/goal_notifier';
 import { hasHealthData, HealthService, type HealthSnapshot } from '../../../core/services/health_service';
 import { NotificationService } from '../../../core/services/notification_service';
 import { UpdateService } from '../../../core/services/update_service';
@@ -48,8 +49,6 @@ import { _GradientRingPainter } from './gradient_ring';
 import { markStart } from '../../../platform/start_marks';
 import { rem } from '../../../core/theme/rem';
 
-export const USER_NAME_KEY = 'user_name';
-export const USER_AVATAR_KEY = 'user_avatar';
 const INK = '#2D2540';
 const MUTED = '#6B7280';
 const RING_SIZE = 118;
@@ -68,7 +67,6 @@ export interface DashboardState {
   fertileNow: boolean;
   streak: number;
   snapshot: HealthSnapshot | null;
-  goal: string;
   lastPeriodDate: Date | null;
   weekLogs: DailyLog[];
 }
@@ -85,7 +83,6 @@ export const INITIAL_DASHBOARD_STATE: DashboardState = {
   fertileNow: false,
   streak: 0,
   snapshot: null,
-  goal: DEFAULT_GOAL,
   lastPeriodDate: null,
   weekLogs: [],
 };
@@ -160,8 +157,7 @@ export function DashboardScreen() {
       if (sleep) await logs.mergeSleepForDate(sleepDay, sleep);
 
       const prefs = await EncryptedPreferences.getInstance();
-      const goal = prefs.getString(USER_GOAL_KEY) ?? DEFAULT_GOAL;
-      const lastText = prefs.getString(LAST_PERIOD_DATE_KEY);
+      const lastText = Prefs.lastPeriodDate.read(prefs);
       const lastPeriodDate = lastText === null ? null : parseIso(lastText);
 
       if (!live()) return;
@@ -169,7 +165,6 @@ export function DashboardScreen() {
         ...s,
         snapshot: hasHealthData(snapshot) ? snapshot : null,
         ...predictionState(prediction),
-        goal,
         lastPeriodDate,
       }));
       setFailure(null);
@@ -198,11 +193,6 @@ export function DashboardScreen() {
     for (const apply of onMount.current.splice(0)) apply();
     if (startedInRender.current) startedInRender.current = false;
     else void _loadPredictions();
-    const notifier = GoalNotifier.instance;
-    const _onGoalChanged = () => {
-      if (shown.current) void _loadPredictions();
-    };
-    notifier.addListener(_onGoalChanged);
     // Once per start of the app, not per build of the home screen (a tab change rebuilds it).
     requestAnimationFrameOrSoon(() => {
       if (shown.current && firstTimeThisStart('update check')) {
@@ -212,12 +202,15 @@ export function DashboardScreen() {
     });
     return () => {
       shown.current = false;
-      notifier.removeListener(_onGoalChanged);
     };
   }, [_loadPredictions]);
+  useReloadOnGoal(() => {
+    if (shown.current) void _loadPredictions();
+  });
 
-  const showBanner = state.goal !== GoalKeys.cycleTracking;
-  const showStatusRow = state.goal !== GoalKeys.pregnancy;
+  const goal = useGoal();
+  const showBanner = goal !== GoalKeys.cycleTracking;
+  const showStatusRow = goal !== GoalKeys.pregnancy;
   const s = useAppSurfaces();
 
   if (failure !== null) {
@@ -266,7 +259,7 @@ export function DashboardScreen() {
         {showBanner && (
           <Entrance delay={160} duration={500} slideFrom={0.08}>
             <_GoalBanner
-              goal={state.goal}
+              goal={goal}
               fertileNow={state.fertileNow}
               ovulationDate={state.ovulationDate}
               lastPeriodDate={state.lastPeriodDate}
@@ -304,7 +297,7 @@ export function DashboardScreen() {
           <_QuickActions />
         </Entrance>
         <Entrance delay={440} duration={500} slideFrom={0.06}>
-          <_TodayInsight phase={state.phaseTitle} goal={state.goal} />
+          <_TodayInsight phase={state.phaseTitle} goal={goal} />
         </Entrance>
         <Entrance delay={480} duration={500} slideFrom={0.06}>
           <_StreakCard streak={state.streak} />
@@ -313,7 +306,7 @@ export function DashboardScreen() {
           <_SleepCard
             sleepHours={state.snapshot?.sleepHours ?? null}
             phase={state.phaseTitle}
-            goal={state.goal}
+            goal={goal}
             weekLogs={state.weekLogs}
             reload={_loadPredictions}
           />
@@ -366,8 +359,8 @@ export function _Header() {
     const _loadProfile = async () => {
       try {
         const prefs = await EncryptedPreferences.getInstance();
-        const storedName = prefs.getString(USER_NAME_KEY) ?? '';
-        const avatar = prefs.getString(USER_AVATAR_KEY);
+        const storedName = Prefs.userName.read(prefs);
+        const avatar = Prefs.userAvatar.read(prefs);
         if (!shown) return;
         setName(storedName);
         if (avatar === null || avatar === '') {

@@ -226,6 +226,14 @@ describe('InsightsScreen', () => {
     expect(screen.getByRole('alert')).toBeInTheDocument();
   });
 
+  it('reloads when the goal is loaded again unchanged, as after a delete of all data', async () => {
+    openInsights();
+    await screen.findByRole('region', { name: 'Sleep & Cycle Context' });
+    const calls = getAllLogs.mock.calls.length;
+    await act(() => GoalNotifier.instance.load());
+    await waitFor(() => expect(getAllLogs.mock.calls.length).toBe(calls + 1));
+  });
+
   it('lets the load that ends last set the figures', async () => {
     const first = deferred<DailyLog[]>();
     const second = deferred<DailyLog[]>();

@@ -1,14 +1,14 @@
 // The insights tab ("/insights"): one load reads the records, computes every figure once and
 // keeps them in one record; the page shows a spinner, the error view or the cards.
-import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
-import { PERIOD_LENGTH_KEY, PeriodRepository } from '../../../core/data/repositories/period_repository';
+import { PeriodRepository } from '../../../core/data/repositories/period_repository';
+import { Prefs } from '../../../core/data/preference_schema';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
-import { DEFAULT_GOAL, GoalNotifier, USER_GOAL_KEY } from '../../../core/services/goal_notifier';
+import { useGoal, useReloadOnGoal } from '../../../core/services/goal_notifier';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { clock } from '../../../shared/utils/date_utils';
 import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
@@ -21,8 +21,8 @@ import { rem } from '../../../core/theme/rem';
 /** Days of logs the page reads. */
 export const INSIGHTS_LOG_DAYS = 730;
 
-/** Reads everything the page shows, one step after the other, and computes the figures. */
-export async function loadInsightsData(): Promise<InsightsData> {
+/** Reads everything the page shows, one step after the other, and computes the figures for the goal. */
+export async function loadInsightsData(goal: string): Promise<InsightsData> {
   const prefs = await EncryptedPreferences.getInstance();
   const periods = PeriodRepository.instance;
   // One read of the periods serves the prediction, its back-test and the chart.
@@ -31,8 +31,7 @@ export async function loadInsightsData(): Promise<InsightsData> {
   const accuracy = await periods.evaluatePeriodAccuracy(entries);
   const logs = await LogRepository.instance.getAllLogs(INSIGHTS_LOG_DAYS);
   const streak = await LogRepository.instance.getCurrentStreak();
-  const periodLength = prefs.getInt(PERIOD_LENGTH_KEY) ?? 5;
-  const goal = prefs.getString(USER_GOAL_KEY) ?? DEFAULT_GOAL;
+  const periodLength = Prefs.periodLength.read(prefs);
   return computeInsights({
     prediction,
     accuracy,
@@ -47,14 +46,10 @@ export async function loadInsightsData(): Promise<InsightsData> {
 
 export function InsightsScreen() {
   // Overlapping loads each apply their own result when they end: the last to end wins.
-  const { data, loading, error, run: ringRun, retry, refresh } = useScreenLoad(loadInsightsData);
-
-  useEffect(() => {
-    // A new goal changes the sleep note; the shown content stays until the new figures arrive.
-    const notifier = GoalNotifier.instance;
-    notifier.addListener(refresh);
-    return () => notifier.removeListener(refresh);
-  }, [refresh]);
+  const goal = useGoal();
+  const { data, loading, error, run: ringRun, retry, refresh } = useScreenLoad(() => loadInsightsData(goal));
+  // A new goal changes the sleep note; the shown content stays until the new figures arrive.
+  useReloadOnGoal(refresh);
 
   return (
     <Box

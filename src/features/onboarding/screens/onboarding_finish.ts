@@ -3,13 +3,9 @@
 // retry seeds only the days that still have no entry.
 import { PeriodRepository } from '../../../core/data/repositories/period_repository';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
-import { GoalNotifier, USER_GOAL_KEY } from '../../../core/services/goal_notifier';
+import { GoalNotifier } from '../../../core/services/goal_notifier';
+import { Prefs } from '../../../core/data/preference_schema';
 import { isoLocal, startOfDay } from '../../../shared/utils/date_utils';
-
-export const ONBOARDING_COMPLETE_KEY = 'onboarding_complete';
-export const USER_NAME_KEY = 'user_name';
-export const PERIOD_STARTS_KEY = 'period_starts';
-export const USER_SYMPTOMS_KEY = 'user_symptoms';
 
 export interface OnboardingAnswers {
   name: string;
@@ -29,15 +25,15 @@ export function startDayTexts(days: readonly Date[]): string[] {
 /** Stores the answers and seeds the period entries, each step waiting for the one before. */
 export async function saveOnboarding(answers: OnboardingAnswers): Promise<void> {
   const prefs = await EncryptedPreferences.getInstance();
-  await prefs.setString(USER_NAME_KEY, answers.name.trim());
+  await Prefs.userName.write(prefs, answers.name.trim());
   if (answers.goal !== null) {
-    await prefs.setString(USER_GOAL_KEY, answers.goal);
+    await Prefs.userGoal.write(prefs, answers.goal);
     await GoalNotifier.instance.set(answers.goal);
   }
-  await prefs.setStringList(PERIOD_STARTS_KEY, startDayTexts(answers.periodStarts));
-  await prefs.setStringList(USER_SYMPTOMS_KEY, [...answers.symptoms]);
+  await Prefs.periodStarts.write(prefs, startDayTexts(answers.periodStarts));
+  await Prefs.userSymptoms.write(prefs, [...answers.symptoms]);
   // Seeded oldest first, so the entry saved last, which sets "last_period_date", is the latest.
   const byDate = [...answers.periodStarts].sort((a, b) => a.getTime() - b.getTime());
   await PeriodRepository.instance.seedFromOnboarding(startDayTexts(byDate));
-  await prefs.setBool(ONBOARDING_COMPLETE_KEY, true);
+  await Prefs.onboardingComplete.write(prefs, true);
 }

@@ -9,7 +9,8 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { PeriodEntry } from '../../../core/data/models/period_entry';
-import { LAST_PERIOD_DATE_KEY, PeriodRepository } from '../../../core/data/repositories/period_repository';
+import { PeriodRepository } from '../../../core/data/repositories/period_repository';
+import { Prefs } from '../../../core/data/preference_schema';
 import { go } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
@@ -98,7 +99,7 @@ type Surfaced = { s: BoundSurfaces };
 /** Reads the LMP: the stored last period date, else the latest period entry's first day. */
 async function readLmp(): Promise<Date | null> {
   const prefs = await EncryptedPreferences.getInstance();
-  const text = prefs.getString(LAST_PERIOD_DATE_KEY);
+  const text = Prefs.lastPeriodDate.read(prefs);
   if (text === null || text === undefined) {
     const last = await PeriodRepository.instance.getLastPeriod();
     return last?.startDate ?? null;

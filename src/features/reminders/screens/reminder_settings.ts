@@ -1,13 +1,6 @@
 // The reminder screen's eleven stored settings, their labels, and the bounded permission queries.
-import {
-  CYCLE_REMINDER_PREF,
-  DAILY_LOG_REMINDER_PREFS,
-  DEFAULT_DAILY_LOG_HOUR,
-  DEFAULT_DAILY_LOG_MINUTE,
-  DEFAULT_PERIOD_WARN_DAYS,
-  PERIOD_WARN_DAYS_PREF,
-  dayWord,
-} from '../../../core/services/cycle_reminders';
+import { dayWord } from '../../../core/services/cycle_reminders';
+import { Prefs, type BoolPreference, type IntPreference } from '../../../core/data/preference_schema';
 
 export interface ReminderSettings {
   dailyLogOn: boolean;
@@ -23,39 +16,44 @@ export interface ReminderSettings {
   dailyTipMin: number;
 }
 
-export const DEFAULT_REMINDER_SETTINGS: Readonly<ReminderSettings> = {
-  dailyLogOn: false,
-  dailyLogHour: DEFAULT_DAILY_LOG_HOUR,
-  dailyLogMin: DEFAULT_DAILY_LOG_MINUTE,
-  periodWarnOn: false,
-  periodWarnDays: DEFAULT_PERIOD_WARN_DAYS,
-  fertileOn: false,
-  ovulationOn: false,
-  pmsOn: false,
-  dailyTipOn: false,
-  dailyTipHour: 9,
-  dailyTipMin: 0,
-};
-
 type BoolField = { [K in keyof ReminderSettings]: ReminderSettings[K] extends boolean ? K : never }[keyof ReminderSettings];
 type IntField = Exclude<keyof ReminderSettings, BoolField>;
 
-type StoredSetting = { key: string; field: BoolField; type: 'bool' } | { key: string; field: IntField; type: 'int' };
+type StoredSetting =
+  | { pref: BoolPreference; field: BoolField; type: 'bool' }
+  | { pref: IntPreference; field: IntField; type: 'int' };
 
-/** In the order they are saved; the notification service reads the same keys. */
+const bool = (pref: BoolPreference, field: BoolField): StoredSetting => ({ pref, field, type: 'bool' });
+const int = (pref: IntPreference, field: IntField): StoredSetting => ({ pref, field, type: 'int' });
+
+/** In the order they are saved; the notification service reads the same preferences. */
 export const REMINDER_PREFERENCES: readonly StoredSetting[] = [
-  { key: DAILY_LOG_REMINDER_PREFS.on, field: 'dailyLogOn', type: 'bool' },
-  { key: DAILY_LOG_REMINDER_PREFS.hour, field: 'dailyLogHour', type: 'int' },
-  { key: DAILY_LOG_REMINDER_PREFS.minute, field: 'dailyLogMin', type: 'int' },
-  { key: CYCLE_REMINDER_PREF.periodWarning, field: 'periodWarnOn', type: 'bool' },
-  { key: PERIOD_WARN_DAYS_PREF, field: 'periodWarnDays', type: 'int' },
-  { key: CYCLE_REMINDER_PREF.fertileWindow, field: 'fertileOn', type: 'bool' },
-  { key: CYCLE_REMINDER_PREF.ovulation, field: 'ovulationOn', type: 'bool' },
-  { key: CYCLE_REMINDER_PREF.pmsWindow, field: 'pmsOn', type: 'bool' },
-  { key: 'rem_daily_tip_on', field: 'dailyTipOn', type: 'bool' },
-  { key: 'rem_daily_tip_hour', field: 'dailyTipHour', type: 'int' },
-  { key: 'rem_daily_tip_min', field: 'dailyTipMin', type: 'int' },
+  bool(Prefs.dailyLogReminderOn, 'dailyLogOn'),
+  int(Prefs.dailyLogReminderHour, 'dailyLogHour'),
+  int(Prefs.dailyLogReminderMinute, 'dailyLogMin'),
+  bool(Prefs.periodWarningOn, 'periodWarnOn'),
+  int(Prefs.periodWarningDays, 'periodWarnDays'),
+  bool(Prefs.fertileWindowOn, 'fertileOn'),
+  bool(Prefs.ovulationOn, 'ovulationOn'),
+  bool(Prefs.pmsWindowOn, 'pmsOn'),
+  bool(Prefs.dailyTipOn, 'dailyTipOn'),
+  int(Prefs.dailyTipHour, 'dailyTipHour'),
+  int(Prefs.dailyTipMinute, 'dailyTipMin'),
 ];
+
+export const DEFAULT_REMINDER_SETTINGS: Readonly<ReminderSettings> = {
+  dailyLogOn: Prefs.dailyLogReminderOn.fallback,
+  dailyLogHour: Prefs.dailyLogReminderHour.fallback,
+  dailyLogMin: Prefs.dailyLogReminderMinute.fallback,
+  periodWarnOn: Prefs.periodWarningOn.fallback,
+  periodWarnDays: Prefs.periodWarningDays.fallback,
+  fertileOn: Prefs.fertileWindowOn.fallback,
+  ovulationOn: Prefs.ovulationOn.fallback,
+  pmsOn: Prefs.pmsWindowOn.fallback,
+  dailyTipOn: Prefs.dailyTipOn.fallback,
+  dailyTipHour: Prefs.dailyTipHour.fallback,
+  dailyTipMin: Prefs.dailyTipMinute.fallback,
+};
 
 export interface ReminderPreferenceStore {
   getBool(key: string): boolean | null;
@@ -68,8 +66,8 @@ export interface ReminderPreferenceStore {
 export function readReminderSettings(prefs: ReminderPreferenceStore): ReminderSettings {
   const out: ReminderSettings = { ...DEFAULT_REMINDER_SETTINGS };
   for (const p of REMINDER_PREFERENCES) {
-    if (p.type === 'bool') out[p.field] = prefs.getBool(p.key) ?? DEFAULT_REMINDER_SETTINGS[p.field];
-    else out[p.field] = prefs.getInt(p.key) ?? DEFAULT_REMINDER_SETTINGS[p.field];
+    if (p.type === 'bool') out[p.field] = p.pref.read(prefs);
+    else out[p.field] = p.pref.read(prefs);
   }
   return out;
 }
@@ -77,8 +75,8 @@ export function readReminderSettings(prefs: ReminderPreferenceStore): ReminderSe
 /** Writes all eleven, one after another, each waited for. */
 export async function saveReminderSettings(prefs: ReminderPreferenceStore, settings: ReminderSettings): Promise<void> {
   for (const p of REMINDER_PREFERENCES) {
-    if (p.type === 'bool') await prefs.setBool(p.key, settings[p.field]);
-    else await prefs.setInt(p.key, settings[p.field]);
+    if (p.type === 'bool') await p.pref.write(prefs, settings[p.field]);
+    else await p.pref.write(prefs, settings[p.field]);
   }
 }
 

@@ -10,7 +10,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { pop } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
-import { DEFAULT_GOAL, GoalKeys, GoalNotifier, USER_GOAL_KEY } from '../../../core/services/goal_notifier';
+import { GoalKeys, GoalNotifier, useGoal } from '../../../core/services/goal_notifier';
+import { Prefs } from '../../../core/data/preference_schema';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { appFilesPort } from '../../../platform/app_files';
 import { hapticsPort } from '../../../platform/haptics';
@@ -37,9 +38,6 @@ import {
 import { DARK_VIOLET, GREY, PINK, RED, SheetPanel, VIOLET, type IconType } from './settings_widgets';
 import { rem } from '../../../core/theme/rem';
 import { RadioGroup } from '../../../shared/widgets/radio_group';
-
-export const USER_NAME_KEY = 'user_name';
-export const USER_AVATAR_KEY = 'user_avatar';
 
 const LILAC = '#F5F0FF';
 
@@ -159,7 +157,9 @@ export function ProfileScreen() {
   const [initialName, setInitialName] = useState('');
   // The default avatar follows the name, so the photo card hears of name changes.
   const [avatarName, setAvatarName] = useState('');
-  const [goal, setGoal] = useState<string>(DEFAULT_GOAL);
+  // The choice shown until "Save Profile" stores it; it starts at the current goal.
+  const currentGoal = useGoal();
+  const [goal, setGoal] = useState(currentGoal);
   const [photoPath, setPhotoPath] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
@@ -170,12 +170,11 @@ export function ProfileScreen() {
     void (async () => {
       const prefs = await EncryptedPreferences.getInstance();
       if (!mounted.current) return;
-      const name = prefs.getString(USER_NAME_KEY) ?? '';
+      const name = Prefs.userName.read(prefs);
       nameRef.current = name;
       setInitialName(name);
       setAvatarName(name.trim());
-      setGoal(prefs.getString(USER_GOAL_KEY) ?? DEFAULT_GOAL);
-      setPhotoPath(prefs.getString(USER_AVATAR_KEY));
+      setPhotoPath(Prefs.userAvatar.read(prefs));
       setLoading(false);
     })().catch((e) => {
       if (mounted.current) showSnackBar(`Your profile could not be loaded. ${errorText(e)}`);
@@ -221,10 +220,10 @@ export function ProfileScreen() {
     setSaving(true);
     try {
       const prefs = await EncryptedPreferences.getInstance();
-      await prefs.setString(USER_NAME_KEY, name);
+      await Prefs.userName.write(prefs, name);
       await GoalNotifier.instance.set(goal);
-      if (photoPath === null || photoPath === '') await prefs.remove(USER_AVATAR_KEY);
-      else await prefs.setString(USER_AVATAR_KEY, photoPath);
+      if (photoPath === null || photoPath === '') await prefs.remove(Prefs.userAvatar.key);
+      else await Prefs.userAvatar.write(prefs, photoPath);
     } catch (e) {
       savingRef.current = false;
       if (mounted.current) {

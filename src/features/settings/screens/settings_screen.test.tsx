@@ -35,6 +35,8 @@ afterEach(async () => {
 
 async function openSettings(prefs: Record<string, unknown> = {}) {
   env = installStores(prefs);
+  // As start-up leaves it before the first page.
+  await GoalNotifier.instance.load();
   const r = renderAt('/settings', <SettingsScreen />);
   await waitFor(() => expect(getPrediction).toHaveBeenCalled());
   // The card's load ends with the stat chip's count.

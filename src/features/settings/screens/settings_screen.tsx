@@ -10,7 +10,8 @@ import { AppConstants } from '../../../core/constants/app_constants';
 import { AuthStatus, useAuth } from '../../../core/providers/auth_notifier';
 import { go, onBackRequest, push, useReturnReloads } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
-import { DEFAULT_GOAL, GoalKeys, GoalNotifier, goalLabel, USER_GOAL_KEY } from '../../../core/services/goal_notifier';
+import { GoalKeys, GoalNotifier, goalLabel, useGoal } from '../../../core/services/goal_notifier';
+import { Prefs, type IntPreference } from '../../../core/data/preference_schema';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { WebViewScreen } from '../../../shared/screens/web_view_screen';
@@ -205,7 +206,6 @@ function ProfileStatChip({ icon: Icon, color, label, value }: { icon: IconType; 
 
 interface ProfileCardState {
   name: string;
-  goalLabel: string;
   avatarPath: string | null;
   daysToNextPeriod: number;
 }
@@ -213,7 +213,8 @@ interface ProfileCardState {
 export function ProfileCard() {
   const s = useAppSurfaces();
   const mounted = useMounted();
-  const [state, setState] = useState<ProfileCardState>({ name: '', goalLabel: '', avatarPath: null, daysToNextPeriod: 0 });
+  const goal = useGoal();
+  const [state, setState] = useState<ProfileCardState>({ name: '', avatarPath: null, daysToNextPeriod: 0 });
   const [illustrationFailed, setIllustrationFailed] = useState(false);
 
   // Read again when the page shows after the profile editor (or another page) saved.
@@ -222,9 +223,8 @@ export function ProfileCard() {
   useEffect(() => {
     void (async () => {
       const prefs = await EncryptedPreferences.getInstance();
-      const name = prefs.getString('user_name') ?? '';
-      const goal = prefs.getString(USER_GOAL_KEY) ?? DEFAULT_GOAL;
-      const avatarPath = prefs.getString('user_avatar');
+      const name = Prefs.userName.read(prefs);
+      const avatarPath = Prefs.userAvatar.read(prefs);
       let days = 0;
       try {
         const prediction = await PeriodRepository.instance.getPrediction();
@@ -232,7 +232,7 @@ export function ProfileCard() {
       } catch {
         days = 0;
       }
-      if (mounted.current) setState({ name, goalLabel: goalLabel(goal), avatarPath, daysToNextPeriod: days });
+      if (mounted.current) setState({ name, avatarPath, daysToNextPeriod: days });
     })().catch(() => {
       // An unreadable store leaves the starting values.
     });
@@ -275,13 +275,13 @@ export function ProfileCard() {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
                 <Box sx={{ width: 5, height: 5, borderRadius: '50%', backgroundColor: VIOLET, flexShrink: 0 }} />
                 <Typography sx={{ fontSize: rem(12), fontWeight: 500, color: s.ink(GREY) }}>
-                  {state.goalLabel}
+                  {goalLabel(goal)}
                 </Typography>
               </Box>
             </Box>
           </Box>
           <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(auto-fit, minmax(min(100%, ${rem(84)}), 1fr))`, gap: 1, px: 2.5, py: 2 }}>
-            <ProfileStatChip icon={CalendarIcon} color={VIOLET} label={state.goalLabel} value="Active" />
+            <ProfileStatChip icon={CalendarIcon} color={VIOLET} label={goalLabel(goal)} value="Active" />
             <ProfileStatChip icon={DropIcon} color={PINK} label="Next Period" value={`${state.daysToNextPeriod} days`} />
           </Box>
           <ButtonBase
@@ -414,13 +414,12 @@ const MODES = [
   { title: 'Perimenopause Mode', goal: GoalKeys.perimenopause, path: '/perimenopause', icon: MeditationIcon, color: VIOLET, tile: '#EDE9FE' },
 ] as const;
 
-type LengthKey = 'cycle_length' | 'period_length';
 
 export function SettingsScreen() {
   const mounted = useMounted();
   const [cycleLength, setCycleLength] = useState(28);
   const [periodLength, setPeriodLength] = useState(5);
-  const [goal, setGoal] = useState<string>(DEFAULT_GOAL);
+  const goal = useGoal();
   const [webPage, setWebPage] = useState<{ url: string; title: string } | null>(null);
   const run = useReturnReloads();
 
@@ -428,9 +427,8 @@ export function SettingsScreen() {
     void (async () => {
       const prefs = await EncryptedPreferences.getInstance();
       if (!mounted.current) return;
-      setCycleLength(prefs.getInt('cycle_length') ?? 28);
-      setPeriodLength(prefs.getInt('period_length') ?? 5);
-      setGoal(prefs.getString(USER_GOAL_KEY) ?? DEFAULT_GOAL);
+      setCycleLength(Prefs.cycleLength.read(prefs));
+      setPeriodLength(Prefs.periodLength.read(prefs));
     })().catch(() => {
       // An unreadable store leaves the starting values.
     });
@@ -446,9 +444,7 @@ export function SettingsScreen() {
       await GoalNotifier.instance.set(key);
     } catch (e) {
       if (mounted.current) showSnackBar(`The goal was not saved. ${errorText(e)}`);
-      return;
     }
-    if (mounted.current) setGoal(key);
   };
 
   const pickGoal = () => {
@@ -466,18 +462,18 @@ export function SettingsScreen() {
     );
   };
 
-  const pickLength = async (key: LengthKey, current: number, largest: number, smallest: number, title: string) => {
+  const pickLength = async (pref: IntPreference, current: number, largest: number, smallest: number, title: string) => {
     const value = await showNumberPicker({ current, largest, smallest, title });
     if (value === null || !mounted.current) return;
     try {
       const prefs = await EncryptedPreferences.getInstance();
-      await prefs.setInt(key, value);
+      await pref.write(prefs, value);
     } catch (e) {
       if (mounted.current) showSnackBar(`The ${title.toLowerCase()} was not saved. ${errorText(e)}`);
       return;
     }
     if (!mounted.current) return;
-    if (key === 'cycle_length') setCycleLength(value);
+    if (pref === Prefs.cycleLength) setCycleLength(value);
     else setPeriodLength(value);
   };
 
@@ -506,7 +502,7 @@ export function SettingsScreen() {
             iconColor={VIOLET}
             title="Cycle Length"
             subtitle={`${cycleLength} days`}
-            onTap={() => void pickLength('cycle_length', cycleLength, 45, 21, 'Cycle Length')}
+            onTap={() => void pickLength(Prefs.cycleLength, cycleLength, 45, 21, 'Cycle Length')}
             chevron
           />
           <SettingsTile
@@ -515,7 +511,7 @@ export function SettingsScreen() {
             iconColor={PINK}
             title="Period Length"
             subtitle={`${periodLength} days`}
-            onTap={() => void pickLength('period_length', periodLength, 10, 2, 'Period Length')}
+            onTap={() => void pickLength(Prefs.periodLength, periodLength, 10, 2, 'Period Length')}
             chevron
           />
           <SettingsTile

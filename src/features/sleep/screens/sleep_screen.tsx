@@ -2,7 +2,7 @@
 // Health Connect against an 8-hour goal, the week's logged sleep, the week beside the cycle
 // phase and goal, fixed education cards, and a connect flow that copies tonight's sleep into
 // today's log. It reloads whenever the goal changes.
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,7 +14,7 @@ import type { DailyLog } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
 import { PeriodRepository } from '../../../core/data/repositories/period_repository';
 import { pop } from '../../../core/router/navigation';
-import { GoalNotifier } from '../../../core/services/goal_notifier';
+import { useGoal, useReloadOnGoal } from '../../../core/services/goal_notifier';
 import { HealthService, type HealthSnapshot } from '../../../core/services/health_service';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
@@ -75,8 +75,7 @@ function snack(text: string): void {
 }
 
 /** Reads the phase, the snapshot and the week's logs; a missing prediction reads as the follicular phase. */
-async function readSleepData(): Promise<Loaded> {
-  const goal = GoalNotifier.instance.goal;
+async function readSleepData(goal: string): Promise<Loaded> {
   let phaseName = 'follicular';
   try {
     phaseName = (await PeriodRepository.instance.getPrediction()).phase;
@@ -91,7 +90,8 @@ async function readSleepData(): Promise<Loaded> {
 
 export function SleepScreen() {
   const s = useAppSurfaces();
-  const load = useScreenLoad(readSleepData);
+  const goal = useGoal();
+  const load = useScreenLoad(() => readSleepData(goal));
   const { retry, mounted } = load;
   const [syncedHours, setSyncedHours] = useState<number | null>(null);
   const [connecting, setConnecting] = useState(false);
@@ -100,7 +100,7 @@ export function SleepScreen() {
   const connectRunning = useRef(false);
 
   // A new goal reloads the page behind the spinner.
-  useEffect(() => GoalNotifier.instance.subscribe(() => retry()), [retry]);
+  useReloadOnGoal(retry);
 
   const connect = async () => {
     if (connectRunning.current) return;
