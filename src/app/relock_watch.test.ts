@@ -56,9 +56,8 @@ describe('relock on resume', () => {
   it.each<[string, Array<[number, AppLifecycleState]>, string[]]>([
     ['30 s paused', [[0, 'paused'], [30, 'resumed']], ['/lock']],
     ['29.9 s paused', [[0, 'paused'], [29.9, 'resumed']], []],
-    ['earliest of hidden and paused counts', [[0, 'hidden'], [20, 'paused'], [35, 'resumed']], ['/lock']],
+    ['earliest of two pauses counts', [[0, 'paused'], [20, 'paused'], [35, 'resumed']], ['/lock']],
     ['resume without a pause', [[40, 'resumed']], []],
-    ['inactive and detached are ignored', [[0, 'inactive'], [1, 'detached'], [60, 'resumed']], []],
     ['a second resume has nothing noted', [[0, 'paused'], [5, 'resumed'], [50, 'resumed']], []],
     ['each absence is measured from its own pause', [[0, 'paused'], [10, 'resumed'], [15, 'paused'], [44, 'resumed']], []],
   ])('%s', async (_name, steps, expected) => {
@@ -192,7 +191,7 @@ describe('zone on resume', () => {
         throw new Error('zone query failed');
       },
     });
-    await play([0, 'paused'], [5, 'resumed'], [6, 'hidden'], [60, 'resumed']);
+    await play([0, 'paused'], [5, 'resumed'], [6, 'paused'], [60, 'resumed']);
     expect(follows).toBe(2);
   });
 });

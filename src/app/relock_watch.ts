@@ -3,7 +3,8 @@
 // hides the page the user left, so no health data shows before the lock does.
 import { onboardingComplete, type StartupPrefs } from './startup';
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+/** What the page's visibility tells: hidden is paused, visible is resumed. */
+export type AppLifecycleState = 'resumed' | 'paused';
 
 /** 30 s in the background or more calls for the lock again. */
 export const RELOCK_AFTER_MS = 30_000;
@@ -57,7 +58,7 @@ export class RelockWatch implements CurtainSource {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'paused' || state === 'hidden') {
+    if (state === 'paused') {
       // The earliest departure counts.
       this._backgroundedAt ??= this.env.now();
       // Read ahead while away, so the return knows without waiting whether setup finished.
@@ -69,7 +70,6 @@ export class RelockWatch implements CurtainSource {
       );
       return;
     }
-    if (state !== 'resumed') return;
     void this.env.followZone?.().catch(() => undefined);
     const left = this._backgroundedAt;
     this._backgroundedAt = null;

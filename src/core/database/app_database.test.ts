@@ -11,7 +11,6 @@ import type { SqlEngine } from '../../platform/sqlite/sql_engine';
 import { localDay } from '../../shared/utils/date_utils';
 import { AppDatabase, DATABASE_FILE, DatabaseKeyMissingError, PASSPHRASE_ENTRY } from './app_database';
 import { NO_CIPHER_MESSAGE } from './database_encryption';
-import { DailyLogRow } from './rows';
 import { ENGINES, KEY, makeRealSqlcipher, skipWithoutSqlcipher, tempDir, withConnection, writeVersion1 } from './test_support';
 
 let root: string;
@@ -121,7 +120,11 @@ describe.each(ENGINES)('AppDatabase on $name', ({ make }) => {
     await db.logDao.upsert(log('a', day, { notes: 'tired', mood: 'calm', bbtCelsius: 36.55, symptomsJson: '["acne"]' }));
     await db.logDao.upsert({ id: 'a', date: day, createdAt: new Date(2024, 1, 1, 8, 15, 30, 250), notes: null });
     const row = (await db.logDao.getForDate(day))!;
-    expect(row).toBeInstanceOf(DailyLogRow);
+    // One field per column, in column order, under the columns' camel-case names.
+    expect(Object.keys(row)).toEqual([
+      'id', 'date', 'flowLevel', 'mood', 'energyLevel', 'symptomsJson', 'notes', 'bbtCelsius', 'lhResult',
+      'sleepHours', 'sleepStart', 'sleepEnd', 'sleepSource', 'healthSyncedAt', 'createdAt',
+    ]);
     expect([row.notes, row.mood, row.bbtCelsius, row.symptomsJson]).toEqual([null, 'calm', 36.55, '["acne"]']);
     expect(row.createdAt).toEqual(new Date(2024, 1, 1, 8, 15, 30));
 

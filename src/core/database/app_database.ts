@@ -310,6 +310,6 @@ export class AppDatabase {
   }
 }
 
-export { DailyLogRow, PeriodEntryRow, type DailyLogsCompanion, type PeriodEntriesCompanion } from './rows';
+export type { DailyLogRow, PeriodEntryRow, DailyLogsCompanion, PeriodEntriesCompanion } from './rows';
 export { LogDao } from './log_dao';
 export { PeriodDao } from './period_dao';

@@ -1,7 +1,7 @@
 import { and, asc, eq, gte, lte } from 'drizzle-orm';
 import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { dayText, isDayStart, startOfDay, startOfNextDay } from '../../shared/utils/date_utils';
-import { DailyLogRow, carried, type DailyLogsCompanion } from './rows';
+import { carried, readRow, type DailyLogRow, type DailyLogsCompanion } from './rows';
 import { dailyLogs } from './tables';
 
 export class LogDao {
@@ -16,7 +16,7 @@ export class LogDao {
     if (rows.length > 1) {
       throw new Error(`Found ${rows.length} daily logs for ${dayText(startOfDay(day))}; expected at most one.`);
     }
-    return rows[0] ? new DailyLogRow(rows[0]) : null;
+    return rows[0] ? readRow(dailyLogs, rows[0]) : null;
   }
 
   /**
@@ -31,7 +31,7 @@ export class LogDao {
       .from(dailyLogs)
       .where(and(gte(dailyLogs.date, first), lte(dailyLogs.date, startOfDay(to))))
       .orderBy(asc(dailyLogs.date));
-    return rows.map((row) => new DailyLogRow(row));
+    return rows.map((row) => readRow(dailyLogs, row));
   }
 
   /** Inserts the log; when its id exists, updates that row's carried columns instead. */

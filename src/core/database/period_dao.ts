@@ -1,6 +1,6 @@
 import { asc, eq } from 'drizzle-orm';
 import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
-import { PeriodEntryRow, carried, type PeriodEntriesCompanion } from './rows';
+import { carried, readRow, type PeriodEntriesCompanion, type PeriodEntryRow } from './rows';
 import { periodEntries } from './tables';
 
 export class PeriodDao {
@@ -9,7 +9,7 @@ export class PeriodDao {
   /** Every period entry, ascending by start date. */
   async getAll(): Promise<PeriodEntryRow[]> {
     const rows = await this.db.select().from(periodEntries).orderBy(asc(periodEntries.startDate));
-    return rows.map((row) => new PeriodEntryRow(row));
+    return rows.map((row) => readRow(periodEntries, row));
   }
 
   /** Inserts the entry; when its id exists, updates that row's carried columns instead. */

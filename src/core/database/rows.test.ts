@@ -1,26 +1,37 @@
-import { DailyLogRow, PeriodEntryRow } from './rows';
+import { readRow } from './rows';
+import { dailyLogs, periodEntries } from './tables';
 
 describe('rows', () => {
-  const entry = { id: 'p1', startDate: new Date(2024, 0, 5), endDate: null, notes: 'n' };
+  const entry = { id: 'p1', startDate: new Date(2024, 0, 5), endDate: null, notes: null };
+  const log = {
+    id: 'l',
+    date: new Date(2024, 0, 5),
+    flowLevel: null,
+    mood: null,
+    energyLevel: null,
+    symptomsJson: '[]',
+    notes: null,
+    bbtCelsius: null,
+    lhResult: null,
+    sleepHours: null,
+    sleepStart: null,
+    sleepEnd: null,
+    sleepSource: null,
+    healthSyncedAt: null,
+    createdAt: new Date(2024, 0, 5, 8),
+  };
 
-  it('compare equal field by field, dates by their instant', () => {
-    expect(new PeriodEntryRow(entry).equals(new PeriodEntryRow({ ...entry, startDate: new Date(2024, 0, 5) }))).toBe(true);
-    expect(new PeriodEntryRow(entry).equals(new PeriodEntryRow({ ...entry, endDate: new Date(2024, 0, 9) }))).toBe(false);
-    expect(new PeriodEntryRow(entry).equals({ ...entry })).toBe(false);
-  });
-
-  it('show every field in column order', () => {
-    expect(String(new PeriodEntryRow(entry))).toBe(
-      'PeriodEntryRow(id: p1, startDate: 2024-01-05T00:00:00.000, endDate: null, notes: n)',
-    );
+  it('pass a row whose required columns hold values, nullable ones empty', () => {
+    expect(readRow(periodEntries, entry)).toBe(entry);
+    expect(readRow(dailyLogs, log)).toBe(log);
   });
 
   it.each([
-    ['id', () => new PeriodEntryRow({ ...entry, id: null })],
-    ['start_date', () => new PeriodEntryRow({ ...entry, startDate: undefined })],
-    ['symptoms_json', () => new DailyLogRow({ id: 'l', date: new Date(), createdAt: new Date(), symptomsJson: null })],
-    ['created_at', () => new DailyLogRow({ id: 'l', date: new Date(), symptomsJson: '[]' })],
+    ['id', () => readRow(periodEntries, { ...entry, id: null as unknown as string })],
+    ['start_date', () => readRow(periodEntries, { ...entry, startDate: undefined as unknown as Date })],
+    ['symptoms_json', () => readRow(dailyLogs, { ...log, symptomsJson: null as unknown as string })],
+    ['created_at', () => readRow(dailyLogs, { ...log, createdAt: undefined as unknown as Date })],
   ])('refuse a row without its required %s', (column, read) => {
-    expect(read).toThrow(column);
+    expect(read).toThrow(`row lacks its required column ${column}.`);
   });
 });

@@ -4,7 +4,8 @@ import { FakeLocalNotifications } from '../../platform/notifications.fake';
 import { FakeSettingsChannel } from '../../platform/settings_channel.fake';
 import { dayText, isoLocal, localDay, setClock } from '../../shared/utils/date_utils';
 import type { CyclePhase } from '../data/cycle_calculator';
-import { NotificationService, _buildTipPool, type NotificationPrediction } from './notification_service';
+import { NotificationService, type NotificationPrediction } from './notification_service';
+import { _buildTipPool } from './daily_tips';
 import { CLOCK_CHANGES } from '../../test/zone';
 
 type Prefs = Record<string, boolean | number>;

@@ -21,8 +21,6 @@ export interface DataState<T> {
   data: T | null;
 }
 
-export const initialDataState = <T,>(): DataState<T> => ({ loading: true, error: null, data: null });
-
 export interface DataStateViewProps<T> {
   state: DataState<T>;
   onRetry: () => void;
