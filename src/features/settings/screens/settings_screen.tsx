@@ -414,11 +414,10 @@ const MODES = [
   { title: 'Perimenopause Mode', goal: GoalKeys.perimenopause, path: '/perimenopause', icon: MeditationIcon, color: VIOLET, tile: '#EDE9FE' },
 ] as const;
 
-
 export function SettingsScreen() {
   const mounted = useMounted();
-  const [cycleLength, setCycleLength] = useState(28);
-  const [periodLength, setPeriodLength] = useState(5);
+  const [cycleLength, setCycleLength] = useState<number>(Prefs.cycleLength.fallback);
+  const [periodLength, setPeriodLength] = useState<number>(Prefs.periodLength.fallback);
   const goal = useGoal();
   const [webPage, setWebPage] = useState<{ url: string; title: string } | null>(null);
   const run = useReturnReloads();
