@@ -1,6 +1,6 @@
 // Start-up: bring the shared services up in order, then choose the first page.
 // The services come in as an object so that the order and the lock rules can be checked alone.
-import { Prefs } from './core/data/preference_schema';
+import { Prefs } from '../core/data/preference_schema';
 
 /** The preference reads start-up needs. */
 export interface StartupPrefs {

@@ -4,11 +4,11 @@ import { deferred, type Deferred } from '../../test/deferred';
 
 // The bar's tooltips load at the first idle moment: here, when the test says so.
 const idle = vi.hoisted(() => ({ moment: null as Deferred<void> | null }));
-vi.mock('../utils/when_idle', () => ({ whenIdle: () => idle.moment!.promise }));
+vi.mock('../../shared/utils/when_idle', () => ({ whenIdle: () => idle.moment!.promise }));
 
 const went = vi.hoisted(() => [] as string[]);
-vi.mock('../../core/router/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../core/router/navigation')>()),
+vi.mock('./navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./navigation')>()),
   go: (path: string) => void went.push(path),
   push: (path: string) => void went.push(`push ${path}`),
 }));
@@ -19,7 +19,7 @@ const barButton = (name: string) => screen.getByRole('button', { name });
 async function renderBar() {
   vi.resetModules();
   const { MainScaffold } = await import('./main_scaffold');
-  const { AppThemeProvider } = await import('../../core/theme/app_theme');
+  const { AppThemeProvider } = await import('../theme/app_theme');
   render(
     <AppThemeProvider mode="light">
       <MainScaffold path="/dashboard">
