@@ -5,9 +5,9 @@ import type { PeriodEntry } from '../src/core/data/models/period_entry';
 import type { DailyLog } from '../src/core/data/models/daily_log';
 import { LogRepository } from '../src/core/data/repositories/log_repository';
 import { PeriodRepository } from '../src/core/data/repositories/period_repository';
-import { createRepositoryTestEnv, type RepositoryTestEnv } from '../src/core/data/repositories/repository_test_env';
+import { createRepositoryTestEnv, type RepositoryTestEnv } from '../src/test/repository_test_env';
 import { buildExport, EXPORT_LOG_DAYS, ExportService } from '../src/core/services/export_service';
-import { FakeShare } from '../src/platform/share.fake';
+import { FakeShare } from '../src/platform/share/share.fake';
 import { addDays, dayText, localDay, setClock } from '../src/shared/utils/date_utils';
 
 const TODAY = localDay(2025, 6, 30);

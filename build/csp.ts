@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { AppConstants } from '../src/core/constants/app_constants.ts';
-import { IDENTITY_URL } from '../src/platform/identity.web.ts';
+import { IDENTITY_URL } from '../src/platform/identity/identity.web.ts';
 
 /** The static page Google's sign-in window returns to (copied from public/). */
 const CALLBACK_PAGE = 'oauth2_callback.html';

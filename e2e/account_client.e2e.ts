@@ -2,7 +2,7 @@
 // redirects and bodies differently from Node's, so the Node tests alone do not settle them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { json, startAccountServer, type AccountServer, type Handler } from '../src/core/services/account_test_server';
+import { json, startAccountServer, type AccountServer, type Handler } from '../src/test/account_test_server';
 import { launchBrowser, openApp, waitForPath } from './harness';
 
 // Both origins are in the page's connect-src, so only the client itself can refuse the redirect.

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { makeRealSqlcipher, skipWithoutSqlcipher, tempDir } from '../src/core/database/test_support';
+import { makeRealSqlcipher, skipWithoutSqlcipher, tempDir } from '../src/test/database_test_support';
 import { launchBrowser, openApp, waitForPath } from './harness';
 
 // Several tabs of one profile: one owns Talvia, the others show the other-tab page until "Use here".

@@ -7,7 +7,7 @@ import { whenIdle } from '../shared/utils/when_idle';
 import { AuthNotifierProvider } from '../core/providers/auth_notifier';
 import { loadScreenFor, setFirstRoute } from '../core/router/app_router';
 import { eraseLocalData } from '../core/services/data_eraser';
-import { appUpdatePort } from '../platform/app_update';
+import { appUpdatePort } from '../platform/app_update/app_update';
 import { startUp } from './startup';
 import { startupServices } from './startup_services';
 import { StartupGate } from './startup_gate';

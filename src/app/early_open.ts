@@ -3,7 +3,7 @@
 // Until start-up has loaded the preferences the open makes nothing: on a first start, with no
 // passphrase yet, it waits there, and start-up lets it go on.
 import { AppDatabase } from '../core/database/app_database';
-import { eraseMarkPort } from '../platform/erase_mark';
+import { eraseMarkPort } from '../platform/erase_mark/erase_mark';
 import { whenStartMarked } from '../platform/start_marks';
 
 export interface EarlyOpenSteps {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseKeyMissingError } from '../core/database/app_database';
 import { EraseIncompleteError } from '../core/services/data_eraser';
-import { SecureEntryUnreadableError, SecureStoreKeyMissingError } from '../platform/secure_store_errors';
+import { SecureEntryUnreadableError, SecureStoreKeyMissingError } from '../platform/secure_store/secure_store_errors';
 import { SqlError } from '../platform/sqlite/sql_engine';
 import { DAMAGED_TEXT, KEY_MISSING_TEXT, START_AGAIN, StartupGate, failureCause } from './startup_gate';
 

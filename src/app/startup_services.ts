@@ -7,7 +7,7 @@ import { BiometricService } from '../core/services/biometric_service';
 import { PinService } from '../core/services/pin_service';
 import { authNotifier } from '../core/providers/auth_notifier';
 import { finishPendingErase } from '../core/services/data_eraser';
-import { identityPort } from '../platform/identity';
+import { identityPort } from '../platform/identity/identity';
 import { whenIdle } from '../shared/utils/when_idle';
 import type { StartupServices } from './startup';
 

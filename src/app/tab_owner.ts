@@ -1,7 +1,7 @@
 // Which tab owns the app: the holder of one Web Lock. A new tab that finds it held shows the
 // other-tab page; "Use here" asks the holder over a BroadcastChannel to let go, and takes the lock
 // anyway (steal) when no answer comes in time, as from a frozen or crashed tab.
-import { holdLock, isLockAbort, lockHolder, stillHolds } from '../platform/held_lock';
+import { holdLock, isLockAbort, lockHolder, stillHolds } from '../platform/locks/held_lock';
 import { tabGate, type TabGate } from '../platform/tab_gate';
 
 export const TAB_LOCK = 'talvia-owner';

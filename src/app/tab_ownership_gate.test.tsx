@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeLockWorld } from '../platform/locks.fake';
+import { FakeLockWorld } from '../platform/locks/locks.fake';
 import { NotOwnerError, TabGate } from '../platform/tab_gate';
 import { TabOwner, type ChannelLike } from './tab_owner';
 import { OTHER_TAB_TITLE, TabOwnershipGate } from './tab_ownership_gate';

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { AppDatabase } from '../core/database/app_database';
-import { notificationsPort } from '../platform/notifications';
+import { notificationsPort } from '../platform/notifications/notifications';
 import type { TabOwner } from './tab_owner';
 import { StartPage } from './startup_gate';
 

@@ -8,7 +8,7 @@ import { AppThemeProvider } from '../core/theme/app_theme';
 import { ThemeNotifier, useThemeState } from '../core/providers/theme_notifier';
 import { appRouter } from '../core/router/app_router';
 import { currentPath, go, requestBack } from '../core/router/navigation';
-import { systemBackPort } from '../platform/system_back';
+import { systemBackPort } from '../platform/system_back/system_back';
 import { dismissAllSheets, SheetHost } from '../shared/widgets/sheet_host';
 import { SnackBarHost } from '../shared/widgets/snack_bar_host';
 import { clock } from '../shared/utils/date_utils';

@@ -1,6 +1,6 @@
 // Browser-test hook: the health database through its DAOs, and the head of its OPFS file.
 import { AppDatabase, DATABASE_FILE } from '../core/database/app_database';
-import { appFilesPort } from '../platform/app_files';
+import { appFilesPort } from '../platform/app_files/app_files';
 
 const ms = (d: Date | null) => (d === null ? null : d.getTime());
 

@@ -1,6 +1,6 @@
 // Browser-test hook: the web secure store, and a dump of everything raw storage holds.
-import { rawDatabaseTexts } from '../platform/raw_storage';
-import { SECURE_STORE_DB, WebSecureStore } from '../platform/secure_store.web';
+import { rawDatabaseTexts } from '../platform/secure_store/raw_storage';
+import { SECURE_STORE_DB, WebSecureStore } from '../platform/secure_store/secure_store.web';
 
 async function rawStorageTexts(): Promise<string[]> {
   const out: string[] = [];

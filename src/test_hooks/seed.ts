@@ -12,8 +12,8 @@ import { PeriodEntry } from '../core/data/models/period_entry';
 import { LogRepository } from '../core/data/repositories/log_repository';
 import { PeriodRepository } from '../core/data/repositories/period_repository';
 import { EncryptedPreferences } from '../core/services/encrypted_preferences';
-import { healthConnectPort } from '../platform/health_connect';
-import { FakeHealthConnect } from '../platform/health_connect.fake';
+import { healthConnectPort } from '../platform/health_connect/health_connect';
+import { FakeHealthConnect } from '../platform/health_connect/health_connect.fake';
 import { addDays, clock, isoLocal, parseIso, startOfDay } from '../shared/utils/date_utils';
 
 export type SeedDay = string | number;

@@ -1,9 +1,9 @@
 // Browser-test builds: Health Connect is a fake seeded with last night's sleep and today's
 // steps and heart rate; hooks seed export data, run the export and list pending notifications.
 import fixture from '../../e2e/fixtures/services.json';
-import { healthConnectPort, type HealthDataType } from '../platform/health_connect';
-import { FakeHealthConnect } from '../platform/health_connect.fake';
-import { notificationsPort } from '../platform/notifications';
+import { healthConnectPort, type HealthDataType } from '../platform/health_connect/health_connect';
+import { FakeHealthConnect } from '../platform/health_connect/health_connect.fake';
+import { notificationsPort } from '../platform/notifications/notifications';
 import { clock, parseIso, startOfDay } from '../shared/utils/date_utils';
 import { DailyLog } from '../core/data/models/daily_log';
 import { PeriodEntry } from '../core/data/models/period_entry';

@@ -1,7 +1,7 @@
 // Browser-test hook: what the multi-tab journeys look at and set up: the documents directory,
 // a picture file, reminders through the app's own service, and this tab's hold on the app.
 import { NotificationService } from '../core/services/notification_service';
-import { appFilesPort } from '../platform/app_files';
+import { appFilesPort } from '../platform/app_files/app_files';
 import { tabGate } from '../platform/tab_gate';
 
 Object.assign(window, {

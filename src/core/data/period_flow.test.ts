@@ -6,7 +6,7 @@ import { LogRepository } from './repositories/log_repository';
 import { PeriodRepository } from './repositories/period_repository';
 import type { PeriodStep } from './repositories/period_repository';
 import { PeriodEntry } from './models/period_entry';
-import { createRepositoryTestEnv, type RepositoryTestEnv } from './repositories/repository_test_env';
+import { createRepositoryTestEnv, type RepositoryTestEnv } from '../../test/repository_test_env';
 import { addDays, dayText, isoLocal, localDay, setClock } from '../../shared/utils/date_utils';
 
 // 10 March 2024 is the 23-hour day of New York's spring change, inside several of the periods below.

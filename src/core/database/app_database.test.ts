@@ -1,9 +1,9 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { appFilesPort } from '../../platform/app_files';
-import { NodeAppFiles } from '../../platform/app_files.node';
-import { secureStorePort } from '../../platform/secure_store';
-import { MemorySecureStore } from '../../platform/secure_store.fake';
+import { appFilesPort } from '../../platform/app_files/app_files';
+import { NodeAppFiles } from '../../platform/app_files/app_files.node';
+import { secureStorePort } from '../../platform/secure_store/secure_store';
+import { MemorySecureStore } from '../../platform/secure_store/secure_store.fake';
 import { sqlEnginePort } from '../../platform/sqlite/engine_port';
 import { createNodeEngine } from '../../platform/sqlite/node_engine';
 import { WaSqliteEngine } from '../../platform/sqlite/wa_sqlite_engine';
@@ -11,7 +11,7 @@ import type { SqlEngine } from '../../platform/sqlite/sql_engine';
 import { localDay } from '../../shared/utils/date_utils';
 import { AppDatabase, DATABASE_FILE, DatabaseKeyMissingError, PASSPHRASE_ENTRY } from './app_database';
 import { NO_CIPHER_MESSAGE } from './database_encryption';
-import { ENGINES, KEY, makeRealSqlcipher, skipWithoutSqlcipher, tempDir, withConnection, writeVersion1 } from './test_support';
+import { ENGINES, KEY, makeRealSqlcipher, skipWithoutSqlcipher, tempDir, withConnection, writeVersion1 } from '../../test/database_test_support';
 
 let root: string;
 let store: MemorySecureStore;

@@ -1,7 +1,7 @@
 // The app's one SQLite database, encrypted with SQLCipher: opened once per process and shared.
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
-import { appFilesPort, type AppFiles } from '../../platform/app_files';
-import { secureStorePort } from '../../platform/secure_store';
+import { appFilesPort, type AppFiles } from '../../platform/app_files/app_files';
+import { secureStorePort } from '../../platform/secure_store/secure_store';
 import { sqlEnginePort } from '../../platform/sqlite/engine_port';
 import { markStart } from '../../platform/start_marks';
 import { SerialQueue, type SqlConnection, type SqlEngine, type SqlRow } from '../../platform/sqlite/sql_engine';

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { NodeAppFiles } from '../../platform/app_files.node';
+import { NodeAppFiles } from '../../platform/app_files/app_files.node';
 import { FaultPlan, InjectedFault, faultyEngine, faultyFiles } from '../../platform/sqlite/fault_injection';
 import { createNodeEngine } from '../../platform/sqlite/node_engine';
 import type { SqlEngine } from '../../platform/sqlite/sql_engine';
@@ -13,7 +13,7 @@ import {
   INVALID_KEY_MESSAGE,
   NO_CIPHER_MESSAGE,
 } from './database_encryption';
-import { ENGINES, KEY, makeRealSqlcipher, skipWithoutSqlcipher, tempDir, withConnection, writeVersion1 } from './test_support';
+import { ENGINES, KEY, makeRealSqlcipher, skipWithoutSqlcipher, tempDir, withConnection, writeVersion1 } from '../../test/database_test_support';
 
 const header = (path: string) => readFileSync(path).subarray(0, 16).toString('latin1');
 const PLAIN_HEADER = 'SQLite format 3\0';

@@ -1,7 +1,7 @@
 // Keeps the health database encrypted: converts a plaintext file left by an older version, finishes
 // or cleans up a conversion an earlier run left half done, and unlocks each new connection.
 // Stateless: the state of a conversion lies in which files exist.
-import type { AppFiles } from '../../platform/app_files';
+import type { AppFiles } from '../../platform/app_files/app_files';
 import type { SqlConnection, SqlEngine } from '../../platform/sqlite/sql_engine';
 
 export const ENCRYPTED_SUFFIX = '.encrypted';

@@ -2,10 +2,10 @@
 // in one zone, first opened after the update in another, stopped at every statement of the step.
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { appFilesPort } from '../../platform/app_files';
-import { NodeAppFiles } from '../../platform/app_files.node';
-import { secureStorePort } from '../../platform/secure_store';
-import { MemorySecureStore } from '../../platform/secure_store.fake';
+import { appFilesPort } from '../../platform/app_files/app_files';
+import { NodeAppFiles } from '../../platform/app_files/app_files.node';
+import { secureStorePort } from '../../platform/secure_store/secure_store';
+import { MemorySecureStore } from '../../platform/secure_store/secure_store.fake';
 import { sqlEnginePort } from '../../platform/sqlite/engine_port';
 import { FaultPlan, InjectedFault, faultyEngine } from '../../platform/sqlite/fault_injection';
 import { createNodeEngine } from '../../platform/sqlite/node_engine';
@@ -14,7 +14,7 @@ import { localDay, recoveredStoredDay, toEpochSeconds } from '../../shared/utils
 import { AppDatabase, DATABASE_FILE, PASSPHRASE_ENTRY, migrate } from './app_database';
 import { DatabaseEncryption } from './database_encryption';
 import { CREATE_TABLES } from './tables';
-import { KEY, makeRealSqlcipher, skipWithoutSqlcipher, tempDir, withConnection } from './test_support';
+import { KEY, makeRealSqlcipher, skipWithoutSqlcipher, tempDir, withConnection } from '../../test/database_test_support';
 
 /** Stops at one step and runs nothing after it, as a process that ended there: not even the rollback. */
 class ProcessStop extends FaultPlan {

@@ -3,11 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AuthNotifier, AuthStatus, MAX_TOKEN_LENGTH } from './auth_notifier';
 import { ApiClient } from '../services/api_client';
 import { AuthReplyError } from '../services/auth_service';
-import { freshAccountClient, json, refusedUrl, startAccountServer, type AccountServer, type Handler } from '../services/account_test_server';
-import { MemorySecureStore } from '../../platform/secure_store.fake';
-import { tokenStorePort } from '../../platform/secure_store';
-import { identityPort } from '../../platform/identity';
-import { FakeIdentity } from '../../platform/identity.fake';
+import { freshAccountClient, json, refusedUrl, startAccountServer, type AccountServer, type Handler } from '../../test/account_test_server';
+import { MemorySecureStore } from '../../platform/secure_store/secure_store.fake';
+import { tokenStorePort } from '../../platform/secure_store/secure_store';
+import { identityPort } from '../../platform/identity/identity';
+import { FakeIdentity } from '../../platform/identity/identity.fake';
 
 let server: AccountServer;
 let tokens: MemorySecureStore;

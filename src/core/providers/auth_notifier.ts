@@ -1,7 +1,7 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { AuthReplyError, AuthService, isJsonObject, type JsonObject } from '../services/auth_service';
 import { ChangeNotifier } from './change_notifier';
-import { identityPort, type Identity } from '../../platform/identity';
+import { identityPort, type Identity } from '../../platform/identity/identity';
 
 export enum AuthStatus {
   loading = 'loading',

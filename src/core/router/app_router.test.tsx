@@ -8,8 +8,8 @@ import { bottomBarHeight, EXIT_HINT } from './main_scaffold';
 import { dismissAllSheets, showSheet } from '../../shared/widgets/sheet_host';
 import { clearSnackBars } from '../../shared/widgets/snack_bar_host';
 import { renderRouter } from '../../test/render_router';
-import { systemBackPort } from '../../platform/system_back';
-import { FakeSystemBack } from '../../platform/system_back.fake';
+import { systemBackPort } from '../../platform/system_back/system_back';
+import { FakeSystemBack } from '../../platform/system_back/system_back.fake';
 import { setClock } from '../../shared/utils/date_utils';
 
 // Every mount of a stub screen, in order.

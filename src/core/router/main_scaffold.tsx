@@ -12,7 +12,7 @@ import { AppBackground } from '../theme/app_background';
 import { useAppSurfaces } from '../theme/app_surfaces';
 import { withAlpha } from '../theme/colors';
 import { canPop, currentPath, go, onBackRequest, pop, push } from './navigation';
-import { systemBackPort, type BackSource } from '../../platform/system_back';
+import { systemBackPort, type BackSource } from '../../platform/system_back/system_back';
 import { clock } from '../../shared/utils/date_utils';
 import { whenIdle } from '../../shared/utils/when_idle';
 import { setSnackBarBottomInset, showSnackBar } from '../providers/snack_bars';

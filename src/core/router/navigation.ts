@@ -8,7 +8,7 @@ import { useLocation } from 'react-router';
 import type { createMemoryRouter } from 'react-router';
 import { dataVersion } from '../providers/data_changes';
 import { closeTopOverlay } from './overlay_back';
-import type { BackSource } from '../../platform/system_back';
+import type { BackSource } from '../../platform/system_back/system_back';
 
 export type AppRouter = ReturnType<typeof createMemoryRouter>;
 

@@ -1,6 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { AppConstants } from '../constants/app_constants';
-import { tokenStorePort } from '../../platform/secure_store';
+import { tokenStorePort } from '../../platform/secure_store/secure_store';
 import { TOKEN_KEY } from './token_key';
 
 /** 15 s to connect and 15 s to receive the reply. */

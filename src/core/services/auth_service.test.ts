@@ -4,9 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ApiClient, MAX_REPLY_BYTES } from './api_client';
 import { AuthNotifier } from '../providers/auth_notifier';
 import { AuthReplyError, AuthService } from './auth_service';
-import { freshAccountClient, json, refusedUrl, startAccountServer, type AccountServer, type Handler } from './account_test_server';
-import { MemorySecureStore } from '../../platform/secure_store.fake';
-import { secureStorePort, tokenStorePort } from '../../platform/secure_store';
+import { freshAccountClient, json, refusedUrl, startAccountServer, type AccountServer, type Handler } from '../../test/account_test_server';
+import { MemorySecureStore } from '../../platform/secure_store/secure_store.fake';
+import { secureStorePort, tokenStorePort } from '../../platform/secure_store/secure_store';
 
 let server: AccountServer;
 let tokens: MemorySecureStore;

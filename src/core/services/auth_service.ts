@@ -1,4 +1,4 @@
-import { tokenStorePort } from '../../platform/secure_store';
+import { tokenStorePort } from '../../platform/secure_store/secure_store';
 import { TOKEN_KEY } from './token_key';
 
 export type JsonObject = Record<string, unknown>;

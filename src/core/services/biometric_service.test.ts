@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BiometricService } from './biometric_service';
 import { EncryptedPreferences } from './encrypted_preferences';
-import { FakeBiometrics } from '../../platform/biometrics.fake';
-import { biometricsPort } from '../../platform/biometrics';
-import { MemorySecureStore } from '../../platform/secure_store.fake';
-import { MemoryPlainPreferences } from '../../platform/plain_preferences.fake';
-import { secureStorePort } from '../../platform/secure_store';
-import { plainPreferencesPort } from '../../platform/plain_preferences';
+import { FakeBiometrics } from '../../platform/biometrics/biometrics.fake';
+import { biometricsPort } from '../../platform/biometrics/biometrics';
+import { MemorySecureStore } from '../../platform/secure_store/secure_store.fake';
+import { MemoryPlainPreferences } from '../../platform/plain_preferences/plain_preferences.fake';
+import { secureStorePort } from '../../platform/secure_store/secure_store';
+import { plainPreferencesPort } from '../../platform/plain_preferences/plain_preferences';
 
 let device: FakeBiometrics;
 let store: MemorySecureStore;

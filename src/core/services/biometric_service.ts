@@ -1,5 +1,5 @@
 import { EncryptedPreferences } from './encrypted_preferences';
-import { biometricsPort, type Biometrics } from '../../platform/biometrics';
+import { biometricsPort, type Biometrics } from '../../platform/biometrics/biometrics';
 import { Prefs } from '../data/preference_schema';
 
 /** The device's biometric prompt and the user's on/off choice for biometric unlock. */

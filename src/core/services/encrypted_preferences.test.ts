@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPlainPreferences } from '../../platform/plain_preferences.fake';
-import type { PlainValue } from '../../platform/plain_preferences';
-import { plainPreferencesPort } from '../../platform/plain_preferences';
-import { secureStorePort } from '../../platform/secure_store';
-import { MemorySecureStore } from '../../platform/secure_store.fake';
-import { WebSecureStore } from '../../platform/secure_store.web';
+import { MemoryPlainPreferences } from '../../platform/plain_preferences/plain_preferences.fake';
+import type { PlainValue } from '../../platform/plain_preferences/plain_preferences';
+import { plainPreferencesPort } from '../../platform/plain_preferences/plain_preferences';
+import { secureStorePort } from '../../platform/secure_store/secure_store';
+import { MemorySecureStore } from '../../platform/secure_store/secure_store.fake';
+import { WebSecureStore } from '../../platform/secure_store/secure_store.web';
 import { CRITICAL_ENTRIES, EncryptedPreferences, PREF_ENTRY_PREFIX as P } from './encrypted_preferences';
-import { SecureEntryUnreadableError } from '../../platform/secure_store_errors';
+import { SecureEntryUnreadableError } from '../../platform/secure_store/secure_store_errors';
 import {
   LEGACY_PIN_KEY,
   PIN_FAILED_ATTEMPTS_KEY,

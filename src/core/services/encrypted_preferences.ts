@@ -1,6 +1,6 @@
-import { plainPreferencesPort } from '../../platform/plain_preferences';
-import { secureStorePort, type SecureStore } from '../../platform/secure_store';
-import { SecureEntryUnreadableError } from '../../platform/secure_store_errors';
+import { plainPreferencesPort } from '../../platform/plain_preferences/plain_preferences';
+import { secureStorePort, type SecureStore } from '../../platform/secure_store/secure_store';
+import { SecureEntryUnreadableError } from '../../platform/secure_store/secure_store_errors';
 import { noteDataChanged } from '../providers/data_changes';
 import { Prefs } from '../data/preference_schema';
 

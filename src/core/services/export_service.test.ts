@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DailyLog, type DailyLogInit } from '../data/models/daily_log';
 import { PeriodEntry } from '../data/models/period_entry';
-import { FakeShare } from '../../platform/share.fake';
+import { FakeShare } from '../../platform/share/share.fake';
 import { localDay, setClock } from '../../shared/utils/date_utils';
 import { ExportService, _escapeCsv, type ExportProgress } from './export_service';
 

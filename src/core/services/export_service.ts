@@ -1,7 +1,7 @@
 import type { DailyLog } from '../data/models/daily_log';
 import type { PeriodEntry } from '../data/models/period_entry';
 import { clock, dayText, daysBetween, isoLocal, oneDecimal } from '../../shared/utils/date_utils';
-import { sharePort, type Share, type ShareFile } from '../../platform/share';
+import { sharePort, type Share, type ShareFile } from '../../platform/share/share';
 import { LogRepository } from '../data/repositories/log_repository';
 import { PeriodRepository } from '../data/repositories/period_repository';
 import { EncryptedPreferences } from './encrypted_preferences';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { secureStorePort } from '../../platform/secure_store';
-import { MemorySecureStore } from '../../platform/secure_store.fake';
-import { plainPreferencesPort } from '../../platform/plain_preferences';
-import { MemoryPlainPreferences } from '../../platform/plain_preferences.fake';
+import { secureStorePort } from '../../platform/secure_store/secure_store';
+import { MemorySecureStore } from '../../platform/secure_store/secure_store.fake';
+import { plainPreferencesPort } from '../../platform/plain_preferences/plain_preferences';
+import { MemoryPlainPreferences } from '../../platform/plain_preferences/plain_preferences.fake';
 import { EncryptedPreferences } from './encrypted_preferences';
 import { GoalNotifier, goalLabel } from './goal_notifier';
 

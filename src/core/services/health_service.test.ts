@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHealthConnect } from '../../platform/health_connect.fake';
-import type { HealthDataPoint } from '../../platform/health_connect';
+import { FakeHealthConnect } from '../../platform/health_connect/health_connect.fake';
+import type { HealthDataPoint } from '../../platform/health_connect/health_connect';
 import { localDay, setClock } from '../../shared/utils/date_utils';
 import { asleepMinutes, HealthService } from './health_service';
 import { CLOCK_CHANGES } from '../../test/zone';

@@ -6,7 +6,7 @@ import {
   type HealthConnectStatus,
   type HealthDataPoint,
   type HealthDataType,
-} from '../../platform/health_connect';
+} from '../../platform/health_connect/health_connect';
 
 /** One night's sleep as read from Health Connect. */
 export interface SleepSnapshot {

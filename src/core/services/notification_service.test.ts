@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REMINDER_CHANNEL } from '../../platform/notifications';
-import { FakeLocalNotifications } from '../../platform/notifications.fake';
-import { FakeSettingsChannel } from '../../platform/settings_channel.fake';
+import { REMINDER_CHANNEL } from '../../platform/notifications/notifications';
+import { FakeLocalNotifications } from '../../platform/notifications/notifications.fake';
+import { FakeSettingsChannel } from '../../platform/settings_channel/settings_channel.fake';
 import { dayText, isoLocal, localDay, setClock } from '../../shared/utils/date_utils';
 import type { CyclePhase } from '../data/cycle_calculator';
 import { NotificationService, type NotificationPrediction } from './notification_service';

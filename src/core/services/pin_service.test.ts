@@ -9,12 +9,12 @@ import {
   derivePinHash,
   legacyPinHash,
 } from './pin_service';
-import { createProcessLock } from '../../platform/origin_lock';
+import { createProcessLock } from '../../platform/locks/origin_lock';
 import { EncryptedPreferences } from './encrypted_preferences';
-import { MemorySecureStore } from '../../platform/secure_store.fake';
-import { MemoryPlainPreferences } from '../../platform/plain_preferences.fake';
-import { secureStorePort } from '../../platform/secure_store';
-import { plainPreferencesPort } from '../../platform/plain_preferences';
+import { MemorySecureStore } from '../../platform/secure_store/secure_store.fake';
+import { MemoryPlainPreferences } from '../../platform/plain_preferences/plain_preferences.fake';
+import { secureStorePort } from '../../platform/secure_store/secure_store';
+import { plainPreferencesPort } from '../../platform/plain_preferences/plain_preferences';
 import { setClock } from '../../shared/utils/date_utils';
 
 // Computed independently with Node's crypto.pbkdf2Sync / createHash.

@@ -1,6 +1,6 @@
 import { EncryptedPreferences } from './encrypted_preferences';
-import { secureStorePort, type SecureStore } from '../../platform/secure_store';
-import { originLock, type OriginLock } from '../../platform/origin_lock';
+import { secureStorePort, type SecureStore } from '../../platform/secure_store/secure_store';
+import { originLock, type OriginLock } from '../../platform/locks/origin_lock';
 import { clock } from '../../shared/utils/date_utils';
 import { Prefs } from '../data/preference_schema';
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appUpdatePort } from '../../platform/app_update';
-import { FakeAppUpdate } from '../../platform/app_update.fake';
+import { appUpdatePort } from '../../platform/app_update/app_update';
+import { FakeAppUpdate } from '../../platform/app_update/app_update.fake';
 import { SnackBarHost, clearSnackBars } from '../../shared/widgets/snack_bar_host';
 import { AppThemeProvider } from '../theme/app_theme';
 import { UpdateService } from './update_service';

@@ -1,7 +1,7 @@
 // The update check that the home screen starts after its first frame. An urgent update
 // (priority 4 or more) installs at once; any other is fetched in the background and ends in a
 // restart prompt. Nothing here ever fails its caller: no update service means no prompt.
-import { appUpdatePort } from '../../platform/app_update';
+import { appUpdatePort } from '../../platform/app_update/app_update';
 import { showSnackBar } from '../providers/snack_bars';
 
 export const UPDATE_READY_MESSAGE = 'A new version of Talvia is ready.';

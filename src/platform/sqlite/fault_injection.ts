@@ -1,6 +1,6 @@
 // Tests: a file layer and an engine that log every step, fail at a chosen one (as if the process had
 // stopped there) and can answer chosen statements with scripted rows.
-import type { AppFiles } from '../app_files';
+import type { AppFiles } from '../app_files/app_files';
 import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from './sql_engine';
 
 export class InjectedFault extends Error {

@@ -1,6 +1,6 @@
 import { closeSync, openSync, readSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
-import { KEY, tempDir } from '../../core/database/test_support';
+import { KEY, tempDir } from '../../test/database_test_support';
 import { Fence, fenceVfs, type FenceFile } from './fence';
 import { createNodeEngine, createNodeEngineWith } from './node_engine';
 import type { SqlConnection, SqlEngine } from './sql_engine';

@@ -1,4 +1,4 @@
-import { FakeLockWorld } from '../locks.fake';
+import { FakeLockWorld } from '../locks/locks.fake';
 import { FILE_LOCK, FileLock, TAKEN_MESSAGE, openWithRetry } from './file_lock';
 
 /** A fence that counts its raises and can be lost on request. */

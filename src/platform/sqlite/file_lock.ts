@@ -3,7 +3,7 @@
 // this lock, and the fence raised with it, are what keep two tabs from writing one file.
 import { SqlError } from './sql_engine';
 import type { Fence } from './fence';
-import { holdLock, isLockAbort, lockHolder, stillHolds } from '../held_lock';
+import { holdLock, isLockAbort, lockHolder, stillHolds } from '../locks/held_lock';
 
 export const FILE_LOCK = 'talvia-db-files';
 /** How long a new worker waits for an older one to let go before taking the files over. */

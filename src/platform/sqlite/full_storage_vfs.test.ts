@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import * as VFS from '@journeyapps/wa-sqlite/src/VFS.js';
-import { KEY, tempDir } from '../../core/database/test_support';
+import { KEY, tempDir } from '../../test/database_test_support';
 import { isStorageFull } from '../storage_full';
 import { reportFullStorage } from './full_storage_vfs';
 import { createNodeEngineWith } from './node_engine';

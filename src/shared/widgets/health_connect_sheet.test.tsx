@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FakeHealthConnect } from '../../platform/health_connect.fake';
-import { healthConnectPort } from '../../platform/health_connect';
+import { FakeHealthConnect } from '../../platform/health_connect/health_connect.fake';
+import { healthConnectPort } from '../../platform/health_connect/health_connect';
 import { HealthService } from '../../core/services/health_service';
 import { HEALTH_CONNECT_WEB_TEXT } from './health_connect_availability';
 import { showHealthConnectSheet } from './health_connect_sheet';

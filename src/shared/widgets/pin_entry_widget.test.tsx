@@ -2,8 +2,8 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { hapticsPort } from '../../platform/haptics';
-import { FakeHaptics } from '../../platform/haptics.fake';
+import { hapticsPort } from '../../platform/haptics/haptics';
+import { FakeHaptics } from '../../platform/haptics/haptics.fake';
 import { PinEntryWidget, type PinEntryHandle } from './pin_entry_widget';
 
 let haptics: FakeHaptics;

@@ -5,7 +5,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAppSurfaces } from '../../core/theme/app_surfaces';
-import { hapticsPort } from '../../platform/haptics';
+import { hapticsPort } from '../../platform/haptics/haptics';
 import { PIN_LENGTH, PinDots, PinKeypad } from './pin_pad';
 import { useSheetTitleId } from './sheet_host';
 import { SETTINGS_SHAKE_AMPLITUDE, useShake } from './pin_shake';

@@ -4,7 +4,7 @@ import { PeriodEntry } from '../models/period_entry';
 import { dayText, localDay, noteZone, setClock } from '../../../shared/utils/date_utils';
 import { LogRepository } from './log_repository';
 import { PeriodRepository } from './period_repository';
-import { createRepositoryTestEnv, type RepositoryTestEnv } from './repository_test_env';
+import { createRepositoryTestEnv, type RepositoryTestEnv } from '../../../test/repository_test_env';
 
 let env: RepositoryTestEnv;
 let restoreClock: (() => void) | undefined;

@@ -4,7 +4,7 @@ import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { AppDatabase } from '../../database/app_database';
 import { LogRepository } from './log_repository';
 import { PeriodRepository } from './period_repository';
-import { createRepositoryTestEnv, type RepositoryTestEnv } from './repository_test_env';
+import { createRepositoryTestEnv, type RepositoryTestEnv } from '../../../test/repository_test_env';
 
 function makeLog(id: string, date: Date, extra: Partial<DailyLogInit> = {}): DailyLog {
   return new DailyLog({ id, date, symptoms: [], savedAt: new Date(2024, 0, 1, 9, 0, 0), ...extra });

@@ -1,7 +1,7 @@
 import { PeriodEntry } from '../models/period_entry';
 import { addDays, localDay, setClock } from '../../../shared/utils/date_utils';
 import { PeriodRepository } from './period_repository';
-import { createRepositoryTestEnv, type RepositoryTestEnv } from './repository_test_env';
+import { createRepositoryTestEnv, type RepositoryTestEnv } from '../../../test/repository_test_env';
 
 const NOW = new Date(2024, 2, 20, 10, 0, 0);
 

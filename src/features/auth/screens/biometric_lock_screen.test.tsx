@@ -6,8 +6,8 @@ import { bindRouter } from '../../../core/router/navigation';
 import { BiometricService } from '../../../core/services/biometric_service';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { PIN_STORAGE_FULL_MESSAGE, PinService, PinTryNotRecordedError, PinVerifyResult } from '../../../core/services/pin_service';
-import { hapticsPort } from '../../../platform/haptics';
-import { FakeHaptics } from '../../../platform/haptics.fake';
+import { hapticsPort } from '../../../platform/haptics/haptics';
+import { FakeHaptics } from '../../../platform/haptics/haptics.fake';
 import { deferred } from '../../../test/deferred';
 import { BiometricLockScreen, UNLOCK_REASON } from './biometric_lock_screen';
 

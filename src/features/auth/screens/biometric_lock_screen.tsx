@@ -13,7 +13,7 @@ import { Prefs } from '../../../core/data/preference_schema';
 import { PIN_STORAGE_FULL_MESSAGE, PinService, PinTryNotRecordedError } from '../../../core/services/pin_service';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
-import { hapticsPort } from '../../../platform/haptics';
+import { hapticsPort } from '../../../platform/haptics/haptics';
 import { FingerprintIcon, HeartFilledIcon } from '../../../shared/widgets/pin_icons';
 import { PIN_LENGTH, PadKey, PinDots, PinKeypad } from '../../../shared/widgets/pin_pad';
 import { LOCK_SHAKE_AMPLITUDE, nextFrame, useShake } from '../../../shared/widgets/pin_shake';

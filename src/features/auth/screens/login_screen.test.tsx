@@ -7,8 +7,8 @@ import { AuthNotifier, AuthNotifierProvider, AuthStatus } from '../../../core/pr
 import { bindRouter } from '../../../core/router/navigation';
 import { AuthService } from '../../../core/services/auth_service';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
-import { identityPort } from '../../../platform/identity';
-import { FakeIdentity } from '../../../platform/identity.fake';
+import { identityPort } from '../../../platform/identity/identity';
+import { FakeIdentity } from '../../../platform/identity/identity.fake';
 import { deferred } from '../../../test/deferred';
 import { LoginScreen } from './login_screen';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CycleCalculator } from '../../../core/data/cycle_calculator';
-import { predictionFrom } from './calendar_fixtures';
+import { predictionFrom } from '../../../test/calendar_fixtures';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { PeriodEntry } from '../../../core/data/models/period_entry';
 import { addDays, dayText, localDay, startOfDay } from '../../../shared/utils/date_utils';

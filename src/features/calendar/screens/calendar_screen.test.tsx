@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { CyclePrediction } from '../../../core/data/cycle_calculator';
-import { predictionFrom } from './calendar_fixtures';
+import { predictionFrom } from '../../../test/calendar_fixtures';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { PeriodEntry } from '../../../core/data/models/period_entry';
 import { LogRepository } from '../../../core/data/repositories/log_repository';

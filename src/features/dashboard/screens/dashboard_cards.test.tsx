@@ -17,8 +17,8 @@ import {
   SLEEP_NEEDS_INSTALL,
   SLEEP_NOT_GRANTED,
 } from './dashboard_cards';
-import { healthConnectPort } from '../../../platform/health_connect';
-import { FakeHealthConnect } from '../../../platform/health_connect.fake';
+import { healthConnectPort } from '../../../platform/health_connect/health_connect';
+import { FakeHealthConnect } from '../../../platform/health_connect/health_connect.fake';
 import { HEALTH_CONNECT_WEB_TEXT } from '../../../shared/widgets/health_connect_availability';
 
 const NOW = new Date(2025, 4, 14, 10, 0);

@@ -12,7 +12,7 @@ import { GoalNotifier } from '../../../core/services/goal_notifier';
 import { HealthService, type SleepSnapshot } from '../../../core/services/health_service';
 import { NotificationService } from '../../../core/services/notification_service';
 import { UpdateService } from '../../../core/services/update_service';
-import { appFilesPort, type AppFiles } from '../../../platform/app_files';
+import { appFilesPort, type AppFiles } from '../../../platform/app_files/app_files';
 import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
 import { addDays, localDay, setClock } from '../../../shared/utils/date_utils';
 import { deferred } from '../../../test/deferred';

@@ -18,7 +18,7 @@ import { NotificationService } from '../../../core/services/notification_service
 import { UpdateService } from '../../../core/services/update_service';
 import { TEXT_CONTRAST, useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { blend, withAlpha, withContrast } from '../../../core/theme/colors';
-import { appFilesPort } from '../../../platform/app_files';
+import { appFilesPort } from '../../../platform/app_files/app_files';
 import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
 import { addDays, clock, parseIso } from '../../../shared/utils/date_utils';
 import { DataStateView, loadErrorText } from '../../../shared/widgets/data_state_view';

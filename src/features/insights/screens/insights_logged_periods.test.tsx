@@ -6,7 +6,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
 import { PeriodRepository } from '../../../core/data/repositories/period_repository';
-import { createRepositoryTestEnv, type RepositoryTestEnv } from '../../../core/data/repositories/repository_test_env';
+import { createRepositoryTestEnv, type RepositoryTestEnv } from '../../../test/repository_test_env';
 import { bindRouter } from '../../../core/router/navigation';
 import { GoalNotifier } from '../../../core/services/goal_notifier';
 import { NotificationService } from '../../../core/services/notification_service';

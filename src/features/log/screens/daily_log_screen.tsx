@@ -23,7 +23,7 @@ import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { GoalKeys, useGoal } from '../../../core/services/goal_notifier';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
-import { hapticsPort } from '../../../platform/haptics';
+import { hapticsPort } from '../../../platform/haptics/haptics';
 import { DataStateView, errorText, loadErrorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';

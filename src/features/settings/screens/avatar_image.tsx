@@ -2,7 +2,7 @@
 // when there is no photo or it cannot be read.
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import { appFilesPort } from '../../../platform/app_files';
+import { appFilesPort } from '../../../platform/app_files/app_files';
 import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
 
 type PhotoState = { path: string; url: string | null; failed: boolean };

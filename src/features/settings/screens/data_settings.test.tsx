@@ -7,15 +7,15 @@ import { AuthService } from '../../../core/services/auth_service';
 import { ExportService, type ExportCounts, type ExportProgress } from '../../../core/services/export_service';
 import { PinService, PIN_HASH_KEY } from '../../../core/services/pin_service';
 import { DEFAULT_GOAL, GoalNotifier } from '../../../core/services/goal_notifier';
-import { eraseMarkPort } from '../../../platform/erase_mark';
-import { MemoryEraseMark } from '../../../platform/erase_mark.fake';
-import { notificationsPort } from '../../../platform/notifications';
-import { dailyReminder, FakeLocalNotifications } from '../../../platform/notifications.fake';
-import { plainPreferencesPort } from '../../../platform/plain_preferences';
-import { MemoryPlainPreferences } from '../../../platform/plain_preferences.fake';
+import { eraseMarkPort } from '../../../platform/erase_mark/erase_mark';
+import { MemoryEraseMark } from '../../../platform/erase_mark/erase_mark.fake';
+import { notificationsPort } from '../../../platform/notifications/notifications';
+import { dailyReminder, FakeLocalNotifications } from '../../../platform/notifications/notifications.fake';
+import { plainPreferencesPort } from '../../../platform/plain_preferences/plain_preferences';
+import { MemoryPlainPreferences } from '../../../platform/plain_preferences/plain_preferences.fake';
 import { deferred } from '../../../test/deferred';
 import { DataSettingsCard } from './data_settings';
-import { installStores, path, renderAt, resetStores, screen, storedPrefs, type Env } from './settings_test_env';
+import { installStores, path, renderAt, resetStores, screen, storedPrefs, type Env } from '../../../test/settings_test_env';
 
 afterEach(async () => {
   await resetStores();

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitFor, within } from '@testing-library/react';
 import { GoalNotifier } from '../../../core/services/goal_notifier';
-import { appFilesPort } from '../../../platform/app_files';
-import { MemoryAppFiles } from '../../../platform/app_files.fake';
-import { hapticsPort } from '../../../platform/haptics';
-import { FakeHaptics } from '../../../platform/haptics.fake';
-import { imagePickerPort } from '../../../platform/image_picker';
-import { FakeImagePicker, fakePickedImage } from '../../../platform/image_picker.fake';
+import { appFilesPort } from '../../../platform/app_files/app_files';
+import { MemoryAppFiles } from '../../../platform/app_files/app_files.fake';
+import { hapticsPort } from '../../../platform/haptics/haptics';
+import { FakeHaptics } from '../../../platform/haptics/haptics.fake';
+import { imagePickerPort } from '../../../platform/image_picker/image_picker';
+import { FakeImagePicker, fakePickedImage } from '../../../platform/image_picker/image_picker.fake';
 import { setClock } from '../../../shared/utils/date_utils';
 import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
 import { ProfileScreen } from './profile_screen';
-import { installStores, path, renderAt, resetStores, screen, storedPrefs, type Env } from './settings_test_env';
+import { installStores, path, renderAt, resetStores, screen, storedPrefs, type Env } from '../../../test/settings_test_env';
 
 let now = new Date(2025, 5, 10, 15, 30);
 let restoreClock: () => void;

@@ -13,9 +13,9 @@ import { EncryptedPreferences } from '../../../core/services/encrypted_preferenc
 import { GoalKeys, GoalNotifier, useGoal } from '../../../core/services/goal_notifier';
 import { Prefs } from '../../../core/data/preference_schema';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
-import { appFilesPort } from '../../../platform/app_files';
-import { hapticsPort } from '../../../platform/haptics';
-import { imagePickerPort, type ImageSource } from '../../../platform/image_picker';
+import { appFilesPort } from '../../../platform/app_files/app_files';
+import { hapticsPort } from '../../../platform/haptics/haptics';
+import { imagePickerPort, type ImageSource } from '../../../platform/image_picker/image_picker';
 import { clock } from '../../../shared/utils/date_utils';
 import { errorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';

@@ -9,8 +9,8 @@ import {
   PinTryNotRecordedError,
   PinVerifyResult,
 } from '../../../core/services/pin_service';
-import { hapticsPort } from '../../../platform/haptics';
-import { FakeHaptics } from '../../../platform/haptics.fake';
+import { hapticsPort } from '../../../platform/haptics/haptics';
+import { FakeHaptics } from '../../../platform/haptics/haptics.fake';
 import { dismissAllSheets, SheetHost } from '../../../shared/widgets/sheet_host';
 import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import {

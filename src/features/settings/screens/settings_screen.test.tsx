@@ -9,7 +9,7 @@ import { GoalNotifier } from '../../../core/services/goal_notifier';
 import { setClock } from '../../../shared/utils/date_utils';
 import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
 import { SettingsScreen } from './settings_screen';
-import { depth, installStores, path, renderAt, resetStores, screen, storedPrefs, type Env } from './settings_test_env';
+import { depth, installStores, path, renderAt, resetStores, screen, storedPrefs, type Env } from '../../../test/settings_test_env';
 
 const NOW = new Date(2025, 5, 10, 15, 30);
 

@@ -15,8 +15,8 @@ import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_
 import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { deferred } from '../../../test/deferred';
 import { SleepScreen } from './sleep_screen';
-import { healthConnectPort } from '../../../platform/health_connect';
-import { FakeHealthConnect } from '../../../platform/health_connect.fake';
+import { healthConnectPort } from '../../../platform/health_connect/health_connect';
+import { FakeHealthConnect } from '../../../platform/health_connect/health_connect.fake';
 import { HEALTH_CONNECT_WEB_TEXT } from '../../../shared/widgets/health_connect_availability';
 import { PLAIN_FAILURE, queryFailure } from '../../../test/query_failure';
 

@@ -18,7 +18,7 @@ import { useGoal, useReloadOnGoal } from '../../../core/services/goal_notifier';
 import { HealthService, type HealthSnapshot } from '../../../core/services/health_service';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
-import type { HealthConnectStatus } from '../../../platform/health_connect';
+import type { HealthConnectStatus } from '../../../platform/health_connect/health_connect';
 import { clock } from '../../../shared/utils/date_utils';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from '../../../shared/widgets/health_connect_availability';

@@ -10,8 +10,8 @@ import { bindRouter, canPop } from '../../../core/router/navigation';
 import { HealthService, type HealthSnapshot } from '../../../core/services/health_service';
 import { addDays, dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { TtcScreen } from './ttc_screen';
-import { healthConnectPort } from '../../../platform/health_connect';
-import { FakeHealthConnect } from '../../../platform/health_connect.fake';
+import { healthConnectPort } from '../../../platform/health_connect/health_connect';
+import { FakeHealthConnect } from '../../../platform/health_connect/health_connect.fake';
 import { PLAIN_FAILURE, queryFailure } from '../../../test/query_failure';
 
 // Tuesday 10 June 2025, mid-afternoon.
