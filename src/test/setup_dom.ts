@@ -4,6 +4,7 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { loadSheetDrawer } from '../shared/widgets/sheet_host';
 import { keepProcessZone } from './zone';
+import { installWebDefaults } from '../platform/web_defaults';
 
 // jsdom lacks these; MUI's system colour scheme and scroll restoration call them.
 if (!window.matchMedia) {
@@ -30,4 +31,6 @@ configure({ asyncUtilTimeout: 5000 });
 beforeAll(() => loadSheetDrawer().then(() => undefined));
 
 afterEach(() => cleanup());
+// The app's own ports, as the entry installs them; tests put fakes over them where they need one.
+installWebDefaults();
 keepProcessZone();

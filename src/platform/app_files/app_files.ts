@@ -1,5 +1,4 @@
 import { definePort } from '../registry';
-import { OpfsAppFiles } from './app_files.web';
 
 /**
  * The app's own directories and files. Paths are "/"-separated texts; documentsDir and tempDir
@@ -24,4 +23,4 @@ export interface AppFiles {
   delete(path: string): Promise<void>;
 }
 
-export const appFilesPort = definePort<AppFiles>('app files', () => new OpfsAppFiles());
+export const appFilesPort = definePort<AppFiles>('app files');

@@ -1,5 +1,4 @@
 import { definePort } from '../registry';
-import { WebAppUpdate } from './app_update.web';
 
 /** What the update check found. Priority runs from 0 to 5. */
 export interface AppUpdateInfo {
@@ -22,4 +21,4 @@ export interface AppUpdate {
   performImmediateUpdate(): Promise<void>;
 }
 
-export const appUpdatePort = definePort<AppUpdate>('app update', () => WebAppUpdate.forThisPage());
+export const appUpdatePort = definePort<AppUpdate>('app update');

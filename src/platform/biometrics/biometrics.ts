@@ -1,5 +1,4 @@
 import { definePort } from '../registry';
-import { WebBiometrics } from './biometrics.web';
 
 export interface BiometricPromptOptions {
   /** Why the app asks; shown where the platform's prompt has room for it. */
@@ -24,4 +23,4 @@ export interface Biometrics {
   authenticate(options: BiometricPromptOptions): Promise<boolean>;
 }
 
-export const biometricsPort = definePort<Biometrics>('biometrics', () => new WebBiometrics());
+export const biometricsPort = definePort<Biometrics>('biometrics');

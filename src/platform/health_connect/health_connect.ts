@@ -1,5 +1,4 @@
 import { definePort } from '../registry';
-import { webHealthConnect } from './health_connect.web';
 
 /** The data types the app asks read access for, in the order of the request. */
 export type HealthDataType =
@@ -32,4 +31,4 @@ export interface HealthConnectBridge {
   install(): Promise<void>;
 }
 
-export const healthConnectPort = definePort<HealthConnectBridge>('health connect', () => webHealthConnect);
+export const healthConnectPort = definePort<HealthConnectBridge>('health connect');

@@ -1,5 +1,4 @@
 import { definePort } from '../registry';
-import { WebIdentity, identityConfigFromBuild } from './identity.web';
 
 /** What a Google sign-in hands back. Either token may be missing, not both. */
 export interface GoogleCredential {
@@ -29,4 +28,4 @@ export interface Identity {
   signOut(): Promise<void>;
 }
 
-export const identityPort = definePort<Identity>('identity', () => new WebIdentity(identityConfigFromBuild()));
+export const identityPort = definePort<Identity>('identity');

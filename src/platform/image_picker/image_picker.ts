@@ -1,5 +1,4 @@
 import { definePort } from '../registry';
-import { WebImagePicker } from './image_picker.web';
 
 /** Where the picture comes from: the photo library or the rear camera. */
 export type ImageSource = 'gallery' | 'camera';
@@ -17,4 +16,4 @@ export interface ImagePicker {
   pickImage(source: ImageSource): Promise<PickedImage | null>;
 }
 
-export const imagePickerPort = definePort<ImagePicker>('image picker', () => new WebImagePicker());
+export const imagePickerPort = definePort<ImagePicker>('image picker');

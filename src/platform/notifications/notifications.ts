@@ -1,5 +1,4 @@
 import { definePort } from '../registry';
-import { WebLocalNotifications } from './notifications.web';
 
 /** The app's one notification channel. */
 export interface NotificationChannel {
@@ -61,7 +60,4 @@ export interface LocalNotifications {
   requestExactAlarmsPermission(): Promise<boolean | null>;
 }
 
-export const notificationsPort = definePort<LocalNotifications>(
-  'local notifications',
-  () => new WebLocalNotifications(),
-);
+export const notificationsPort = definePort<LocalNotifications>('local notifications');

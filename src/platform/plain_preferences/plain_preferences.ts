@@ -1,5 +1,4 @@
 import { definePort } from '../registry';
-import { LocalStoragePlainPreferences } from './plain_preferences.web';
 
 /** A value as an older version kept it in the plain preference store. */
 export type PlainValue = boolean | number | string | string[];
@@ -11,7 +10,4 @@ export interface PlainPreferences {
   remove(key: string): Promise<void>;
 }
 
-export const plainPreferencesPort = definePort<PlainPreferences>(
-  'plain preferences',
-  () => new LocalStoragePlainPreferences(),
-);
+export const plainPreferencesPort = definePort<PlainPreferences>('plain preferences');

@@ -1,5 +1,4 @@
 import { definePort } from '../registry';
-import { SECURE_STORE_DB, TOKEN_STORE_DB, WebSecureStore } from './secure_store.web';
 
 /**
  * The device's secure key-value store. Values never reach storage in the clear.
@@ -23,7 +22,7 @@ export interface ReadAllOptions {
 }
 
 /** Preferences, the database passphrase and the PIN material. */
-export const secureStorePort = definePort<SecureStore>('secure store', () => new WebSecureStore(SECURE_STORE_DB));
+export const secureStorePort = definePort<SecureStore>('secure store');
 
 /** The sign-in token, kept apart from everything else. */
-export const tokenStorePort = definePort<SecureStore>('token store', () => new WebSecureStore(TOKEN_STORE_DB));
+export const tokenStorePort = definePort<SecureStore>('token store');

@@ -1,5 +1,4 @@
 import { definePort } from '../registry';
-import { webSettingsChannel } from './settings_channel.web';
 
 /** The app's own native channel "talvia/settings". */
 export const SETTINGS_CHANNEL = 'talvia/settings';
@@ -9,4 +8,4 @@ export interface SettingsChannel {
   openNotificationSettings(): Promise<void>;
 }
 
-export const settingsChannelPort = definePort<SettingsChannel>('settings channel', () => webSettingsChannel);
+export const settingsChannelPort = definePort<SettingsChannel>('settings channel');

@@ -1,5 +1,4 @@
 import { definePort } from '../registry';
-import { webShare } from './share.web';
 
 export interface ShareFile {
   name: string;
@@ -23,4 +22,4 @@ export interface Share {
   shareFiles(request: ShareRequest): Promise<void>;
 }
 
-export const sharePort = definePort<Share>('share', () => webShare);
+export const sharePort = definePort<Share>('share');

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSystemBack, type BackSource } from './system_back';
+import type { BackSource } from './system_back';
+import { WebSystemBack } from './system_back.web';
 
 let stop: (() => void) | undefined;
 afterEach(() => stop?.());
