@@ -1,12 +1,19 @@
 /** Runs `task` while holding the named lock, so tasks under one name never overlap. */
 export type OriginLock = <T>(name: string, task: () => Promise<T>) => Promise<T>;
 
-/** Locks held within one process (one tab); a failed task does not stop the next. */
+/**
+ * Locks held within one process (one tab): tasks under one name run one after another, and a
+ * failed task does not stop the next. A name's queue is dropped once it has run dry.
+ */
 export function createProcessLock(): OriginLock {
-  const queues = new Map<string, Promise<unknown>>();
+  const tails = new Map<string, Promise<unknown>>();
   return (name, task) => {
-    const run = (queues.get(name) ?? Promise.resolve()).then(task);
-    queues.set(name, run.catch(() => undefined));
+    const run = (tails.get(name) ?? Promise.resolve()).then(task);
+    const tail = run.catch(() => undefined);
+    tails.set(name, tail);
+    void tail.then(() => {
+      if (tails.get(name) === tail) tails.delete(name);
+    });
     return run;
   };
 }

@@ -1,5 +1,6 @@
 import { AppDatabase, type LogDao } from '../../database/app_database';
 import { HeldDatabase } from './held_database';
+import { createProcessLock } from '../../../platform/locks/origin_lock';
 import { PeriodRepository, type PeriodStep } from './period_repository';
 import { noteDataChanged } from '../../providers/data_changes';
 import type { DailyLogRow, DailyLogsCompanion } from '../../database/rows';
@@ -33,25 +34,6 @@ const defaultDeps: LogRepositoryDeps = {
   periods: () => PeriodRepository.instance,
 };
 
-/**
- * Runs tasks one after another per key. The home screen's sleep merge and the editor's first
- * save of a day overlap; without this both could see "no log yet" and insert two rows.
- */
-class KeyedQueue {
-  private readonly tails = new Map<string, Promise<unknown>>();
-
-  run<T>(key: string, task: () => Promise<T>): Promise<T> {
-    const previous = this.tails.get(key) ?? Promise.resolve();
-    const result = previous.then(task, task);
-    const tail = result.catch(() => undefined);
-    this.tails.set(key, tail);
-    void tail.then(() => {
-      if (this.tails.get(key) === tail) this.tails.delete(key);
-    });
-    return result;
-  }
-}
-
 /** The only way into the daily logs. */
 export class LogRepository {
   private static _instance: LogRepository | undefined;
@@ -61,7 +43,9 @@ export class LogRepository {
   }
 
   private readonly held: HeldDatabase;
-  private readonly queue = new KeyedQueue();
+  // One write at a time per day. The home screen's sleep merge and the editor's first save of a
+  // day overlap; without this both could see "no log yet" and insert two rows.
+  private readonly queue = createProcessLock();
   private readonly deps: LogRepositoryDeps;
 
   constructor(deps: Partial<LogRepositoryDeps> = {}) {
@@ -105,7 +89,7 @@ export class LogRepository {
   async saveLog(log: DailyLog, { followFlow = true }: { followFlow?: boolean } = {}): Promise<PeriodStep> {
     const db = await this._getDb();
     try {
-      const step = await this.queue.run(dayKey(log.date), async () => {
+      const step = await this.queue(dayKey(log.date), async () => {
         if (!followFlow) {
           await writeOnePerDay(db.logDao, log);
           return { change: null, failed: false };
@@ -126,7 +110,7 @@ export class LogRepository {
   async mergeSleepForDate(date: Date, snapshot: SleepSnapshot): Promise<DailyLog> {
     const db = await this._getDb();
     const day = startOfDay(date);
-    const merged = await this.queue.run(dayKey(day), async () => {
+    const merged = await this.queue(dayKey(day), async () => {
       const row = await db.logDao.getForDate(day);
       const log =
         row !== null && row !== undefined
@@ -192,7 +176,7 @@ export class LogRepository {
     }
     // A failing write still stops the move: nothing is removed and it runs again next time.
     for (const log of logs) {
-      await this.queue.run(dayKey(log.date), () => writeOnePerDay(db.logDao, log));
+      await this.queue(dayKey(log.date), () => writeOnePerDay(db.logDao, log));
     }
     for (const key of done) await prefs.remove(key);
     if (unreadable.length > 0) console.debug(`Older logs left unread under their keys: ${unreadable.join(', ')}`);
@@ -201,7 +185,7 @@ export class LogRepository {
 
   /** Counts the date's calendar day in the streak; saves are serialised so none is lost. */
   private _updateStreak(date: Date): Promise<void> {
-    return this.queue.run('\u0000streak', async () => {
+    return this.queue('\u0000streak', async () => {
       const prefs = await this.deps.preferences();
       const day = startOfDay(date);
       const previous = startOfDay(addDays(day, -1));
