@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, openSeeded, SCAFFOLD_PATHS, waitForPath } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sharedBrowser, openApp, openSeeded, SCAFFOLD_PATHS, waitForPath } from './harness';
 import { axeViolations } from './axe';
 import { ALL_STATES, STATE_PATHS } from './states';
 
@@ -50,18 +50,12 @@ async function scanSheet(page: Page, where: string, found: string[], open: () =>
 }
 
 describe('axe on every screen and sheet', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   // Contrast included: the phase, the goal and the amount of data change colours and texts.
   const states = SCHEMES.flatMap((scheme) => ALL_STATES.map((state) => ({ scheme, state, label: `${scheme}, ${state.name}` })));
   it.each(states)('finds nothing serious on home, calendar and insights, $label', async ({ scheme, state }) => {
-    const { page, context, errors } = await openSeeded(browser, '/dashboard', state.seed, scheme);
+    const { page, context, errors } = await openSeeded(browser(), '/dashboard', state.seed, scheme);
     const found: string[] = [];
     for (const path of STATE_PATHS) {
       await go(page, path);
@@ -73,7 +67,7 @@ describe('axe on every screen and sheet', () => {
   });
 
   it.each(SCHEMES)('finds nothing serious on the app pages and their sheets, %s', async (scheme) => {
-    const { page, context } = await openSeeded(browser, '/dashboard', SEED, scheme);
+    const { page, context } = await openSeeded(browser(), '/dashboard', SEED, scheme);
     const found: string[] = [];
     const button = (name: string | RegExp) => page.getByRole('button', { name }).first();
     for (const path of SCAFFOLD_PATHS) {
@@ -135,7 +129,7 @@ describe('axe on every screen and sheet', () => {
   });
 
   it.each(SCHEMES)('finds nothing serious through the setup, its policy page and the lock screen, %s', async (scheme) => {
-    const { page, context } = await openApp(browser, { colorScheme: scheme });
+    const { page, context } = await openApp(browser(), { colorScheme: scheme });
     await waitForPath(page, '/onboarding');
     const found: string[] = [];
     const button = (name: string) => page.getByRole('button', { name, exact: true });

@@ -1,9 +1,9 @@
 // The account client in the browser, against a real loopback server: the browser's fetch treats
 // redirects and bodies differently from Node's, so the Node tests alone do not settle them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { json, startAccountServer, type AccountServer, type Handler } from '../src/test/account_test_server';
-import { launchBrowser, openApp, waitForPath } from './harness';
+import { sharedBrowser, openApp, waitForPath } from './harness';
 
 // Both origins are in the page's connect-src, so only the client itself can refuse the redirect.
 const SERVICE_API = 'https://api.talvia.app/api/v1';
@@ -35,14 +35,12 @@ async function signIn(page: Page) {
 }
 
 describe('account client in the browser', () => {
-  let browser: Browser;
+  const browser = sharedBrowser();
   let server: AccountServer;
   beforeAll(async () => {
-    browser = await launchBrowser();
     server = await startAccountServer();
   });
   afterAll(async () => {
-    await browser?.close();
     await server?.close();
   });
 
@@ -59,7 +57,7 @@ describe('account client in the browser', () => {
   ])('a sign-in answered with %s fails and signs nobody in', async (_name, handler) => {
     server.seen.length = 0;
     server.routes.set('POST /login', handler);
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     try {
       const elsewhere = await throughLoopback(app.page, server);
       await waitForPath(app.page, '/onboarding', { drawn: false });
@@ -75,7 +73,7 @@ describe('account client in the browser', () => {
 
   it('the same loopback route signs in when the server answers plainly', async () => {
     server.routes.set('POST /login', (_r, res) => json(res, 200, { token: 'tok', user: { id: 1 } }));
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     try {
       await throughLoopback(app.page, server);
       await waitForPath(app.page, '/onboarding', { drawn: false });

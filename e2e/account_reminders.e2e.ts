@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
-import { launchBrowser, openApp, PHONE, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { sharedBrowser, openApp, PHONE, screenshot } from './harness';
 
 interface Hooks {
   __talviaShell: { path(): string | null; go(path: string): void };
@@ -35,16 +35,10 @@ async function answer(page: Page, path: string, replies: Array<{ status: number;
 }
 
 describe('account pages and reminders', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('signs in after a refusal and lands on the home page', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     try {
       // The hooks arrive with the e2e build's own module, which the entry loads first.
       await page.waitForFunction(() => '__talviaShell' in window);
@@ -75,7 +69,7 @@ describe('account pages and reminders', () => {
   });
 
   it('registers and sends the user to sign in', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     try {
       const sent = await answer(page, '/register', [
         { status: 422, body: { message: 'Invalid.', errors: { email: ['The email has already been taken.'] } } },
@@ -108,7 +102,7 @@ describe('account pages and reminders', () => {
 
   /** A phone with notifications allowed, as the reminders need. */
   async function phoneWithNotifications(colorScheme: 'light' | 'dark') {
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       ...PHONE,
       colorScheme,
     });
@@ -118,7 +112,7 @@ describe('account pages and reminders', () => {
 
   it('schedules the daily log and PMS reminders and goes back to the settings', async () => {
     const context = await phoneWithNotifications('light');
-    const { page, errors } = await openApp(browser, { context });
+    const { page, errors } = await openApp(browser(), { context });
     try {
       await goTo(page, '/reminders');
       await page.getByRole('switch', { name: 'Daily Log Reminder' }).click();
@@ -141,7 +135,7 @@ describe('account pages and reminders', () => {
 
   it.each(['light', 'dark'] as const)('moves the daily log reminder with taps on the clock face (%s)', async (scheme) => {
     const context = await phoneWithNotifications(scheme);
-    const { page, errors } = await openApp(browser, { context });
+    const { page, errors } = await openApp(browser(), { context });
     try {
       await goTo(page, '/reminders');
       await page.getByRole('switch', { name: 'Daily Log Reminder' }).click();

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openApp, type AppPage } from './harness';
+import { sharedBrowser, openApp, type AppPage } from './harness';
 
 interface BiometricsHook {
   isAvailable(): Promise<boolean>;
@@ -47,22 +47,16 @@ const hook = (page: Page) => ({
 });
 
 describe('biometric unlock through the platform authenticator', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('is unavailable without a user-verifying platform authenticator', async () => {
-    const app = await openOnLocalhost(browser);
+    const app = await openOnLocalhost(browser());
     expect(await hook(app.page).isAvailable()).toBe(false);
     await app.context.close();
   });
 
   it('registers a credential on first use, then verifies the user with it', async () => {
-    const app = await openOnLocalhost(browser);
+    const app = await openOnLocalhost(browser());
     const { cdp, id } = await addAuthenticator(app.page, true);
     const bio = hook(app.page);
     expect(await bio.isAvailable()).toBe(true);

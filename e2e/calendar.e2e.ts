@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openSeeded, screenshot, waitForPath } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sharedBrowser, openSeeded, screenshot, waitForPath } from './harness';
 
 /** The month shown `delta` months from now, as the header writes it. */
 function monthText(delta: number): string {
@@ -19,16 +19,10 @@ const restingPage = (page: Page) =>
   pager(page).evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
 
 describe('month calendar in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   async function openCalendar(colorScheme: 'light' | 'dark' = 'light', seed: object = {}) {
-    const app = await openSeeded(browser, '/calendar', seed, colorScheme);
+    const app = await openSeeded(browser(), '/calendar', seed, colorScheme);
     await app.page.getByRole('heading', { name: 'Upcoming' }).waitFor();
     return app;
   }

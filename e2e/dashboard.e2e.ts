@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot, waitForPath } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sharedBrowser, openApp, screenshot, waitForPath } from './harness';
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: true }).first();
 const streak = (page: Page) => page.getByTestId('streak-count');
@@ -30,16 +30,10 @@ async function shoot(page: Page, name: string) {
 }
 
 describe('home screen journey', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('shows the seeded cycle, logs today through the editor and keeps it across a reload', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await page.waitForFunction(() => window.__talviaShell?.path() !== null && typeof window.__talviaSeed === 'function');
     // Periods every 28 days, the last one started two days ago; no Health Connect access, so
     // nothing but the editor writes today's log.

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sharedBrowser, openApp } from './harness';
 
 type Db = {
   writeLog(id: string, dateMs: number, notes: string | null): Promise<void>;
@@ -13,16 +13,10 @@ declare const window: { __talviaDb: Db };
 const ready = (page: Page) => page.waitForFunction(() => '__talviaDb' in window);
 
 describe('health database in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('keeps a log and a period entry in an encrypted OPFS file across a reload', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const workers: string[] = [];
     app.page.on('worker', (worker) => workers.push(worker.url()));
     await ready(app.page);
@@ -53,7 +47,7 @@ describe('health database in the browser', () => {
   });
 
   it('runs its worker, which holds the passphrase, under the same content policy as the page', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     await ready(app.page);
     await app.page.evaluate(() => window.__talviaDb.readAll());
     const worker = app.page.workers().find((w) => w.url().includes('sqlite.worker'))!;

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { calendarDaysBetween, dayText, localDay } from '../src/shared/utils/date_utils';
-import { launchBrowser, openSeeded, PHONE, waitForPath } from './harness';
+import { sharedBrowser, openSeeded, PHONE, waitForPath } from './harness';
 
 // Each zone's autumn change of 2024 as the day the clocks have just gone back on.
 const AUTUMN = [
@@ -35,20 +35,14 @@ async function go(page: Page, path: string) {
 }
 
 describe('dates agree across screens just after the autumn clock change', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it.each(AUTUMN)('in %s on %j at 04:00', async (zone, [y, m, d]) => {
     const previousZone = process.env.TZ;
     process.env.TZ = zone;
     try {
       const today = localDay(y, m, d);
-      const context = await browser.newContext({
+      const context = await browser().newContext({
         ...PHONE,
         timezoneId: zone,
       });
@@ -57,7 +51,7 @@ describe('dates agree across screens just after the autumn clock change', () => 
       // cycle spans the change.
       const starts = [63, 35, 7].map((n) => dayText(localDay(y, m, d - n)));
       const { page, errors } = await openSeeded(
-        browser,
+        browser(),
         '/dashboard',
         { periods: starts.map((startDate) => ({ startDate })) },
         'light',

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Download } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Download } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
-import { launchBrowser, openApp } from './harness';
+import { sharedBrowser, openApp } from './harness';
 
 // Seeds e2e/fixtures/services.json through the app's own stores, exports, and reads the three
 // downloads back byte for byte (headless Chromium on Linux has no Web Share for files).
@@ -54,16 +54,10 @@ const expected = (d: string): Record<string, string> => ({
 });
 
 describe('data export', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('downloads the three CSV files of the seeded data, byte for byte', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.waitForFunction(() => '__talviaServices' in window);
     await page.evaluate(() => (window as any).__talviaServices.seedExportData());

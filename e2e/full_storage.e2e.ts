@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForPath } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sharedBrowser, openApp, waitForPath } from './harness';
 
 // A full phone: the origin's storage quota at 1 byte, set through the browser's own protocol.
 
@@ -24,16 +24,10 @@ const padCleared = (page: Page) =>
   );
 
 describe('with the device storage full', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('five wrong PINs end in the lockout, and the right PIN is refused while it runs', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await waitForPath(page, '/onboarding');
     await page.evaluate(async () => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sharedBrowser, openApp, screenshot } from './harness';
 
 // The browser-test build's hooks, typed here without redeclaring the global Window.
 interface Hooks {
@@ -25,18 +25,12 @@ const SEED = {
 };
 
 describe('insights in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it.each(['light', 'dark'] as const)(
     'shows the stored records as cards and charts, with the phase details and the sleep page (%s)',
     async (colorScheme) => {
-      const { page, errors } = await openApp(browser, { colorScheme });
+      const { page, errors } = await openApp(browser(), { colorScheme });
       await waitForPath(page, '/onboarding');
       await page.evaluate((data) => (window as unknown as Hooks).__talviaSeed(data), SEED);
       await page.reload();

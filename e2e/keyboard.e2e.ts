@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForPath } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sharedBrowser, openApp, waitForPath } from './harness';
 
 interface Stop {
   name: string;
@@ -79,16 +79,10 @@ function inspect(page: Page): Promise<Stop | null> {
 const SAVE = /^(Save|Update) Daily Log$/;
 
 describe('the app without a pointer', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it.each(['light', 'dark'] as const)('goes through setup, logging today, last month in the calendar and settings by keyboard alone, %s', async (colorScheme) => {
-    const { page, context } = await openApp(browser, { colorScheme });
+    const { page, context } = await openApp(browser(), { colorScheme });
     await waitForPath(page, '/onboarding');
     const faults: string[] = [];
 

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openSeeded, screenshot, waitForPath } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sharedBrowser, openSeeded, screenshot, waitForPath } from './harness';
 
 describe('trying-to-conceive and pregnancy views in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   const openOn = (path: string, seed: object, colorScheme: 'light' | 'dark' = 'light') =>
-    openSeeded(browser, path, seed, colorScheme);
+    openSeeded(browser(), path, seed, colorScheme);
 
   it('shows the conception guide from stored periods and logs, and goes back to the settings', async () => {
     const { page, errors, context } = await openOn('/ttc', {

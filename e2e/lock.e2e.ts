@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sharedBrowser, openApp, screenshot } from './harness';
 
 // WebAuthn takes no IP address as relying-party id, so the biometric case runs on localhost.
 async function onLocalhost(page: Page) {
@@ -55,16 +55,10 @@ async function typePin(page: Page, pin: string) {
 }
 
 describe('app lock', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('with a PIN set, opens on the PIN pad; a wrong PIN is refused and the right one leads home', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await waitForPath(page, '/onboarding');
     await seedLock(page, '2468');
@@ -96,7 +90,7 @@ describe('app lock', () => {
   });
 
   it('with biometric unlock on, the prompt opens the app by itself; after a failed prompt the PIN still does', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await onLocalhost(page);
     const authenticator = await addAuthenticator(page);
@@ -119,7 +113,7 @@ describe('app lock', () => {
   });
 
   it('a PIN set in the settings locks the app at the next start', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await waitForPath(page, '/onboarding');
     await page.evaluate(() => (window as unknown as Hooks).__talviaShell!.setBool('onboarding_complete', true));

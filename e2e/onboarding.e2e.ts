@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sharedBrowser, openApp, screenshot } from './harness';
 
 const MONTHS = [
   'January', 'February', 'March', 'April', 'May', 'June',
@@ -134,16 +134,10 @@ function calendarPager(page: Page, today: Day) {
 }
 
 describe('first-run setup', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it.each(['light', 'dark'] as const)('takes a fresh profile to the home screen (%s)', async (scheme) => {
-    const app = await openApp(browser, { colorScheme: scheme });
+    const app = await openApp(browser(), { colorScheme: scheme });
     const { page } = app;
     await waitForPath(page, '/onboarding');
     // Two starts 28 days apart: the next period is predicted 11 days from today.
@@ -179,13 +173,7 @@ describe('first-run setup', () => {
 });
 
 describe('periods logged after setup', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   const cycleDay = (page: Page) => page.getByTestId('cycle-day').textContent();
   const phase = (page: Page) => page.getByTestId('phase-title').textContent();
@@ -193,7 +181,7 @@ describe('periods logged after setup', () => {
     page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true }).click();
 
   it('a flow logged on the day the period comes starts it, and taking it back restores the cycle', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await waitForPath(page, '/onboarding');
     // Three starts 28 days apart, the last 26 days ago: the period is due in two days.

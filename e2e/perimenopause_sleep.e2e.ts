@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openSeeded, screenshot, waitForPath } from './harness';
+import { describe, expect, it } from 'vitest';
+import { sharedBrowser, openSeeded, screenshot, waitForPath } from './harness';
 
 // The Health Connect fake holds last night's sleep: 170 + 255 minutes, 7h 5m.
 describe('perimenopause and sleep views in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   const openOn = (path: string, seed: object, colorScheme: 'light' | 'dark' = 'light') =>
-    openSeeded(browser, path, seed, colorScheme);
+    openSeeded(browser(), path, seed, colorScheme);
 
   it('shows the transition guide, connects sleep on the sleep page, and comes back', async () => {
     const { page, errors, context } = await openOn('/perimenopause', {

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { launchBrowser, openApp, openSeeded, SCAFFOLD_PATHS, screenshot, waitForPath } from './harness';
+import { sharedBrowser, openApp, openSeeded, SCAFFOLD_PATHS, screenshot, waitForPath } from './harness';
 import { ALL_STATES, STATE_PATHS } from './states';
 
 // Every screen on a 320 × 640 phone with the reader's text at 200%, light and dark.
@@ -216,13 +216,7 @@ async function visit(page: Page, path: string) {
 }
 
 describe('every screen at 320 px with 200% text', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   /** Faults and contrast failures of the page as it stands, under `name`. */
   async function audit(page: Page, found: Record<string, unknown>, name: string) {
@@ -239,8 +233,8 @@ describe('every screen at 320 px with 200% text', () => {
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`shows the first-run setup whole and readable, ${scheme}`, async () => {
-      const context = await smallPhone(browser, scheme);
-      const { page, errors } = await openApp(browser, { context });
+      const context = await smallPhone(browser(), scheme);
+      const { page, errors } = await openApp(browser(), { context });
       await setTextSize(page, 200);
       await waitForPath(page, '/onboarding');
       const found: Record<string, unknown> = {};
@@ -275,8 +269,8 @@ describe('every screen at 320 px with 200% text', () => {
     });
 
     it.each(ALL_STATES)(`shows home, calendar and insights whole and readable, ${scheme}, $name`, async (state) => {
-      const context = await smallPhone(browser, scheme);
-      const { page, errors } = await openSeeded(browser, '/dashboard', state.seed, scheme, context);
+      const context = await smallPhone(browser(), scheme);
+      const { page, errors } = await openSeeded(browser(), '/dashboard', state.seed, scheme, context);
       await setTextSize(page, 200);
       const found: Record<string, unknown> = {};
       for (const path of STATE_PATHS) {
@@ -289,8 +283,8 @@ describe('every screen at 320 px with 200% text', () => {
     });
 
     it(`shows every main screen whole and readable, ${scheme}`, async () => {
-      const context = await smallPhone(browser, scheme);
-      const { page, errors } = await openSeeded(browser, '/dashboard', SEED, scheme, context);
+      const context = await smallPhone(browser(), scheme);
+      const { page, errors } = await openSeeded(browser(), '/dashboard', SEED, scheme, context);
       await setTextSize(page, 200);
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
       const found: Record<string, unknown> = {};
@@ -360,16 +354,10 @@ async function clearOfFab(page: Page, selector: string) {
 }
 
 describe('the bottom bar and its "+" button', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('keeps the last card of each life-stage screen, the Save button and a snack bar clear of the "+" button', async () => {
-    const { page, errors, context } = await openSeeded(browser, '/dashboard', SEED);
+    const { page, errors, context } = await openSeeded(browser(), '/dashboard', SEED);
     for (const path of ['/pregnancy', '/ttc', '/perimenopause', '/sleep']) {
       await visit(page, path);
       const { bottom, fabTop } = await clearOfFab(page, `[data-route-screen="${path}"] section`);
@@ -391,7 +379,7 @@ describe('the bottom bar and its "+" button', () => {
   });
 
   it('follows a change of the text size at once, and a snack bar stays above it and the "+" button', async () => {
-    const { page, errors, context } = await openSeeded(browser, '/dashboard', SEED);
+    const { page, errors, context } = await openSeeded(browser(), '/dashboard', SEED);
     const barHeight = () => page.getByRole('navigation', { name: 'Main' }).evaluate((el) => el.getBoundingClientRect().height);
     expect(await barHeight()).toBe(76);
     // While the app runs: the bar grows with its labels, on this page and after a change of tabs.
@@ -416,8 +404,8 @@ describe('the bottom bar and its "+" button', () => {
   });
 
   it('on a desktop window is no wider than the content column, and centred with it', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, colorScheme: 'light', locale: 'en-US' });
-    const { page, errors } = await openSeeded(browser, '/dashboard', SEED, 'light', context);
+    const context = await browser().newContext({ viewport: { width: 1280, height: 800 }, colorScheme: 'light', locale: 'en-US' });
+    const { page, errors } = await openSeeded(browser(), '/dashboard', SEED, 'light', context);
     const boxes = await page.evaluate(() => {
       const box = (el: Element | null) => {
         const r = el!.getBoundingClientRect();

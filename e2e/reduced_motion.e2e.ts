@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openSeeded, PHONE } from './harness';
+import { describe, expect, it } from 'vitest';
+import { sharedBrowser, openSeeded, PHONE } from './harness';
 
 const SEED = {
   prefs: { user_name: 'Mia Rose', user_goal: 'cycle_tracking' },
@@ -24,19 +23,13 @@ function motionOnHome() {
 }
 
 describe('reduced motion', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it.each(['reduce', 'no-preference'] as const)(
     'with %s: entrances, the ring and the theme change keep or drop their travel',
     async (reducedMotion) => {
-      const context = await browser.newContext({ ...PHONE, colorScheme: 'light', reducedMotion });
-      const { page } = await openSeeded(browser, '/dashboard', SEED, 'light', context);
+      const context = await browser().newContext({ ...PHONE, colorScheme: 'light', reducedMotion });
+      const { page } = await openSeeded(browser(), '/dashboard', SEED, 'light', context);
       await page.waitForFunction(() => document.querySelector('[data-testid="cycle-day"]')?.textContent === '3');
       await page.getByTestId('ring-knob').waitFor();
       const seen = await page.evaluate(motionOnHome);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForPath } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sharedBrowser, openApp, waitForPath } from './harness';
 
 type Hook = {
   write(key: string, value: string): Promise<void>;
@@ -10,16 +10,10 @@ type Hook = {
 const hook = (page: Page) => page.waitForFunction(() => '__talviaSecureStore' in window);
 
 describe('web secure store in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('round-trips, survives a reload and leaves nothing readable in raw storage', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     await hook(app.page);
     await app.page.evaluate(async () => {
       const store = (window as unknown as { __talviaSecureStore: Hook }).__talviaSecureStore;
@@ -44,7 +38,7 @@ describe('web secure store in Chromium', () => {
     ['an entry that cannot be decrypted', 'entries', 'Your data on this device is damaged.'],
     ['the lost key of its entries', 'keys', 'The key to your data is missing.'],
   ])('with %s, the failure page says so and deletes all data to start again', async (_name, spoil, cause) => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await waitForPath(page, '/onboarding');
     await page.evaluate(() => window.__talviaSeed({ prefs: { onboarding_complete: true, user_name: 'Ada' } }));

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Download, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Download, Page } from 'playwright-core';
+import { sharedBrowser, openApp, screenshot } from './harness';
 
 // The settings journey on the real stores: a length change, a profile photo picked through the
 // browser's file chooser, the export, and "Delete All Data" back to the first-run setup.
@@ -21,16 +21,10 @@ const PNG = Buffer.from(
 );
 
 describe('settings', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('changes a length and the profile photo, exports, and deletes everything', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await page.waitForFunction(() => typeof (window as unknown as Hooks).__talviaSeed === 'function');
     await page.evaluate(() =>
       (window as unknown as Hooks).__talviaSeed!({
@@ -90,7 +84,7 @@ describe('settings', () => {
   });
 
   it('goes from "Sign In" to the sign-in page and back to the settings, by its button, browser back and Escape', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await waitForPath(page, '/onboarding');
     await page.evaluate(() => (window as unknown as Hooks).__talviaShell!.go('/settings'));
     await waitForPath(page, '/settings');

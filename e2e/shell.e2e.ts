@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot, waitForPath, type AppPage } from './harness';
+import { sharedBrowser, openApp, screenshot, waitForPath, type AppPage } from './harness';
 
 const shellPath = (page: Page) => page.evaluate(() => window.__talviaShell?.path() ?? null);
 
@@ -56,17 +56,11 @@ const mountedPages = (page: Page) =>
   page.locator('[data-route-screen]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route-screen')));
 
 describe('app shell', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   /** A fresh profile that has finished the first-run setup, on "/dashboard". */
   async function onboardedApp(colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
-    const app = await openApp(browser, { colorScheme });
+    const app = await openApp(browser(), { colorScheme });
     await waitForPath(app.page, '/onboarding');
     await setPrefs(app.page, { onboarding_complete: true });
     await app.page.reload();
@@ -75,7 +69,7 @@ describe('app shell', () => {
   }
 
   it('starts a fresh profile on the first-run setup, without the bottom bar', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     await waitForPath(app.page, '/onboarding');
     expect(await bottomBar(app.page).count()).toBe(0);
     expect(app.errors).toEqual([]);

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeRealSqlcipher, skipWithoutSqlcipher, tempDir } from '../src/test/database_test_support';
-import { launchBrowser, openApp, waitForPath } from './harness';
+import { sharedBrowser, openApp, waitForPath } from './harness';
 
 // Several tabs of one profile: one owns Talvia, the others show the other-tab page until "Use here".
 
@@ -121,16 +121,10 @@ async function seededOwner(browser: Browser) {
 }
 
 describe('one tab owns Talvia', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('a second tab shows the other-tab page and no data; "Use here" moves the app with every log', async () => {
-    const owner = await seededOwner(browser);
+    const owner = await seededOwner(browser());
     const second = await openTab(owner.context, owner.baseUrl);
     await otherTabPage(second.page);
     await expect.poll(() => second.page.textContent('body')).toContain('Close it there, or use Talvia here.');
@@ -165,7 +159,7 @@ describe('one tab owns Talvia', () => {
   });
 
   it('takes over an owner that hangs, and the old tab writes nothing afterwards, not even from a late timer', async () => {
-    const owner = await seededOwner(browser);
+    const owner = await seededOwner(browser());
     const second = await openTab(owner.context, owner.baseUrl);
     await otherTabPage(second.page);
 
@@ -201,7 +195,7 @@ describe('one tab owns Talvia', () => {
   });
 
   it.skipIf(skipWithoutSqlcipher)('an owner stalled inside a write while another tab takes over cannot write over what that tab saved', async () => {
-    const owner = await seededOwner(browser);
+    const owner = await seededOwner(browser());
     const second = await openTab(owner.context, owner.baseUrl);
     await otherTabPage(second.page);
     await owner.page.evaluate(() => {
@@ -244,7 +238,7 @@ describe('one tab owns Talvia', () => {
   });
 
   it('five wrong PINs spread over two tabs end in one lockout, which both tabs then show', async () => {
-    const owner = await openApp(browser);
+    const owner = await openApp(browser());
     await waitForPath(owner.page, '/onboarding');
     await owner.page.evaluate(async () => {
       await window.__talviaSeed({ prefs: { onboarding_complete: true } });
@@ -287,7 +281,7 @@ describe('one tab owns Talvia', () => {
   });
 
   it('"Delete All Data" with a second tab open erases the database, reminders and pictures', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
     await context.grantPermissions(['notifications']);
     // Every notification the app shows, in either tab.
     await context.addInitScript(() => {
@@ -301,7 +295,7 @@ describe('one tab owns Talvia', () => {
       }
       Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
     });
-    const owner = await openApp(browser, { context });
+    const owner = await openApp(browser(), { context });
     await waitForPath(owner.page, '/onboarding');
     await owner.page.evaluate(() =>
       window.__talviaSeed({ prefs: { onboarding_complete: true, user_name: 'Ada Lovelace' } }),
