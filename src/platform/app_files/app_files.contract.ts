@@ -1,7 +1,8 @@
 import type { AppFiles } from './app_files';
 
-// What every AppFiles must do, as one runnable check. Node tests run it on the fake; browser
-// tests run it on OPFS in the page and in a Worker. Throws on the first difference.
+// What every AppFiles must do, as one runnable check. Node tests run it on the fake and on the
+// Node files; browser tests run it on OPFS in the page and in a Worker. Throws on the first
+// difference.
 
 function same(actual: unknown, expected: unknown, what: string): void {
   const a = JSON.stringify(actual instanceof Uint8Array ? Array.from(actual) : actual);

@@ -20,7 +20,9 @@ export class NodeAppFiles implements AppFiles {
     return this.dir('tmp');
   }
 
+  // As on the device: a name is one plain segment, and a write makes its directory.
   join(dir: string, name: string): string {
+    if (name === '' || name === '.' || name === '..' || name.includes('/')) throw new Error(`Not a file name: "${name}"`);
     return path.join(dir, name);
   }
 
@@ -64,6 +66,8 @@ export class NodeAppFiles implements AppFiles {
   }
 
   async writeBytes(p: string, data: Uint8Array): Promise<void> {
+    if (p.split('/').includes('..')) throw new Error('A path may not step out of its directory');
+    await fs.mkdir(path.dirname(p), { recursive: true });
     await fs.writeFile(p, data);
   }
 

@@ -4,21 +4,7 @@ import { plainPreferencesPort } from './plain_preferences';
 import { secureStorePort } from '../secure_store/secure_store';
 import { MemorySecureStore } from '../secure_store/secure_store.fake';
 import { EncryptedPreferences } from '../../core/services/encrypted_preferences';
-
-/** A Storage over a Map (Node has no localStorage). */
-function mapStorage(initial: Record<string, string>): Storage {
-  const map = new Map(Object.entries(initial));
-  return {
-    get length() {
-      return map.size;
-    },
-    key: (i) => Array.from(map.keys())[i] ?? null,
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, String(v)),
-    removeItem: (k) => void map.delete(k),
-    clear: () => map.clear(),
-  };
-}
+import { mapStorage } from '../../test/map_storage';
 
 describe('LocalStoragePlainPreferences', () => {
   it('reads only its own entries, decoded from JSON, and removes one by key', async () => {

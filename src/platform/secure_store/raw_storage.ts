@@ -40,3 +40,23 @@ export async function rawDatabaseTexts(name: string): Promise<string[]> {
   }
   return out;
 }
+
+/** Flips a byte of the first stored entry, as damage on the disk would, so it fails to decrypt. */
+export async function corruptFirstEntry(dbName: string): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    indexedDB.open(dbName).onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result);
+  });
+  await new Promise<void>((resolve) => {
+    const tx = db.transaction('entries', 'readwrite');
+    const store = tx.objectStore('entries');
+    store.openCursor().onsuccess = (e) => {
+      const cursor = (e.target as IDBRequest<IDBCursorWithValue>).result;
+      const entry = cursor.value as { iv: Uint8Array; data: ArrayBuffer };
+      const data = new Uint8Array(entry.data.slice(0));
+      data[0]! ^= 0xff;
+      cursor.update({ iv: entry.iv, data: data.buffer });
+    };
+    tx.oncomplete = () => resolve();
+  });
+  db.close();
+}

@@ -1,29 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { rawDatabaseTexts } from './raw_storage';
+import { corruptFirstEntry, rawDatabaseTexts } from './raw_storage';
 import { SecureEntryUnreadableError } from './secure_store_errors';
 import { WebSecureStore } from './secure_store.web';
 
 let n = 0;
 const freshName = () => `secure_store_test_${++n}`;
-
-async function corruptFirstEntry(dbName: string): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve) => {
-    indexedDB.open(dbName).onsuccess = (e) => resolve((e.target as IDBOpenDBRequest).result);
-  });
-  await new Promise<void>((resolve) => {
-    const tx = db.transaction('entries', 'readwrite');
-    const store = tx.objectStore('entries');
-    store.openCursor().onsuccess = (e) => {
-      const cursor = (e.target as IDBRequest<IDBCursorWithValue>).result;
-      const entry = cursor.value as { iv: Uint8Array; data: ArrayBuffer };
-      const data = new Uint8Array(entry.data.slice(0));
-      data[0]! ^= 0xff;
-      cursor.update({ iv: entry.iv, data: data.buffer });
-    };
-    tx.oncomplete = () => resolve();
-  });
-  db.close();
-}
 
 describe('WebSecureStore', () => {
   it('round-trips, overwrites and deletes, and a new connection reads the same entries', async () => {
