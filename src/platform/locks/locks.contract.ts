@@ -11,17 +11,28 @@ export async function checkLockManager(first: LockManager, second: LockManager, 
   const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
   const errorName = (error: unknown) => (error as { name?: string } | null)?.name;
 
+  /** Takes the lock through `manager` and keeps it until `release`; `done` is the request's end. */
+  const hold = async (manager: LockManager) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let granted!: () => void;
+    const isGranted = new Promise<void>((resolve) => (granted = resolve));
+    const done = manager.request(name, { mode: 'exclusive' }, async () => {
+      granted();
+      await released;
+      return 'held';
+    });
+    await isGranted;
+    return { release, done };
+  };
+  const outcome = (request: Promise<unknown>) =>
+    request.then(
+      () => 'resolved',
+      (error: unknown) => errorName(error),
+    );
+
   // Held exclusively: a second request waits until the holder's callback ends.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let firstGranted!: () => void;
-  const granted = new Promise<void>((resolve) => (firstGranted = resolve));
-  const holding = first.request(name, { mode: 'exclusive' }, async () => {
-    firstGranted();
-    await held;
-    return 'first';
-  });
-  await granted;
+  const holder = await hold(first);
   let secondRan = false;
   const waiting = second.request(name, { mode: 'exclusive' }, async () => {
     secondRan = true;
@@ -37,54 +48,32 @@ export async function checkLockManager(first: LockManager, second: LockManager, 
   const probe = await second.request(name, { mode: 'exclusive', ifAvailable: true }, async (lock) => lock);
   if (probe !== null) fail('ifAvailable was granted a held lock');
 
-  release();
-  if ((await holding) !== 'first') fail("the holder's request did not resolve with its callback's value");
+  holder.release();
+  if ((await holder.done) !== 'held') fail("the holder's request did not resolve with its callback's value");
   if ((await waiting) !== 'second') fail('the waiting request did not run after the release');
 
   // A steal ends the holder's request with AbortError and grants the thief at once.
-  let stolenRelease!: () => void;
-  const stolenHeld = new Promise<void>((resolve) => (stolenRelease = resolve));
-  let victimGranted!: () => void;
-  const victimIn = new Promise<void>((resolve) => (victimGranted = resolve));
-  const victim = first.request(name, { mode: 'exclusive' }, async () => {
-    victimGranted();
-    await stolenHeld;
-  });
-  await victimIn;
-  const victimEnd = victim.then(
-    () => 'resolved',
-    (error: unknown) => errorName(error),
-  );
+  const victim = await hold(first);
+  const victimEnd = outcome(victim.done);
   const thief = await second.request(name, { mode: 'exclusive', steal: true }, async (lock) => lock?.name);
   if (thief !== name) fail('a steal was not granted the lock');
   if ((await victimEnd) !== 'AbortError') fail("a steal did not end the holder's request with AbortError");
-  stolenRelease();
+  victim.release();
 
   // A waiting request whose signal aborts rejects with the signal's reason and never runs.
-  let lastRelease!: () => void;
-  const lastHeld = new Promise<void>((resolve) => (lastRelease = resolve));
-  let lastGranted!: () => void;
-  const lastIn = new Promise<void>((resolve) => (lastGranted = resolve));
-  const last = first.request(name, { mode: 'exclusive' }, async () => {
-    lastGranted();
-    await lastHeld;
-  });
-  await lastIn;
+  const last = await hold(first);
   const controller = new AbortController();
   let abortedRan = false;
-  const aborted = second
-    .request(name, { mode: 'exclusive', signal: controller.signal }, async () => {
+  const aborted = outcome(
+    second.request(name, { mode: 'exclusive', signal: controller.signal }, async () => {
       abortedRan = true;
-    })
-    .then(
-      () => 'resolved',
-      (error: unknown) => errorName(error),
-    );
+    }),
+  );
   await tick();
   controller.abort(new DOMException('The wait ran out.', 'TimeoutError'));
   if ((await aborted) !== 'TimeoutError') fail("an aborted wait did not reject with the signal's reason");
-  lastRelease();
-  await last;
+  last.release();
+  await last.done;
   if (abortedRan) fail('an aborted wait ran its callback');
   if ((await first.query()).held?.some((l) => l.name === name)) fail('the lock is still held after every release');
 }
