@@ -12,6 +12,7 @@ import { installWebDefaults } from './platform/web_defaults';
 /** The longest the app's code waits for the early open (a claim may wait on another tab; a slow phone takes longer over its steps). */
 const EARLY_OPEN_HEAD_START_MS = 300;
 
+// Every port's browser implementation, before anything asks for one (browser-test builds put fakes over some).
 installWebDefaults();
 // Nothing opens the stores until this tab owns the app.
 tabGate.expectOwnership();
