@@ -59,7 +59,7 @@ describe('production bundle', () => {
       .flatMap((o) => o.output)
       .flatMap((item) => (item.type === 'chunk' ? item.moduleIds : []))
       .map((id) => relative(process.cwd(), id));
-    expect(modules).toContain(join('src', 'platform', 'identity.web.ts'));
+    expect(modules).toContain(join('src', 'platform', 'identity', 'identity.web.ts'));
     expect(modules.filter((id) => /\.fake\.tsx?$|platform[\\/]e2e/.test(id))).toEqual([]);
   });
 
