@@ -28,11 +28,6 @@ const ENTRY = 'app/main.tsx';
 const KNOWN_CIRCLES: readonly string[] = [
   // The time picker takes the reminder screen's colour: ended by the design tokens in core/theme.
   'features/reminders/screens/reminders_screen.tsx <-> features/reminders/screens/time_picker_dialog.tsx',
-  // Each port makes its own web default: ended by one composition file that installs them all.
-  ...['app_files', 'app_update', 'biometrics', 'health_connect', 'identity', 'image_picker', 'notifications',
-    'plain_preferences', 'secure_store', 'settings_channel', 'share'].map(
-    (port) => `platform/${port}.ts <-> platform/${port}.web.ts`,
-  ),
 ];
 
 /** Upward imports still open, each ended by a change under way ("from -> to" prefixes). */

@@ -7,7 +7,7 @@ import { startDatabaseWorker, startDatabaseWorkerUnlessHeld } from '../platform/
 import { tabGate } from '../platform/tab_gate';
 import { TAB_LOCK } from './tab_owner';
 import { pageClaim } from './tab_claim';
-import { installWebDefaults } from './platform/web_defaults';
+import { installWebDefaults } from '../platform/web_defaults';
 
 /** The longest the app's code waits for the early open (a claim may wait on another tab; a slow phone takes longer over its steps). */
 const EARLY_OPEN_HEAD_START_MS = 300;

@@ -1,30 +1,10 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeLockWorld } from '../platform/locks/locks.fake';
+import { FakeLockWorld, fakeChannels } from '../platform/locks/locks.fake';
 import { NotOwnerError, TabGate } from '../platform/tab_gate';
-import { TabOwner, type ChannelLike } from './tab_owner';
+import { TabOwner } from './tab_owner';
 import { OTHER_TAB_TITLE, TabOwnershipGate } from './tab_ownership_gate';
-
-/** Channels of one name across tabs: a message reaches every other open channel, a moment later. */
-function fakeChannels(): () => ChannelLike {
-  const open = new Set<ChannelLike>();
-  return () => {
-    const channel: ChannelLike = {
-      onmessage: null,
-      postMessage(message) {
-        for (const other of open) {
-          if (other !== channel) setTimeout(() => other.onmessage?.({ data: message } as MessageEvent));
-        }
-      },
-      close() {
-        open.delete(channel);
-      },
-    };
-    open.add(channel);
-    return channel;
-  };
-}
 
 /** Tabs of one profile: one lock world, one channel name. */
 function profile() {

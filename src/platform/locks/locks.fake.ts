@@ -1,5 +1,7 @@
 // Web Locks in memory, for tests of several tabs in one process. Each tab gets its own view with
 // its own client id; a steal ends the holder's request with AbortError.
+import type { CheckedChannel } from './locks.contract';
+
 interface Holder {
   clientId: string;
   release: () => void;
@@ -86,4 +88,24 @@ export class FakeLockWorld {
     this.waiting.set(name, rest);
     first?.grant();
   }
+}
+
+/** Channels of one name across tabs: a message reaches every other open channel, a moment later. */
+export function fakeChannels(): () => CheckedChannel {
+  const open = new Set<CheckedChannel>();
+  return () => {
+    const channel: CheckedChannel = {
+      onmessage: null,
+      postMessage(message) {
+        for (const other of open) {
+          if (other !== channel) setTimeout(() => other.onmessage?.({ data: message } as MessageEvent));
+        }
+      },
+      close() {
+        open.delete(channel);
+      },
+    };
+    open.add(channel);
+    return channel;
+  };
 }
