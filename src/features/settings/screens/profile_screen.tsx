@@ -1,6 +1,6 @@
 // The profile editor ("/profile"): photo, name and tracking goal, held in the view until
-// "Save Profile" stores them and pops back.
-import { memo, useEffect, useRef, useState, type MutableRefObject } from 'react';
+// "Save Profile" stores them and pops back. The loading and storing live in profile_controller.
+import { memo, useState, type MutableRefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,19 +9,14 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { pop } from '../../../core/router/navigation';
-import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
-import { GoalKeys, GoalNotifier, useGoal } from '../../../core/services/goal_notifier';
-import { Prefs } from '../../../core/data/preference_schema';
+import { GoalKeys } from '../../../core/services/goal_notifier';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
-import { appFilesPort } from '../../../platform/app_files/app_files';
-import { hapticsPort } from '../../../platform/haptics/haptics';
-import { imagePickerPort, type ImageSource } from '../../../platform/image_picker/image_picker';
-import { clock } from '../../../shared/utils/date_utils';
-import { errorText } from '../../../shared/widgets/data_state_view';
+import { AvatarBadge } from '../../../shared/widgets/avatar_badge';
 import { Entrance } from '../../../shared/widgets/entrance';
+import { ScreenMain } from '../../../shared/widgets/screen_main';
 import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
-import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { AvatarImage } from './avatar_image';
+import { useProfileEditor, type PhotoChoice } from './profile_controller';
 import {
   BackArrowIcon,
   BinIcon,
@@ -47,13 +42,6 @@ const GOALS: ReadonlyArray<{ key: string; title: string; description: string; ic
   { key: GoalKeys.pregnancy, title: 'Pregnancy Tracking', description: 'Week-by-week pregnancy guidance', icon: ChildCareIcon },
   { key: GoalKeys.perimenopause, title: 'Perimenopause', description: 'Track symptoms and hormonal shifts', icon: SpaIcon },
 ];
-
-type PhotoChoice = 'gallery' | 'camera' | 'remove' | null;
-
-/** The file name a chosen photo is copied to: always ".jpg", whatever the picture's own format. */
-export function avatarFileName(now: Date): string {
-  return `avatar_${now.getTime()}.jpg`;
-}
 
 function SourceTile({
   icon: Icon,
@@ -98,6 +86,11 @@ function PhotoSheet({ hasPhoto, close }: { hasPhoto: boolean; close: (choice: Ph
       </Box>
     </SheetPanel>
   );
+}
+
+/** Asks where the new photo comes from; null when the sheet is dismissed. */
+function choosePhoto(hasPhoto: boolean): Promise<PhotoChoice> {
+  return showSheet<PhotoChoice>((close) => <PhotoSheet hasPhoto={hasPhoto} close={close} />, { dismissValue: null });
 }
 
 function Card({ title, subtitle, children }: { title: string; subtitle: string; children: React.ReactNode }) {
@@ -152,104 +145,18 @@ const NameField = memo(function NameField({
 
 export function ProfileScreen() {
   const s = useAppSurfaces();
-  const mounted = useRef(true);
-  const nameRef = useRef('');
-  const [initialName, setInitialName] = useState('');
-  // The default avatar follows the name, so the photo card hears of name changes.
-  const [avatarName, setAvatarName] = useState('');
-  // The choice shown until "Save Profile" stores it; it starts at the current goal.
-  const currentGoal = useGoal();
-  const [goal, setGoal] = useState(currentGoal);
-  const [photoPath, setPhotoPath] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const p = useProfileEditor(choosePhoto);
 
-  useEffect(() => {
-    mounted.current = true;
-    void (async () => {
-      const prefs = await EncryptedPreferences.getInstance();
-      if (!mounted.current) return;
-      const name = Prefs.userName.read(prefs);
-      nameRef.current = name;
-      setInitialName(name);
-      setAvatarName(name.trim());
-      setPhotoPath(Prefs.userAvatar.read(prefs));
-      setLoading(false);
-    })().catch((e) => {
-      if (mounted.current) showSnackBar(`Your profile could not be loaded. ${errorText(e)}`);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const hasPhoto = photoPath !== null && photoPath !== '';
-
-  const pickAvatar = async () => {
-    const choice = await showSheet<PhotoChoice>((close) => <PhotoSheet hasPhoto={hasPhoto} close={close} />, {
-      dismissValue: null,
-    });
-    if (!mounted.current || choice === null) return;
-    if (choice === 'remove') {
-      setPhotoPath(null);
-      return;
-    }
-    const source: ImageSource = choice;
-    try {
-      const picked = await imagePickerPort.get().pickImage(source);
-      if (!picked || !mounted.current) return;
-      const files = appFilesPort.get();
-      const target = files.join(await files.documentsDir(), avatarFileName(clock.now()));
-      await files.writeBytes(target, await picked.readBytes());
-      if (mounted.current) setPhotoPath(target);
-    } catch (e) {
-      // The photo stays as it was.
-      if (mounted.current) showSnackBar(`The photo could not be added. ${errorText(e)}`);
-    }
-  };
-
-  const save = async () => {
-    if (savingRef.current) return;
-    const name = nameRef.current.trim();
-    if (name === '') {
-      showSnackBar('Please enter your name');
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const prefs = await EncryptedPreferences.getInstance();
-      await Prefs.userName.write(prefs, name);
-      await GoalNotifier.instance.set(goal);
-      if (photoPath === null || photoPath === '') await prefs.remove(Prefs.userAvatar.key);
-      else await Prefs.userAvatar.write(prefs, photoPath);
-    } catch (e) {
-      savingRef.current = false;
-      if (mounted.current) {
-        setSaving(false);
-        showSnackBar(`The profile was not saved. ${errorText(e)}`);
-      }
-      return;
-    }
-    savingRef.current = false;
-    if (!mounted.current) return;
-    setSaving(false);
-    hapticsPort.get().lightImpact();
-    showSnackBar('Profile saved');
-    pop();
-  };
-
-  if (loading) {
+  if (p.loading) {
     return (
-      <Box component="main" data-route-screen="/profile" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>
+      <ScreenMain route="/profile" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>
         <CircularProgress aria-label="Loading" sx={{ color: VIOLET }} />
-      </Box>
+      </ScreenMain>
     );
   }
 
   return (
-    <Box component="main" data-route-screen="/profile" sx={{ px: '20px', pt: '24px', pb: '74px' }}>
+    <ScreenMain route="/profile" sx={{ px: '20px', pt: '24px', pb: '74px' }}>
       <Entrance duration={320}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2.5 }}>
           <IconButton
@@ -272,36 +179,22 @@ export function ProfileScreen() {
         <Entrance duration={360} slideFrom={0.06}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2.5, ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }) }}>
             <ButtonBase
-              aria-label={hasPhoto ? 'Change photo' : 'Add photo'}
-              onClick={() => void pickAvatar()}
+              aria-label={p.hasPhoto ? 'Change photo' : 'Add photo'}
+              onClick={() => void p.pickAvatar()}
               sx={{ position: 'relative', borderRadius: '50%' }}
             >
-              <AvatarImage path={photoPath} name={avatarName} size={72} />
-              <Box
-                sx={{
-                  position: 'absolute',
-                  right: 0,
-                  bottom: 0,
-                  width: 24,
-                  height: 24,
-                  borderRadius: '50%',
-                  backgroundColor: VIOLET,
-                  border: '2px solid #FFFFFF',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
+              <AvatarImage path={p.photoPath} name={p.avatarName} size={72} />
+              <AvatarBadge size={24} color={VIOLET}>
                 <CameraIcon sx={{ fontSize: 13, color: '#FFFFFF' }} />
-              </Box>
+              </AvatarBadge>
             </ButtonBase>
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>Profile photo</Typography>
               <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>
-                {hasPhoto ? 'Tap to change or remove' : 'Tap to add a photo from your gallery or camera'}
+                {p.hasPhoto ? 'Tap to change or remove' : 'Tap to add a photo from your gallery or camera'}
               </Typography>
-              {hasPhoto && (
-                <ButtonBase onClick={() => setPhotoPath(null)} sx={{ mt: 0.75, fontSize: rem(13), fontWeight: 600, color: s.ink(RED) }}>
+              {p.hasPhoto && (
+                <ButtonBase onClick={p.removePhoto} sx={{ mt: 0.75, fontSize: rem(13), fontWeight: 600, color: s.ink(RED) }}>
                   Remove photo
                 </ButtonBase>
               )}
@@ -311,7 +204,7 @@ export function ProfileScreen() {
 
         <Entrance duration={360} delay={60} slideFrom={0.06}>
           <Card title="Your name" subtitle="Used across the app to personalize your experience">
-            <NameField initial={initialName} valueRef={nameRef} onChange={(t) => setAvatarName(t.trim())} />
+            <NameField initial={p.initialName} valueRef={p.nameRef} onChange={p.onNameChange} />
           </Card>
         </Entrance>
 
@@ -319,7 +212,7 @@ export function ProfileScreen() {
           <Card title="Tracking goal" subtitle="Changing this updates insights and log sections">
             <RadioGroup label="Tracking goal" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
               {GOALS.map((g) => {
-                const active = g.key === goal;
+                const active = g.key === p.goal;
                 const Icon = g.icon;
                 return (
                   <ButtonBase
@@ -327,10 +220,7 @@ export function ProfileScreen() {
                     role="radio"
                     aria-checked={active}
                     aria-label={g.title}
-                    onClick={() => {
-                      hapticsPort.get().selectionClick();
-                      setGoal(g.key);
-                    }}
+                    onClick={() => p.chooseGoal(g.key)}
                     sx={{
                       display: 'flex',
                       alignItems: 'center',
@@ -360,8 +250,8 @@ export function ProfileScreen() {
         <Entrance duration={360} delay={140} slideFrom={0.06}>
           <ButtonBase
             aria-label="Save Profile"
-            disabled={saving}
-            onClick={() => void save()}
+            disabled={p.saving}
+            onClick={() => void p.save()}
             sx={{
               width: '100%',
               height: 52,
@@ -371,7 +261,7 @@ export function ProfileScreen() {
               background: s.isDark() ? VIOLET : s.textGradient([VIOLET, PINK], '#FFFFFF', 90),
             }}
           >
-            {saving ? (
+            {p.saving ? (
               <CircularProgress size={20} thickness={4.4} sx={{ color: '#FFFFFF' }} />
             ) : (
               <>
@@ -382,6 +272,6 @@ export function ProfileScreen() {
           </ButtonBase>
         </Entrance>
       </Box>
-    </Box>
+    </ScreenMain>
   );
 }

@@ -1,6 +1,6 @@
 // The settings page ("/settings"): profile card, cycle settings, privacy and security, the
 // life-stage modes, data, about, and signing out or in. Every change is stored at once.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,7 +16,12 @@ import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { WebViewScreen } from '../../../shared/screens/web_view_screen';
 import { clock } from '../../../shared/utils/date_utils';
+import { useMounted } from '../../../shared/utils/use_mounted';
+import { AppPicture, imageAsset } from '../../../shared/widgets/app_picture';
+import { AvatarBadge } from '../../../shared/widgets/avatar_badge';
 import { errorText } from '../../../shared/widgets/data_state_view';
+import { IconTile } from '../../../shared/widgets/icon_tile';
+import { ScreenMain } from '../../../shared/widgets/screen_main';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { SettingsRoundedIcon } from '../../../core/router/nav_icons';
 import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
@@ -70,19 +75,6 @@ import { RadioGroup } from '../../../shared/widgets/radio_group';
 import { insetRings } from '../../../core/theme/app_theme';
 
 export const APP_VERSION = '1.0.0';
-const BASE = import.meta.env?.BASE_URL ?? '/';
-const PROFILE_ILLUSTRATION = `${BASE}assets/images/settings_profile_human.svg`;
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 // ---- Goal picker ----
 
@@ -145,20 +137,9 @@ export function GoalPickerSheet({ current, onSelected }: { current: string; onSe
                 ...s.decoration({ color: active ? withAlpha(o.color, 0.08) : '#FAF8FF', borderRadius: 10 }),
               }}
             >
-              <Box
-                sx={{
-                  width: 36,
-                  height: 36,
-                  flexShrink: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  borderRadius: '10px',
-                  backgroundColor: withAlpha(o.color, 0.12),
-                }}
-              >
+              <IconTile size={36} radius={10} fill={withAlpha(o.color, 0.12)}>
                 <Icon sx={{ fontSize: 18, color: s.ink(o.color) }} />
-              </Box>
+              </IconTile>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(active ? o.color : DARK_VIOLET) }}>
                   {o.title}
@@ -180,20 +161,9 @@ function ProfileStatChip({ icon: Icon, color, label, value }: { icon: IconType; 
   const s = useAppSurfaces();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-      <Box
-        sx={{
-          width: 30,
-          height: 30,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderRadius: '8px',
-          backgroundColor: withAlpha(color, 0.1),
-        }}
-      >
+      <IconTile size={30} radius={8} fill={withAlpha(color, 0.1)}>
         <Icon sx={{ fontSize: 15, color: s.ink(color) }} />
-      </Box>
+      </IconTile>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: rem(10), fontWeight: 500, color: s.ink(GREY) }}>
           {label}
@@ -215,7 +185,6 @@ export function ProfileCard() {
   const mounted = useMounted();
   const goal = useGoal();
   const [state, setState] = useState<ProfileCardState>({ name: '', avatarPath: null, daysToNextPeriod: 0 });
-  const [illustrationFailed, setIllustrationFailed] = useState(false);
 
   // Read again when the page shows after the profile editor (or another page) saved.
   const run = useReturnReloads();
@@ -250,23 +219,9 @@ export function ProfileCard() {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75, pt: 2.5, pl: 2.5, pr: 'clamp(20px, calc(100% - 12rem), 140px)' }}>
             <Box sx={{ position: 'relative', flexShrink: 0 }}>
               <AvatarImage path={state.avatarPath} name={state.name} size={56} />
-              <Box
-                sx={{
-                  position: 'absolute',
-                  right: -2,
-                  bottom: -2,
-                  width: 18,
-                  height: 18,
-                  borderRadius: '50%',
-                  backgroundColor: VIOLET,
-                  border: '2px solid #FFFFFF',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
+              <AvatarBadge size={18} offset={-2} color={VIOLET}>
                 <CheckIcon sx={{ fontSize: 10, color: '#FFFFFF' }} />
-              </Box>
+              </AvatarBadge>
             </Box>
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontSize: rem(20), fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(DARK_VIOLET) }}>
@@ -296,44 +251,29 @@ export function ProfileCard() {
               background: s.isDark() ? VIOLET : s.textGradient([VIOLET, DEEP_VIOLET], '#FFFFFF', 90),
             }}
           >
-            <Box
-              sx={{
-                width: 32,
-                height: 32,
-                borderRadius: '8px',
-                backgroundColor: withAlpha('#FFFFFF', 0.18),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <IconTile size={32} radius={8} fill={withAlpha('#FFFFFF', 0.18)}>
               <EditIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />
-            </Box>
+            </IconTile>
             <Typography sx={{ flex: 1, textAlign: 'left', fontSize: rem(16), fontWeight: 600, color: '#FFFFFF' }}>
               Edit Profile
             </Typography>
             <ChevronRightIcon sx={{ color: '#FFFFFF' }} />
           </ButtonBase>
         </Box>
-        {!illustrationFailed && (
-          <Box
-            component="img"
-            src={PROFILE_ILLUSTRATION}
-            alt=""
-            aria-hidden
-            onError={() => setIllustrationFailed(true)}
-            sx={{
-              position: 'absolute',
-              top: -24,
-              right: 8,
-              width: 130,
-              maxHeight: 150,
-              objectFit: 'contain',
-              objectPosition: 'top center',
-              pointerEvents: 'none',
-            }}
-          />
-        )}
+        <AppPicture
+          src={imageAsset('settings_profile_human.svg')}
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            top: -24,
+            right: 8,
+            width: 130,
+            maxHeight: 150,
+            objectFit: 'contain',
+            objectPosition: 'top center',
+            pointerEvents: 'none',
+          }}
+        />
       </Box>
     </Entrance>
   );
@@ -385,18 +325,9 @@ function Header() {
   return (
     <Entrance duration={400}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75 }}>
-        <Box
-          sx={{
-            width: 50,
-            height: 50,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }),
-          }}
-        >
+        <IconTile size={50} fill="#FFFFFF" raised>
           <SettingsRoundedIcon sx={{ fontSize: 24, color: s.ink(VIOLET) }} />
-        </Box>
+        </IconTile>
         <Box>
           <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(DARK_VIOLET) }}>
             Settings
@@ -479,7 +410,7 @@ export function SettingsScreen() {
   const openPage = (path: string, title: string) => setWebPage({ url: `${AppConstants.baseUrl}${path}`, title });
 
   return (
-    <Box component="main" data-route-screen="/settings" sx={{ backgroundColor: 'transparent', minHeight: '100%' }}>
+    <ScreenMain route="/settings" sx={{ backgroundColor: 'transparent', minHeight: '100%' }}>
       <Box sx={{ px: '20px', pt: '48px', pb: '74px', overscrollBehaviorY: 'auto' }}>
         <Header />
         <ProfileCard key={goal} />
@@ -579,6 +510,6 @@ export function SettingsScreen() {
         <LogoutButton />
       </Box>
       {webPage && <WebViewScreen url={webPage.url} title={webPage.title} onClose={() => setWebPage(null)} />}
-    </Box>
+    </ScreenMain>
   );
 }
