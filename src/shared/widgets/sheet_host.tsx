@@ -2,8 +2,9 @@
 // `showSheet` adds one, `<SheetHost/>` (mounted once, inside the theme) draws them. The promise
 // settles with the value the sheet closes with, or with the dismiss value when it is dragged
 // away or the backdrop is tapped.
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../utils/reduced_motion';
+import { useMounted } from '../utils/use_mounted';
 import { whenIdle } from '../utils/when_idle';
 
 // The drawer and its modal stack are not needed to draw the first screen: they load at the first
@@ -93,6 +94,14 @@ export function useSheetTitleId(): string | undefined {
 /** Whether the sheet around the caller is still shown; work that ends late checks it first. */
 export function useSheetShown(): boolean {
   return useContext(SheetShownContext);
+}
+
+/** A check for work that ends late: true while the caller is mounted and its sheet not dismissed. */
+export function useSheetAlive(): () => boolean {
+  const mounted = useMounted();
+  const shown = useRef(true);
+  shown.current = useSheetShown();
+  return () => mounted.current && shown.current;
 }
 
 const noop = () => {};

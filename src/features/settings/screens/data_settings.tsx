@@ -14,7 +14,9 @@ import { ExportService } from '../../../core/services/export_service';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { errorText } from '../../../shared/widgets/data_state_view';
-import { showSheet, useSheetShown, useSheetTitleId } from '../../../shared/widgets/sheet_host';
+import { useMounted } from '../../../shared/utils/use_mounted';
+import { IconTile } from '../../../shared/widgets/icon_tile';
+import { showSheet, useSheetAlive, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { AnalyticsIcon, BinIcon, CheckCircleIcon, DownloadIcon, DropIcon, NoteIcon } from './settings_icons';
@@ -30,19 +32,9 @@ function CountRow(props: { icon: IconType; color: string; tile: string; title: s
   const { icon: Icon } = props;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...s.decoration({ color: props.tile, borderRadius: 10 }),
-        }}
-      >
+      <IconTile size={36} radius={10} fill={props.tile}>
         <Icon sx={{ fontSize: 18, color: s.ink(props.color) }} />
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink('#2D1B69') }}>{props.title}</Typography>
         <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>{props.value}</Typography>
@@ -55,17 +47,13 @@ function CountRow(props: { icon: IconType; color: string; tile: string; title: s
 export function ExportSheet({ close }: { close: () => void }) {
   const s = useAppSurfaces();
   const titleId = useSheetTitleId();
-  const sheetShown = useSheetShown();
-  const mounted = useRef(true);
-  const shown = useRef(sheetShown);
-  shown.current = sheetShown;
+  const stillShown = useSheetAlive();
   const [periodCount, setPeriodCount] = useState(0);
   const [logCount, setLogCount] = useState(0);
   const [loading, setLoading] = useState(true);
   const [exporting, setExporting] = useState(false);
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<ExportError | null>(null);
-  const stillShown = () => mounted.current && shown.current;
 
   const loadCounts = async () => {
     setLoading(true);
@@ -84,11 +72,7 @@ export function ExportSheet({ close }: { close: () => void }) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     void loadCounts();
-    return () => {
-      mounted.current = false;
-    };
     // Counted once when the sheet opens; "Retry" counts again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -123,18 +107,9 @@ export function ExportSheet({ close }: { close: () => void }) {
     >
       <SheetHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2.5 }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            ...s.decoration({ color: '#DBEAFE', borderRadius: 12 }),
-          }}
-        >
+        <IconTile size={44} fill="#DBEAFE">
           <DownloadIcon sx={{ fontSize: 22, color: s.ink(BLUE) }} />
-        </Box>
+        </IconTile>
         <Box>
           <Typography id={titleId} sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink('#2D1B69') }}>
             Export Your Data
@@ -243,16 +218,9 @@ export async function deleteAllData(hooks: DeleteAllHooks): Promise<boolean> {
 
 /** The "Data" card of the settings: "Export Data" and "Delete All Data". */
 export function DataSettingsCard() {
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const deleting = useRef(false);
   const [dialog, ask] = useConfirmDialog();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const confirmDeleteAll = async () => {
     if (deleting.current) return;

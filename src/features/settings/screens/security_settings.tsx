@@ -17,6 +17,8 @@ import {
 } from '../../../core/services/pin_service';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
+import { useMounted } from '../../../shared/utils/use_mounted';
+import { IconTile } from '../../../shared/widgets/icon_tile';
 import { PinEntryWidget, type PinEntryHandle } from '../../../shared/widgets/pin_entry_widget';
 import {
   ChevronRightIcon,
@@ -25,7 +27,7 @@ import {
   FingerprintIcon,
   LockOpenIcon,
 } from '../../../shared/widgets/pin_icons';
-import { showSheet, useSheetShown, useSheetTitleId } from '../../../shared/widgets/sheet_host';
+import { showSheet, useSheetAlive, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { rem } from '../../../core/theme/rem';
 
@@ -42,41 +44,12 @@ const PALE_VIOLET = '#F5F3FF';
 const GREY = '#6B7280';
 const RED = '#EF4444';
 
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-/** True while the sheet around the caller is mounted and not dismissed. */
-function useSheetAlive() {
-  const mounted = useMounted();
-  const shown = useRef(true);
-  shown.current = useSheetShown();
-  return () => mounted.current && shown.current;
-}
-
 function TileIcon({ icon: Icon }: { icon: ComponentType<SvgIconProps> }) {
   const s = useAppSurfaces();
   return (
-    <Box
-      sx={{
-        width: 44,
-        height: 44,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...s.decoration({ color: PALE_VIOLET, borderRadius: 12 }),
-      }}
-    >
+    <IconTile size={44} fill={PALE_VIOLET}>
       <Icon sx={{ fontSize: 20, color: s.ink(VIOLET) }} />
-    </Box>
+    </IconTile>
   );
 }
 

@@ -8,6 +8,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { Entrance } from '../../../shared/widgets/entrance';
+import { IconTile } from '../../../shared/widgets/icon_tile';
 import { ChevronRightIcon } from './settings_icons';
 import { rem } from '../../../core/theme/rem';
 import { insetRings } from '../../../core/theme/app_theme';
@@ -99,19 +100,9 @@ export function SettingsTile({
   const s = useAppSurfaces();
   const body = (
     <>
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...s.decoration({ color: iconBackground, borderRadius: 12 }),
-        }}
-      >
+      <IconTile size={44} fill={iconBackground}>
         <Icon sx={{ fontSize: 20, color: s.ink(iconColor) }} />
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0, ml: 1.75, textAlign: 'left' }}>
         <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(titleColor ?? DARK_VIOLET) }}>{title}</Typography>
         {subtitle !== '' && (
