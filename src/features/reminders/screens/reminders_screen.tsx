@@ -1,7 +1,8 @@
 // Reminder settings ("/reminders"): the daily log reminder, daily tips and the four cycle-event
 // reminders. Each change is applied at once (cancel, then schedule) and then all eleven settings
 // are stored; the notification service later reschedules the cycle events from the same keys.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+// What each control does is reminders_controller's; this file draws.
+import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,19 +16,13 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
-import { PeriodRepository } from '../../../core/data/repositories/period_repository';
 import { go } from '../../../core/router/navigation';
-import {
-  buildCycleReminders,
-  cycleReminderDecade,
-  type CycleReminderKind,
-} from '../../../core/services/cycle_reminders';
-import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
-import { NotificationService } from '../../../core/services/notification_service';
+import type { CycleReminderKind } from '../../../core/services/cycle_reminders';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
-import { DataStateView, loadErrorText } from '../../../shared/widgets/data_state_view';
+import { DataStateView } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
-import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
+import { IconTile } from '../../../shared/widgets/icon_tile';
+import { ScreenMain } from '../../../shared/widgets/screen_main';
 import {
   AlarmIcon,
   BackIcon,
@@ -43,316 +38,49 @@ import {
   MeditateIcon,
   WaterDropIcon,
 } from './reminder_icons';
-import {
-  DEFAULT_REMINDER_SETTINGS,
-  PERMISSION_QUERY_LIMIT_MS,
-  answerWithin,
-  daysText,
-  readReminderSettings,
-  saveReminderSettings,
-  timeLabel,
-  type ReminderSettings,
-} from './reminder_settings';
-import type { TimeChoice, TimeRequest } from './time_picker_dialog';
+import { useReminders } from './reminders_controller';
+import { daysText, timeLabel, type ReminderSettings } from './reminder_settings';
 import { rem } from '../../../core/theme/rem';
 
-export const NO_DATES_MESSAGE = 'Reminder saved! It will activate once you log your next period.';
-export const SCHEDULE_FAILED_MESSAGE = 'Could not schedule reminder. Check notification permissions.';
-export const SAVE_FAILED_MESSAGE = 'Reminder settings could not be saved.';
+export { NO_DATES_MESSAGE, SAVE_FAILED_MESSAGE, SCHEDULE_FAILED_MESSAGE } from './reminders_controller';
 const PERMISSION_TEXT = 'Talvia needs notification permission to send you reminders.';
 
 export const PURPLE = '#7C3AED';
 const INK = '#2D1B69';
 const MUTED = '#6B7280';
 
-const SWITCH_FIELD: Record<CycleReminderKind, 'periodWarnOn' | 'fertileOn' | 'ovulationOn' | 'pmsOn'> = {
-  periodWarning: 'periodWarnOn',
-  fertileWindow: 'fertileOn',
-  ovulation: 'ovulationOn',
-  pmsWindow: 'pmsOn',
-};
-
 // The clock-face picker, with the date library it needs, loads when a time is first picked.
 const TimePickerDialog = lazy(() => import('./time_picker_dialog').then((m) => ({ default: m.TimePickerDialog })));
 
 export function RemindersScreen() {
-  const notifications = NotificationService.instance;
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [settings, setSettings] = useState<ReminderSettings>(DEFAULT_REMINDER_SETTINGS);
-  const [notificationsEnabled, setNotificationsEnabled] = useState(true);
-  const [exactAlarmsAllowed, setExactAlarmsAllowed] = useState(true);
-  const [disabledDialog, setDisabledDialog] = useState<((openSettings: boolean) => void) | null>(null);
-  const [timeRequest, setTimeRequest] = useState<TimeRequest | null>(null);
-
-  // Handlers outlive renders: they read and write these, never a render's captured state.
-  const mounted = useRef(false);
-  const current = useRef<ReminderSettings>({ ...DEFAULT_REMINDER_SETTINGS });
-  const prefs = useRef<EncryptedPreferences | null>(null);
-
-  const patch = (changes: Partial<ReminderSettings>) => {
-    current.current = { ...current.current, ...changes };
-    if (mounted.current) setSettings(current.current);
-  };
-
-  /** Stores all eleven settings; false (with a message) when storage refused. */
-  const save = async (): Promise<boolean> => {
-    try {
-      const store = prefs.current ?? (await EncryptedPreferences.getInstance());
-      await saveReminderSettings(store, current.current);
-      return true;
-    } catch {
-      if (mounted.current) showSnackBar(SAVE_FAILED_MESSAGE);
-      return false;
-    }
-  };
-
-  const load = useCallback(async () => {
-    let store: EncryptedPreferences;
-    let stored: ReminderSettings;
-    try {
-      store = await EncryptedPreferences.getInstance();
-      stored = readReminderSettings(store);
-    } catch (e) {
-      if (mounted.current) {
-        setLoadError(loadErrorText(e));
-        setLoading(false);
-      }
-      return;
-    }
-    if (!mounted.current) return;
-    prefs.current = store;
-    current.current = stored;
-    setSettings(stored);
-    setLoadError(null);
-    setLoading(false);
-    // A query that hangs or fails counts as granted: no banner without a real "no".
-    void answerWithin(() => notifications.areNotificationsEnabled(), PERMISSION_QUERY_LIMIT_MS, true).then((v) => {
-      if (mounted.current) setNotificationsEnabled(v);
-    });
-    void answerWithin(() => notifications.canScheduleExactAlarms(), PERMISSION_QUERY_LIMIT_MS, true).then((v) => {
-      if (mounted.current) setExactAlarmsAllowed(v);
-    });
-  }, [notifications]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  /** Resolves with true when the user chose "Open Settings". */
-  const askToOpenSettings = () =>
-    new Promise<boolean>((resolve) => {
-      setDisabledDialog(() => (openSettings: boolean) => {
-        setDisabledDialog(null);
-        resolve(openSettings);
-      });
-    });
-
-  const requestOrOpenSettings = async () => {
-    const granted = await notifications.requestPermissions();
-    if (mounted.current) setNotificationsEnabled(granted);
-    if (!granted && mounted.current) {
-      if (await askToOpenSettings()) void notifications.openNotificationSettings();
-    }
-  };
-
-  /** Whether notifications may be sent; asks the user when needed. A later grant from the dialog's
-   *  second prompt does not count for the switch that asked. */
-  const ensurePermission = async (): Promise<boolean> => {
-    if (await notifications.areNotificationsEnabled()) return true;
-    const granted = await notifications.requestPermissions();
-    if (mounted.current) setNotificationsEnabled(granted);
-    if (!granted && mounted.current) await requestOrOpenSettings();
-    return granted;
-  };
-
-  const openExactAlarmSettings = async () => {
-    try {
-      await notifications.requestExactAlarmsPermission();
-      const allowed = await notifications.canScheduleExactAlarms();
-      if (mounted.current) setExactAlarmsAllowed(allowed);
-    } catch {
-      // The banner stays; the user can try again.
-    }
-  };
-
-  /** Puts a switch back as it was and stores that again, quietly; the change's own failure spoke. */
-  const restore = async (changes: Partial<ReminderSettings>) => {
-    patch(changes);
-    try {
-      await saveReminderSettings(prefs.current ?? (await EncryptedPreferences.getInstance()), current.current);
-    } catch {
-      // What could be stored of the change is as likely to fail again.
-    }
-  };
-
-  /** Brings the schedule back in line with a switch that did not change; a failure is dropped. */
-  const quietly = async (task: () => Promise<unknown>) => {
-    try {
-      await task();
-    } catch {
-      // Already reported.
-    }
-  };
-
-  const applyDailyLog = async (on: boolean) => {
-    const before = current.current.dailyLogOn;
-    try {
-      if (on) {
-        if (!(await ensurePermission())) return;
-        await notifications.scheduleDailyAt(current.current.dailyLogHour, current.current.dailyLogMin);
-      } else {
-        await notifications.cancel();
-      }
-    } catch {
-      if (mounted.current) showSnackBar(SCHEDULE_FAILED_MESSAGE);
-      return;
-    }
-    if (!mounted.current) return;
-    patch({ dailyLogOn: on });
-    if (await save()) return;
-    // Not stored: the schedule and the switch go back to the stored setting.
-    await restore({ dailyLogOn: before });
-    await quietly(() =>
-      before ? notifications.scheduleDailyAt(current.current.dailyLogHour, current.current.dailyLogMin) : notifications.cancel(),
-    );
-  };
-
-  const applyDailyTips = async (on: boolean) => {
-    const before = current.current.dailyTipOn;
-    try {
-      if (on && !(await ensurePermission())) return;
-    } catch {
-      if (mounted.current) showSnackBar(SCHEDULE_FAILED_MESSAGE);
-      return;
-    }
-    patch({ dailyTipOn: on });
-    // The service reads the stored settings, so they are saved first.
-    if (!(await save())) {
-      await restore({ dailyTipOn: before });
-      return;
-    }
-    try {
-      if (on) await notifications.scheduleDailyTips();
-      else await notifications.cancelDailyTips();
-    } catch {
-      if (mounted.current) showSnackBar(SCHEDULE_FAILED_MESSAGE);
-      // Not scheduled: the stored setting and the switch go back, and the schedule with them.
-      await restore({ dailyTipOn: before });
-      await quietly(() => (before ? notifications.scheduleDailyTips() : notifications.cancelDailyTips()));
-    }
-  };
-
-  const applyCycleReminder = async (kind: CycleReminderKind, on: boolean) => {
-    const { first, last } = cycleReminderDecade(kind);
-    try {
-      await notifications.cancelRange(first, last);
-      if (on) {
-        if (!(await ensurePermission())) return;
-        const prediction = await PeriodRepository.instance.getPrediction();
-        // Read now, not at the start: a slider moved meanwhile has the last word.
-        const planned = buildCycleReminders(kind, prediction, current.current.periodWarnDays);
-        let scheduled = 0;
-        for (const r of planned) {
-          if (await notifications.scheduleOnce(r.id, r.title, r.body, r.at)) scheduled++;
-        }
-        if (scheduled === 0 && mounted.current) showSnackBar(NO_DATES_MESSAGE);
-      }
-    } catch {
-      // The period warning is kept on: the next reschedule after a logged period picks it up.
-      if (on && kind !== 'periodWarning') {
-        if (mounted.current) {
-          patch({ [SWITCH_FIELD[kind]]: false });
-          showSnackBar(SCHEDULE_FAILED_MESSAGE);
-        }
-        return;
-      }
-    }
-    if (!mounted.current) return;
-    patch({ [SWITCH_FIELD[kind]]: on });
-    await save();
-  };
-
-  const changeWarnDays = async (value: number) => {
-    patch({ periodWarnDays: Math.round(value) });
-    if (!(await save())) return;
-    if (current.current.periodWarnOn) await applyCycleReminder('periodWarning', true);
-  };
-
-  const pickTime = (title: string, hour: number, minute: number) =>
-    new Promise<TimeChoice>((resolve) => {
-      setTimeRequest({
-        title,
-        hour,
-        minute,
-        resolve: (choice) => {
-          setTimeRequest(null);
-          resolve(choice);
-        },
-      });
-    });
-
-  const pickDailyLogTime = async () => {
-    const choice = await pickTime('Reminder time', current.current.dailyLogHour, current.current.dailyLogMin);
-    if (!choice) return;
-    patch({ dailyLogHour: choice.hour, dailyLogMin: choice.minute });
-    if (!(await save())) return;
-    if (current.current.dailyLogOn) await applyDailyLog(true);
-  };
-
-  const pickDailyTipTime = async () => {
-    const choice = await pickTime('Delivery time', current.current.dailyTipHour, current.current.dailyTipMin);
-    if (!choice) return;
-    patch({ dailyTipHour: choice.hour, dailyTipMin: choice.minute });
-    if (!(await save())) return;
-    if (current.current.dailyTipOn) {
-      try {
-        await notifications.scheduleDailyTips();
-      } catch {
-        if (mounted.current) showSnackBar(SCHEDULE_FAILED_MESSAGE);
-      }
-    }
-  };
-
-  // The banners' buttons: a failure of the platform leaves them where they are.
-  const onEnableNotifications = () => void requestOrOpenSettings().catch(() => undefined);
+  const r = useReminders();
 
   return (
-    <Box component="main" data-route-screen="/reminders" sx={{ minHeight: '100%', pb: 4 }}>
-      <DataStateView
-        state={{ loading, error: loadError, data: loading ? null : settings }}
-        onRetry={() => {
-          setLoading(true);
-          void load();
-        }}
-      >
+    <ScreenMain route="/reminders" sx={{ minHeight: '100%', pb: 4 }}>
+      <DataStateView state={{ loading: r.loading, error: r.loadError, data: r.loading ? null : r.settings }} onRetry={r.retry}>
         {(s) => (
           <RemindersContent
             settings={s}
-            notificationsEnabled={notificationsEnabled}
-            exactAlarmsAllowed={exactAlarmsAllowed}
-            onEnableNotifications={onEnableNotifications}
-            onOpenExactAlarmSettings={() => void openExactAlarmSettings()}
-            onDailyLog={(on) => void applyDailyLog(on)}
-            onDailyLogTime={() => void pickDailyLogTime()}
-            onDailyTips={(on) => void applyDailyTips(on)}
-            onDailyTipTime={() => void pickDailyTipTime()}
-            onCycle={(kind, on) => void applyCycleReminder(kind, on)}
-            onWarnDays={(days) => void changeWarnDays(days)}
+            notificationsEnabled={r.notificationsEnabled}
+            exactAlarmsAllowed={r.exactAlarmsAllowed}
+            onEnableNotifications={r.onEnableNotifications}
+            onOpenExactAlarmSettings={r.onOpenExactAlarmSettings}
+            onDailyLog={r.onDailyLog}
+            onDailyLogTime={r.onDailyLogTime}
+            onDailyTips={r.onDailyTips}
+            onDailyTipTime={r.onDailyTipTime}
+            onCycle={r.onCycle}
+            onWarnDays={r.onWarnDays}
           />
         )}
       </DataStateView>
-      <NotificationsDisabledDialog onClose={disabledDialog} />
-      {timeRequest && (
+      <NotificationsDisabledDialog onClose={r.disabledDialog} />
+      {r.timeRequest && (
         <Suspense fallback={null}>
-          <TimePickerDialog request={timeRequest} />
+          <TimePickerDialog request={r.timeRequest} />
         </Suspense>
       )}
-    </Box>
+    </ScreenMain>
   );
 }
 
@@ -494,24 +222,6 @@ function Card({ children, s }: { children: ReactNode } & Surfaced) {
   return <Box sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }), p: 2 }}>{children}</Box>;
 }
 
-function IconBox({ icon: Icon, background, color, s }: { icon: ComponentType<SvgIconProps>; background: string; color: string } & Surfaced) {
-  return (
-    <Box
-      sx={{
-        ...s.decoration({ color: background, borderRadius: 12 }),
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Icon sx={{ fontSize: 22, color: s.ink(color) }} />
-    </Box>
-  );
-}
-
 interface RemTileProps extends Surfaced {
   icon: ComponentType<SvgIconProps>;
   tile: string;
@@ -528,7 +238,9 @@ function RemTile(p: RemTileProps) {
   return (
     <Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
-        <IconBox icon={p.icon} background={p.tile} color={p.tint} s={s} />
+        <IconTile size={40} fill={p.tile}>
+          <p.icon sx={{ fontSize: 22, color: s.ink(p.tint) }} />
+        </IconTile>
         <Box sx={{ flex: `1 1 ${rem(120)}`, minWidth: 0 }}>
           <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(INK) }}>{p.title}</Typography>
           <Typography sx={{ fontSize: rem(12.5), color: s.ink(MUTED) }}>{p.subtitle}</Typography>
