@@ -1,7 +1,7 @@
 // A small 4-digit keypad for the settings' PIN sheets. It checks nothing: it hands the digits
 // to its owner, who calls `showError` through the ref when they are wrong. A new `key` from
 // the owner starts a fresh entry.
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAppSurfaces } from '../../core/theme/app_surfaces';
@@ -9,6 +9,7 @@ import { hapticsPort } from '../../platform/haptics/haptics';
 import { PIN_LENGTH, PinDots, PinKeypad } from './pin_pad';
 import { useSheetTitleId } from './sheet_host';
 import { SETTINGS_SHAKE_AMPLITUDE, useShake } from './pin_shake';
+import { useMounted } from '../utils/use_mounted';
 import { rem } from '../../core/theme/rem';
 
 const VIOLET = '#8B5CF6';
@@ -40,17 +41,10 @@ export function PinEntryWidget({ ref, title, onCompleted }: PinEntryWidgetProps)
   const [showError, setShowError] = useState(false);
   // Taps can come faster than renders; the entry is read from here.
   const enteredRef = useRef('');
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const shake = useShake<HTMLDivElement>(SETTINGS_SHAKE_AMPLITUDE);
   const completed = useRef(onCompleted);
   completed.current = onCompleted;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const setEntry = (next: string) => {
     enteredRef.current = next;

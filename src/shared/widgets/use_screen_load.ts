@@ -2,6 +2,7 @@
 // a run count that restarts the view's growing rings after each load.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useReloadOnReturn } from '../../core/router/navigation';
+import { useMounted } from '../utils/use_mounted';
 import { loadErrorText } from './data_state_view';
 
 export interface ScreenLoadOptions<T> {
@@ -37,7 +38,7 @@ export function useScreenLoad<T>(read: () => Promise<T>, options: ScreenLoadOpti
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [run, setRun] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // The latest callbacks, so the screen may pass inline functions.
   const readRef = useRef(read);
   readRef.current = read;
@@ -58,11 +59,7 @@ export function useScreenLoad<T>(read: () => Promise<T>, options: ScreenLoadOpti
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const retry = useCallback(() => {

@@ -12,7 +12,9 @@ import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surf
 import { withAlpha } from '../../../core/theme/colors';
 import { oneDecimal, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
 import { prefersReducedMotion } from '../../../shared/utils/reduced_motion';
+import { AppPicture, imageAsset } from '../../../shared/widgets/app_picture';
 import { Entrance } from '../../../shared/widgets/entrance';
+import { IconTile } from '../../../shared/widgets/icon_tile';
 import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { CycleGraph, GradientRing, MoodBarChart, PhaseDonut, PINK, VIOLET } from './insights_charts';
 import { RING_SIZE } from './insights_chart_geometry';
@@ -131,9 +133,9 @@ function CardHeader({ icon: I, title, subtitle, s }: { icon?: Icon; title: strin
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5, minWidth: 0 }}>
       {I && (
-        <Box sx={{ ...tile(s, TILE_VIOLET, 10), width: 36, height: 36 }}>
+        <IconTile size={36} radius={10} fill={TILE_VIOLET}>
           <I sx={{ fontSize: 20, color: s.ink(VIOLET) }} />
-        </Box>
+        </IconTile>
       )}
       <Box sx={{ flex: '0 1 auto' }}>
         <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(INK) }}>
@@ -145,16 +147,6 @@ function CardHeader({ icon: I, title, subtitle, s }: { icon?: Icon; title: strin
   );
 }
 
-function tile(s: BoundSurfaces, color: string, radius: number) {
-  return {
-    ...s.decoration({ color, borderRadius: radius }),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
-  } as const;
-}
-
 function Panel({ children, s }: { children: ReactNode } & Surfaced) {
   return <Box sx={{ ...s.decoration({ color: PALE_VIOLET, borderRadius: 12 }), p: 1.5 }}>{children}</Box>;
 }
@@ -162,9 +154,9 @@ function Panel({ children, s }: { children: ReactNode } & Surfaced) {
 function EmptyState({ icon: I, message, s }: { icon: Icon; message: string } & Surfaced) {
   return (
     <Box sx={{ ...s.decoration({ color: PALE_VIOLET, borderRadius: 12 }), p: 2.5, textAlign: 'center' }}>
-      <Box sx={{ ...tile(s, TILE_VIOLET, 0), borderRadius: '50%', width: 48, height: 48, mx: 'auto', mb: 1 }}>
+      <IconTile size={48} fill={TILE_VIOLET} circle sx={{ mx: 'auto', mb: 1 }}>
         <I sx={{ fontSize: 24, color: s.ink(VIOLET) }} />
-      </Box>
+      </IconTile>
       <Typography sx={{ fontSize: rem(13), color: s.ink(MUTED) }}>{message}</Typography>
     </Box>
   );
@@ -213,15 +205,10 @@ function ThinBar({ fraction, color, track }: { fraction: number; color: string; 
 
 /** The page's own picture; when it cannot be loaded its place stays empty. */
 function Picture({ name, opacity }: { name: string; opacity: number }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
   return (
-    <Box
-      component="img"
-      src={`${import.meta.env.BASE_URL}assets/images/${name}`}
-      alt=""
+    <AppPicture
+      src={imageAsset(name)}
       aria-hidden
-      onError={() => setFailed(true)}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -764,9 +751,9 @@ export function PhaseDetailsSheet({ slices, total }: { slices: readonly PhaseSli
       {/* Focusable, so that the keyboard can scroll it too. */}
       <Box tabIndex={0} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'auto', px: 2.5, pb: 4 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-          <Box sx={{ ...tile(s, TILE_VIOLET, 12), width: 44, height: 44 }}>
+          <IconTile size={44} fill={TILE_VIOLET}>
             <DonutIcon sx={{ fontSize: 24, color: s.ink(VIOLET) }} />
-          </Box>
+          </IconTile>
           <Box>
             <Typography id={useSheetTitleId()} component="h2" sx={{ fontSize: rem(18), fontWeight: 700, color: s.ink(INK) }}>
               Phase details

@@ -11,6 +11,7 @@ import { EncryptedPreferences } from '../../../core/services/encrypted_preferenc
 import { useGoal, useReloadOnGoal } from '../../../core/services/goal_notifier';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { clock } from '../../../shared/utils/date_utils';
+import { ScreenMain } from '../../../shared/widgets/screen_main';
 import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
 import { InsightsContent } from './insights_cards';
 import { VIOLET } from './insights_charts';
@@ -52,9 +53,8 @@ export function InsightsScreen() {
   useReloadOnGoal(refresh);
 
   return (
-    <Box
-      component="main"
-      data-route-screen="/insights"
+    <ScreenMain
+      route="/insights"
       sx={{
         bgcolor: 'transparent',
         minHeight: '100%',
@@ -73,7 +73,7 @@ export function InsightsScreen() {
       ) : data !== null ? (
         <InsightsContent data={data} ringRun={ringRun} />
       ) : null}
-    </Box>
+    </ScreenMain>
   );
 }
 

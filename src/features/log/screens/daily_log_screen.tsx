@@ -25,10 +25,13 @@ import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surf
 import { withAlpha } from '../../../core/theme/colors';
 import { hapticsPort } from '../../../platform/haptics/haptics';
 import { DataStateView, errorText, loadErrorText } from '../../../shared/widgets/data_state_view';
+import { AppPicture, imageAsset } from '../../../shared/widgets/app_picture';
 import { Entrance } from '../../../shared/widgets/entrance';
+import { ScreenMain } from '../../../shared/widgets/screen_main';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { isStorageFull } from '../../../platform/storage_full';
 import { addDays, clock, isSameDay, roundHalfAwayFromZero, startOfDay } from '../../../shared/utils/date_utils';
+import { useMounted } from '../../../shared/utils/use_mounted';
 import {
   FLOW_LEVELS,
   LH_RESULTS,
@@ -124,7 +127,7 @@ export function DailyLogScreen() {
   const [temperatureInvalid, setTemperatureInvalid] = useState<TemperatureFault | null>(null);
 
   // Async work compares against these, not against the render it started in.
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const dayRef = useRef(day);
   const loadSeq = useRef(0);
   const savingRef = useRef(false);
@@ -163,11 +166,7 @@ export function DailyLogScreen() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     void loadForDate(dayRef.current);
-    return () => {
-      mounted.current = false;
-    };
   }, [loadForDate]);
 
   // Shown again after pages above wrote data (another editor of this day, say): the day's log
@@ -311,9 +310,8 @@ export function DailyLogScreen() {
     setForm((f) => (f.symptoms.includes(SLEEP_DISRUPTION) ? f : { ...f, symptoms: [...f.symptoms, SLEEP_DISRUPTION] }));
 
   return (
-    <Box
-      component="main"
-      data-route-screen="/log"
+    <ScreenMain
+      route="/log"
       sx={{
         bgcolor: 'transparent',
         minHeight: '100%',
@@ -345,7 +343,7 @@ export function DailyLogScreen() {
         )}
       </DataStateView>
       {confirmDialog}
-    </Box>
+    </ScreenMain>
   );
 }
 
@@ -454,15 +452,10 @@ function fieldInputSx(s: BoundSurfaces, focused: boolean) {
 
 /** A picture of the app's own that simply leaves its place empty when it cannot be loaded. */
 function Picture({ name, width, opacity = 1 }: { name: string; width: number; opacity?: number }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
   return (
-    <Box
-      component="img"
-      src={`${import.meta.env.BASE_URL}assets/images/${name}`}
-      alt=""
+    <AppPicture
+      src={imageAsset(name)}
       aria-hidden
-      onError={() => setFailed(true)}
       sx={{ width, opacity, flexShrink: 0, objectFit: 'contain', pointerEvents: 'none' }}
     />
   );

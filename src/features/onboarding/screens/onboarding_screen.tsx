@@ -15,6 +15,9 @@ import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { WebViewScreen } from '../../../shared/screens/web_view_screen';
 import { Entrance, REDUCED_MOTION } from '../../../shared/widgets/entrance';
+import { IconTile } from '../../../shared/widgets/icon_tile';
+import { AppPicture, imageAsset } from '../../../shared/widgets/app_picture';
+import { ScreenMain } from '../../../shared/widgets/screen_main';
 import { _Page4Calendar } from './onboarding_calendar';
 import { saveOnboarding } from './onboarding_finish';
 import { BackArrowIcon, CheckIcon } from '../../log/screens/log_icons';
@@ -37,7 +40,6 @@ const DARK = '#2D1B69';
 const MUTED = '#6B7280';
 const PAGE_COUNT = 6;
 const PAGE_MS = 350;
-const IMAGES = `${import.meta.env?.BASE_URL ?? '/'}assets/images/`;
 
 export interface GoalData {
   key: string;
@@ -211,7 +213,7 @@ export function OnboardingScreen() {
 
   return (
     <AppBackground>
-      <Box component="main" data-route-screen="/onboarding" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ScreenMain route="/onboarding" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <_TopBar pageIndex={pageIndex} pageCount={PAGE_COUNT} onBack={pageIndex > 0 ? _back : undefined} />
         {/* Clipped, not hidden: a hidden overflow scrolls sideways to a focused control and shifts the pages. */}
         <Box sx={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
@@ -256,7 +258,7 @@ export function OnboardingScreen() {
             onSkip={_next}
           />
         )}
-      </Box>
+      </ScreenMain>
       {webPage && <WebViewScreen url={webPage.url} title={webPage.title} onClose={() => setWebPage(null)} />}
     </AppBackground>
   );
@@ -469,7 +471,9 @@ function _PrivacyPoint({ icon, title, text }: { icon: ReactNode; title: string; 
   const surfaces = useAppSurfaces();
   return (
     <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-      <IconTile icon={icon} color={VIOLET} tint={0.09} />
+      <IconTile size={42} fill={withAlpha(VIOLET, 0.09)} ink={VIOLET}>
+        {icon}
+      </IconTile>
       <Box>
         <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: surfaces.ink(DARK) }}>{title}</Typography>
         <Typography sx={{ fontSize: rem(12), color: surfaces.ink(MUTED) }}>{text}</Typography>
@@ -478,26 +482,6 @@ function _PrivacyPoint({ icon, title, text }: { icon: ReactNode; title: string; 
   );
 }
 
-/** An icon in its colour on a rounded square tinted with it. */
-function IconTile({ icon, color, tint }: { icon: ReactNode; color: string; tint: number }) {
-  const surfaces = useAppSurfaces();
-  return (
-    <Box
-      sx={{
-        flexShrink: 0,
-        width: 42,
-        height: 42,
-        borderRadius: '12px',
-        display: 'grid',
-        placeItems: 'center',
-        color: surfaces.ink(color),
-        backgroundColor: withAlpha(color, tint),
-      }}
-    >
-      {icon}
-    </Box>
-  );
-}
 
 function _Page2Name({ name, onChange, onEnter }: { name: string; onChange: (name: string) => void; onEnter?: () => void }) {
   const surfaces = useAppSurfaces();
@@ -547,16 +531,8 @@ function _Page2Name({ name, onChange, onEnter }: { name: string; onChange: (name
 
 /** A drawn picture, or the fallback when it cannot be loaded. */
 function Picture({ src, fallback, height }: { src: string; fallback: ReactNode; height: number | string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <>{fallback}</>;
   return (
-    <Box
-      component="img"
-      src={IMAGES + src}
-      alt=""
-      onError={() => setFailed(true)}
-      sx={{ height, maxWidth: '100%', objectFit: 'contain', display: 'block' }}
-    />
+    <AppPicture src={imageAsset(src)} fallback={fallback} sx={{ height, maxWidth: '100%', objectFit: 'contain', display: 'block' }} />
   );
 }
 
@@ -712,7 +688,9 @@ function _Page6Welcome({
         {WELCOME_FEATURES.map((f, i) => (
           <Entrance key={f.title} delay={400 + 80 * i} duration={400} slideFromX={0.05}>
             <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-              <IconTile icon={f.icon} color={f.color} tint={0.1} />
+              <IconTile size={42} fill={withAlpha(f.color, 0.1)} ink={f.color}>
+                {f.icon}
+              </IconTile>
               <Box>
                 <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: surfaces.ink(DARK) }}>{f.title}</Typography>
                 <Typography sx={{ fontSize: rem(12), color: surfaces.ink(MUTED) }}>{f.text}</Typography>

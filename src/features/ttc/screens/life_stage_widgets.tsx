@@ -11,6 +11,8 @@ import Typography from '@mui/material/Typography';
 import { TEXT_CONTRAST, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { fillUnder, withAlpha } from '../../../core/theme/colors';
 import { Entrance } from '../../../shared/widgets/entrance';
+import { IconTile as KitIconTile } from '../../../shared/widgets/icon_tile';
+import { ScreenMain } from '../../../shared/widgets/screen_main';
 import { prefersReducedMotion } from '../../../shared/utils/reduced_motion';
 import type { ScreenLoad } from '../../../shared/widgets/use_screen_load';
 import { BackArrowIcon, ErrorIcon } from './ttc_icons';
@@ -55,9 +57,8 @@ export function LifeStageMain({
   children: ReactNode;
 }) {
   return (
-    <Box
-      component="main"
-      data-route-screen={route}
+    <ScreenMain
+      route={route}
       sx={{
         bgcolor: 'transparent',
         minHeight: '100%',
@@ -70,7 +71,7 @@ export function LifeStageMain({
       }}
     >
       {children}
-    </Box>
+    </ScreenMain>
   );
 }
 
@@ -235,20 +236,10 @@ export function StageCard({
 }
 
 /** A 40 × 40 rounded tile in a pale wash of `color`, holding a card's icon. */
-export function IconTile({ color, children, s }: { color: string; children: ReactNode; s: BoundSurfaces }) {
+export function IconTile({ color, children }: { color: string; children: ReactNode; s: BoundSurfaces }) {
   return (
-    <Box
-      aria-hidden
-      sx={{
-        ...s.decoration({ color: withAlpha(color, 0.12), borderRadius: 12 }),
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
+    <KitIconTile size={40} fill={withAlpha(color, 0.12)} decorative>
       {children}
-    </Box>
+    </KitIconTile>
   );
 }
