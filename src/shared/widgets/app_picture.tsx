@@ -1,6 +1,7 @@
 // The app's own pictures are decoration: one that cannot load gives way to its fallback, or to nothing.
-import { useState, type ReactNode } from 'react';
-import Box, { type BoxProps } from '@mui/material/Box';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
 
 const BASE = import.meta.env?.BASE_URL ?? '/';
 
@@ -9,10 +10,13 @@ export function imageAsset(name: string): string {
   return `${BASE}assets/images/${name}`;
 }
 
-export type AppPictureProps = Omit<BoxProps<'img'>, 'component' | 'onError'> & { fallback?: ReactNode };
+export type AppPictureProps = Omit<ComponentProps<'img'>, 'onError'> & { fallback?: ReactNode; sx?: SxProps<Theme> };
 
-export function AppPicture({ fallback = null, alt = '', ...img }: AppPictureProps) {
+export function AppPicture({ fallback = null, alt = '', sx, ...img }: AppPictureProps) {
   const [failed, setFailed] = useState(false);
   if (failed) return <>{fallback}</>;
-  return <Box component="img" alt={alt} {...img} onError={() => setFailed(true)} />;
+  const onError = () => setFailed(true);
+  // Without theme styling a plain element: home draws several in its first frame.
+  if (sx === undefined) return <img alt={alt} {...img} onError={onError} />;
+  return <Box component="img" alt={alt} sx={sx} {...img} onError={onError} />;
 }

@@ -1,7 +1,7 @@
 // The home screen's cards below the cycle card: the goal banners, "Log Today", the quick actions,
 // today's insight, the logging streak and last night's sleep. All but the sleep card are drawn
 // from their inputs alone.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,6 +16,8 @@ import { GoalKeys } from '../../../core/services/goal_notifier';
 import { HealthService } from '../../../core/services/health_service';
 import { TEXT_CONTRAST, useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { fillUnder, withAlpha } from '../../../core/theme/colors';
+import { AppPicture, imageAsset } from '../../../shared/widgets/app_picture';
+import { IconTile } from '../../../shared/widgets/icon_tile';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { clock, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
 import { sleepDurationLabel } from '../../../shared/utils/sleep_format';
@@ -43,7 +45,6 @@ import {
 import { rem } from '../../../core/theme/rem';
 import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from '../../../shared/widgets/health_connect_availability';
 
-const BASE = import.meta.env?.BASE_URL ?? '/';
 const INK = '#2D2540';
 const MUTED = '#6B7280';
 const VIOLET = '#7950DD';
@@ -56,32 +57,6 @@ export const SLEEP_CONNECTED_NO_DATA = 'Connected, but no sleep data was found f
 export const SLEEP_NOT_GRANTED = 'Sleep permission was not granted. Enable Health Connect access to sync sleep.';
 export const SLEEP_NEEDS_INSTALL = 'Health Connect is required to read sleep data. Opening install/update screen.';
 export const SLEEP_CONNECT_FAILED = 'Health Connect could not be reached. Please try again.';
-
-/** The address of one of the app's pictures. */
-export function imageAsset(name: string): string {
-  return `${BASE}assets/images/${name}`;
-}
-
-/** A picture that shows `fallback` (or nothing) when it cannot be loaded. */
-export function AssetImage({
-  src,
-  width,
-  height,
-  fallback = null,
-  style,
-}: {
-  src: string;
-  width?: number | string;
-  height?: number | string;
-  fallback?: ReactNode;
-  style?: CSSProperties;
-}) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <>{fallback}</>;
-  return (
-    <img src={src} alt="" width={width} height={height} style={style} onError={() => setFailed(true)} draggable={false} />
-  );
-}
 
 function Chevron({ color }: { color: string }) {
   return <ChevronRightIcon sx={{ fontSize: 22, color }} />;
@@ -216,20 +191,9 @@ export function _PerimenopauseBanner() {
   return (
     <BannerCard onTap={() => go('/perimenopause')}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            flexShrink: 0,
-            borderRadius: '12px',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: withAlpha('#A855F7', 0.14),
-            color: s.ink('#A855F7'),
-          }}
-        >
+        <IconTile size={44} fill={withAlpha('#A855F7', 0.14)} ink="#A855F7">
           <MeditationIcon sx={{ fontSize: 24 }} />
-        </Box>
+        </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: rem(16), fontWeight: 700, color: s.ink(INK) }}>Perimenopause Mode</Typography>
           <Typography sx={{ mt: '2px', fontSize: rem(13), color: s.ink(MUTED) }}>
@@ -259,8 +223,9 @@ export function _LogTodayBanner() {
       }}
     >
       <Box sx={{ width: 72, height: 72, flexShrink: 0, display: 'grid', placeItems: 'center' }}>
-        <AssetImage
+        <AppPicture
           src={imageAsset('log_journal.svg')}
+          draggable={false}
           width={72}
           height={72}
           fallback={<BookIcon sx={{ fontSize: 48, color: '#7950DD' }} />}
@@ -314,19 +279,9 @@ export function _QuickTile({ icon: Icon, label, accent, tint, onTap }: QuickTile
         ...s.decoration({ color: '#FFFFFF', borderRadius: RADIUS, raised: true }),
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          ...s.decoration({ color: tint, shape: 'circle' }),
-          color: s.ink(accent),
-        }}
-      >
+      <IconTile size={40} fill={tint} circle ink={accent}>
         <Icon sx={{ fontSize: 22 }} />
-      </Box>
+      </IconTile>
       <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(accent) }}>{label}</Typography>
     </ButtonBase>
   );
@@ -348,8 +303,9 @@ export function _TodayInsight({ phase, goal }: { phase: string; goal: string }) 
     <Box sx={{ p: '16px', ...s.decoration({ color: '#EDE9FE', borderRadius: RADIUS, raised: true }) }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', alignItems: 'center' }}>
         <Box sx={{ width: 76, height: 76, flexShrink: 0, display: 'grid', placeItems: 'center' }}>
-          <AssetImage
+          <AppPicture
             src={imageAsset('insight_woman.svg')}
+            draggable={false}
             width={76}
             height={76}
             fallback={<span style={{ fontSize: rem(48), lineHeight: 1 }}>🧘‍♀️</span>}
@@ -393,20 +349,9 @@ export function _StreakCard({ streak }: { streak: number }) {
         ...s.decoration({ gradient: ['#FFF7ED', '#FFEDD5'], borderRadius: RADIUS, raised: true }),
       }}
     >
-      <Box
-        sx={{
-          width: 56,
-          height: 56,
-          flexShrink: 0,
-          borderRadius: '12px',
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: rem(28),
-          ...s.decoration({ color: '#FFFFFF', borderRadius: 12 }),
-        }}
-      >
+      <IconTile size={56} fill="#FFFFFF" sx={{ fontSize: rem(28) }}>
         🔥
-      </Box>
+      </IconTile>
       <Box sx={{ minWidth: 0 }}>
         <Typography component="h2" data-testid="streak-count" sx={{ fontSize: rem(18), fontWeight: 700, color: s.ink(INK) }}>
           {streakCount(streak)} streak
@@ -546,26 +491,17 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
         ...s.decoration({ gradient: ['#2D1B69', '#4C2D8F'], borderRadius: RADIUS, raised: true }),
       }}
     >
-      <AssetImage
+      <AppPicture
         src={imageAsset('card_sleep.svg')}
+        draggable={false}
         width={160}
         style={{ position: 'absolute', top: -10, right: -10, opacity: 0.22, pointerEvents: 'none' }}
       />
       <Box sx={{ flex: `1 1 ${rem(150)}`, minWidth: 0, position: 'relative' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Box
-            sx={{
-              width: 32,
-              height: 32,
-              borderRadius: '10px',
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: withAlpha('#FFFFFF', 0.15),
-              color: '#FFFFFF',
-            }}
-          >
+          <IconTile size={32} radius={10} fill={withAlpha('#FFFFFF', 0.15)} ink="#FFFFFF">
             <BedIcon sx={{ fontSize: 18 }} />
-          </Box>
+          </IconTile>
           <Typography component="h2" sx={{ fontSize: rem(13), fontWeight: 600, color: withAlpha('#FFFFFF', 0.92) }}>
             Last night's sleep
           </Typography>

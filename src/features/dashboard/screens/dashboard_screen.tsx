@@ -23,10 +23,10 @@ import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
 import { addDays, clock, parseIso } from '../../../shared/utils/date_utils';
 import { DataStateView, loadErrorText } from '../../../shared/widgets/data_state_view';
 import { firstTimeThisStart } from '../../../shared/utils/once_per_start';
+import { AppPicture, imageAsset } from '../../../shared/widgets/app_picture';
 import { Entrance } from '../../../shared/widgets/entrance';
+import { ScreenMain } from '../../../shared/widgets/screen_main';
 import {
-  AssetImage,
-  imageAsset,
   _GoalBanner,
   _LogTodayBanner,
   _QuickActions,
@@ -102,6 +102,17 @@ function predictionState(prediction: CyclePrediction) {
   };
 }
 
+/**
+ * Home's one write, in its load after the health read and before the view takes what was read:
+ * last night's sleep from Health Connect into today's log (made when missing). A failure fails
+ * the load, as a read's does.
+ */
+async function mergeLastNightsSleep(): Promise<void> {
+  const night = clock.now();
+  const sleep = await HealthService.instance.getSleepForDate(night);
+  if (sleep) await LogRepository.instance.mergeSleepForDate(night, sleep);
+}
+
 /** Asks for notifications unless they are known to be on; the answer is not used. */
 async function _maybeRequestNotificationPermission(): Promise<void> {
   try {
@@ -152,9 +163,7 @@ export function DashboardScreen() {
 
       const prediction = await PeriodRepository.instance.getPrediction();
       const snapshot = await HealthService.instance.getSnapshot();
-      const sleepDay = clock.now();
-      const sleep = await HealthService.instance.getSleepForDate(sleepDay);
-      if (sleep) await logs.mergeSleepForDate(sleepDay, sleep);
+      await mergeLastNightsSleep();
 
       const prefs = await EncryptedPreferences.getInstance();
       const lastText = Prefs.lastPeriodDate.read(prefs);
@@ -215,7 +224,7 @@ export function DashboardScreen() {
 
   if (failure !== null) {
     return (
-      <Box component="main" data-route-screen="/dashboard" sx={{ pt: 'env(safe-area-inset-top)', px: '20px' }}>
+      <ScreenMain route="/dashboard" sx={{ pt: 'env(safe-area-inset-top)', px: '20px' }}>
         <Box sx={{ pt: '16px' }}>
           <_Header />
         </Box>
@@ -228,14 +237,13 @@ export function DashboardScreen() {
         >
           {() => null}
         </DataStateView>
-      </Box>
+      </ScreenMain>
     );
   }
 
   return (
-    <Box
-      component="main"
-      data-route-screen="/dashboard"
+    <ScreenMain
+      route="/dashboard"
       sx={{
         bgcolor: 'transparent',
         pt: 'env(safe-area-inset-top)',
@@ -312,7 +320,7 @@ export function DashboardScreen() {
           />
         </Entrance>
       </Box>
-    </Box>
+    </ScreenMain>
   );
 }
 
@@ -460,8 +468,9 @@ export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, r
         clipPath: 'inset(0 round 12px)',
       }}
     >
-      <AssetImage
+      <AppPicture
         src={imageAsset('floral_card.svg')}
+        draggable={false}
         width={130}
         height={160}
         style={{ position: 'absolute', top: -10, right: -10, opacity: 0.35, pointerEvents: 'none' }}
@@ -581,8 +590,9 @@ export function _MiniCard({ image, accent, label, value, sub }: MiniCardProps) {
         <Box sx={{ width: 46, height: 4, borderRadius: '2px', bgcolor: accent }} />
       </Box>
       <Box sx={{ mt: '6px', height: 82, width: '100%', overflow: 'hidden', flexShrink: 0 }}>
-        <AssetImage
+        <AppPicture
           src={image}
+          draggable={false}
           style={{ width: '100%', height: 82, objectFit: 'contain', display: 'block', filter: s.pictureFilter() }}
           fallback={<Box sx={{ width: '100%', height: 82, bgcolor: withAlpha(accent, 0.06) }} />}
         />
