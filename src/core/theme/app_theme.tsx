@@ -156,6 +156,8 @@ const components: Components<Theme> = {
       }),
       text: ({ theme }) => ({ color: P(theme).textButton, minWidth: 44, minHeight: 44, borderRadius: 8 }),
     },
+    // The large primary: a page's or sheet's main action, with the cards' rounder corner.
+    variants: [{ props: { variant: 'contained', size: 'large' }, style: { borderRadius: 12 } }],
   },
   MuiTextField: {
     defaultProps: { variant: 'filled' },

@@ -59,7 +59,7 @@ export function DataStateView<T>({ state, onRetry, children }: DataStateViewProp
         >
           {state.error}
         </Typography>
-        <Button variant="contained" onClick={onRetry} sx={{ bgcolor: 'primary.main', color: '#FFFFFF' }}>
+        <Button variant="contained" onClick={onRetry}>
           Try again
         </Button>
       </Box>

@@ -11,6 +11,7 @@ import { useAppSurfaces } from '../../core/theme/app_surfaces';
 import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from './health_connect_availability';
 import { showSheet, useSheetTitleId } from './sheet_host';
 import { rem } from '../../core/theme/rem';
+import { IconTile } from './icon_tile';
 
 const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 
@@ -48,19 +49,9 @@ export function _DataRow({ icon: Icon, label }: { icon: ComponentType<SvgIconPro
   const s = useAppSurfaces();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', py: '6px' }}>
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-          ...s.decoration({ color: '#F5F3FF', borderRadius: 10 }),
-        }}
-      >
+      <IconTile size={36} radius={10} fill="#F5F3FF">
         <Icon sx={{ fontSize: 18, color: s.ink(VIOLET) }} />
-      </Box>
+      </IconTile>
       <Typography sx={{ ml: '12px', flex: 1, fontSize: rem(14), fontWeight: 500, color: s.ink('#2D1B69') }}>
         {label}
       </Typography>
@@ -140,19 +131,14 @@ export function _HealthConnectSheet({
         <Button
           fullWidth
           variant="contained"
-          disableElevation
+          size="large"
           disabled={busy}
           onClick={() => void connect()}
           aria-label="Connect Health Connect"
           sx={{
             mb: '12px',
             py: '15px',
-            borderRadius: '12px',
             backgroundColor: VIOLET,
-            color: '#FFFFFF',
-            textTransform: 'none',
-            fontSize: rem(15),
-            fontWeight: 600,
             lineHeight: rem(20),
             '&.Mui-disabled': { backgroundColor: VIOLET, color: '#FFFFFF' },
           }}

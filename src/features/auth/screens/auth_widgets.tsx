@@ -1,6 +1,6 @@
 // The views the sign-in and registration pages share: the page with its picture band and the
 // sheet over it, the text fields, the buttons, the "or" line, the error banner and the link row.
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,7 +13,10 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
+import { useMounted } from '../../../shared/utils/use_mounted';
+import { imageAsset } from '../../../shared/widgets/app_picture';
 import { Entrance } from '../../../shared/widgets/entrance';
+import { ScreenMain } from '../../../shared/widgets/screen_main';
 import { AlertCircleIcon, ArrowBackIcon, EyeCrossedIcon, EyeOpenIcon } from './auth_icons';
 import { rem } from '../../../core/theme/rem';
 
@@ -29,14 +32,8 @@ const SHEET_OVERLAP = 26;
 
 /** Tracks whether the page is still shown, for work that ends after it may have gone. */
 export function useShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useRef(() => shown.current).current;
+  const mounted = useMounted();
+  return useRef(() => mounted.current).current;
 }
 
 /**
@@ -61,10 +58,6 @@ export function useAuthRequest() {
   return { isShown, loading, message, setMessage, send };
 }
 
-export function imageUrl(name: string): string {
-  return `${import.meta.env.BASE_URL}assets/images/${name}`;
-}
-
 /** The round back button on the picture band. */
 export function HeroBackButton({ onBack }: { onBack: () => void }) {
   return (
@@ -82,18 +75,14 @@ export function HeroBackButton({ onBack }: { onBack: () => void }) {
 export function AuthScaffold({ route, hero, children }: { route: string; hero: ReactNode; children: ReactNode }) {
   const s = useAppSurfaces();
   return (
-    <Box
-      component="main"
-      data-route-screen={route}
-      sx={{ height: '100dvh', overflowY: 'auto', bgcolor: s.canvas(), display: 'flex', flexDirection: 'column' }}
-    >
+    <ScreenMain route={route} sx={{ height: '100dvh', overflowY: 'auto', bgcolor: s.canvas(), display: 'flex', flexDirection: 'column' }}>
       <Entrance duration={450}>{hero}</Entrance>
       <Box sx={{ mt: `-${SHEET_OVERLAP}px`, position: 'relative', zIndex: 1, flex: 1, display: 'flex', flexDirection: 'column' }}>
         <Entrance delay={110} duration={450} slideFrom={0.08}>
           <AuthSheet>{children}</AuthSheet>
         </Entrance>
       </Box>
-    </Box>
+    </ScreenMain>
   );
 }
 
@@ -118,7 +107,7 @@ export function AuthHero({ picture, children }: { picture: string; children: Rea
       {!failed && (
         <Box
           component="img"
-          src={imageUrl(picture)}
+          src={imageAsset(picture)}
           alt=""
           aria-hidden
           onError={() => setFailed(true)}
@@ -288,13 +277,13 @@ export function PrimaryButton({ text, loading, onPress }: { text: string; loadin
   return (
     <Button
       variant="contained"
+      size="large"
       fullWidth
-      disableElevation
       disabled={loading}
       aria-label={text}
       aria-busy={loading}
       onClick={onPress}
-      sx={{ minHeight: 52, borderRadius: '12px', fontSize: rem(15), '&.Mui-disabled': { bgcolor: 'primary.main' } }}
+      sx={{ minHeight: 52, '&.Mui-disabled': { bgcolor: 'primary.main' } }}
     >
       {loading ? <CircularProgress size={22} thickness={5} sx={{ color: 'primary.contrastText' }} /> : text}
     </Button>
@@ -321,7 +310,7 @@ export function GoogleButton({ loading, onPress }: { loading: boolean; onPress: 
     >
       <Box
         component="img"
-        src={imageUrl('ic_google.svg')}
+        src={imageAsset('ic_google.svg')}
         alt=""
         aria-hidden
         sx={{ width: 22, height: 22, position: 'absolute', left: 16 }}

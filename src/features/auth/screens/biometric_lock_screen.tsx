@@ -87,9 +87,10 @@ export function BiometricLockScreen() {
       </Typography>
       <Button
         variant="contained"
+        size="large"
         disabled={authenticating}
         onClick={() => void triggerBio()}
-        sx={{ mt: '32px', borderRadius: '12px', color: '#FFFFFF', fontSize: rem(15), fontWeight: 600, px: '32px' }}
+        sx={{ mt: '32px', px: '32px' }}
       >
         {failed ? 'Try Again' : 'Unlock'}
       </Button>

@@ -431,7 +431,7 @@ function SleepCycleCard({ data, s }: { data: InsightsData } & Surfaced) {
           variant="contained"
           startIcon={<MoonIcon />}
           onClick={openSleep}
-          sx={{ mt: 1.5, bgcolor: VIOLET, borderRadius: '12px', textTransform: 'none', fontWeight: 600, py: 1.25 }}
+          sx={{ mt: 1.5, bgcolor: VIOLET, borderRadius: '12px', py: 1.25 }}
         >
           Open Sleep & Recovery
         </Button>

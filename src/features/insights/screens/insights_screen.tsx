@@ -113,8 +113,9 @@ function InsightsErrorView({ message, onRetry }: { message: string; onRetry: () 
       </Typography>
       <Button
         variant="contained"
+        size="large"
         onClick={onRetry}
-        sx={{ bgcolor: VIOLET, borderRadius: '12px', textTransform: 'none', fontWeight: 600 }}
+        sx={{ bgcolor: VIOLET }}
       >
         Try again
       </Button>

@@ -8,6 +8,7 @@ import { HealthService } from '../../../core/services/health_service';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from '../../../shared/widgets/health_connect_availability';
 import { showHealthConnectSheet } from '../../../shared/widgets/health_connect_sheet';
+import { IconTile } from '../../../shared/widgets/icon_tile';
 import { sleepDurationLabel } from '../../../shared/utils/sleep_format';
 import type { SleepFields } from './daily_log_form';
 import { MoonIcon, PlusIcon } from './log_icons';
@@ -57,20 +58,9 @@ export function SleepSyncPanel(props: SleepSyncPanelProps) {
       sx={{ ...s.decoration({ color: '#F7F2FF', borderRadius: 12 }), p: 1.75, mt: 1.5 }}
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{
-            ...s.decoration({ color: '#EDE9FE', shape: 'circle' }),
-            width: 36,
-            height: 36,
-            display: 'grid',
-            placeItems: 'center',
-            color: s.ink(VIOLET),
-            flexShrink: 0,
-          }}
-        >
+        <IconTile size={36} fill="#EDE9FE" circle ink={VIOLET} decorative>
           <MoonIcon fontSize="small" />
-        </Box>
+        </IconTile>
         <Box sx={{ flex: `1 1 ${rem(120)}`, minWidth: 0 }}>
           <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: ink }}>Sleep</Typography>
           <Typography sx={{ fontSize: rem(12), color: soft }}>

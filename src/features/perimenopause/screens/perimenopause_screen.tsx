@@ -16,6 +16,7 @@ import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surf
 import { withAlpha } from '../../../core/theme/colors';
 import { clock, oneDecimal } from '../../../shared/utils/date_utils';
 import { Entrance } from '../../../shared/widgets/entrance';
+import { IconTile as KitIconTile } from '../../../shared/widgets/icon_tile';
 import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
 import {
   BackArrowIcon,
@@ -544,19 +545,9 @@ function WellnessTipsCard({ prediction, s }: { prediction: CyclePrediction } & S
           const TipIconView = TIP_ICONS[tip.icon];
           return (
             <Box key={tip.title} data-testid="tip" sx={{ display: 'flex', gap: 1.5 }}>
-              <Box
-                aria-hidden
-                sx={{
-                  ...s.decoration({ color: withAlpha(tip.color, 0.12), borderRadius: 10 }),
-                  width: 38,
-                  height: 38,
-                  flexShrink: 0,
-                  display: 'grid',
-                  placeItems: 'center',
-                }}
-              >
+              <KitIconTile size={38} radius={10} fill={withAlpha(tip.color, 0.12)} decorative>
                 <TipIconView sx={{ fontSize: 18, color: s.ink(tip.color) }} />
-              </Box>
+              </KitIconTile>
               <Box sx={{ minWidth: 0 }}>
                 <Typography component="h3" sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(C.ink) }}>
                   {tip.title}

@@ -17,6 +17,7 @@ import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surf
 import { withAlpha } from '../../../core/theme/colors';
 import { addDays, clock, parseIso, startOfDay } from '../../../shared/utils/date_utils';
 import { Entrance } from '../../../shared/widgets/entrance';
+import { IconTile } from '../../../shared/widgets/icon_tile';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
 import {
@@ -438,12 +439,9 @@ function TrimesterCard({ trimester, s }: { trimester: 1 | 2 | 3 } & Surfaced) {
   return (
     <StageCard label="Trimester" radius={12} s={s}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-        <Box
-          aria-hidden
-          sx={{ ...s.decoration({ color: withAlpha(info.color, 0.12), borderRadius: 10 }), width: 36, height: 36, display: 'grid', placeItems: 'center' }}
-        >
+        <IconTile size={36} radius={10} fill={withAlpha(info.color, 0.12)} decorative>
           <TimelineIcon sx={{ fontSize: 20, color: s.ink(info.color) }} />
-        </Box>
+        </IconTile>
         <Box>
           <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(info.color) }}>
             {info.title}

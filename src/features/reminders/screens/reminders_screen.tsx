@@ -398,7 +398,7 @@ function PermissionBanner({
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>{title}</Typography>
         <Typography sx={{ fontSize: rem(12.5), color: s.ink(MUTED), mt: 0.5 }}>{text}</Typography>
-        <Button size="small" variant="contained" disableElevation onClick={onPress} sx={{ mt: 1.25, borderRadius: '10px' }}>
+        <Button size="small" variant="contained" onClick={onPress} sx={{ mt: 1.25 }}>
           {action}
         </Button>
       </Box>

@@ -158,20 +158,15 @@ export function ExportSheet({ close }: { close: () => void }) {
       )}
       <Button
         fullWidth
-        disableElevation
         variant="contained"
+        size="large"
         disabled={disabled}
         onClick={() => void runExport()}
         aria-label="Export & Share"
         sx={{
           mt: 2.5,
           height: 50,
-          borderRadius: '12px',
           backgroundColor: VIOLET,
-          color: '#FFFFFF',
-          fontSize: rem(15),
-          fontWeight: 600,
-          textTransform: 'none',
           '&:hover': { backgroundColor: VIOLET },
           '&.Mui-disabled': { backgroundColor: withAlpha(VIOLET, 0.4), color: '#FFFFFF' },
         }}

@@ -134,18 +134,13 @@ export function NumberPickerSheet({
       </Box>
       <Button
         fullWidth
-        disableElevation
         variant="contained"
+        size="large"
         onClick={() => onSave(selected)}
         sx={{
           mt: 1,
           py: 1.5,
-          borderRadius: '12px',
           backgroundColor: VIOLET,
-          color: '#FFFFFF',
-          fontSize: rem(15),
-          fontWeight: 600,
-          textTransform: 'none',
           '&:hover': { backgroundColor: VIOLET },
         }}
       >

@@ -19,6 +19,7 @@ import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surf
 import { withAlpha } from '../../../core/theme/colors';
 import { clock } from '../../../shared/utils/date_utils';
 import { Entrance } from '../../../shared/widgets/entrance';
+import { IconTile } from '../../../shared/widgets/icon_tile';
 import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
 import { LifeStageHeader, LifeStageMain, LoadStateBody, StageCard, useRunProgress } from './life_stage_widgets';
 import {
@@ -135,12 +136,9 @@ function CardHead({
 }: { icon: ComponentType<SvgIconProps>; color: string; title: string; trailing?: ReactNode } & Surfaced) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
-      <Box
-        aria-hidden
-        sx={{ ...s.decoration({ color: withAlpha(color, 0.12), borderRadius: 10 }), width: 36, height: 36, display: 'grid', placeItems: 'center' }}
-      >
+      <IconTile size={36} radius={10} fill={withAlpha(color, 0.12)} decorative>
         <Icon sx={{ fontSize: 20, color: s.ink(color) }} />
-      </Box>
+      </IconTile>
       <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(C.ink), flex: 1 }}>
         {title}
       </Typography>
@@ -501,12 +499,9 @@ function SleepSupportCard({ hours, s }: { hours: number | null } & Surfaced) {
       aria-label="Sleep & Recovery"
       sx={{ borderRadius: '12px', bgcolor: withAlpha(s.surfaceColor('#FFFFFF'), 0.82), p: 2, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}
     >
-      <Box
-        aria-hidden
-        sx={{ ...s.decoration({ color: withAlpha(C.violet, 0.12), borderRadius: 12 }), width: 56, height: 56, flexShrink: 0, display: 'grid', placeItems: 'center' }}
-      >
+      <IconTile size={56} fill={withAlpha(C.violet, 0.12)} decorative>
         <MoonIcon sx={{ fontSize: 26, color: s.ink(C.violet) }} />
-      </Box>
+      </IconTile>
       <Box sx={{ flex: `1 1 ${rem(140)}`, minWidth: 0 }}>
         <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 600, color: s.ink(C.ink) }}>
           Sleep &amp; Recovery
