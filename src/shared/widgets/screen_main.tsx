@@ -1,5 +1,5 @@
-// A screen's landmark: the one <main> of the page, marked with the route it shows (the browser
-// tests and the page stack find screens by it).
+// A screen's landmark: the page's one <main>, marked with the route it shows so that tests can
+// tell which screens the page stack holds.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';

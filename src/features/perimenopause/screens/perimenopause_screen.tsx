@@ -416,19 +416,9 @@ function SymptomSummaryCard({ counts, s }: { counts: ReadonlyMap<TrackedSymptom,
             return (
               <Box key={r.key} data-testid="symptom-row" data-fraction={r.fraction}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 0.75 }}>
-                  <Box
-                    aria-hidden
-                    sx={{
-                      ...s.decoration({ color: withAlpha(style.color, 0.12), borderRadius: 8 }),
-                      width: 28,
-                      height: 28,
-                      display: 'grid',
-                      placeItems: 'center',
-                      flexShrink: 0,
-                    }}
-                  >
+                  <KitIconTile size={28} radius={8} fill={withAlpha(style.color, 0.12)} decorative>
                     <SymptomIconView sx={{ fontSize: 14, color: s.ink(style.color) }} />
-                  </Box>
+                  </KitIconTile>
                   <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(C.ink), flex: 1 }}>{style.label}</Typography>
                   <Typography sx={{ fontSize: rem(12), fontWeight: 500, color: s.ink(C.lightGrey) }}>{`${r.count}×`}</Typography>
                 </Box>

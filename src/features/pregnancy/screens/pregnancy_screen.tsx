@@ -218,12 +218,9 @@ function Prompt({
     <Box
       sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }), p: 3, mt: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
     >
-      <Box
-        aria-hidden
-        sx={{ ...s.decoration({ color: PALE_CORAL, shape: 'circle' }), width: 80, height: 80, display: 'grid', placeItems: 'center', mb: 2 }}
-      >
+      <IconTile size={80} fill={PALE_CORAL} circle decorative sx={{ mb: 2 }}>
         <Icon sx={{ fontSize: 36, color: s.ink(CORAL) }} />
-      </Box>
+      </IconTile>
       <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 600, color: s.ink(INK) }}>
         {title}
       </Typography>
@@ -413,12 +410,9 @@ function BabySizeCard({ size, development, s }: { size: BabySize; development: s
   return (
     <StageCard label="Baby this week" radius={12} s={s}>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-        <Box
-          aria-hidden
-          sx={{ ...s.decoration({ color: PALE_CORAL, borderRadius: 12 }), width: 80, height: 80, flexShrink: 0, display: 'grid', placeItems: 'center', fontSize: rem(40) }}
-        >
+        <IconTile size={80} fill={PALE_CORAL} decorative sx={{ fontSize: rem(40) }}>
           {size.emoji}
-        </Box>
+        </IconTile>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>Baby this week</Typography>
           <Typography data-testid="size-name" sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(INK) }}>
