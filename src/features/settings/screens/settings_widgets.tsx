@@ -31,18 +31,9 @@ export function SettingsSectionLabel({ title, icon: Icon }: { title: string; ico
   const s = useAppSurfaces();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: 3, mb: 1.25, px: 0.5 }}>
-      <Box
-        sx={{
-          width: 24,
-          height: 24,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...s.decoration({ color: '#EDE9FE', borderRadius: 8 }),
-        }}
-      >
+      <IconTile size={24} radius={8} fill="#EDE9FE">
         <Icon sx={{ fontSize: 14, color: s.ink(VIOLET) }} />
-      </Box>
+      </IconTile>
       <Typography component="h2" sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
         {title}
       </Typography>
