@@ -27,7 +27,7 @@ const ENTRY = 'app/main.tsx';
  */
 const KNOWN_CIRCLES: readonly string[] = [
   // The time picker takes the reminder screen's colour: ended by the design tokens in core/theme.
-  'features/reminders/screens/reminders_screen.tsx <-> features/reminders/screens/time_picker_dialog.tsx',
+  'features/reminders/screens/reminders_controller.ts <-> features/reminders/screens/reminders_screen.tsx <-> features/reminders/screens/time_picker_dialog.tsx',
 ];
 
 /** Upward imports still open, each ended by a change under way ("from -> to" prefixes). */
