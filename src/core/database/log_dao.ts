@@ -4,6 +4,13 @@ import { dayText, isDayStart, startOfDay, startOfNextDay } from '../../shared/ut
 import { carried, readRow, type DailyLogRow, type DailyLogsCompanion } from './rows';
 import { dailyLogs } from './tables';
 
+/** The days whose start lies in from..to, both bounds with their time of day; null when none does. */
+function daySpan(from: Date, to: Date) {
+  const first = isDayStart(from) ? from : startOfNextDay(from);
+  if (first.getTime() > to.getTime()) return null;
+  return and(gte(dailyLogs.date, first), lte(dailyLogs.date, startOfDay(to)));
+}
+
 export class LogDao {
   constructor(private readonly db: SqliteRemoteDatabase) {}
 
@@ -24,14 +31,21 @@ export class LogDao {
    * day, ascending by date.
    */
   async getInRange(from: Date, to: Date): Promise<DailyLogRow[]> {
-    const first = isDayStart(from) ? from : startOfNextDay(from);
-    if (first.getTime() > to.getTime()) return [];
-    const rows = await this.db
-      .select()
-      .from(dailyLogs)
-      .where(and(gte(dailyLogs.date, first), lte(dailyLogs.date, startOfDay(to))))
-      .orderBy(asc(dailyLogs.date));
+    const span = daySpan(from, to);
+    if (!span) return [];
+    const rows = await this.db.select().from(dailyLogs).where(span).orderBy(asc(dailyLogs.date));
     return rows.map((row) => readRow(dailyLogs, row));
+  }
+
+  /**
+   * The days of the logs `getInRange` gives, and nothing else: the date index answers it without
+   * reading the logs themselves.
+   */
+  async getDaysInRange(from: Date, to: Date): Promise<Date[]> {
+    const span = daySpan(from, to);
+    if (!span) return [];
+    const rows = await this.db.select({ date: dailyLogs.date }).from(dailyLogs).where(span).orderBy(asc(dailyLogs.date));
+    return rows.map((row) => row.date);
   }
 
   /** Inserts the log; when its id exists, updates that row's carried columns instead. */

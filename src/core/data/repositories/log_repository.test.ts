@@ -92,6 +92,8 @@ describe('saving and reading logs', () => {
       await repo.saveLog(makeLog(id, date));
     }
     expect((await repo.getAllLogs(90)).map((l) => l.id)).toEqual(['first-in', 'mid', 'today']);
+    expect((await repo.getLoggedDays(90)).map(dayText)).toEqual(['2023-12-22', '2024-02-01', '2024-03-20']);
+    expect(await repo.getLoggedDays(-1)).toEqual([]);
     expect(
       (await repo.getLogsInRange(localDay(2023, 12, 21), localDay(2024, 2, 1))).map((l) => l.id),
     ).toEqual(['left-out', 'first-in', 'mid']);

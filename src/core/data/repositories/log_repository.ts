@@ -73,6 +73,13 @@ export class LogRepository {
     return this.getLogsInRange(addDays(now, -days), now);
   }
 
+  /** The days of the logs `getAllLogs(days)` gives, ascending: for views that only mark logged days. */
+  async getLoggedDays(days: number): Promise<Date[]> {
+    const now = clock.now();
+    const db = await this._getDb();
+    return db.logDao.getDaysInRange(addDays(now, -days), now);
+  }
+
   /** The stored streak; it is not aged by the time since the last save. */
   async getCurrentStreak(): Promise<number> {
     const prefs = await this.deps.preferences();

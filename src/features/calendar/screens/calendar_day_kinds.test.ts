@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CycleCalculator } from '../../../core/data/cycle_calculator';
 import { predictionFrom } from '../../../test/calendar_fixtures';
-import { DailyLog } from '../../../core/data/models/daily_log';
 import { PeriodEntry } from '../../../core/data/models/period_entry';
 import { addDays, dayText, localDay, startOfDay } from '../../../shared/utils/date_utils';
 import { buildCalendarData, classifyDays, DayType, upcomingEvents, type DayType as Kind } from './calendar_day_kinds';
@@ -108,10 +107,9 @@ describe('upcomingEvents', () => {
 
 describe('buildCalendarData', () => {
   it('reads the logged days by their local day and defaults the period length to 5', () => {
-    const logs = [new DailyLog({ id: 'a', date: new Date(2025, 5, 3, 22, 30), symptoms: [], savedAt: new Date(2025, 5, 3) })];
     const data = buildCalendarData({
       prediction: predictionFrom(localDay(2027, 1, 1)),
-      logs,
+      logDays: [new Date(2025, 5, 3, 22, 30)],
       periods: [period(localDay(2025, 6, 2))],
       periodLength: null,
       today: new Date(2025, 5, 10, 15, 30),

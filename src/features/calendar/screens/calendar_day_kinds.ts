@@ -6,7 +6,6 @@
 // daylight-saving change is neither skipped nor counted twice.
 import { format } from 'date-fns';
 import type { CyclePrediction } from '../../../core/data/cycle_calculator';
-import type { DailyLog } from '../../../core/data/models/daily_log';
 import type { PeriodEntry } from '../../../core/data/models/period_entry';
 import { addDays, calendarDaysBetween, dayText, startOfDay } from '../../../shared/utils/date_utils';
 
@@ -139,9 +138,9 @@ export function classifyDays(
   return kinds;
 }
 
-/** The keys of the days the logs belong to. */
-export function loggedDays(logs: readonly DailyLog[]): Set<string> {
-  return new Set(logs.map((log) => dayKey(log.date)));
+/** The keys of the days logs were kept for. */
+export function loggedDays(days: readonly Date[]): Set<string> {
+  return new Set(days.map(dayKey));
 }
 
 /**
@@ -170,7 +169,8 @@ export function upcomingEvents(prediction: CyclePrediction, today: Date): Upcomi
 
 export interface CalendarInputs {
   prediction: CyclePrediction;
-  logs: readonly DailyLog[];
+  /** The days of the logs read. */
+  logDays: readonly Date[];
   periods: readonly PeriodEntry[];
   /** The stored period length, or null when none is stored. */
   periodLength: number | null;
@@ -182,7 +182,7 @@ export function buildCalendarData(inputs: CalendarInputs): CalendarData {
   const periodLength = inputs.periodLength ?? DEFAULT_PERIOD_LENGTH;
   return {
     dayKinds: classifyDays(inputs.periods, inputs.prediction, periodLength),
-    loggedDays: loggedDays(inputs.logs),
+    loggedDays: loggedDays(inputs.logDays),
     upcoming: upcomingEvents(inputs.prediction, startOfDay(inputs.today)),
   };
 }

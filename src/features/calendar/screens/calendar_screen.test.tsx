@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { CyclePrediction } from '../../../core/data/cycle_calculator';
 import { predictionFrom } from '../../../test/calendar_fixtures';
-import { DailyLog } from '../../../core/data/models/daily_log';
 import { PeriodEntry } from '../../../core/data/models/period_entry';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
 import { PeriodRepository } from '../../../core/data/repositories/period_repository';
@@ -20,12 +19,11 @@ const NOW = new Date(2025, 5, 10, 15, 30);
 const TODAY = localDay(2025, 6, 10);
 
 
-const log = (date: Date) => new DailyLog({ id: String(date.getTime()), date, symptoms: [], savedAt: date });
 
 let restoreClock: () => void;
 let getPrediction: MockInstance<PeriodRepository['getPrediction']>;
 let getAllPeriods: MockInstance<PeriodRepository['getAllPeriods']>;
-let getAllLogs: MockInstance<LogRepository['getAllLogs']>;
+let getLoggedDays: MockInstance<LogRepository['getLoggedDays']>;
 let prefsInstance: MockInstance<typeof EncryptedPreferences.getInstance>;
 
 beforeEach(() => {
@@ -35,9 +33,9 @@ beforeEach(() => {
   getAllPeriods = vi
     .spyOn(PeriodRepository.instance, 'getAllPeriods')
     .mockResolvedValue([new PeriodEntry({ id: 'p', startDate: localDay(2025, 5, 30), endDate: localDay(2025, 6, 1) })]);
-  getAllLogs = vi
-    .spyOn(LogRepository.instance, 'getAllLogs')
-    .mockResolvedValue([log(localDay(2025, 6, 3)), log(localDay(2025, 6, 5)), log(new Date(2025, 5, 10, 9, 0))]);
+  getLoggedDays = vi
+    .spyOn(LogRepository.instance, 'getLoggedDays')
+    .mockResolvedValue([localDay(2025, 6, 3), localDay(2025, 6, 5), new Date(2025, 5, 10, 9, 0)]);
   prefsInstance = vi.spyOn(EncryptedPreferences, 'getInstance').mockResolvedValue({
     getInt: (key: string) => (key === 'period_length' ? 4 : null),
   } as unknown as EncryptedPreferences);
@@ -75,8 +73,12 @@ const day = (name: string) => screen.getByRole('button', { name });
 describe('CalendarScreen', () => {
   it('exposes only the month on screen, as a grid of weeks of seven cells; the months beside it are inert', async () => {
     await openCalendar();
-    const grids = screen.getAllByRole('grid', { hidden: true });
-    expect(grids.length).toBeGreaterThan(1);
+    // The months beside it follow at the first idle moment.
+    const grids = await waitFor(() => {
+      const all = screen.getAllByRole('grid', { hidden: true });
+      expect(all.length).toBeGreaterThan(1);
+      return all;
+    });
     const shown = grids.filter((g) => g.closest('[inert]') === null);
     expect(shown.map((g) => g.getAttribute('aria-label'))).toEqual(['June 2025']);
     const rows = within(shown[0]!).getAllByRole('row');
@@ -88,9 +90,9 @@ describe('CalendarScreen', () => {
 
   it('loads in order and colours the days by kind, with markers and logged dots', async () => {
     await openCalendar();
-    const calls = [getPrediction, getAllLogs, prefsInstance, getAllPeriods].map((m) => m.mock.invocationCallOrder[0]!);
+    const calls = [getPrediction, getLoggedDays, prefsInstance, getAllPeriods].map((m) => m.mock.invocationCallOrder[0]!);
     expect(calls).toEqual([...calls].sort((a, b) => a - b));
-    expect(getAllLogs).toHaveBeenCalledWith(730);
+    expect(getLoggedDays).toHaveBeenCalledWith(730);
 
     // The recorded period (to its own end day) outlasts the predicted follicular days; predicted
     // periods use the stored length (4).
@@ -151,7 +153,7 @@ describe('CalendarScreen', () => {
 
   it('shows a failed load as an error with a retry, not as an empty calendar', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    getAllLogs.mockRejectedValueOnce(queryFailure());
+    getLoggedDays.mockRejectedValueOnce(queryFailure());
     const router = createMemoryRouter([{ path: '/calendar', element: <CalendarScreen /> }], {
       initialEntries: ['/calendar'],
     });

@@ -1,12 +1,12 @@
 // The month calendar: 25 swipeable months around the current one, each day coloured by its kind,
 // a legend, the soonest predicted event, the next three events and a sheet for a tapped day
 // that leads to the daily log editor.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { format } from 'date-fns';
-import { animate, AnimatePresence, motion } from 'motion/react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AnimatePresence, motion } from 'motion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
@@ -17,11 +17,12 @@ import { EncryptedPreferences } from '../../../core/services/encrypted_preferenc
 import { TEXT_CONTRAST, useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
 import { blend, fillUnder, formatColor, parseColor, withAlpha, withContrast } from '../../../core/theme/colors';
 import { clock, localDay, startOfDay } from '../../../shared/utils/date_utils';
+import { longDate, monthYear } from '../../../shared/utils/day_names';
 import { monthGrid, shiftMonth, WEEKDAY_HEADS } from '../../../shared/utils/month_grid';
-import { prefersReducedMotion } from '../../../shared/utils/reduced_motion';
 import { DataStateView, loadErrorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
+import { SwipePager, type SwipePagerHandle } from '../../../shared/widgets/swipe_pager';
 import { CheckIcon, ChevronLeftIcon, ChevronRightIcon, DropIcon, PlusIcon } from '../../log/screens/log_icons';
 import {
   buildCalendarData,
@@ -43,10 +44,6 @@ export const PAGE_COUNT = 25;
 export const CURRENT_PAGE = 12;
 const PAGE_HEIGHT = 300;
 const PAGE_ANIMATION_S = 0.35;
-/** Share of a page's width a mouse drag must cover to turn the page. */
-const DRAG_TURN = 0.2;
-/** Quiet time after the last scroll event before a swipe counts as settled (no `scrollend`). */
-const SETTLE_QUIET_MS = 120;
 
 const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const INK = '#2D1B69';
@@ -66,7 +63,7 @@ export function _monthForPage(page: number, today: Date): Date {
   return localDay(year, month, 1);
 }
 
-const monthTitle = (d: Date) => format(d, 'MMMM yyyy');
+const monthTitle = monthYear;
 
 const plural = (n: number) => `${n} day${n === 1 ? '' : 's'}`;
 
@@ -80,6 +77,17 @@ export function insightsTitle(e: UpcomingEvent): string {
   return e.daysAway === 0 ? `${e.title} starts today` : `${e.title} in ${plural(e.daysAway)}`;
 }
 
+/** Everything the calendar shows, read from the stores. */
+async function readCalendar(today: Date): Promise<CalendarData> {
+  const prediction = await PeriodRepository.instance.getPrediction();
+  // Only the days of the last 730 days' logs: the days are all the calendar shows of them.
+  const logDays = await LogRepository.instance.getLoggedDays(730);
+  const prefs = await EncryptedPreferences.getInstance();
+  const periodLength = Prefs.periodLength.read(prefs);
+  const periods = await PeriodRepository.instance.getAllPeriods();
+  return buildCalendarData({ prediction, logDays, periods, periodLength, today });
+}
+
 export function CalendarScreen() {
   const s = useAppSurfaces();
   // Fixed when the screen is created; not renewed at midnight.
@@ -90,28 +98,25 @@ export function CalendarScreen() {
   const mounted = useRef(false);
   const loading = useRef(false);
   const started = useRef(false);
-
-  const _loadData = useCallback(async () => {
-    if (loading.current) return;
-    loading.current = true;
-    try {
-      const prediction = await PeriodRepository.instance.getPrediction();
-      const logs = await LogRepository.instance.getAllLogs(730);
-      const prefs = await EncryptedPreferences.getInstance();
-      const periodLength = Prefs.periodLength.read(prefs);
-      const periods = await PeriodRepository.instance.getAllPeriods();
-      const next = buildCalendarData({ prediction, logs, periods, periodLength, today });
-      if (!mounted.current) return;
-      setData(next);
-      setError(null);
-    } catch (e) {
-      console.debug('[calendar] _loadData error: ' + String(e));
-      // A failed load is not an empty calendar: say so and offer a retry.
-      if (mounted.current) setError(loadErrorText(e));
-    } finally {
-      loading.current = false;
-    }
-  }, [today]);
+  const _loadData = useCallback(
+    async () => {
+      if (loading.current) return;
+      loading.current = true;
+      try {
+        const next = await readCalendar(today);
+        if (!mounted.current) return;
+        setData(next);
+        setError(null);
+      } catch (e) {
+        console.debug('[calendar] _loadData error: ' + String(e));
+        // A failed load is not an empty calendar: say so and offer a retry.
+        if (mounted.current) setError(loadErrorText(e));
+      } finally {
+        loading.current = false;
+      }
+    },
+    [today],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -230,7 +235,8 @@ interface CalendarCardProps extends Surfaced {
 }
 
 function _CalendarCard({ page, today, data, onSettle, onDay, s }: CalendarCardProps) {
-  const pager = useRef<_PagerHandle | null>(null);
+  const pager = useRef<SwipePagerHandle | null>(null);
+  const colors = useMemo(() => dayColors(s), [s]);
   const displayMonth = _monthForPage(page, today);
 
   const _goToMonth = (step: -1 | 1) => {
@@ -276,9 +282,18 @@ function _CalendarCard({ page, today, data, onSettle, onDay, s }: CalendarCardPr
         </_NavButton>
       </Box>
       <_DayHeaders s={s} />
-      <_MonthPager ref={pager} page={page} onSettle={onSettle}>
-        {(p) => <_MonthGrid month={_monthForPage(p, today)} today={today} data={data} onDay={onDay} s={s} />}
-      </_MonthPager>
+      <SwipePager
+        ref={pager}
+        count={PAGE_COUNT}
+        page={page}
+        height={PAGE_HEIGHT}
+        turnSeconds={PAGE_ANIMATION_S}
+        onSettle={onSettle}
+        ready={data !== EMPTY_CALENDAR_DATA}
+        testId="month-pager"
+      >
+        {(p) => <_MonthGrid month={_monthForPage(p, today)} today={today} data={data} onDay={onDay} colors={colors} />}
+      </SwipePager>
       <_InlineLegend s={s} />
     </Box>
   );
@@ -329,212 +344,64 @@ function _DayHeaders({ s }: Surfaced) {
   );
 }
 
-interface _PagerHandle {
-  animateTo(page: number): void;
-}
-
-interface MonthPagerProps {
-  ref: Ref<_PagerHandle>;
-  page: number;
-  onSettle: (page: number) => void;
-  children: (page: number) => ReactNode;
-}
-
-/**
- * A horizontal page view over CSS scroll snapping. Touch and trackpad swipes scroll natively;
- * a mouse drags the pages. Whichever moved them, the page they come to rest on is reported once.
- * Only the pages next to the visible one are drawn; the others keep their place empty.
- */
-function _MonthPager({ ref, page, onSettle, children }: MonthPagerProps) {
-  const box = useRef<HTMLDivElement | null>(null);
-  const [near, setNear] = useState(page);
-  const animation = useRef<{ stop(): void } | null>(null);
-  const drag = useRef<{ x: number; left: number; id: number; moved: boolean } | null>(null);
-  const suppressClick = useRef(false);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pageRef = useRef(page);
-  pageRef.current = page;
-  const onSettleRef = useRef(onSettle);
-  onSettleRef.current = onSettle;
-
-  const width = () => box.current?.clientWidth ?? 0;
-
-  const settle = useCallback((p: number) => {
-    const clamped = Math.min(PAGE_COUNT - 1, Math.max(0, p));
-    setNear(clamped);
-    if (clamped !== pageRef.current) onSettleRef.current(clamped);
-  }, []);
-
-  const setSnap = (on: boolean) => {
-    if (box.current) box.current.style.scrollSnapType = on ? 'x mandatory' : 'none';
-  };
-
-  const animateTo = useCallback(
-    (target: number) => {
-      const el = box.current;
-      animation.current?.stop();
-      const w = width();
-      if (!el || w === 0) {
-        settle(target);
-        return;
-      }
-      // Less motion: the month stands in place at once.
-      if (prefersReducedMotion()) {
-        el.scrollLeft = target * w;
-        settle(target);
-        return;
-      }
-      setNear(target);
-      setSnap(false);
-      animation.current = animate(el.scrollLeft, target * w, {
-        duration: PAGE_ANIMATION_S,
-        ease: 'easeInOut',
-        onUpdate: (v) => {
-          el.scrollLeft = v;
-        },
-        onComplete: () => {
-          animation.current = null;
-          setSnap(true);
-          settle(target);
-        },
-      });
-    },
-    [settle],
-  );
-
-  useEffect(() => {
-    if (typeof ref === 'function') ref({ animateTo });
-    else if (ref) ref.current = { animateTo };
-  }, [ref, animateTo]);
-
-  // Start on the current page, and stay on it when the width changes. The resize observer reports
-  // after layout and before paint, so the width is read without forcing a layout.
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const align = () => {
-      if (!animation.current && !drag.current) el.scrollLeft = pageRef.current * el.clientWidth;
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      align();
-      return;
-    }
-    const observer = new ResizeObserver(align);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-
-  useEffect(
-    () => () => {
-      animation.current?.stop();
-      clearTimeout(settleTimer.current);
-    },
-    [],
-  );
-
-  const settleFromScroll = () => {
-    const w = width();
-    if (w === 0 || animation.current || drag.current) return;
-    settle(Math.round(box.current!.scrollLeft / w));
-  };
-
-  const onScroll = () => {
-    const w = width();
-    if (w === 0) return;
-    const visible = Math.round(box.current!.scrollLeft / w);
-    setNear((n) => (n === visible ? n : visible));
-    clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(settleFromScroll, SETTLE_QUIET_MS);
-  };
-
-  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
-    if (e.pointerType !== 'mouse' || e.button !== 0 || !box.current) return;
-    animation.current?.stop();
-    animation.current = null;
-    drag.current = { x: e.clientX, left: box.current.scrollLeft, id: e.pointerId, moved: false };
-  };
-
-  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || e.pointerId !== d.id || !box.current) return;
-    const dx = e.clientX - d.x;
-    if (!d.moved && Math.abs(dx) > 4) {
-      d.moved = true;
-      setSnap(false);
-      box.current.setPointerCapture?.(e.pointerId);
-    }
-    if (d.moved) box.current.scrollLeft = d.left - dx;
-  };
-
-  const endDrag = (e: React.PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || e.pointerId !== d.id) return;
-    drag.current = null;
-    if (!d.moved) return;
-    suppressClick.current = true;
-    const w = width();
-    const from = w === 0 ? pageRef.current : Math.round(d.left / w);
-    const dx = e.clientX - d.x;
-    const step = w > 0 && Math.abs(dx) > w * DRAG_TURN ? (dx < 0 ? 1 : -1) : 0;
-    animateTo(Math.min(PAGE_COUNT - 1, Math.max(0, from + step)));
-  };
-
-  return (
-    <Box
-      ref={box}
-      data-testid="month-pager"
-      onScroll={onScroll}
-      onScrollEnd={settleFromScroll}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endDrag}
-      onPointerCancel={endDrag}
-      onClickCapture={(e) => {
-        // The click that ends a mouse drag is not a tap on a day.
-        if (suppressClick.current) {
-          suppressClick.current = false;
-          e.stopPropagation();
-          e.preventDefault();
-        }
-      }}
-      sx={{
-        display: 'flex',
-        height: PAGE_HEIGHT,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-        userSelect: 'none',
-      }}
-    >
-      {Array.from({ length: PAGE_COUNT }, (_, p) => (
-        <Box
-          key={p}
-          // Only the month on screen is read and reached by Tab; the pages beside it are drawn for swiping.
-          inert={p !== page}
-          sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
-        >
-          {Math.abs(p - near) <= 1 || p === page ? children(p) : null}
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
-interface MonthGridProps extends Surfaced {
+interface MonthGridProps {
   month: Date;
   today: Date;
   data: CalendarData;
   onDay: (day: Date, kind: DayType | null, logged: boolean) => void;
+  colors: DayColors;
 }
 
-function _MonthGrid({ month, today, data, onDay, s }: MonthGridProps) {
+/** A day's circle and number colours, by its kind and its place against today. */
+type DayColors = (kind: DayType | null, isToday: boolean, future: boolean) => { circle: string | null; number: string };
+
+/** The day colours of one theme, each worked out once instead of once per cell. */
+function dayColors(s: BoundSurfaces): DayColors {
+  const known = new Map<string, { circle: string | null; number: string }>();
+  return (kind, isToday, future) => {
+    const key = `${kind}|${isToday}|${future}`;
+    const hit = known.get(key);
+    if (hit) return hit;
+    let circle: string | null = null;
+    if (kind === DayType.predictedPeriod) circle = withAlpha(PERIOD_RED, 0.1);
+    else if (kind === DayType.ovulation) circle = fillUnder(DAY_TYPE_STYLES.ovulation.color, '#FFFFFF', TEXT_CONTRAST);
+    else if (kind) circle = withAlpha(DAY_TYPE_STYLES[kind].color, 0.18);
+    let number: string;
+    if (kind === DayType.ovulation) number = '#FFFFFF';
+    else if (isToday) {
+      // Today's number sits on the day's tint under the violet ring, darker than the card.
+      const todayFill = blend(circle ? flatten(s, circle) : cardColor(s), VIOLET, 0.12);
+      // Headroom: the wash over a tinted circle blends a little darker in the browser than here.
+      number = withContrast(s.ink(VIOLET), todayFill, TEXT_CONTRAST + 0.1);
+    } else number = future ? s.ink(GREY) : s.ink(INK);
+    const made = { circle, number };
+    known.set(key, made);
+    return made;
+  };
+}
+
+// Rows and cells take no box of their own: the days stay items of one CSS grid.
+const CONTENTS = { display: 'contents' } as const;
+
+// The cells' fixed styles, set once on the grid: a month draws some forty cells.
+const GRID_SX = (theme: Theme) => ({
+  display: 'grid',
+  height: '100%',
+  '& .day': { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: '8px' },
+  // The circle grows with the text, as far as its column allows.
+  '& .day-disc': { position: 'relative', width: `min(${rem(36)}, 100%)`, minWidth: 36, aspectRatio: '1', display: 'grid', placeItems: 'center' },
+  '& [data-circle]': { position: 'absolute', inset: '1px', borderRadius: '50%' },
+  '& .day-today': { position: 'absolute', inset: 0, borderRadius: '50%', backgroundColor: withAlpha(VIOLET, 0.12) },
+  '& [data-day-number]': { ...theme.typography.body1, margin: 0, position: 'relative', fontSize: rem(14), fontWeight: 500 },
+  '& [aria-current="date"] [data-day-number]': { fontWeight: 600 },
+  '& .day-marker': { height: 10, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  '& [data-logged-dot]': { width: 5, height: 5, borderRadius: '50%', backgroundColor: VIOLET },
+  '& .day-emoji': { fontSize: rem(8), lineHeight: 1 },
+});
+
+function _MonthGrid({ month, today, data, onDay, colors }: MonthGridProps) {
   const grid = monthGrid(month.getFullYear(), month.getMonth() + 1);
   const weeks = Array.from({ length: grid.rows }, (_, r) => grid.cells.slice(r * 7, r * 7 + 7));
-  // Rows and cells take no box of their own: the days stay items of one CSS grid.
-  const contents = { display: 'contents' } as const;
   const roving = useRovingFocus<HTMLDivElement>('grid');
   return (
     <Box
@@ -543,25 +410,21 @@ function _MonthGrid({ month, today, data, onDay, s }: MonthGridProps) {
       role="grid"
       aria-label={monthTitle(month)}
       onKeyDown={roving.onKeyDown}
-      sx={{
-        display: 'grid',
-        height: '100%',
-        gridTemplateColumns: 'repeat(7, 1fr)',
-        gridTemplateRows: `repeat(${grid.rows}, 1fr)`,
-      }}
+      sx={GRID_SX}
+      style={{ gridTemplateColumns: 'repeat(7, 1fr)', gridTemplateRows: `repeat(${grid.rows}, 1fr)` }}
     >
       {weeks.map((week, r) => (
-        <Box key={r} role="row" sx={contents}>
+        <div key={r} role="row" style={CONTENTS}>
           {week.map((n, i) =>
             n === null ? (
-              <Box key={i} role="gridcell" />
+              <div key={i} role="gridcell" />
             ) : (
-              <Box key={i} role="gridcell" sx={contents}>
-                <_DayCell day={localDay(grid.year, grid.month, n)} today={today} data={data} onDay={onDay} s={s} />
-              </Box>
+              <div key={i} role="gridcell" style={CONTENTS}>
+                <_DayCell day={localDay(grid.year, grid.month, n)} today={today} data={data} onDay={onDay} colors={colors} />
+              </div>
             ),
           )}
-        </Box>
+        </div>
       ))}
     </Box>
   );
@@ -576,7 +439,7 @@ export function _phaseEmoji(kind: DayType | null, logged: boolean): { emoji: str
 
 /** The accessible name of a day cell: its date, its kind and whether it has a log. */
 export function dayCellLabel(day: Date, kind: DayType | null, logged: boolean): string {
-  const parts = [format(day, 'EEEE, MMMM d, yyyy')];
+  const parts = [longDate(day)];
   if (kind) parts.push(DAY_TYPE_STYLES[kind].label);
   if (logged) parts.push('logged');
   return parts.join(', ');
@@ -587,61 +450,37 @@ function _DayCell({
   today,
   data,
   onDay,
-  s,
-}: { day: Date; today: Date; data: CalendarData; onDay: MonthGridProps['onDay'] } & Surfaced) {
+  colors,
+}: { day: Date; today: Date; data: CalendarData; onDay: MonthGridProps['onDay']; colors: DayColors }) {
   const key = dayKey(day);
   const kind = data.dayKinds.get(key) ?? null;
   const logged = data.loggedDays.has(key);
   const isToday = day.getTime() === today.getTime();
   const future = day.getTime() > today.getTime();
   const marker = _phaseEmoji(kind, logged);
-
-  let circle: string | null = null;
-  if (kind === DayType.predictedPeriod) circle = withAlpha(PERIOD_RED, 0.1);
-  else if (kind === DayType.ovulation) circle = fillUnder(DAY_TYPE_STYLES.ovulation.color, '#FFFFFF', TEXT_CONTRAST);
-  else if (kind) circle = withAlpha(DAY_TYPE_STYLES[kind].color, 0.18);
-
-  // Today's number sits on the day's tint under the violet ring, darker than the card.
-  const todayFill = blend(circle && kind !== DayType.ovulation ? flatten(s, circle) : cardColor(s), VIOLET, 0.12);
-  const numberColor =
-    kind === DayType.ovulation
-      ? '#FFFFFF'
-      : isToday
-        // Headroom: the wash over a tinted circle blends a little darker in the browser than here.
-        ? withContrast(s.ink(VIOLET), todayFill, TEXT_CONTRAST + 0.1)
-        : future
-          ? s.ink(GREY)
-          : s.ink(INK);
+  const { circle, number } = colors(kind, isToday, future);
 
   return (
     <ButtonBase
+      className="day"
       aria-label={dayCellLabel(day, kind, logged)}
       aria-current={isToday ? 'date' : undefined}
       onClick={() => onDay(day, kind, logged)}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: '8px' }}
     >
-      {/* The circle grows with the text, as far as its column allows. */}
-      <Box sx={{ position: 'relative', width: `min(${rem(36)}, 100%)`, minWidth: 36, aspectRatio: '1', display: 'grid', placeItems: 'center' }}>
-        {circle && (
-          <Box data-circle sx={{ position: 'absolute', inset: '1px', borderRadius: '50%', bgcolor: circle }} />
-        )}
-        {isToday && <Box sx={{ position: 'absolute', inset: 0, borderRadius: '50%', bgcolor: withAlpha(VIOLET, 0.12) }} />}
-        <Typography
-          data-day-number
-          sx={{ position: 'relative', fontSize: rem(14), fontWeight: isToday ? 600 : 500, color: numberColor }}
-        >
+      <div className="day-disc">
+        {circle && <div data-circle style={{ backgroundColor: circle }} />}
+        {isToday && <div className="day-today" />}
+        <p data-day-number style={{ color: number }}>
           {day.getDate()}
-        </Typography>
-      </Box>
-      <Box sx={{ height: 10, display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden>
+        </p>
+      </div>
+      <div className="day-marker" aria-hidden>
         {marker === 'dot' ? (
-          <Box data-logged-dot sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: VIOLET }} />
+          <div data-logged-dot />
         ) : marker ? (
-          <Box component="span" sx={{ fontSize: rem(8), lineHeight: 1 }}>
-            {marker.emoji}
-          </Box>
+          <span className="day-emoji">{marker.emoji}</span>
         ) : null}
-      </Box>
+      </div>
     </ButtonBase>
   );
 }
@@ -854,7 +693,7 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
         </Box>
         <Box>
           <Typography id={useSheetTitleId()} sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(INK) }}>
-            {format(day, 'EEEE, MMMM d, yyyy')}
+            {longDate(day)}
           </Typography>
           <Box
             sx={{

@@ -3,6 +3,7 @@
 import { CyclePhaseLabel, type CyclePhase } from '../../../core/data/cycle_calculator';
 import { GoalKeys } from '../../../core/services/goal_notifier';
 import { addDays, daysBetween, daysFromToday, startOfDay } from '../../../shared/utils/date_utils';
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../../../shared/utils/day_names';
 
 export interface PhaseTexts {
   title: string;
@@ -60,15 +61,14 @@ export function greetingLine(now: Date, name: string): string {
 
 // Home's few dates in English, written here: a date library's formatter and locale would be loaded
 // for these three forms alone on the first screen.
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS = MONTH_NAMES.map((m) => m.slice(0, 3));
 
 /** "d MMM": "7 Mar". */
 const dayMonth = (d: Date) => `${d.getDate()} ${MONTHS[d.getMonth()]}`;
 
 /** "EEEE, d MMM": "Friday, 7 Mar". */
 export function headerDate(now: Date): string {
-  return `${WEEKDAYS[now.getDay()]}, ${dayMonth(now)}`;
+  return `${WEEKDAY_NAMES[now.getDay()]}, ${dayMonth(now)}`;
 }
 
 // ---- cycle card ----
