@@ -5,7 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { markStart, whenStartMarked } from '../platform/start_marks';
 import { whenIdle } from '../shared/utils/when_idle';
 import { AuthNotifierProvider } from '../core/providers/auth_notifier';
-import { loadScreenFor, setFirstRoute } from '../core/router/app_router';
+import { installRoutes, loadScreenFor, setFirstRoute } from '../core/router/app_router';
+import { ROUTES } from './routes';
 import { eraseLocalData } from '../core/services/data_eraser';
 import { appUpdatePort } from '../platform/app_update/app_update';
 import { startUp } from './startup';
@@ -57,6 +58,7 @@ function browserTabOwnershipGate(children: () => ReactNode): ReactNode {
 
 /** Renders the start-up gate once this tab owns the app and, once start-up gives the first route, the app. */
 export function boot(): void {
+  installRoutes(ROUTES);
   keepForOffline();
   // The start-up gate draws only some of the app's weights. Loading all four now, while the
   // database opens, lets the first screen draw in its own font rather than reflow when it arrives.

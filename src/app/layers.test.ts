@@ -31,10 +31,7 @@ const KNOWN_CIRCLES: readonly string[] = [
 ];
 
 /** Upward imports still open, each ended by a change under way ("from -> to" prefixes). */
-const KNOWN_UPWARD: readonly string[] = [
-  // The router imports every screen: ended by the route table in app/, handed to the router.
-  'core/router/route_screens.ts -> features/',
-];
+const KNOWN_UPWARD: readonly string[] = [];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -2,6 +2,7 @@
 // more, repeats the start-up lock check. While that check runs, a curtain
 // hides the page the user left, so no health data shows before the lock does.
 import { onboardingComplete, type StartupPrefs } from './startup';
+import type { RoutePath } from '../core/router/route_params';
 
 /** What the page's visibility tells: hidden is paused, visible is resumed. */
 export type AppLifecycleState = 'resumed' | 'paused';
@@ -18,7 +19,7 @@ export interface RelockEnv {
   lockCheck(): Promise<boolean>;
   currentPath(): string;
   /** Replaces the current location; a returned promise settles once the new page is up. */
-  go(path: string): void | Promise<void>;
+  go(path: RoutePath): void | Promise<void>;
   now(): Date;
   /** Each time the page is shown again: the reminders follow a changed zone. */
   followZone?(): Promise<unknown>;

@@ -1,12 +1,11 @@
 // The root view: theme, router, the hosts for snack bars and sheets, and the relock that follows
 // the page's visibility.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { RouterProvider } from 'react-router';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useTheme } from '@mui/material/styles';
 import { AppThemeProvider } from '../core/theme/app_theme';
 import { ThemeNotifier, useThemeState } from '../core/providers/theme_notifier';
-import { appRouter } from '../core/router/app_router';
+import { appRouter, installedRoutes, RouterView } from '../core/router/app_router';
 import { currentPath, go, requestBack } from '../core/router/navigation';
 import { systemBackPort } from '../platform/system_back/system_back';
 import { dismissAllSheets, SheetHost } from '../shared/widgets/sheet_host';
@@ -37,11 +36,10 @@ function defaultRelockEnv(): RelockEnv {
   };
 }
 
-/** Settles when the router's next navigation has finished, wherever it ended. */
+/** Settles when the router next moves, wherever it ended. */
 function navigationSettled(): Promise<void> {
   return new Promise((resolve) => {
-    const stop = appRouter().subscribe((state) => {
-      if (state.navigation.state !== 'idle') return;
+    const stop = appRouter().subscribe(() => {
       stop();
       resolve();
     });
@@ -123,7 +121,7 @@ export function Talvia({ relockEnv }: TalviaProps = {}) {
     <AppThemeProvider mode={mode}>
       <GlobalStyles styles={themeChangeStyles} />
       <SystemBars />
-      <RouterProvider router={appRouter()} />
+      <RouterView router={appRouter()} routes={installedRoutes()} />
       <SnackBarHost />
       <SheetHost />
       <RelockCurtain source={relockWatch} />

@@ -1,11 +1,11 @@
 // Shared set-up of the settings screens' tests: real preferences over in-memory stores, a
 // memory router bound for navigation, and the sheet and snack bar hosts.
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { bindRouter } from '../core/router/navigation';
+import type { RoutePath } from '../core/router/route_params';
 import { EncryptedPreferences, PREF_ENTRY_PREFIX } from '../core/services/encrypted_preferences';
 import { GoalNotifier } from '../core/services/goal_notifier';
 import { appFilesPort } from '../platform/app_files/app_files';
@@ -16,6 +16,7 @@ import { secureStorePort, tokenStorePort } from '../platform/secure_store/secure
 import { MemorySecureStore } from '../platform/secure_store/secure_store.fake';
 import { dismissAllSheets, SheetHost } from '../shared/widgets/sheet_host';
 import { clearSnackBars, SnackBarHost } from '../shared/widgets/snack_bar_host';
+import { renderPages } from './render_router';
 
 export interface Env {
   secure: MemorySecureStore;
@@ -63,29 +64,20 @@ export function storedPrefs(secure: MemorySecureStore): Record<string, unknown> 
 }
 
 /** Renders `element` at `path`, optionally pushed over "/settings"; other paths show their name. */
-export function renderAt(path: string, element: ReactNode, pushedOverSettings = false) {
-  const others = ['/settings', '/login', '/onboarding', '/reminders', '/pregnancy', '/ttc', '/perimenopause', '/profile'].filter(
+export function renderAt(path: RoutePath, element: ReactNode, pushedOverSettings = false) {
+  const others = (['/settings', '/login', '/onboarding', '/reminders', '/pregnancy', '/ttc', '/perimenopause', '/profile'] as const).filter(
     (p) => p !== path,
   );
-  const router = createMemoryRouter(
-    [{ path, element }, ...others.map((p) => ({ path: p, element: <p>Page {p}</p> }))],
-    {
-      initialEntries: pushedOverSettings
-        ? [
-            { pathname: '/settings', state: { depth: 0 } },
-            { pathname: path, state: { depth: 1 } },
-          ]
-        : [{ pathname: path, state: { depth: 0 } }],
-      initialIndex: pushedOverSettings ? 1 : 0,
-    },
-  );
-  bindRouter(router);
-  render(
-    <>
-      <RouterProvider router={router} />
-      <SheetHost />
-      <SnackBarHost />
-    </>,
+  const { router } = renderPages(
+    { ...Object.fromEntries(others.map((p) => [p, <p>Page {p}</p>])), [path]: element },
+    pushedOverSettings ? ['/settings', path] : [path],
+    (router) => (
+      <>
+        {router}
+        <SheetHost />
+        <SnackBarHost />
+      </>
+    ),
   );
   return { router, user: userEvent.setup() };
 }

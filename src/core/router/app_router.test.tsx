@@ -1,9 +1,22 @@
+import { use, useEffect, useState } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthStatus } from '../providers/auth_notifier';
-import { createAppRouter, redirectFor, type AuthSource } from './app_router';
-import { bindRouter, canPop, currentExtra, go, pop, push, replaceTop, requestBack, type AppRouter } from './navigation';
+import { createAppRouter, installRoutes, redirectFor, type AuthSource } from './app_router';
+import {
+  bindRouter,
+  canPop,
+  currentParams,
+  go,
+  pop,
+  push,
+  replaceTop,
+  requestBack,
+  useRouteParams,
+  type AppRouter,
+} from './navigation';
+import type { RoutePath, RouteTable } from './route_params';
 import { bottomBarHeight, EXIT_HINT } from './main_scaffold';
 import { dismissAllSheets, showSheet } from '../../shared/widgets/sheet_host';
 import { clearSnackBars } from '../../shared/widgets/snack_bar_host';
@@ -19,34 +32,31 @@ const slow = vi.hoisted(() => ({ code: null as Promise<void> | null }));
 
 // The real screens load data; here every path shows a stub naming itself, with a counter that
 // only a kept page remembers, and the day it was pushed with.
-vi.mock('./route_screens', async () => {
-  const { use, useEffect, useState } = await import('react');
-  const { useRouteExtra } = await import('./navigation');
-  const stub = (path: string) =>
-    function Stub() {
-      const [taps, setTaps] = useState(0);
-      const extra = useRouteExtra();
-      useEffect(() => void mounts.push(path), []);
-      return (
-        <main data-route-screen={path}>
-          <p data-testid="screen">{path}</p>
-          <button type="button" onClick={() => setTaps((t) => t + 1)}>{`${path} tapped ${taps}`}</button>
-          {extra instanceof Date && <p data-testid="extra">{extra.getDate()}</p>}
-        </main>
-      );
-    };
-  const Profile = stub('/profile');
-  function SlowProfile() {
-    if (slow.code) use(slow.code);
-    return <Profile />;
-  }
-  const root = ['/login', '/register', '/lock', '/onboarding'];
-  const shell = ['/dashboard', '/calendar', '/insights', '/settings', '/reminders', '/pregnancy', '/ttc', '/perimenopause', '/log', '/sleep'];
-  return {
-    ROOT_SCREENS: root.map((p) => [p, stub(p)]),
-    SCAFFOLD_SCREENS: [...shell.map((p) => [p, stub(p)]), ['/profile', SlowProfile]],
+const stub = (path: RoutePath) =>
+  function Stub() {
+    const [taps, setTaps] = useState(0);
+    const day = useRouteParams('/log')?.day;
+    useEffect(() => void mounts.push(path), []);
+    return (
+      <main data-route-screen={path}>
+        <p data-testid="screen">{path}</p>
+        <button type="button" onClick={() => setTaps((t) => t + 1)}>{`${path} tapped ${taps}`}</button>
+        {day && <p data-testid="extra">{day.getDate()}</p>}
+      </main>
+    );
   };
-});
+const Profile = stub('/profile');
+function SlowProfile() {
+  if (slow.code) use(slow.code);
+  return <Profile />;
+}
+const root = ['/login', '/register', '/lock', '/onboarding'] as const;
+const shell = ['/dashboard', '/calendar', '/insights', '/settings', '/reminders', '/pregnancy', '/ttc', '/perimenopause', '/log', '/sleep'] as const;
+const STUBS: Partial<RouteTable> = {
+  ...Object.fromEntries(root.map((p) => [p, { screen: stub(p), scaffold: false }])),
+  ...Object.fromEntries(shell.map((p) => [p, { screen: stub(p), scaffold: true }])),
+  '/profile': { screen: SlowProfile, scaffold: true },
+};
 
 class FakeAuth implements AuthSource {
   status = AuthStatus.loading;
@@ -69,9 +79,10 @@ let systemBack: FakeSystemBack;
 let now: number;
 let restoreClock: () => void;
 
-function start(path: string, status = AuthStatus.unauthenticated) {
+function start(path: RoutePath, status = AuthStatus.unauthenticated, routes = STUBS) {
   auth = new FakeAuth();
   auth.status = status;
+  installRoutes(routes);
   router = createAppRouter(path, auth);
   renderRouter(router);
 }
@@ -141,10 +152,35 @@ describe('redirect', () => {
 
   it('lets a signed-out user open every path', async () => {
     start('/login');
-    for (const p of ['/register', '/lock', '/onboarding', '/dashboard', '/sleep', '/login']) {
+    for (const p of ['/register', '/lock', '/onboarding', '/dashboard', '/sleep', '/login'] as const) {
       await act_(() => go(p));
       await waitFor(() => expect(shown()).toBe(p));
     }
+  });
+});
+
+describe('errors', () => {
+  it('shows a path outside the table as not found, with a way back when there is one', async () => {
+    start('/settings');
+    await waitFor(() => expect(shown()).toBe('/settings'));
+    await act_(() => router.navigate('/nowhere', { state: { depth: 1 } }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Page not found');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(shown()).toBe('/settings'));
+  });
+
+  it('shows a page that fails to draw as an error until the router moves on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = () => {
+      throw new Error('broken');
+    };
+    start('/dashboard', AuthStatus.unauthenticated, { ...STUBS, '/sleep': { screen: Broken, scaffold: true } });
+    await waitFor(() => expect(shown()).toBe('/dashboard'));
+    await act_(() => push('/sleep'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
+    await act_(() => requestBack());
+    await waitFor(() => expect(shown()).toBe('/dashboard'));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 
@@ -156,14 +192,14 @@ describe('navigation', () => {
 
     const day = new Date(2026, 4, 3);
     await act_(() => push('/calendar'));
-    await act_(() => push('/log', day));
+    await act_(() => push('/log', { day }));
     await waitFor(() => expect(shown()).toBe('/log'));
-    expect(currentExtra()).toBe(day);
+    expect(currentParams()).toEqual({ day });
     expect(canPop()).toBe(true);
 
     await act_(() => pop());
     await waitFor(() => expect(shown()).toBe('/calendar'));
-    expect(currentExtra()).toBeUndefined();
+    expect(currentParams()).toBeUndefined();
     expect(canPop()).toBe(true);
 
     // go discards the stack: nothing below can be reached again.
@@ -207,7 +243,7 @@ describe('navigation', () => {
   it('stacks a second editor on the first, each with its own day', async () => {
     start('/calendar');
     await waitFor(() => expect(shown()).toBe('/calendar'));
-    await act_(() => push('/log', new Date(2026, 3, 7)));
+    await act_(() => push('/log', { day: new Date(2026, 3, 7) }));
     await act_(() => push('/log'));
     await waitFor(() => expect(mounted()).toEqual(['/calendar', '/log', '/log']));
     const editors = screen.getAllByTestId('screen').filter((el) => el.textContent === '/log');
@@ -216,7 +252,7 @@ describe('navigation', () => {
 
     await act_(() => pop());
     await waitFor(() => expect(mounted()).toEqual(['/calendar', '/log']));
-    expect(currentExtra()).toEqual(new Date(2026, 3, 7));
+    expect(currentParams()).toEqual({ day: new Date(2026, 3, 7) });
   });
 
   it('replaces only the top page between sign-in and registration', async () => {
@@ -308,7 +344,7 @@ describe('main scaffold', () => {
     ['/profile', 'Settings'],
     ['/log', 'Today'],
     ['/sleep', 'Today'],
-  ])('on %s lights %s', async (p, tab) => {
+  ] as const)('on %s lights %s', async (p, tab) => {
     start(p);
     await waitFor(() => expect(shown()).toBe(p));
     expect(litTab()).toEqual([tab]);
@@ -325,7 +361,7 @@ describe('main scaffold', () => {
     await user.click(screen.getByRole('button', { name: 'Add daily log' }));
     await waitFor(() => expect(shown()).toBe('/log'));
     expect(canPop()).toBe(true);
-    expect(currentExtra()).toBeUndefined();
+    expect(currentParams()).toBeUndefined();
   });
 
   it('back pops a pushed page, then goes to /dashboard, then asks before leaving', async () => {

@@ -1,17 +1,20 @@
-// The route table. The router lives in memory: the address bar, the browser's history and a
-// reload can never move it, so the only way onto a page is the app's own navigation and the
-// first route that start-up chose (which is "/lock" whenever the lock is due). The router matches
-// paths and runs the redirect; the page stack draws the pages, one per stack entry.
-import { createMemoryRouter, replace, useRouteError, type RouteObject } from 'react-router';
+// The app's router and the view that draws it. The router lives in memory: the address bar, the
+// browser's history and a reload can never move it, so the only way onto a page is the app's
+// own navigation and the first route that start-up chose (which is "/lock" whenever the lock is
+// due). The router runs the redirect; the page stack draws the pages, one per stack entry, with
+// the screens of the route table the app hands over.
+import { Component, type ReactNode } from 'react';
 import { authNotifier, AuthStatus } from '../providers/auth_notifier';
-import { bindRouter, canPop, pop, setScreenLoad, type AppRouter, type StackState } from './navigation';
+import { bindRouter, canPop, pop, setScreenLoad, type AppRouter } from './navigation';
+import { createMemoryRouter } from './memory_router';
 import { PageStack } from './page_stack';
-import { ROOT_SCREENS, SCAFFOLD_SCREENS } from './route_screens';
+import { isRoutePath, type RouteTable } from './route_params';
+import { RouterProvider, useLocation } from './router_context';
 import { screenLoad } from './lazy_screen';
 
 export type { AppRouter } from './navigation';
 
-/** The part of the sign-in state the route table follows. */
+/** The part of the sign-in state the router follows. */
 export interface AuthSource {
   readonly status: AuthStatus;
   addListener(listener: () => void): void;
@@ -25,14 +28,7 @@ export function redirectFor(path: string, authStatus: AuthStatus): string | null
   return authStatus === AuthStatus.authenticated && SIGNED_IN_ONLY_ELSEWHERE.has(path) ? '/dashboard' : null;
 }
 
-const DrawnByTheStack = () => null;
-
-const SCREENS = new Map([...ROOT_SCREENS, ...SCAFFOLD_SCREENS]);
-setScreenLoad((path) => screenLoad(SCREENS.get(path)));
-
-function RouteError() {
-  const error = useRouteError();
-  const missing = !!error && typeof error === 'object' && (error as { status?: number }).status === 404;
+function RouteError({ missing }: { missing: boolean }) {
   return (
     <main role="alert" style={{ padding: 24, fontFamily: 'Inter, sans-serif' }}>
       <h1>{missing ? 'Page not found' : 'Something went wrong'}</h1>
@@ -45,47 +41,77 @@ function RouteError() {
   );
 }
 
-function routes(auth: AuthSource): RouteObject[] {
-  return [
-    {
-      id: 'root',
-      path: '/',
-      // Runs on every navigation and on every revalidation (each sign-in state change).
-      shouldRevalidate: () => true,
-      loader: ({ request }) => {
-        const to = redirectFor(new URL(request.url).pathname, auth.status);
-        if (to) throw replace(to);
-        return null;
-      },
-      HydrateFallback: () => null,
-      ErrorBoundary: RouteError,
-      Component: PageStack,
-      // Matched for the redirect and for "not found" only; the page stack picks each screen.
-      children: [...ROOT_SCREENS, ...SCAFFOLD_SCREENS].map(([path]) => ({ path, Component: DrawnByTheStack })),
-    },
-  ];
+/** A page that throws while it renders shows the error view until the router moves on. */
+class PageErrorBoundary extends Component<{ at: string; children: ReactNode }, { failedAt: string | null }> {
+  override state = { failedAt: null as string | null };
+
+  // Keys are never empty: this one marks an error not yet tied to its location.
+  static getDerivedStateFromError(): { failedAt: string } {
+    return { failedAt: '' };
+  }
+
+  static getDerivedStateFromProps(props: { at: string }, state: { failedAt: string | null }) {
+    return state.failedAt === '' ? { failedAt: props.at } : null;
+  }
+
+  override render() {
+    return this.state.failedAt === this.props.at ? <RouteError missing={false} /> : this.props.children;
+  }
+}
+
+function Pages({ routes }: { routes: Partial<RouteTable> }) {
+  const location = useLocation();
+  if (!isRoutePath(routes, location.pathname)) return <RouteError missing />;
+  return (
+    <PageErrorBoundary at={location.key}>
+      <PageStack routes={routes} />
+    </PageErrorBoundary>
+  );
+}
+
+/** Draws `router` with the screens of `routes`. */
+export function RouterView({ router, routes }: { router: AppRouter; routes: Partial<RouteTable> }) {
+  return (
+    <RouterProvider router={router}>
+      <Pages routes={routes} />
+    </RouterProvider>
+  );
 }
 
 /**
- * A router starting on `initialPath`, re-running its redirect whenever `auth` notifies.
- * `dispose` stops following `auth` and the router.
+ * A router starting on `initialPath`, running its redirect on every move and whenever `auth`
+ * notifies. `dispose` stops following `auth` and the router.
  */
 export function createAppRouter(initialPath: string, auth: AuthSource): AppRouter {
-  const router = createMemoryRouter(routes(auth), {
-    initialEntries: [{ pathname: initialPath, state: { depth: 0 } satisfies StackState }],
+  const router = createMemoryRouter({
+    initialEntries: [{ pathname: initialPath, state: { depth: 0 } }],
+    redirect: (path) => redirectFor(path, auth.status),
   });
-  const onAuth = () => void router.revalidate();
+  const onAuth = () => router.revalidate();
   auth.addListener(onAuth);
-  const dispose = router.dispose.bind(router);
-  router.dispose = () => {
-    auth.removeListener(onAuth);
-    dispose();
-  };
-  return router;
+  const dispose = router.dispose;
+  return Object.assign(router, {
+    dispose: () => {
+      auth.removeListener(onAuth);
+      dispose();
+    },
+  });
 }
 
+let table: Partial<RouteTable> = {};
 let firstRoute = '/onboarding';
 let shared: AppRouter | undefined;
+
+/** The app hands over its route table once, before start-up asks for any screen. */
+export function installRoutes(routes: Partial<RouteTable>): void {
+  table = routes;
+  setScreenLoad((path) => screenLoad(routes[path]?.screen));
+}
+
+/** The route table the app handed over. */
+export function installedRoutes(): Partial<RouteTable> {
+  return table;
+}
 
 /** Start-up's choice of the first page; read once, when the router is first built. */
 export function setFirstRoute(path: string): void {
@@ -96,7 +122,8 @@ export function setFirstRoute(path: string): void {
 
 /** Loads the code of the screen at `path` if it is not in the first chunk; never rejects. */
 export function loadScreenFor(path: string): Promise<void> {
-  return screenLoad(SCREENS.get(path))?.catch(() => undefined) ?? Promise.resolve();
+  const screen = isRoutePath(table, path) ? table[path]?.screen : undefined;
+  return screenLoad(screen)?.catch(() => undefined) ?? Promise.resolve();
 }
 
 /** The app's one router, built on first use from the first route. */
@@ -106,11 +133,4 @@ export function appRouter(): AppRouter {
     bindRouter(shared);
   }
   return shared;
-}
-
-/** Drops the shared router (tests). */
-export function resetAppRouter(): void {
-  shared?.dispose();
-  shared = undefined;
-  bindRouter(undefined);
 }

@@ -1,11 +1,13 @@
 // Screens in chunks of their own: navigation waits for the code with the current page in view,
-// idle time prefetches the rest, and the home and lock screens come with the first chunk.
+// and idle time prefetches the rest.
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthStatus } from '../providers/auth_notifier';
-import { createAppRouter, type AuthSource } from './app_router';
+import type { ComponentType } from 'react';
+import { createAppRouter, installRoutes, type AuthSource } from './app_router';
 import { bindRouter, go, push, replaceTop, type AppRouter } from './navigation';
-import type { LazyScreen } from './lazy_screen';
+import { lazyScreen } from './lazy_screen';
+import type { RoutePath, RouteTable } from './route_params';
 import { renderRouter } from '../../test/render_router';
 
 // Each lazy path's code arrives when its gate opens; `started` lists the loads in order.
@@ -24,33 +26,28 @@ const code = vi.hoisted(() => {
   return { gate, started: [] as string[] };
 });
 
-vi.mock('./route_screens', async () => {
-  const { lazyScreen } = await import('./lazy_screen');
-  const stub = (path: string) => () => (
-    <main data-route-screen={path}>
-      <p data-testid="screen">{path}</p>
-    </main>
-  );
-  const lazy = (path: string) =>
-    lazyScreen(async () => {
-      code.started.push(path);
-      await code.gate(path).promise;
-      return stub(path);
-    });
-  return {
-    ROOT_SCREENS: [
-      ['/login', lazy('/login')],
-      ['/register', lazy('/register')],
-      ['/lock', stub('/lock')],
-    ],
-    SCAFFOLD_SCREENS: [
-      ['/dashboard', stub('/dashboard')],
-      ['/calendar', lazy('/calendar')],
-      ['/insights', lazy('/insights')],
-      ['/settings', lazy('/settings')],
-    ],
-  };
-});
+const stub = (path: RoutePath) => () => (
+  <main data-route-screen={path}>
+    <p data-testid="screen">{path}</p>
+  </main>
+);
+const lazy = (path: RoutePath) =>
+  lazyScreen(async () => {
+    code.started.push(path);
+    await code.gate(path).promise;
+    return stub(path);
+  });
+const page = (screen: ComponentType) => ({ screen, scaffold: false });
+const inScaffold = (screen: ComponentType) => ({ screen, scaffold: true });
+const ROUTES: Partial<RouteTable> = {
+  '/login': page(lazy('/login')),
+  '/register': page(lazy('/register')),
+  '/lock': page(stub('/lock')),
+  '/dashboard': inScaffold(stub('/dashboard')),
+  '/calendar': inScaffold(lazy('/calendar')),
+  '/insights': inScaffold(lazy('/insights')),
+  '/settings': inScaffold(lazy('/settings')),
+};
 
 const signedOut: AuthSource = { status: AuthStatus.unauthenticated, addListener() {}, removeListener() {} };
 let router: AppRouter;
@@ -70,7 +67,8 @@ const shown = () =>
 const mounted = () => Array.from(document.querySelectorAll('[data-route-screen]'), (el) => el.getAttribute('data-route-screen'));
 
 /** Starts on `first` and records the page in view after every DOM change from then on. */
-async function start(first: string) {
+async function start(first: RoutePath) {
+  installRoutes(ROUTES);
   router = createAppRouter(first, signedOut);
   renderRouter(router);
   await waitFor(() => expect(shown()).toBe(first));
@@ -138,26 +136,3 @@ describe('lazy routes', () => {
   });
 });
 
-describe('the first chunk', () => {
-  it('holds the home and lock screens, which render without waiting; every other screen is lazy', async () => {
-    const real = await vi.importActual<typeof import('./route_screens')>('./route_screens');
-    // Asked without starting any load.
-    const isLazy = (s: unknown) => typeof (s as Partial<LazyScreen>).preload === 'function';
-    const lazy = [...real.ROOT_SCREENS, ...real.SCAFFOLD_SCREENS].filter(([, s]) => isLazy(s)).map(([p]) => p);
-    expect(lazy.sort()).toEqual([
-      '/calendar',
-      '/insights',
-      '/log',
-      '/login',
-      '/onboarding',
-      '/perimenopause',
-      '/pregnancy',
-      '/profile',
-      '/register',
-      '/reminders',
-      '/settings',
-      '/sleep',
-      '/ttc',
-    ]);
-  });
-});

@@ -12,6 +12,7 @@ import { AppBackground } from '../theme/app_background';
 import { useAppSurfaces } from '../theme/app_surfaces';
 import { withAlpha } from '../theme/colors';
 import { canPop, currentPath, go, onBackRequest, pop, push } from './navigation';
+import type { RoutePath } from './route_params';
 import { systemBackPort, type BackSource } from '../../platform/system_back/system_back';
 import { clock } from '../../shared/utils/date_utils';
 import { whenIdle } from '../../shared/utils/when_idle';
@@ -61,7 +62,7 @@ export interface BackRuleEnv {
   canPop(): boolean;
   pop(): void;
   path(): string;
-  go(path: string): void;
+  go(path: RoutePath): void;
   now(): Date;
   showExitHint(): void;
   exit(): void;

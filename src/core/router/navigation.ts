@@ -1,22 +1,18 @@
-// Phone-stack navigation over the app's memory router. The router cannot truncate its history,
-// so each entry carries its stack depth: `go` replaces the entry at depth 0, `push` stacks one
+// Phone-stack navigation over the app's memory router. The router keeps the entries a `go`
+// replaced behind it, so each entry carries its stack depth: `go` replaces the entry at depth 0, `push` stacks one
 // more, and `pop` only ever walks back within the pushed pages. That keeps pages that a `go`
 // discarded (the relock's "/lock" in particular) out of reach of a back step. The page stack
 // (page_stack.tsx) keeps one page alive per entry and tells each page about itself.
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router';
-import type { createMemoryRouter } from 'react-router';
 import { dataVersion } from '../providers/data_changes';
 import { closeTopOverlay } from './overlay_back';
 import type { BackSource } from '../../platform/system_back/system_back';
+import type { MemoryRouter, StackState } from './memory_router';
+import type { ParamsArg, RouteParams, RoutePath } from './route_params';
+import { useLocation } from './router_context';
 
-export type AppRouter = ReturnType<typeof createMemoryRouter>;
-
-/** What each history entry carries in its location state. */
-export interface StackState {
-  depth: number;
-  extra?: unknown;
-}
+export type AppRouter = MemoryRouter;
+export type { StackState } from './memory_router';
 
 let bound: AppRouter | undefined;
 
@@ -37,10 +33,10 @@ export function stackState(state: unknown): StackState {
   return { depth: 0 };
 }
 
-let screenLoad: (path: string) => Promise<void> | null = () => null;
+let screenLoad: (path: RoutePath) => Promise<void> | null = () => null;
 
 /** How to load a path's screen code: null when it can render now (the route table sets this). */
-export function setScreenLoad(load: (path: string) => Promise<void> | null): void {
+export function setScreenLoad(load: (path: RoutePath) => Promise<void> | null): void {
   screenLoad = load;
 }
 
@@ -51,7 +47,7 @@ let requests = 0;
  * of a blank one. Any later move, or a move by the router itself, cancels a waiting one: a relock
  * to "/lock" is never overtaken by a page that finished loading after it.
  */
-function whenLoaded(path: string, move: (r: AppRouter) => void): void {
+function whenLoaded(path: RoutePath, move: (r: AppRouter) => void): void {
   const mine = ++requests;
   const r = router();
   const load = screenLoad(path);
@@ -64,31 +60,32 @@ function whenLoaded(path: string, move: (r: AppRouter) => void): void {
   load.then(settle, settle);
 }
 
+const entryState = (depth: number, params: unknown): StackState =>
+  params === undefined ? { depth } : { depth, params };
+
 /** Replaces the current location; the pages pushed so far are discarded. */
-export function go(path: string): void {
-  whenLoaded(path, (r) => void r.navigate(path, { replace: true, state: { depth: 0 } satisfies StackState }));
+export function go<P extends RoutePath>(path: P, ...[params]: ParamsArg<P>): void {
+  whenLoaded(path, (r) => r.navigate(path, { replace: true, state: entryState(0, params) }));
 }
 
 /** Replaces only the top page, keeping the pages under it (sign-in and registration swap so). */
-export function replaceTop(path: string, extra?: unknown): void {
+export function replaceTop<P extends RoutePath>(path: P, ...[params]: ParamsArg<P>): void {
   whenLoaded(path, (r) => {
     const depth = stackState(r.state.location.state).depth;
-    const state: StackState = extra === undefined ? { depth } : { depth, extra };
-    void r.navigate(path, { replace: true, state });
+    r.navigate(path, { replace: true, state: entryState(depth, params) });
   });
 }
 
 let opener: Element | null = null;
 
-/** Puts a page on top of the current one, carrying `extra` for it. */
-export function push(path: string, extra?: unknown): void {
+/** Puts a page on top of the current one, opened with `params`. */
+export function push<P extends RoutePath>(path: P, ...[params]: ParamsArg<P>): void {
   // Focus goes back to the control that opened the page once it pops.
   const from = typeof document === 'undefined' ? null : document.activeElement;
   whenLoaded(path, (r) => {
     const depth = stackState(r.state.location.state).depth + 1;
-    const state: StackState = extra === undefined ? { depth } : { depth, extra };
     opener = from;
-    void r.navigate(path, { state });
+    r.navigate(path, { state: entryState(depth, params) });
   });
 }
 
@@ -107,7 +104,7 @@ export function canPop(): boolean {
 /** Removes the top page; does nothing when nothing was pushed. */
 export function pop(): void {
   requests++;
-  if (canPop()) void router().navigate(-1);
+  if (canPop()) router().back();
 }
 
 /** The path of the current location. */
@@ -115,26 +112,27 @@ export function currentPath(): string {
   return router().state.location.pathname;
 }
 
-/** The extra value the current page was pushed with. */
-export function currentExtra(): unknown {
-  return stackState(router().state.location.state).extra;
+/** What the current page was opened with. */
+export function currentParams(): unknown {
+  return stackState(router().state.location.state).params;
 }
 
 /** What the page stack tells each page about its own entry. */
 export interface PageInfo {
   depth: number;
-  extra: unknown;
+  params: unknown;
   /** False while pages cover it (or while it waits for its code). */
   shown: boolean;
 }
 
 export const PageContext = createContext<PageInfo | null>(null);
 
-/** The extra value of the page being rendered (for screens). */
-export function useRouteExtra(): unknown {
+/** What the page being rendered was opened with; `path` names the page's own route. */
+export function useRouteParams<P extends RoutePath>(path: P): RouteParams[P];
+export function useRouteParams(): unknown {
   const page = useContext(PageContext);
   const location = useLocation();
-  return page ? page.extra : stackState(location.state).extra;
+  return page ? page.params : stackState(location.state).params;
 }
 
 /** Whether the page being rendered has a page under it to pop back to. */

@@ -15,19 +15,20 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useLocation, type Location } from 'react-router';
 import Box from '@mui/material/Box';
 import { MainScaffold, ScaffoldPage } from './main_scaffold';
 import { PageContext, stackState, takeOpener, type PageInfo } from './navigation';
-import { ROOT_SCREENS, SCAFFOLD_SCREENS } from './route_screens';
 import { screenLoad } from './lazy_screen';
+import type { Location } from './memory_router';
+import type { RouteTable } from './route_params';
+import { useLocation } from './router_context';
 
 export interface StackEntry {
   /** The router location's key. */
   key: string;
   path: string;
   depth: number;
-  extra: unknown;
+  params: unknown;
 }
 
 /** The stack after the router moved to `location`. */
@@ -35,11 +36,11 @@ export function nextStack(
   stack: readonly StackEntry[],
   location: Pick<Location, 'key' | 'pathname' | 'state'>,
 ): StackEntry[] {
-  const { depth, extra } = stackState(location.state);
+  const { depth, params } = stackState(location.state);
   const below = stack.slice(0, depth);
   const same = stack[depth];
   if (same?.key === location.key) return [...below, same];
-  return [...below, { key: location.key, path: location.pathname, depth, extra }];
+  return [...below, { key: location.key, path: location.pathname, depth, params }];
 }
 
 interface Group {
@@ -109,10 +110,17 @@ function focusable(el: Element | null | undefined): el is HTMLElement {
   return el instanceof HTMLElement && el.isConnected && el.closest('[inert]') === null;
 }
 
-export function PageStack() {
+/** Draws the router's pages with the screens `routes` gives each path. */
+export function PageStack({ routes }: { routes: Partial<RouteTable> }) {
   const location = useLocation();
-  const screens = useMemo(() => new Map([...ROOT_SCREENS, ...SCAFFOLD_SCREENS]), []);
-  const scaffoldPaths = useMemo(() => new Set(SCAFFOLD_SCREENS.map(([path]) => path)), []);
+  const screens = useMemo(
+    () => new Map(Object.entries(routes).map(([path, route]) => [path, route.screen] as const)),
+    [routes],
+  );
+  const scaffoldPaths = useMemo(
+    () => new Set(Object.entries(routes).flatMap(([path, route]) => (route.scaffold ? [path] : []))),
+    [routes],
+  );
 
   // Follows the router during render, so the stack changes in the same commit as the location.
   const [held, setHeld] = useState(() => ({ key: location.key, stack: nextStack([], location) }));
@@ -228,7 +236,7 @@ function StackPage({
   onWaiting: (key: string, on: boolean) => void;
   children: ReactNode;
 }) {
-  const info = useMemo<PageInfo>(() => ({ depth: entry.depth, extra: entry.extra, shown }), [entry, shown]);
+  const info = useMemo<PageInfo>(() => ({ depth: entry.depth, params: entry.params, shown }), [entry, shown]);
   return (
     <PageContext.Provider value={info}>
       <Suspense fallback={<Waiting id={entry.key} onWaiting={onWaiting} />}>{children}</Suspense>

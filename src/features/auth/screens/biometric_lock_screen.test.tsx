@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { bindRouter } from '../../../core/router/navigation';
 import { BiometricService } from '../../../core/services/biometric_service';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
@@ -10,6 +9,7 @@ import { hapticsPort } from '../../../platform/haptics/haptics';
 import { FakeHaptics } from '../../../platform/haptics/haptics.fake';
 import { deferred } from '../../../test/deferred';
 import { BiometricLockScreen, UNLOCK_REASON } from './biometric_lock_screen';
+import { renderPages } from '../../../test/render_router';
 
 interface Setup {
   pin?: boolean;
@@ -43,16 +43,10 @@ function open({ pin = true, bioEnabled = false, bioAvailable = false, onboarded 
     getBool: (key: string) => (key === 'onboarding_complete' ? onboarded : null),
   } as unknown as EncryptedPreferences);
 
-  const router = createMemoryRouter(
-    [
-      { path: '/lock', element: <BiometricLockScreen /> },
-      { path: '/dashboard', element: <p>Home page</p> },
-      { path: '/onboarding', element: <p>Setup page</p> },
-    ],
-    { initialEntries: [{ pathname: '/lock', state: { depth: 0 } }] },
+  const { router, view } = renderPages(
+    { '/lock': <BiometricLockScreen />, '/dashboard': <p>Home page</p>, '/onboarding': <p>Setup page</p> },
+    ['/lock'],
   );
-  bindRouter(router);
-  const view = render(<RouterProvider router={router} />);
   return { router, view, user: userEvent.setup() };
 }
 

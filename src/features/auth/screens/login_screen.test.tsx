@@ -1,8 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AuthNotifier, AuthNotifierProvider, AuthStatus } from '../../../core/providers/auth_notifier';
 import { bindRouter } from '../../../core/router/navigation';
 import { AuthService } from '../../../core/services/auth_service';
@@ -11,6 +10,7 @@ import { identityPort } from '../../../platform/identity/identity';
 import { FakeIdentity } from '../../../platform/identity/identity.fake';
 import { deferred } from '../../../test/deferred';
 import { LoginScreen } from './login_screen';
+import { renderPages } from '../../../test/render_router';
 
 function refused(data: unknown): AxiosError {
   const config = { headers: new AxiosHeaders() };
@@ -53,22 +53,16 @@ afterEach(() => {
 
 /** Sign-in on its own, or (`fromSettings`) pushed over the settings page. */
 function openLogin(fromSettings = false) {
-  const login = { pathname: '/login', state: { depth: fromSettings ? 1 : 0 } };
-  const router = createMemoryRouter(
-    [
-      { path: '/login', element: <LoginScreen /> },
-      { path: '/register', element: <p>Registration page</p> },
-      { path: '/dashboard', element: <p>Home page</p> },
-      { path: '/onboarding', element: <p>Setup page</p> },
-      { path: '/settings', element: <p>Settings page</p> },
-    ],
-    { initialEntries: fromSettings ? [{ pathname: '/settings', state: { depth: 0 } }, login] : [login] },
-  );
-  bindRouter(router);
-  const view = render(
-    <AuthNotifierProvider notifier={notifier}>
-      <RouterProvider router={router} />
-    </AuthNotifierProvider>,
+  const { router, view } = renderPages(
+    {
+      '/login': <LoginScreen />,
+      '/register': <p>Registration page</p>,
+      '/dashboard': <p>Home page</p>,
+      '/onboarding': <p>Setup page</p>,
+      '/settings': <p>Settings page</p>,
+    },
+    fromSettings ? ['/settings', '/login'] : ['/login'],
+    (router) => <AuthNotifierProvider notifier={notifier}>{router}</AuthNotifierProvider>,
   );
   // Disabled buttons must still receive taps, to show that they do nothing.
   return { router, view, user: userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never }) };

@@ -1,13 +1,13 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AuthNotifier, AuthNotifierProvider, AuthStatus } from '../../../core/providers/auth_notifier';
 import { bindRouter } from '../../../core/router/navigation';
 import { AuthService } from '../../../core/services/auth_service';
 import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { RegisterScreen } from './register_screen';
+import { renderPages } from '../../../test/render_router';
 
 let notifier: AuthNotifier;
 let register: MockInstance<AuthService['register']>;
@@ -28,21 +28,15 @@ afterEach(() => {
 
 /** Registration on its own, or (`fromSettings`) on top of the settings page. */
 function openRegister(fromSettings = false) {
-  const register = { pathname: '/register', state: { depth: fromSettings ? 1 : 0 } };
-  const router = createMemoryRouter(
-    [
-      { path: '/register', element: <RegisterScreen /> },
-      { path: '/login', element: <p>Sign-in page</p> },
-      { path: '/settings', element: <p>Settings page</p> },
-    ],
-    { initialEntries: fromSettings ? [{ pathname: '/settings', state: { depth: 0 } }, register] : [register] },
-  );
-  bindRouter(router);
-  render(
-    <AuthNotifierProvider notifier={notifier}>
-      <RouterProvider router={router} />
-      <SnackBarHost />
-    </AuthNotifierProvider>,
+  const { router } = renderPages(
+    { '/register': <RegisterScreen />, '/login': <p>Sign-in page</p>, '/settings': <p>Settings page</p> },
+    fromSettings ? ['/settings', '/register'] : ['/register'],
+    (router) => (
+      <AuthNotifierProvider notifier={notifier}>
+        {router}
+        <SnackBarHost />
+      </AuthNotifierProvider>
+    ),
   );
   return { router, user: userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never }) };
 }

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { CyclePrediction } from '../../../core/data/cycle_calculator';
 import { predictionFrom } from '../../../test/calendar_fixtures';
 import { PeriodEntry } from '../../../core/data/models/period_entry';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
 import { PeriodRepository } from '../../../core/data/repositories/period_repository';
-import { bindRouter, currentExtra, currentPath } from '../../../core/router/navigation';
+import { bindRouter, currentParams, currentPath } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { addDays, localDay, setClock } from '../../../shared/utils/date_utils';
 import { dismissAllSheets, SheetHost } from '../../../shared/widgets/sheet_host';
 import { _monthForPage, CalendarScreen } from './calendar_screen';
 import { PLAIN_FAILURE, queryFailure } from '../../../test/query_failure';
+import { renderPages } from '../../../test/render_router';
 
 // Tuesday 10 June 2025, mid-afternoon.
 const NOW = new Date(2025, 5, 10, 15, 30);
@@ -49,20 +49,15 @@ afterEach(() => {
 });
 
 async function openCalendar() {
-  const router = createMemoryRouter(
-    [
-      { path: '/calendar', element: <CalendarScreen /> },
-      { path: '/log', element: <p>Log editor</p> },
-      { path: '/insights', element: <p>Insights page</p> },
-    ],
-    { initialEntries: [{ pathname: '/calendar', state: { depth: 0 } }] },
-  );
-  bindRouter(router);
-  render(
-    <>
-      <RouterProvider router={router} />
-      <SheetHost />
-    </>,
+  const { router } = renderPages(
+    { '/calendar': <CalendarScreen />, '/log': <p>Log editor</p>, '/insights': <p>Insights page</p> },
+    ['/calendar'],
+    (router) => (
+      <>
+        {router}
+        <SheetHost />
+      </>
+    ),
   );
   await screen.findByRole('heading', { name: 'Upcoming' });
   return { router, user: userEvent.setup() };
@@ -148,17 +143,13 @@ describe('CalendarScreen', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Log this day' }));
     await screen.findByText('Log editor');
     expect(currentPath()).toBe('/log');
-    expect(currentExtra()).toEqual(localDay(2025, 6, 2));
+    expect(currentParams()).toEqual({ day: localDay(2025, 6, 2) });
   });
 
   it('shows a failed load as an error with a retry, not as an empty calendar', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     getLoggedDays.mockRejectedValueOnce(queryFailure());
-    const router = createMemoryRouter([{ path: '/calendar', element: <CalendarScreen /> }], {
-      initialEntries: ['/calendar'],
-    });
-    bindRouter(router);
-    render(<RouterProvider router={router} />);
+    const { router } = renderPages({ '/calendar': <CalendarScreen /> }, ['/calendar']);
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Something went wrong');
     expect(alert).toHaveTextContent(PLAIN_FAILURE);
@@ -175,15 +166,15 @@ describe('CalendarScreen', () => {
   it('shows plain days and the empty texts until the load ends', async () => {
     let finish!: (p: CyclePrediction) => void;
     getPrediction.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    const router = createMemoryRouter([{ path: '/calendar', element: <CalendarScreen /> }], {
-      initialEntries: ['/calendar'],
-    });
-    bindRouter(router);
-    render(
-      <>
-        <RouterProvider router={router} />
-        <SheetHost />
-      </>,
+    const { router } = renderPages(
+      { '/calendar': <CalendarScreen /> },
+      ['/calendar'],
+      (router) => (
+        <>
+          {router}
+          <SheetHost />
+        </>
+      ),
     );
     expect(screen.getByText('Track your cycle')).toBeInTheDocument();
     expect(screen.getByText('Log period starts to build your calendar.')).toBeInTheDocument();

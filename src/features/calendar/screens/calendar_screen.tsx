@@ -138,7 +138,7 @@ export function CalendarScreen() {
       (close) => <_DaySheet day={day} kind={kind} logged={logged} today={today} onLog={() => close('log')} />,
       { dismissValue: null },
     ).then((choice) => {
-      if (choice === 'log') push('/log', day);
+      if (choice === 'log') push('/log', { day });
     });
   };
 

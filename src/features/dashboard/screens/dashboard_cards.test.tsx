@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
 import { bindRouter } from '../../../core/router/navigation';
@@ -20,6 +19,7 @@ import {
 import { healthConnectPort } from '../../../platform/health_connect/health_connect';
 import { FakeHealthConnect } from '../../../platform/health_connect/health_connect.fake';
 import { HEALTH_CONNECT_WEB_TEXT } from '../../../shared/widgets/health_connect_availability';
+import { renderPages } from '../../../test/render_router';
 
 const NOW = new Date(2025, 4, 14, 10, 0);
 const NIGHT: SleepSnapshot = {
@@ -66,24 +66,20 @@ afterEach(() => {
 
 function renderCard(props: { sleepHours?: number | null; reload?: () => Promise<void> } = {}) {
   const reload = props.reload ?? vi.fn(async () => {});
-  const router = createMemoryRouter(
-    [
-      {
-        path: '/dashboard',
-        element: (
-          <_SleepCard sleepHours={props.sleepHours ?? null} phase="Luteal Phase" goal="cycle_tracking" weekLogs={[]} reload={reload} />
-        ),
-      },
-      { path: '/sleep', element: <p>Sleep page</p> },
-    ],
-    { initialEntries: [{ pathname: '/dashboard', state: { depth: 0 } }] },
-  );
-  bindRouter(router);
-  render(
-    <>
-      <RouterProvider router={router} />
-      <SnackBarHost />
-    </>,
+  const { router } = renderPages(
+    {
+      '/dashboard': (
+        <_SleepCard sleepHours={props.sleepHours ?? null} phase="Luteal Phase" goal="cycle_tracking" weekLogs={[]} reload={reload} />
+      ),
+      '/sleep': <p>Sleep page</p>,
+    },
+    ['/dashboard'],
+    (router) => (
+      <>
+        {router}
+        <SnackBarHost />
+      </>
+    ),
   );
   // Taps on the disabled button must reach it, to show that they do nothing.
   return { reload, router, user: userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never }) };

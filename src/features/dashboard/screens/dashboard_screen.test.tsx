@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { CyclePrediction, type CyclePhase } from '../../../core/data/cycle_calculator';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
@@ -19,6 +18,7 @@ import { deferred } from '../../../test/deferred';
 import { DashboardScreen } from './dashboard_screen';
 import { resetStartTasks } from '../../../shared/utils/once_per_start';
 import { PLAIN_FAILURE, queryFailure } from '../../../test/query_failure';
+import { renderPages } from '../../../test/render_router';
 
 // Wednesday 14 May 2025, 10:00.
 const NOW = new Date(2025, 4, 14, 10, 0);
@@ -111,17 +111,11 @@ afterEach(() => {
 
 function openHome() {
   const page = (text: string) => <p>{text} page</p>;
-  const router = createMemoryRouter(
-    [
-      { path: '/dashboard', element: <DashboardScreen /> },
-      ...['/log', '/settings', '/calendar', '/insights', '/reminders', '/ttc', '/pregnancy', '/perimenopause', '/sleep'].map(
-        (path) => ({ path, element: page(path) }),
-      ),
-    ],
-    { initialEntries: [{ pathname: '/dashboard', state: { depth: 0 } }] },
+  const others = ['/log', '/settings', '/calendar', '/insights', '/reminders', '/ttc', '/pregnancy', '/perimenopause', '/sleep'] as const;
+  const { router } = renderPages(
+    { '/dashboard': <DashboardScreen />, ...Object.fromEntries(others.map((path) => [path, page(path)])) },
+    ['/dashboard'],
   );
-  bindRouter(router);
-  render(<RouterProvider router={router} />);
   return { router, user: userEvent.setup() };
 }
 

@@ -1,8 +1,7 @@
 // The prediction check over the real stores: setup's three starts and six periods logged after
 // them through the daily log give it the six tested cycles it needs to report a measured accuracy.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { screen, within } from '@testing-library/react';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
 import { PeriodRepository } from '../../../core/data/repositories/period_repository';
@@ -13,6 +12,7 @@ import { NotificationService } from '../../../core/services/notification_service
 import { addDays, localDay, setClock } from '../../../shared/utils/date_utils';
 import { InsightsScreen } from './insights_screen';
 import { withoutActChecks } from '../../../test/act_environment';
+import { renderPages } from '../../../test/render_router';
 
 withoutActChecks();
 
@@ -58,11 +58,7 @@ describe('Prediction Check after periods logged in the daily log', () => {
       null, null, null, 4, 4, 4, 4, 4, 4,
     ]);
 
-    const router = createMemoryRouter([{ path: '/insights', element: <InsightsScreen /> }], {
-      initialEntries: [{ pathname: '/insights', state: { depth: 0 } }],
-    });
-    bindRouter(router);
-    render(<RouterProvider router={router} />);
+    const { router } = renderPages({ '/insights': <InsightsScreen /> }, ['/insights']);
     await screen.findByRole('heading', { name: 'Your Insights' }, { timeout: 5000 });
     const check = screen.getByRole('region', { name: 'Prediction Check' });
     expect(within(check).getByText('6 historical cycles tested')).toBeInTheDocument();

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { CycleAccuracyResult } from '../../../core/data/cycle_accuracy_validator';
 import { CyclePhase, type CyclePrediction } from '../../../core/data/cycle_calculator';
 import { DailyLog, type DailyLogInit } from '../../../core/data/models/daily_log';
@@ -16,6 +15,7 @@ import { dismissAllSheets, SheetHost } from '../../../shared/widgets/sheet_host'
 import { deferred } from '../../../test/deferred';
 import { InsightsScreen } from './insights_screen';
 import { PLAIN_FAILURE, queryFailure } from '../../../test/query_failure';
+import { renderPages } from '../../../test/render_router';
 
 // Thursday 12 June 2025; June has 30 days.
 const NOW = new Date(2025, 5, 12, 10, 0);
@@ -70,19 +70,15 @@ afterEach(() => {
 });
 
 function openInsights() {
-  const router = createMemoryRouter(
-    [
-      { path: '/insights', element: <InsightsScreen /> },
-      { path: '/sleep', element: <p>Sleep page</p> },
-    ],
-    { initialEntries: [{ pathname: '/insights', state: { depth: 0 } }] },
-  );
-  bindRouter(router);
-  const view = render(
-    <>
-      <RouterProvider router={router} />
-      <SheetHost />
-    </>,
+  const { router, view } = renderPages(
+    { '/insights': <InsightsScreen />, '/sleep': <p>Sleep page</p> },
+    ['/insights'],
+    (router) => (
+      <>
+        {router}
+        <SheetHost />
+      </>
+    ),
   );
   return { router, view, user: userEvent.setup() };
 }

@@ -1,8 +1,7 @@
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { DailyLog, type DailyLogInit } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
 import type { PeriodStep } from '../../../core/data/repositories/period_repository';
@@ -24,6 +23,7 @@ import { FakeHealthConnect } from '../../../platform/health_connect/health_conne
 import { HEALTH_CONNECT_WEB_TEXT } from '../../../shared/widgets/health_connect_availability';
 import { PLAIN_FAILURE, queryFailure } from '../../../test/query_failure';
 import { NO_CIPHER_MESSAGE } from '../../../core/database/database_encryption';
+import { renderPages } from '../../../test/render_router';
 
 vi.mock('../../../shared/widgets/health_connect_sheet', () => ({ showHealthConnectSheet: vi.fn() }));
 
@@ -70,26 +70,16 @@ afterEach(() => {
 });
 
 /** The editor pushed over a home page, the way the app opens it. */
-async function openEditor(extra?: unknown) {
-  const router = createMemoryRouter(
-    [
-      { path: '/dashboard', element: <p>Home page</p> },
-      { path: '/log', element: <DailyLogScreen /> },
-    ],
-    {
-      initialEntries: [
-        { pathname: '/dashboard', state: { depth: 0 } },
-        { pathname: '/log', state: extra === undefined ? { depth: 1 } : { depth: 1, extra } },
-      ],
-      initialIndex: 1,
-    },
-  );
-  bindRouter(router);
-  render(
-    <>
-      <RouterProvider router={router} />
-      <SnackBarHost />
-    </>,
+async function openEditor(day?: Date) {
+  const { router } = renderPages(
+    { '/dashboard': <p>Home page</p>, '/log': <DailyLogScreen /> },
+    ['/dashboard', { path: '/log', params: day && { day } }],
+    (router) => (
+      <>
+        {router}
+        <SnackBarHost />
+      </>
+    ),
   );
   await screen.findByText('Daily Log');
   // Taps on a disabled button must reach it, to show that they do nothing.
@@ -215,14 +205,14 @@ describe('DailyLogScreen', () => {
     const first = deferred<DailyLog | null>();
     const second = deferred<DailyLog | null>();
     getLog.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const router = createMemoryRouter([{ path: '/log', element: <DailyLogScreen /> }], {
-      initialEntries: [{ pathname: '/log', state: { depth: 0 } }],
-    });
-    bindRouter(router);
-    render(
-      <StrictMode>
-        <RouterProvider router={router} />
-      </StrictMode>,
+    const { router } = renderPages(
+      { '/log': <DailyLogScreen /> },
+      ['/log'],
+      (router) => (
+        <StrictMode>
+          {router}
+        </StrictMode>
+      ),
     );
     await waitFor(() => expect(getLog).toHaveBeenCalledTimes(2));
     await act(async () => second.resolve(storedLog({ id: 'newest', mood: 'calm' })));
@@ -336,11 +326,7 @@ describe('DailyLogScreen', () => {
   ])('shows %s as a plain text and loads the day again on "Try again"', async (_what, failure, text) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     getLog.mockRejectedValueOnce(failure);
-    const router = createMemoryRouter([{ path: '/log', element: <DailyLogScreen /> }], {
-      initialEntries: [{ pathname: '/log', state: { depth: 0 } }],
-    });
-    bindRouter(router);
-    render(<RouterProvider router={router} />);
+    const { router } = renderPages({ '/log': <DailyLogScreen /> }, ['/log']);
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent(text);
     expect(alert).not.toHaveTextContent(/Failed query|select/);

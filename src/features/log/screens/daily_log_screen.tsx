@@ -18,7 +18,7 @@ import type { ComponentType } from 'react';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
 import type { PeriodStep } from '../../../core/data/repositories/period_repository';
-import { onBackRequest, PageContext, useReloadOnReturn, useRouteExtra, pop } from '../../../core/router/navigation';
+import { onBackRequest, PageContext, useReloadOnReturn, useRouteParams, pop } from '../../../core/router/navigation';
 import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { GoalKeys, useGoal } from '../../../core/services/goal_notifier';
 import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
@@ -93,12 +93,6 @@ export function showLogMessage(message: string): void {
   });
 }
 
-/** The day the route asks for: a date-time's calendar day, otherwise today. */
-export function dayFromExtra(extra: unknown): Date {
-  const valid = extra instanceof Date && !Number.isNaN(extra.getTime());
-  return startOfDay(valid ? extra : clock.now());
-}
-
 const MOOD_ICONS: Record<string, ComponentType<SvgIconProps>> = {
   happy: VerySatisfiedIcon,
   calm: SpaIcon,
@@ -113,11 +107,11 @@ function click(): void {
 }
 
 export function DailyLogScreen() {
-  const extra = useRouteExtra();
+  const opened = useRouteParams('/log');
   const goal = useGoal();
   const perimenopause = goal === GoalKeys.perimenopause;
 
-  const [day, setDay] = useState<Date>(() => dayFromExtra(extra));
+  const [day, setDay] = useState<Date>(() => startOfDay(opened?.day ?? clock.now()));
   const [stored, setStored] = useState<DailyLog | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);

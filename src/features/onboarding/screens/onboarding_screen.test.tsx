@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { PeriodRepository } from '../../../core/data/repositories/period_repository';
 import { bindRouter } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
 import { GoalNotifier } from '../../../core/services/goal_notifier';
 import { setClock } from '../../../shared/utils/date_utils';
 import { FINISH_FAILED_MESSAGE, OnboardingScreen } from './onboarding_screen';
+import { renderPages } from '../../../test/render_router';
 
 // Wednesday 12 March 2025.
 const NOW = new Date(2025, 2, 12, 9, 0);
@@ -49,15 +49,10 @@ afterEach(() => {
 });
 
 function open() {
-  const router = createMemoryRouter(
-    [
-      { path: '/onboarding', element: <OnboardingScreen /> },
-      { path: '/dashboard', element: <p>Home page</p> },
-    ],
-    { initialEntries: [{ pathname: '/onboarding', state: { depth: 0 } }] },
+  const { router } = renderPages(
+    { '/onboarding': <OnboardingScreen />, '/dashboard': <p>Home page</p> },
+    ['/onboarding'],
   );
-  bindRouter(router);
-  render(<RouterProvider router={router} />);
   // Taps on disabled buttons must reach them, to show that they do nothing.
   return { router, user: userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never }) };
 }

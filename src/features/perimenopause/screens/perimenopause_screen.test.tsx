@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { PeriodEntry } from '../../../core/data/models/period_entry';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
@@ -11,6 +10,7 @@ import { HealthService, type HealthSnapshot } from '../../../core/services/healt
 import { dayText, localDay, setClock } from '../../../shared/utils/date_utils';
 import { PerimenopauseScreen } from './perimenopause_screen';
 import { PLAIN_FAILURE, queryFailure } from '../../../test/query_failure';
+import { renderPages } from '../../../test/render_router';
 
 // Tuesday 10 June 2025, mid-afternoon.
 const NOW = new Date(2025, 5, 10, 15, 30);
@@ -51,24 +51,16 @@ afterEach(() => {
 /** The view pushed over the home page, as the home banner's road would leave it. */
 function openPerimenopause() {
   const page = (text: string) => <p>{text}</p>;
-  const router = createMemoryRouter(
-    [
-      { path: '/dashboard', element: page('Home page') },
-      { path: '/settings', element: page('Settings page') },
-      { path: '/log', element: page('Daily log') },
-      { path: '/sleep', element: page('Sleep page') },
-      { path: '/perimenopause', element: <PerimenopauseScreen /> },
-    ],
+  const { router } = renderPages(
     {
-      initialEntries: [
-        { pathname: '/dashboard', state: { depth: 0 } },
-        { pathname: '/perimenopause', state: { depth: 1 } },
-      ],
-      initialIndex: 1,
+      '/dashboard': page('Home page'),
+      '/settings': page('Settings page'),
+      '/log': page('Daily log'),
+      '/sleep': page('Sleep page'),
+      '/perimenopause': <PerimenopauseScreen />,
     },
+    ['/dashboard', '/perimenopause'],
   );
-  bindRouter(router);
-  render(<RouterProvider router={router} />);
   return { router, user: userEvent.setup() };
 }
 
@@ -172,7 +164,7 @@ describe('PerimenopauseScreen', () => {
     await user.click(await screen.findByRole('button', { name: button }));
     expect(screen.getByText(page)).toBeInTheDocument();
     expect(router.state.location.state).toMatchObject({ depth: 2 });
-    expect(router.state.location.state).not.toHaveProperty('extra');
+    expect(router.state.location.state).not.toHaveProperty('params');
   });
 
   it('opens the sleep view from the link beside known sleep', async () => {

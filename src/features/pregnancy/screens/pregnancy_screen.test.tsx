@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { PeriodEntry } from '../../../core/data/models/period_entry';
 import { PeriodRepository } from '../../../core/data/repositories/period_repository';
 import { bindRouter, canPop } from '../../../core/router/navigation';
@@ -11,6 +10,7 @@ import { clearSnackBars, SnackBarHost } from '../../../shared/widgets/snack_bar_
 import { LMP_NOT_SAVED_MESSAGE, PregnancyScreen } from './pregnancy_screen';
 // Loaded up front: the screen loads the picker on first use, and a cold load can outlast a query.
 import './lmp_picker_dialog';
+import { renderPages } from '../../../test/render_router';
 
 // Tuesday 10 June 2025, mid-afternoon.
 const NOW = new Date(2025, 5, 10, 15, 30);
@@ -44,26 +44,15 @@ afterEach(() => {
 /** The view pushed over the home page, as its banner opens it; the LMP stored as the repository writes it. */
 async function openPregnancy(lmp?: Date) {
   if (lmp) stored = isoLocal(lmp);
-  const router = createMemoryRouter(
-    [
-      { path: '/dashboard', element: <p>Home page</p> },
-      { path: '/settings', element: <p>Settings page</p> },
-      { path: '/pregnancy', element: <PregnancyScreen /> },
-    ],
-    {
-      initialEntries: [
-        { pathname: '/dashboard', state: { depth: 0 } },
-        { pathname: '/pregnancy', state: { depth: 1 } },
-      ],
-      initialIndex: 1,
-    },
-  );
-  bindRouter(router);
-  render(
-    <>
-      <RouterProvider router={router} />
-      <SnackBarHost />
-    </>,
+  const { router } = renderPages(
+    { '/dashboard': <p>Home page</p>, '/settings': <p>Settings page</p>, '/pregnancy': <PregnancyScreen /> },
+    ['/dashboard', '/pregnancy'],
+    (router) => (
+      <>
+        {router}
+        <SnackBarHost />
+      </>
+    ),
   );
   await screen.findByRole('heading', { name: 'Pregnancy Tracker' });
   return { router, user: userEvent.setup() };
@@ -228,11 +217,7 @@ describe('PregnancyScreen', () => {
   it('shows a failed load as a plain text and loads again on "Try again"', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     prefsInstance.mockRejectedValueOnce(new Error('secure storage unavailable'));
-    const router = createMemoryRouter([{ path: '/pregnancy', element: <PregnancyScreen /> }], {
-      initialEntries: [{ pathname: '/pregnancy', state: { depth: 0 } }],
-    });
-    bindRouter(router);
-    render(<RouterProvider router={router} />);
+    const { router } = renderPages({ '/pregnancy': <PregnancyScreen /> }, ['/pregnancy']);
     expect(await screen.findByRole('alert')).toHaveTextContent('Your data could not be read. Please try again.');
     stored = isoLocal(daysAgo(84));
     await userEvent.setup().click(screen.getByRole('button', { name: 'Try again' }));

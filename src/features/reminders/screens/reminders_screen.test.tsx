@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { CyclePhase, type CyclePrediction } from '../../../core/data/cycle_calculator';
 import { PeriodRepository } from '../../../core/data/repositories/period_repository';
 import { bindRouter } from '../../../core/router/navigation';
@@ -20,6 +19,7 @@ import { setClock } from '../../../shared/utils/date_utils';
 import { RemindersScreen, SAVE_FAILED_MESSAGE, SCHEDULE_FAILED_MESSAGE } from './reminders_screen';
 // Loaded up front: the screen loads the picker on first use, and a cold load can outlast a query.
 import './time_picker_dialog';
+import { renderPages } from '../../../test/render_router';
 
 // Monday 10 March 2025, noon; the next period is due on Thursday the 13th.
 const NOW = new Date(2025, 2, 10, 12, 0);
@@ -70,25 +70,15 @@ afterEach(() => {
 
 async function openReminders(preferences: Record<string, unknown> = {}) {
   for (const [k, v] of Object.entries(preferences)) store.entries.set(PREF_ENTRY_PREFIX + k, JSON.stringify(v));
-  const router = createMemoryRouter(
-    [
-      { path: '/settings', element: <p>Settings page</p> },
-      { path: '/reminders', element: <RemindersScreen /> },
-    ],
-    {
-      initialEntries: [
-        { pathname: '/settings', state: { depth: 0 } },
-        { pathname: '/reminders', state: { depth: 1 } },
-      ],
-      initialIndex: 1,
-    },
-  );
-  bindRouter(router);
-  render(
-    <>
-      <RouterProvider router={router} />
-      <SnackBarHost />
-    </>,
+  const { router } = renderPages(
+    { '/settings': <p>Settings page</p>, '/reminders': <RemindersScreen /> },
+    ['/settings', '/reminders'],
+    (router) => (
+      <>
+        {router}
+        <SnackBarHost />
+      </>
+    ),
   );
   await screen.findByRole('heading', { name: 'Reminders' });
   return { router, user: userEvent.setup() };

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { CyclePrediction, type CyclePhase } from '../../../core/data/cycle_calculator';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
@@ -19,6 +18,7 @@ import { healthConnectPort } from '../../../platform/health_connect/health_conne
 import { FakeHealthConnect } from '../../../platform/health_connect/health_connect.fake';
 import { HEALTH_CONNECT_WEB_TEXT } from '../../../shared/widgets/health_connect_availability';
 import { PLAIN_FAILURE, queryFailure } from '../../../test/query_failure';
+import { renderPages } from '../../../test/render_router';
 
 vi.mock('../../../shared/widgets/health_connect_sheet', () => ({ showHealthConnectSheet: vi.fn() }));
 
@@ -89,25 +89,15 @@ afterEach(() => {
 
 /** The view pushed over the insights page, as its sleep card opens it. */
 function openSleep() {
-  const router = createMemoryRouter(
-    [
-      { path: '/insights', element: <p>Insights page</p> },
-      { path: '/sleep', element: <SleepScreen /> },
-    ],
-    {
-      initialEntries: [
-        { pathname: '/insights', state: { depth: 0 } },
-        { pathname: '/sleep', state: { depth: 1 } },
-      ],
-      initialIndex: 1,
-    },
-  );
-  bindRouter(router);
-  const view = render(
-    <>
-      <RouterProvider router={router} />
-      <SnackBarHost />
-    </>,
+  const { router, view } = renderPages(
+    { '/insights': <p>Insights page</p>, '/sleep': <SleepScreen /> },
+    ['/insights', '/sleep'],
+    (router) => (
+      <>
+        {router}
+        <SnackBarHost />
+      </>
+    ),
   );
   return { router, view, user: userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never }) };
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { CyclePrediction } from '../../../core/data/cycle_calculator';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import { LogRepository } from '../../../core/data/repositories/log_repository';
@@ -13,6 +12,7 @@ import { TtcScreen } from './ttc_screen';
 import { healthConnectPort } from '../../../platform/health_connect/health_connect';
 import { FakeHealthConnect } from '../../../platform/health_connect/health_connect.fake';
 import { PLAIN_FAILURE, queryFailure } from '../../../test/query_failure';
+import { renderPages } from '../../../test/render_router';
 
 // Tuesday 10 June 2025, mid-afternoon.
 const NOW = new Date(2025, 5, 10, 15, 30);
@@ -62,22 +62,10 @@ afterEach(() => {
 
 /** The view pushed over the home page, as its banner opens it. */
 async function openTtc() {
-  const router = createMemoryRouter(
-    [
-      { path: '/dashboard', element: <p>Home page</p> },
-      { path: '/settings', element: <p>Settings page</p> },
-      { path: '/ttc', element: <TtcScreen /> },
-    ],
-    {
-      initialEntries: [
-        { pathname: '/dashboard', state: { depth: 0 } },
-        { pathname: '/ttc', state: { depth: 1 } },
-      ],
-      initialIndex: 1,
-    },
+  const { router } = renderPages(
+    { '/dashboard': <p>Home page</p>, '/settings': <p>Settings page</p>, '/ttc': <TtcScreen /> },
+    ['/dashboard', '/ttc'],
   );
-  bindRouter(router);
-  render(<RouterProvider router={router} />);
   return { router, user: userEvent.setup() };
 }
 

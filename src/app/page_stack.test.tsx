@@ -2,32 +2,34 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogRepository } from '../data/repositories/log_repository';
-import { PeriodRepository } from '../data/repositories/period_repository';
-import { createRepositoryTestEnv, type RepositoryTestEnv } from '../../test/repository_test_env';
-import { AuthStatus } from '../providers/auth_notifier';
-import { GoalNotifier } from '../services/goal_notifier';
-import { HealthService } from '../services/health_service';
-import { NotificationService } from '../services/notification_service';
-import { UpdateService } from '../services/update_service';
-import { createAppRouter, type AuthSource } from './app_router';
-import { bindRouter, push, type AppRouter } from './navigation';
-import { hapticsPort } from '../../platform/haptics/haptics';
-import { FakeHaptics } from '../../platform/haptics/haptics.fake';
-import { localDay, setClock } from '../../shared/utils/date_utils';
-import { resetStartTasks } from '../../shared/utils/once_per_start';
-import { clearSnackBars } from '../../shared/widgets/snack_bar_host';
-import { renderRouter } from '../../test/render_router';
-import { withoutActChecks } from '../../test/act_environment';
+import { LogRepository } from '../core/data/repositories/log_repository';
+import { PeriodRepository } from '../core/data/repositories/period_repository';
+import { createRepositoryTestEnv, type RepositoryTestEnv } from '../test/repository_test_env';
+import { AuthStatus } from '../core/providers/auth_notifier';
+import { GoalNotifier } from '../core/services/goal_notifier';
+import { HealthService } from '../core/services/health_service';
+import { NotificationService } from '../core/services/notification_service';
+import { UpdateService } from '../core/services/update_service';
+import { createAppRouter, installRoutes, type AuthSource } from '../core/router/app_router';
+import type { RoutePath } from '../core/router/route_params';
+import { ROUTES } from './routes';
+import { bindRouter, push, type AppRouter } from '../core/router/navigation';
+import { hapticsPort } from '../platform/haptics/haptics';
+import { FakeHaptics } from '../platform/haptics/haptics.fake';
+import { localDay, setClock } from '../shared/utils/date_utils';
+import { resetStartTasks } from '../shared/utils/once_per_start';
+import { clearSnackBars } from '../shared/widgets/snack_bar_host';
+import { renderRouter } from '../test/render_router';
+import { withoutActChecks } from '../test/act_environment';
 
 // The real home screen and editor; every other path shows a stub naming itself.
-vi.mock('./route_screens', async (importActual) => {
-  const actual = await importActual<typeof import('./route_screens')>();
-  const real = new Set(['/dashboard', '/log']);
-  const table = (screens: typeof actual.ROOT_SCREENS) =>
-    screens.map(([path, Screen]) => [path, real.has(path) ? Screen : () => <main data-route-screen={path}>{path}</main>]);
-  return { ROOT_SCREENS: table(actual.ROOT_SCREENS), SCAFFOLD_SCREENS: table(actual.SCAFFOLD_SCREENS) };
-});
+const REAL = new Set(['/dashboard', '/log']);
+const SCREENS = Object.fromEntries(
+  Object.entries(ROUTES).map(([path, route]) => [
+    path,
+    REAL.has(path) ? route : { ...route, screen: () => <main data-route-screen={path}>{path}</main> },
+  ]),
+);
 
 // Thursday 14 May 2026, 9:00.
 const NOW = new Date(2026, 4, 14, 9, 0);
@@ -73,7 +75,8 @@ afterEach(async () => {
   await env.dispose();
 });
 
-function start(path: string) {
+function start(path: RoutePath) {
+  installRoutes(SCREENS);
   router = createAppRouter(path, signedOut);
   renderRouter(router);
   return userEvent.setup();
@@ -125,7 +128,7 @@ describe('page stack with the real screens', () => {
   it('stacks an editor for today on an editor for an earlier day; saving pops back to the first', async () => {
     const user = start('/calendar');
     await at('/calendar');
-    await act(async () => push('/log', new Date(2026, 4, 3, 0, 0)));
+    await act(async () => push('/log', { day: new Date(2026, 4, 3, 0, 0) }));
     await waitFor(() => expect(editorDay(editors()[0]!)).toBe('Sunday, May 3'), slowly);
 
     await user.click(screen.getByRole('button', { name: 'Add daily log' }));
