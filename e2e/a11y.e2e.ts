@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sharedBrowser, openApp, openSeeded, SCAFFOLD_PATHS, waitForPath } from './harness';
+import { sharedBrowser, openApp, openSeeded, SCAFFOLD_PATHS, waitForPath, type RoutePath } from './harness';
 import { axeViolations } from './axe';
 import { ALL_STATES, STATE_PATHS } from './states';
 
@@ -35,7 +35,7 @@ async function scan(page: Page, where: string, found: string[], leftOut: Readonl
   }
 }
 
-async function go(page: Page, path: string) {
+async function go(page: Page, path: RoutePath) {
   await page.evaluate((p) => window.__talviaShell.go(p), path);
   await waitForPath(page, path);
 }
@@ -133,7 +133,7 @@ describe('axe on every screen and sheet', () => {
     await waitForPath(page, '/onboarding');
     const found: string[] = [];
     const button = (name: string) => page.getByRole('button', { name, exact: true });
-    for (const path of ['/login', '/register']) {
+    for (const path of ['/login', '/register'] as const) {
       await go(page, path);
       await scan(page, `${scheme} ${path}`, found);
     }

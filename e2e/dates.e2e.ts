@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { calendarDaysBetween, dayText, localDay } from '../src/shared/utils/date_utils';
-import { sharedBrowser, openSeeded, PHONE, waitForPath } from './harness';
+import { sharedBrowser, openSeeded, PHONE, waitForPath, type RoutePath } from './harness';
 
 // Each zone's autumn change of 2024 as the day the clocks have just gone back on.
 const AUTUMN = [
@@ -29,7 +29,7 @@ const count = (text: string) => {
   return Number(m[1]);
 };
 
-async function go(page: Page, path: string) {
+async function go(page: Page, path: RoutePath) {
   await page.evaluate((p) => window.__talviaShell.go(p), path);
   await waitForPath(page, path);
 }

@@ -3,6 +3,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import type { go, push } from '../src/core/router/navigation';
+import type { RoutePath } from '../src/core/router/route_params';
+
+export type { RoutePath };
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
 export function findChromium(): string {
@@ -128,8 +132,8 @@ export const SCAFFOLD_PATHS = [
 /** The e2e build's hooks on window (see src/test_hooks). */
 export interface ShellHook {
   path(): string | null;
-  go(path: string): void;
-  push(path: string, extra?: unknown): void;
+  go: typeof go;
+  push: typeof push;
   setBool(key: string, value: boolean): Promise<void>;
 }
 export interface ClockHook {
@@ -188,7 +192,7 @@ export async function openApp(
 /** A finished setup holding `seed` (the seed hook's data), opened on `path` through the shell. */
 export async function openSeeded(
   browser: Browser,
-  path: string,
+  path: RoutePath,
   seed: object = {},
   colorScheme: 'light' | 'dark' = 'light',
   context?: BrowserContext,

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sharedBrowser, openSeeded, screenshot, waitForPath } from './harness';
+import { sharedBrowser, openSeeded, screenshot, waitForPath, type RoutePath } from './harness';
 
 describe('trying-to-conceive and pregnancy views in Chromium', () => {
   const browser = sharedBrowser();
 
-  const openOn = (path: string, seed: object, colorScheme: 'light' | 'dark' = 'light') =>
+  const openOn = (path: RoutePath, seed: object, colorScheme: 'light' | 'dark' = 'light') =>
     openSeeded(browser(), path, seed, colorScheme);
 
   it('shows the conception guide from stored periods and logs, and goes back to the settings', async () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { sharedBrowser, openSeeded, screenshot, waitForPath } from './harness';
+import { sharedBrowser, openSeeded, screenshot, waitForPath, type RoutePath } from './harness';
 
 // The Health Connect fake holds last night's sleep: 170 + 255 minutes, 7h 5m.
 describe('perimenopause and sleep views in Chromium', () => {
   const browser = sharedBrowser();
 
-  const openOn = (path: string, seed: object, colorScheme: 'light' | 'dark' = 'light') =>
+  const openOn = (path: RoutePath, seed: object, colorScheme: 'light' | 'dark' = 'light') =>
     openSeeded(browser(), path, seed, colorScheme);
 
   it('shows the transition guide, connects sleep on the sleep page, and comes back', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { sharedBrowser, openApp, openSeeded, SCAFFOLD_PATHS, screenshot, waitForPath } from './harness';
+import { sharedBrowser, openApp, openSeeded, SCAFFOLD_PATHS, screenshot, waitForPath, type RoutePath } from './harness';
 import { ALL_STATES, STATE_PATHS } from './states';
 
 // Every screen on a 320 × 640 phone with the reader's text at 200%, light and dark.
@@ -209,7 +209,7 @@ async function settle(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 5000 });
 }
 
-async function visit(page: Page, path: string) {
+async function visit(page: Page, path: RoutePath) {
   await page.evaluate((p) => window.__talviaShell.go(p), path);
   await waitForPath(page, path);
   await settle(page);
@@ -259,7 +259,7 @@ describe('every screen at 320 px with 200% text', () => {
       await page.getByRole('button', { name: "Let's Begin" }).waitFor();
       await page.waitForTimeout(1500); // the list fades in item by item
       await audit(page, found, `${scheme} setup welcome`);
-      for (const path of ['/login', '/register']) {
+      for (const path of ['/login', '/register'] as const) {
         await visit(page, path);
         await audit(page, found, `${scheme} ${path}`);
       }
@@ -300,7 +300,7 @@ describe('every screen at 320 px with 200% text', () => {
       // Two sheets, the calendar's day and the settings' number picker, and the two picker dialogs,
       // these also at 100% text: a month's Saturday and the next-month arrow are the first cut.
       await context.grantPermissions(['notifications']);
-      const sheets: [path: string, open: () => Promise<void>, at100: boolean][] = [
+      const sheets: [path: RoutePath, open: () => Promise<void>, at100: boolean][] = [
         ['/calendar', () => page.locator('button[aria-current="date"]').click(), false],
         ['/settings', () => page.getByRole('button', { name: /^Cycle Length/ }).click(), false],
         ['/pregnancy', () => page.getByRole('button', { name: /LMP/ }).first().click(), true],
@@ -358,7 +358,7 @@ describe('the bottom bar and its "+" button', () => {
 
   it('keeps the last card of each life-stage screen, the Save button and a snack bar clear of the "+" button', async () => {
     const { page, errors, context } = await openSeeded(browser(), '/dashboard', SEED);
-    for (const path of ['/pregnancy', '/ttc', '/perimenopause', '/sleep']) {
+    for (const path of ['/pregnancy', '/ttc', '/perimenopause', '/sleep'] as const) {
       await visit(page, path);
       const { bottom, fabTop } = await clearOfFab(page, `[data-route-screen="${path}"] section`);
       expect(bottom, path).toBeLessThanOrEqual(fabTop);

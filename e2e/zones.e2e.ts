@@ -45,7 +45,7 @@ async function launch(zone: string, at: Date): Promise<Launch> {
 }
 
 async function editDay(page: Page, [y, m, d]: readonly [number, number, number]) {
-  await page.evaluate(([y, m, d]) => window.__talviaShell.push('/log', new Date(y, m - 1, d)), [y, m, d] as const);
+  await page.evaluate(([y, m, d]) => window.__talviaShell.push('/log', { day: new Date(y, m - 1, d) }), [y, m, d] as const);
   await waitForPath(page, '/log');
   const title = await page.evaluate(
     ([y, m, d]) => new Date(y, m - 1, d).toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' }),

@@ -1,8 +1,9 @@
-// Phone-stack navigation over the app's memory router. The router keeps the entries a `go`
-// replaced behind it, so each entry carries its stack depth: `go` replaces the entry at depth 0, `push` stacks one
-// more, and `pop` only ever walks back within the pushed pages. That keeps pages that a `go`
-// discarded (the relock's "/lock" in particular) out of reach of a back step. The page stack
-// (page_stack.tsx) keeps one page alive per entry and tells each page about itself.
+// Phone-stack navigation over the app's memory router. A move swaps only the router's current
+// entry and leaves the older ones in its history, so each entry carries its stack depth: `go`
+// replaces the entry at depth 0, `push` stacks one more, and `pop` only ever walks back within
+// the pushed pages. That keeps pages that a `go` discarded (the relock's "/lock" in particular)
+// out of reach of a back step. The page stack (page_stack.tsx) keeps one page alive per entry
+// and tells each page about itself.
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { dataVersion } from '../providers/data_changes';
 import { closeTopOverlay } from './overlay_back';
