@@ -25,10 +25,7 @@ const ENTRY = 'app/main.tsx';
  * Circles still open, each ended by a change under way: empty this list as they land. A circle is
  * its modules in sort order, joined by " <-> ".
  */
-const KNOWN_CIRCLES: readonly string[] = [
-  // The time picker takes the reminder screen's colour: ended by the design tokens in core/theme.
-  'features/reminders/screens/reminders_controller.ts <-> features/reminders/screens/reminders_screen.tsx <-> features/reminders/screens/time_picker_dialog.tsx',
-];
+const KNOWN_CIRCLES: readonly string[] = [];
 
 /** Upward imports still open, each ended by a change under way ("from -> to" prefixes). */
 const KNOWN_UPWARD: readonly string[] = [];

@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { APP_PALETTES, type Brightness } from './app_palette';
 import { blend, deepen, fillUnder, formatColor, fromHsl, luminance, parseColor, toHsl, withContrast } from './colors';
+import type { NamedGradient } from './tokens';
 
 export type { Brightness } from './app_palette';
 
@@ -130,6 +131,15 @@ function textGradient(brightness: Brightness, stops: readonly string[], text: st
   return `linear-gradient(${angle}deg, ${shown.join(', ')})`;
 }
 
+/**
+ * One of the named gradients. A life-stage view's (`stage`) shows its first colour alone in dark
+ * mode, where a glow would glare, darkened as far as the gradient's text needs.
+ */
+function gradient(brightness: Brightness, g: NamedGradient): string {
+  if (g.kind === 'stage' && brightness === 'dark') return fillUnder(surfaceColor(brightness, g.stops[0]), g.text, TEXT_CONTRAST);
+  return textGradient(brightness, g.stops, g.text, g.angle);
+}
+
 /** A CSS filter for the pastel pictures: dimmed in dark mode, where they would glare. */
 function pictureFilter(brightness: Brightness): string {
   return brightness === 'dark' ? 'brightness(0.62) saturate(0.85)' : 'none';
@@ -144,6 +154,7 @@ export const AppSurfaces = {
   isDark,
   decoration,
   textGradient,
+  gradient,
   pictureFilter,
 } as const;
 
@@ -158,6 +169,7 @@ export interface BoundSurfaces {
   isDark(): boolean;
   decoration(options?: DecorationOptions): BoxDecoration;
   textGradient(stops: readonly string[], text: string, angle?: number): string;
+  gradient(g: NamedGradient): string;
   pictureFilter(): string;
 }
 
@@ -172,9 +184,13 @@ export function surfacesFor(brightness: Brightness): BoundSurfaces {
     isDark: () => isDark(brightness),
     decoration: (o) => decoration(brightness, o),
     textGradient: (stops, text, angle) => textGradient(brightness, stops, text, angle),
+    gradient: (g) => gradient(brightness, g),
     pictureFilter: () => pictureFilter(brightness),
   };
 }
+
+/** Props of the parts drawn with the surface rules of their screen. */
+export type Surfaced = { s: BoundSurfaces };
 
 /** The surface rules for the active theme; a change of dark mode re-renders with new colours. */
 export function useAppSurfaces(): BoundSurfaces {

@@ -14,6 +14,7 @@ import { AppConstants } from '../../core/constants/app_constants';
 import { useAppSurfaces } from '../../core/theme/app_surfaces';
 import { CloseRoundedIcon, WifiOffRoundedIcon } from '../widgets/app_icons';
 import { rem } from '../../core/theme/rem';
+import { gray, material, tone, violet, white } from '../../core/theme/tokens';
 
 export interface WebViewScreenProps {
   /** The page's address; it must lie on the service's own origin. */
@@ -120,7 +121,7 @@ export function WebViewScreen({ url, title, onClose }: WebViewScreenProps) {
     setAttempt((n) => n + 1);
   };
 
-  const inkTitle = surfaces.ink('#2D1B69');
+  const inkTitle = surfaces.ink(tone.inkViolet);
 
   // A modal: focus stays inside, the page behind is hidden from assistive technology, Escape
   // closes it and focus goes back to what opened it.
@@ -162,16 +163,16 @@ export function WebViewScreen({ url, title, onClose }: WebViewScreenProps) {
             {title}
           </Typography>
         </Box>
-        <Box sx={{ height: '1px', flexShrink: 0, backgroundColor: surfaces.surfaceColor('#F0EBFF') }} />
+        <Box sx={{ height: '1px', flexShrink: 0, backgroundColor: surfaces.surfaceColor(tone.lilacLine) }} />
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {failed ? (
             <Box
               sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, px: 3, textAlign: 'center' }}
             >
-              <WifiOffRoundedIcon sx={{ fontSize: rem(48), color: surfaces.ink('#D1C4E9') }} />
+              <WifiOffRoundedIcon sx={{ fontSize: rem(48), color: surfaces.ink(material.deepPurple100) }} />
               <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: inkTitle }}>Could not load page</Typography>
-              <Typography sx={{ fontSize: rem(13), color: surfaces.ink('#6B7280') }}>Check your connection and try again</Typography>
-              <Button variant="text" onClick={retry} sx={{ fontWeight: 600, color: surfaces.ink('#7C3AED') }}>
+              <Typography sx={{ fontSize: rem(13), color: surfaces.ink(gray[500]) }}>Check your connection and try again</Typography>
+              <Button variant="text" onClick={retry} sx={{ fontWeight: 600, color: surfaces.ink(violet[600]) }}>
                 Retry
               </Button>
             </Box>
@@ -185,7 +186,7 @@ export function WebViewScreen({ url, title, onClose }: WebViewScreenProps) {
               referrerPolicy="strict-origin"
               allow=""
               onLoad={() => setLoading(false)}
-              sx={{ display: 'block', width: '100%', height: '100%', border: 0, backgroundColor: '#FFFFFF' }}
+              sx={{ display: 'block', width: '100%', height: '100%', border: 0, backgroundColor: white }}
             />
           )}
           {loading && !failed && (
@@ -197,8 +198,8 @@ export function WebViewScreen({ url, title, onClose }: WebViewScreenProps) {
                 left: 0,
                 right: 0,
                 height: 3,
-                backgroundColor: '#F0EBFF',
-                '& .MuiLinearProgress-bar': { backgroundColor: '#7C3AED' },
+                backgroundColor: tone.lilacLine,
+                '& .MuiLinearProgress-bar': { backgroundColor: violet[600] },
               }}
             />
           )}

@@ -2,6 +2,7 @@
 // signed-in account), ringed in white so it stands off the photo.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { white } from '../../core/theme/tokens';
 
 export function AvatarBadge({ size, offset = 0, color, children }: { size: number; offset?: number; color: string; children: ReactNode }) {
   return (
@@ -14,7 +15,7 @@ export function AvatarBadge({ size, offset = 0, color, children }: { size: numbe
         height: size,
         borderRadius: '50%',
         backgroundColor: color,
-        border: '2px solid #FFFFFF',
+        border: `2px solid ${white}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

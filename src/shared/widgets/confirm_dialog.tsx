@@ -8,9 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useAppSurfaces } from '../../core/theme/app_surfaces';
 import { rem } from '../../core/theme/rem';
-
-const GREY = '#6B7280';
-const RED = '#EF4444';
+import { gray, red } from '../../core/theme/tokens';
 
 export interface ConfirmQuestion {
   title: string;
@@ -60,16 +58,16 @@ export function useConfirmDialog(): [ReactNode, (ask: ConfirmQuestion) => Promis
       </DialogTitle>
       {request?.text ? (
         <DialogContent>
-          <Typography sx={{ fontSize: rem(14), lineHeight: 1.5, color: s.ink(GREY) }}>{request.text}</Typography>
+          <Typography sx={{ fontSize: rem(14), lineHeight: 1.5, color: s.ink(gray[500]) }}>{request.text}</Typography>
         </DialogContent>
       ) : null}
       <DialogActions>
-        <Button onClick={() => answer(false)} sx={{ color: s.ink(GREY), textTransform: 'none' }}>
+        <Button onClick={() => answer(false)} sx={{ color: s.ink(gray[500]), textTransform: 'none' }}>
           {request?.cancel ?? 'Cancel'}
         </Button>
         <Button
           onClick={() => answer(true)}
-          sx={{ color: s.ink(RED), fontWeight: request?.emphasised ? 600 : 500, textTransform: 'none' }}
+          sx={{ color: s.ink(red[500]), fontWeight: request?.emphasised ? 600 : 500, textTransform: 'none' }}
         >
           {request?.confirm}
         </Button>

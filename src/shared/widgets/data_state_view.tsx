@@ -3,8 +3,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { stroked } from './stroked_icon';
 import { rem } from '../../core/theme/rem';
 import { failureText, isDatabaseFailure } from '../../core/data/failure_text';
-
-const ACCENT_VIOLET = '#8B5CF6';
+import { violet, white } from '../../core/theme/tokens';
 
 const ErrorIcon = stroked(
   <>
@@ -32,7 +31,7 @@ export function DataStateView<T>({ state, onRetry, children }: DataStateViewProp
   if (state.loading && state.data === null) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="Loading" sx={{ color: ACCENT_VIOLET }} />
+        <CircularProgress aria-label="Loading" sx={{ color: violet[500] }} />
       </Box>
     );
   }

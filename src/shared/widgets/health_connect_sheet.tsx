@@ -12,8 +12,7 @@ import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from './health_con
 import { showSheet, useSheetTitleId } from './sheet_host';
 import { rem } from '../../core/theme/rem';
 import { IconTile } from './icon_tile';
-
-const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
+import { emerald, forWhiteText, gray, tone, violet, white } from '../../core/theme/tokens';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -49,13 +48,13 @@ export function _DataRow({ icon: Icon, label }: { icon: ComponentType<SvgIconPro
   const s = useAppSurfaces();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', py: '6px' }}>
-      <IconTile size={36} radius={10} fill="#F5F3FF">
-        <Icon sx={{ fontSize: 18, color: s.ink(VIOLET) }} />
+      <IconTile size={36} radius={10} fill={violet[50]}>
+        <Icon sx={{ fontSize: 18, color: s.ink(forWhiteText.violet500) }} />
       </IconTile>
-      <Typography sx={{ ml: '12px', flex: 1, fontSize: rem(14), fontWeight: 500, color: s.ink('#2D1B69') }}>
+      <Typography sx={{ ml: '12px', flex: 1, fontSize: rem(14), fontWeight: 500, color: s.ink(tone.inkViolet) }}>
         {label}
       </Typography>
-      <CheckRoundedIcon sx={{ fontSize: 18, color: s.ink('#10B981') }} />
+      <CheckRoundedIcon sx={{ fontSize: 18, color: s.ink(emerald[500]) }} />
     </Box>
   );
 }
@@ -84,7 +83,7 @@ export function _HealthConnectSheet({
   return (
     <Box
       sx={{
-        ...s.decoration({ color: '#FFFFFF', borderRadius: { topLeft: 12, topRight: 12 } }),
+        ...s.decoration({ color: white, borderRadius: { topLeft: 12, topRight: 12 } }),
         px: '24px',
         pt: '16px',
         pb: 'calc(32px + env(keyboard-inset-height, 0px))',
@@ -93,7 +92,7 @@ export function _HealthConnectSheet({
         alignItems: 'center',
       }}
     >
-      <Box sx={{ width: 40, height: 4, mb: '24px', ...s.decoration({ color: '#E5E7EB', borderRadius: 2 }) }} />
+      <Box sx={{ width: 40, height: 4, mb: '24px', ...s.decoration({ color: gray[200], borderRadius: 2 }) }} />
       <Box
         sx={{
           width: 64,
@@ -102,19 +101,19 @@ export function _HealthConnectSheet({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          ...s.decoration({ gradient: ['#F5F3FF', '#EDE9FE'], borderRadius: 12 }),
+          ...s.decoration({ gradient: [violet[50], violet[100]], borderRadius: 12 }),
         }}
       >
-        <HeartRoundedIcon sx={{ fontSize: 30, color: s.ink(VIOLET) }} />
+        <HeartRoundedIcon sx={{ fontSize: 30, color: s.ink(forWhiteText.violet500) }} />
       </Box>
       <Typography
         id={useSheetTitleId()}
         component="h2"
-        sx={{ mb: '8px', fontSize: rem(20), fontWeight: 600, letterSpacing: '-0.3px', color: s.ink('#2D1B69') }}
+        sx={{ mb: '8px', fontSize: rem(20), fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(tone.inkViolet) }}
       >
         Connect Health Data
       </Typography>
-      <Typography sx={{ mb: '24px', fontSize: rem(14), lineHeight: 1.55, color: s.ink('#6B7280'), textAlign: 'center' }}>
+      <Typography sx={{ mb: '24px', fontSize: rem(14), lineHeight: 1.55, color: s.ink(gray[500]), textAlign: 'center' }}>
         Talvia reads from Health Connect to enrich your cycle insights. We only read — never write or share your
         health data.
       </Typography>
@@ -124,7 +123,7 @@ export function _HealthConnectSheet({
         <_DataRow icon={MonitorHeartRoundedIcon} label="Resting heart rate" />
       </Box>
       {available === false ? (
-        <Typography role="status" sx={{ mb: '12px', fontSize: rem(14), fontWeight: 600, color: s.ink('#2D1B69'), textAlign: 'center' }}>
+        <Typography role="status" sx={{ mb: '12px', fontSize: rem(14), fontWeight: 600, color: s.ink(tone.inkViolet), textAlign: 'center' }}>
           {HEALTH_CONNECT_WEB_TEXT}
         </Typography>
       ) : (
@@ -138,18 +137,18 @@ export function _HealthConnectSheet({
           sx={{
             mb: '12px',
             py: '15px',
-            backgroundColor: VIOLET,
+            backgroundColor: forWhiteText.violet500,
             lineHeight: rem(20),
-            '&.Mui-disabled': { backgroundColor: VIOLET, color: '#FFFFFF' },
+            '&.Mui-disabled': { backgroundColor: forWhiteText.violet500, color: white },
           }}
         >
-          {busy ? <CircularProgress size={20} thickness={4.4} sx={{ color: '#FFFFFF' }} /> : 'Connect Health Connect'}
+          {busy ? <CircularProgress size={20} thickness={4.4} sx={{ color: white }} /> : 'Connect Health Connect'}
         </Button>
       )}
       <Button
         variant="text"
         onClick={() => onClose(false)}
-        sx={{ textTransform: 'none', fontWeight: 500, color: s.ink('#6B7280') }}
+        sx={{ textTransform: 'none', fontWeight: 500, color: s.ink(gray[500]) }}
       >
         Not now
       </Button>

@@ -11,12 +11,7 @@ import { useSheetTitleId } from './sheet_host';
 import { SETTINGS_SHAKE_AMPLITUDE, useShake } from './pin_shake';
 import { useMounted } from '../utils/use_mounted';
 import { rem } from '../../core/theme/rem';
-
-const VIOLET = '#8B5CF6';
-const DARK_VIOLET = '#2D1B69';
-const PALE_VIOLET = '#F5F3FF';
-const RED = '#EF4444';
-const EMPTY_DOT = '#E5E7EB';
+import { gray, red, tone, violet } from '../../core/theme/tokens';
 
 export interface PinEntryHandle {
   onDigit(digit: string): void;
@@ -78,7 +73,7 @@ export function PinEntryWidget({ ref, title, onCompleted }: PinEntryWidgetProps)
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {title !== undefined && (
-        <Typography id={titleId} sx={{ textAlign: 'center', fontSize: rem(15), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+        <Typography id={titleId} sx={{ textAlign: 'center', fontSize: rem(15), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
           {title}
         </Typography>
       )}
@@ -87,7 +82,7 @@ export function PinEntryWidget({ ref, title, onCompleted }: PinEntryWidgetProps)
         <Typography
           aria-hidden={!showError}
           style={{ opacity: showError ? 1 : 0 }}
-          sx={{ mt: '6px', textAlign: 'center', fontSize: rem(12), lineHeight: rem(16), color: s.ink(RED), transition: 'opacity 200ms' }}
+          sx={{ mt: '6px', textAlign: 'center', fontSize: rem(12), lineHeight: rem(16), color: s.ink(red[500]), transition: 'opacity 200ms' }}
         >
           Incorrect PIN
         </Typography>
@@ -97,24 +92,24 @@ export function PinEntryWidget({ ref, title, onCompleted }: PinEntryWidgetProps)
           entered={entered.length}
           size={12}
           spacing={8}
-          filledColor={s.ink(VIOLET)}
-          emptyColor={s.surfaceColor(EMPTY_DOT)}
+          filledColor={s.ink(violet[500])}
+          emptyColor={s.surfaceColor(gray[200])}
           rowRef={shake.ref}
         />
       </Box>
       <Box sx={{ mt: '24px' }}>
         <PinKeypad
           keySize={60}
-          keyColor={s.surfaceColor(PALE_VIOLET)}
+          keyColor={s.surfaceColor(violet[50])}
           rowGap={8}
           inset={32}
           renderDigit={(d) => (
-            <Typography component="span" sx={{ fontSize: rem(20), fontWeight: 500, color: s.ink(DARK_VIOLET) }}>
+            <Typography component="span" sx={{ fontSize: rem(20), fontWeight: 500, color: s.ink(tone.inkViolet) }}>
               {d}
             </Typography>
           )}
           backspaceIconSize={20}
-          backspaceColor={s.ink(VIOLET)}
+          backspaceColor={s.ink(violet[500])}
           onDigit={handle.onDigit}
           onBackspace={handle.onBackspace}
         />

@@ -19,11 +19,7 @@ import { Entrance } from '../../../shared/widgets/entrance';
 import { ScreenMain } from '../../../shared/widgets/screen_main';
 import { AlertCircleIcon, ArrowBackIcon, EyeCrossedIcon, EyeOpenIcon } from './auth_icons';
 import { rem } from '../../../core/theme/rem';
-
-export const VIOLET = '#7C3AED';
-export const DARK_VIOLET = '#2D1B69';
-export const GREY = '#6B7280';
-const FIELD_ICON = '#4B5563';
+import { gray, material, purple, tone, violet, white } from '../../../core/theme/tokens';
 
 /** The picture band's height: 36% of the page, kept between 220 and 300. */
 const BAND_HEIGHT = 'clamp(220px, 36dvh, 300px)';
@@ -64,7 +60,7 @@ export function HeroBackButton({ onBack }: { onBack: () => void }) {
     <IconButton
       aria-label="Back"
       onClick={onBack}
-      sx={{ width: 40, height: 40, bgcolor: 'rgba(255,255,255,0.86)', color: DARK_VIOLET, '&:hover': { bgcolor: '#FFFFFF' } }}
+      sx={{ width: 40, height: 40, bgcolor: 'rgba(255,255,255,0.86)', color: tone.inkViolet, '&:hover': { bgcolor: white } }}
     >
       <ArrowBackIcon sx={{ fontSize: 18 }} />
     </IconButton>
@@ -101,7 +97,7 @@ export function AuthHero({ picture, children }: { picture: string; children: Rea
         width: '100%',
         minHeight: BAND_HEIGHT,
         overflow: 'hidden',
-        background: failed ? 'linear-gradient(to bottom, #6D28D9, #E9D5FF)' : undefined,
+        background: failed ? `linear-gradient(to bottom, ${violet[700]}, ${purple[200]})` : undefined,
       }}
     >
       {!failed && (
@@ -146,7 +142,7 @@ function AuthSheet({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
-        ...s.decoration({ color: '#FFFFFF', raised: true, borderRadius: { topLeft: 12, topRight: 12 } }),
+        ...s.decoration({ color: white, raised: true, borderRadius: { topLeft: 12, topRight: 12 } }),
         minHeight: `calc(100dvh - ${BAND_HEIGHT} + ${SHEET_OVERLAP}px)`,
         px: '24px',
         pt: '28px',
@@ -166,10 +162,10 @@ export function ErrorBanner({ message }: { message: string }) {
   return (
     <Box
       role="alert"
-      sx={{ bgcolor: '#FFEBEE', borderRadius: '12px', px: 1.75, py: 1.25, display: 'flex', alignItems: 'center', gap: 1 }}
+      sx={{ bgcolor: material.red50, borderRadius: '12px', px: 1.75, py: 1.25, display: 'flex', alignItems: 'center', gap: 1 }}
     >
-      <AlertCircleIcon sx={{ fontSize: 18, color: '#E53935', flexShrink: 0 }} />
-      <Typography sx={{ fontSize: rem(13), color: '#D32F2F' }}>{message}</Typography>
+      <AlertCircleIcon sx={{ fontSize: 18, color: material.red600, flexShrink: 0 }} />
+      <Typography sx={{ fontSize: rem(13), color: material.red700 }}>{message}</Typography>
     </Box>
   );
 }
@@ -237,7 +233,7 @@ export function AuthTextField(p: AuthTextFieldProps) {
         input: {
           startAdornment: (
             <InputAdornment position="start">
-              <Icon sx={{ fontSize: 22, color: s.ink(FIELD_ICON) }} />
+              <Icon sx={{ fontSize: 22, color: s.ink(gray[600]) }} />
             </InputAdornment>
           ),
           endAdornment: p.onToggleObscure ? (
@@ -246,7 +242,7 @@ export function AuthTextField(p: AuthTextFieldProps) {
                 aria-label={p.obscure ? `Show ${p.hint.toLowerCase()}` : `Hide ${p.hint.toLowerCase()}`}
                 onClick={p.onToggleObscure}
                 edge="end"
-                sx={{ color: s.ink(FIELD_ICON) }}
+                sx={{ color: s.ink(gray[600]) }}
               >
                 {p.obscure ? <EyeOpenIcon fontSize="small" /> : <EyeCrossedIcon fontSize="small" />}
               </IconButton>
@@ -262,12 +258,12 @@ export function AuthTextField(p: AuthTextFieldProps) {
           borderRadius: '12px',
           fontSize: rem(15),
           fontWeight: 600,
-          color: s.ink(DARK_VIOLET),
+          color: s.ink(tone.inkViolet),
           px: '16px',
           '&:hover, &.Mui-focused': { bgcolor: s.fieldFill(focused) },
         },
         '& .MuiFilledInput-input': { py: '14px', px: 0 },
-        '& .MuiFilledInput-input::placeholder': { color: s.ink(GREY), fontWeight: 500, opacity: 1 },
+        '& .MuiFilledInput-input::placeholder': { color: s.ink(gray[500]), fontWeight: 500, opacity: 1 },
       }}
     />
   );
@@ -301,7 +297,7 @@ export function GoogleButton({ loading, onPress }: { loading: boolean; onPress: 
         minHeight: 48,
         borderRadius: '12px',
         bgcolor: s.inset(),
-        color: s.ink(DARK_VIOLET),
+        color: s.ink(tone.inkViolet),
         fontSize: rem(14),
         fontWeight: 600,
         position: 'relative',
@@ -323,7 +319,7 @@ export function GoogleButton({ loading, onPress }: { loading: boolean; onPress: 
 export function OrDivider({ text }: { text: string }) {
   const s = useAppSurfaces();
   return (
-    <Typography sx={{ textAlign: 'center', fontSize: rem(14), fontWeight: 500, color: s.ink(GREY) }}>{text}</Typography>
+    <Typography sx={{ textAlign: 'center', fontSize: rem(14), fontWeight: 500, color: s.ink(gray[500]) }}>{text}</Typography>
   );
 }
 
@@ -331,8 +327,8 @@ export function SwitchRow({ prompt, link, onPress }: { prompt: string; link: str
   const s = useAppSurfaces();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '4px' }}>
-      <Typography sx={{ fontSize: rem(14), color: s.ink(GREY) }}>{prompt}</Typography>
-      <ButtonBase onClick={onPress} sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(VIOLET), fontFamily: 'inherit' }}>
+      <Typography sx={{ fontSize: rem(14), color: s.ink(gray[500]) }}>{prompt}</Typography>
+      <ButtonBase onClick={onPress} sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(violet[600]), fontFamily: 'inherit' }}>
         {link}
       </ButtonBase>
     </Box>
@@ -344,7 +340,7 @@ function CancelGoogle({ onPress }: { onPress: () => void }) {
   return (
     <ButtonBase
       onClick={onPress}
-      sx={{ alignSelf: 'center', fontSize: 14, fontWeight: 600, color: s.ink(VIOLET), fontFamily: 'inherit', px: 2, py: 1, borderRadius: '8px' }}
+      sx={{ alignSelf: 'center', fontSize: 14, fontWeight: 600, color: s.ink(violet[600]), fontFamily: 'inherit', px: 2, py: 1, borderRadius: '8px' }}
     >
       Cancel
     </ButtonBase>

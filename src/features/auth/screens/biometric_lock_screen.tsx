@@ -14,10 +14,10 @@ import { PadKey, PinDots, PinKeypad } from '../../../shared/widgets/pin_pad';
 import { ScreenMain } from '../../../shared/widgets/screen_main';
 import { useLockScreen } from './biometric_lock_controller';
 import { rem } from '../../../core/theme/rem';
+import { tone, white } from '../../../core/theme/tokens';
 
 export { UNLOCK_REASON, lockoutText } from './biometric_lock_controller';
 
-const ERROR_RED = '#FFB3B3';
 const KEY_SIZE = 72;
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
@@ -118,7 +118,7 @@ export function BiometricLockScreen() {
             textAlign: 'center',
             fontSize: rem(13),
             lineHeight: rem(18),
-            color: s.ink(ERROR_RED),
+            color: s.ink(tone.errorOnDark),
             transition: 'opacity 200ms',
           }}
         >

@@ -25,13 +25,11 @@ import {
   AuthHero,
   AuthScaffold,
   AuthTextField,
-  DARK_VIOLET,
-  GREY,
   HeroBackButton,
-  VIOLET,
   useAuthRequest,
 } from './auth_widgets';
 import { rem } from '../../../core/theme/rem';
+import { gray, tone, violet, white } from '../../../core/theme/tokens';
 
 /** Where a freshly signed-in user goes: home, or the first-run setup while it is not done. */
 export async function routeByOnboarding(isShown: () => boolean): Promise<void> {
@@ -139,10 +137,10 @@ function LoginHeroCopy() {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }}>
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Typography component="h1" sx={{ fontSize: rem(36), fontWeight: 600, color: '#FFFFFF', lineHeight: 1.1 }}>
+        <Typography component="h1" sx={{ fontSize: rem(36), fontWeight: 600, color: white, lineHeight: 1.1 }}>
           Talvia
         </Typography>
-        <SmallHeartIcon sx={{ fontSize: 16, color: '#FFFFFF' }} />
+        <SmallHeartIcon sx={{ fontSize: 16, color: white }} />
       </Box>
       <Typography sx={{ mt: '10px', fontSize: rem(14), fontWeight: 500, color: 'rgba(255,255,255,0.9)', textAlign: 'center' }}>
         Understanding your body, every day.
@@ -157,12 +155,12 @@ function SheetTitle() {
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Typography component="h2" sx={{ fontSize: rem(20), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+        <Typography component="h2" sx={{ fontSize: rem(20), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
           Welcome back
         </Typography>
-        <SmallHeartIcon sx={{ fontSize: 16, color: s.ink(VIOLET) }} />
+        <SmallHeartIcon sx={{ fontSize: 16, color: s.ink(violet[600]) }} />
       </Box>
-      <Typography sx={{ fontSize: rem(13), fontWeight: 500, color: s.ink(GREY) }}>Sign in to continue your journey</Typography>
+      <Typography sx={{ fontSize: rem(13), fontWeight: 500, color: s.ink(gray[500]) }}>Sign in to continue your journey</Typography>
     </Box>
   );
 }
@@ -172,7 +170,7 @@ function ForgotPassword({ onPress }: { onPress: () => void }) {
   return (
     <ButtonBase
       onClick={onPress}
-      sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(VIOLET), fontFamily: 'inherit', px: 1, py: 0.75, borderRadius: '8px' }}
+      sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(violet[600]), fontFamily: 'inherit', px: 1, py: 0.75, borderRadius: '8px' }}
     >
       Forgot password?
     </ButtonBase>

@@ -27,13 +27,11 @@ import {
   AuthHero,
   AuthScaffold,
   AuthTextField,
-  DARK_VIOLET,
-  GREY,
   HeroBackButton,
-  VIOLET,
   useAuthRequest,
 } from './auth_widgets';
 import { rem } from '../../../core/theme/rem';
+import { gray, tone, violet, white } from '../../../core/theme/tokens';
 
 // Sign-in and registration swap the top page only, so the page that opened them stays beneath.
 const toLogin = () => replaceTop('/login');
@@ -152,13 +150,13 @@ function RegisterHeroCopy({ onBack }: { onBack: () => void }) {
       <Box sx={{ mt: '28px', display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Typography
           component="h1"
-          sx={{ fontSize: rem(24), fontWeight: 600, lineHeight: 1.16, color: s.ink(DARK_VIOLET), whiteSpace: 'pre-line' }}
+          sx={{ fontSize: rem(24), fontWeight: 600, lineHeight: 1.16, color: s.ink(tone.inkViolet), whiteSpace: 'pre-line' }}
         >
           {'Create\nyour account'}
         </Typography>
-        <SmallHeartIcon sx={{ fontSize: 18, color: s.ink(VIOLET), mt: '32px' }} />
+        <SmallHeartIcon sx={{ fontSize: 18, color: s.ink(violet[600]), mt: '32px' }} />
       </Box>
-      <Typography sx={{ mt: '10px', fontSize: rem(13), fontWeight: 500, color: s.ink(GREY) }}>
+      <Typography sx={{ mt: '10px', fontSize: rem(13), fontWeight: 500, color: s.ink(gray[500]) }}>
         Let&apos;s get to know you a little better.
       </Typography>
     </Box>
@@ -168,7 +166,7 @@ function RegisterHeroCopy({ onBack }: { onBack: () => void }) {
 /** The agreement: a tap anywhere on the row flips it. The two titles are highlighted, not links. */
 function TermsRow({ agreed, onChanged }: { agreed: boolean; onChanged: (value: boolean) => void }) {
   const s = useAppSurfaces();
-  const strong = { color: s.ink(VIOLET), fontWeight: 600 } as const;
+  const strong = { color: s.ink(violet[600]), fontWeight: 600 } as const;
   return (
     <ButtonBase
       role="checkbox"
@@ -177,7 +175,7 @@ function TermsRow({ agreed, onChanged }: { agreed: boolean; onChanged: (value: b
       sx={{ justifyContent: 'flex-start', gap: 1.5, textAlign: 'left', borderRadius: '12px', py: 0.5, fontFamily: 'inherit' }}
     >
       <motion.span
-        animate={{ backgroundColor: agreed ? VIOLET : '#F8F7FC' }}
+        animate={{ backgroundColor: agreed ? violet[600] : tone.lilacMist }}
         transition={{ duration: 0.18 }}
         style={{
           width: 26,
@@ -187,12 +185,12 @@ function TermsRow({ agreed, onChanged }: { agreed: boolean; onChanged: (value: b
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#FFFFFF',
+          color: white,
         }}
       >
         {agreed && <TickIcon sx={{ fontSize: 16 }} />}
       </motion.span>
-      <Typography component="span" sx={{ fontSize: rem(14), fontWeight: 500, color: s.ink(GREY) }}>
+      <Typography component="span" sx={{ fontSize: rem(14), fontWeight: 500, color: s.ink(gray[500]) }}>
         I agree to the <span style={strong}>Terms of Use</span> and <span style={strong}>Privacy Policy</span>
       </Typography>
     </ButtonBase>

@@ -8,6 +8,7 @@ import { format } from 'date-fns';
 import type { CyclePrediction } from '../../../core/data/cycle_calculator';
 import type { PeriodEntry } from '../../../core/data/models/period_entry';
 import { addDays, calendarDaysBetween, dayText, startOfDay } from '../../../shared/utils/date_utils';
+import { blue, emerald, orange, purple, red, violet } from '../../../core/theme/tokens';
 
 /** The kind of a calendar day; the order is the members' order. */
 export const DayType = {
@@ -30,17 +31,17 @@ export interface DayTypeStyle {
 }
 
 export const DAY_TYPE_STYLES: Readonly<Record<DayType, DayTypeStyle>> = {
-  period: { label: 'Period', color: '#F87171', marker: '💧' },
-  predictedPeriod: { label: 'Predicted Period', color: '#F87171', marker: '💧' },
-  fertile: { label: 'Fertile Window', color: '#34D399', marker: '🌿' },
-  ovulation: { label: 'Ovulation Day', color: '#A78BFA', marker: '⭐' },
-  pms: { label: 'PMS Window', color: '#FB923C', marker: '😔' },
-  follicular: { label: 'Follicular Phase', color: '#60A5FA', marker: null },
-  luteal: { label: 'Luteal Phase', color: '#C084FC', marker: null },
+  period: { label: 'Period', color: red[400], marker: '💧' },
+  predictedPeriod: { label: 'Predicted Period', color: red[400], marker: '💧' },
+  fertile: { label: 'Fertile Window', color: emerald[400], marker: '🌿' },
+  ovulation: { label: 'Ovulation Day', color: violet[400], marker: '⭐' },
+  pms: { label: 'PMS Window', color: orange[400], marker: '😔' },
+  follicular: { label: 'Follicular Phase', color: blue[400], marker: null },
+  luteal: { label: 'Luteal Phase', color: purple[400], marker: null },
 };
 
 /** The day sheet's label and colour for a day without a kind. */
-export const NORMAL_DAY = { label: 'Normal day', color: '#8B5CF6' } as const;
+export const NORMAL_DAY = { label: 'Normal day', color: violet[500] } as const;
 
 export const DEFAULT_PERIOD_LENGTH = 5;
 const PREDICTED_CYCLES = 6;
@@ -63,9 +64,9 @@ export interface UpcomingEvent {
 }
 
 export const EVENT_STYLES: Readonly<Record<UpcomingEventKind, { title: string; color: string }>> = {
-  fertile: { title: 'Estimated fertile window', color: '#34D399' },
-  ovulation: { title: 'Ovulation', color: '#A78BFA' },
-  period: { title: 'Period', color: '#F87171' },
+  fertile: { title: 'Estimated fertile window', color: emerald[400] },
+  ovulation: { title: 'Ovulation', color: violet[400] },
+  period: { title: 'Period', color: red[400] },
 };
 
 export interface CalendarData {

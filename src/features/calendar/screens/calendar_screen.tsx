@@ -14,7 +14,7 @@ import { PeriodRepository } from '../../../core/data/repositories/period_reposit
 import { Prefs } from '../../../core/data/preference_schema';
 import { go, push, useReloadOnReturn } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
-import { TEXT_CONTRAST, useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { TEXT_CONTRAST, useAppSurfaces, type BoundSurfaces, type Surfaced } from '../../../core/theme/app_surfaces';
 import { blend, fillUnder, formatColor, parseColor, withAlpha, withContrast } from '../../../core/theme/colors';
 import { clock, localDay, startOfDay } from '../../../shared/utils/date_utils';
 import { longDate, monthYear } from '../../../shared/utils/day_names';
@@ -39,17 +39,12 @@ import { LeafIcon, NoteIcon, PencilIcon, SparkleIcon, SunIcon } from './calendar
 import { rem } from '../../../core/theme/rem';
 import { useRovingFocus } from '../../../shared/widgets/roving_focus';
 import { insetRings } from '../../../core/theme/app_theme';
+import { emerald, forWhiteText, gray, orange, pink, red, tone, violet, white } from '../../../core/theme/tokens';
 
 export const PAGE_COUNT = 25;
 export const CURRENT_PAGE = 12;
 const PAGE_HEIGHT = 300;
 const PAGE_ANIMATION_S = 0.35;
-
-const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
-const INK = '#2D1B69';
-const GREY = '#9CA3AF';
-const PINK = '#F472B6';
-const PERIOD_RED = '#F87171';
 
 const EVENT_ICONS: Record<UpcomingEventKind, ComponentType<SvgIconProps>> = {
   fertile: LeafIcon,
@@ -191,10 +186,9 @@ export function CalendarScreen() {
   );
 }
 
-type Surfaced = { s: BoundSurfaces };
 
 /** A white card in light mode; the theme's surface otherwise. */
-const cardColor = (s: BoundSurfaces, alpha = 1) => withAlpha(s.surfaceColor('#FFFFFF'), alpha);
+const cardColor = (s: BoundSurfaces, alpha = 1) => withAlpha(s.surfaceColor(white), alpha);
 
 /** A translucent tint as it shows on the card. */
 function flatten(s: BoundSurfaces, tint: string): string {
@@ -205,7 +199,7 @@ function flatten(s: BoundSurfaces, tint: string): string {
 function _Header({ month, s }: { month: Date } & Surfaced) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 2 }}>
-      <Typography component="h1" sx={{ fontSize: rem(28), fontWeight: 700, color: s.ink(INK) }}>
+      <Typography component="h1" sx={{ fontSize: rem(28), fontWeight: 700, color: s.ink(tone.inkViolet) }}>
         Calendar
       </Typography>
       <Box
@@ -214,8 +208,8 @@ function _Header({ month, s }: { month: Date } & Surfaced) {
           px: 1.5,
           py: 0.5,
           borderRadius: '999px',
-          bgcolor: withAlpha(VIOLET, 0.1),
-          color: s.ink(VIOLET),
+          bgcolor: withAlpha(forWhiteText.violet500, 0.1),
+          color: s.ink(forWhiteText.violet500),
           fontSize: rem(13),
           fontWeight: 600,
         }}
@@ -271,7 +265,7 @@ function _CalendarCard({ page, today, data, onSettle, onDay, s }: CalendarCardPr
               transition={{ duration: 0.25 }}
               style={{ gridArea: '1 / 1', textAlign: 'center' }}
             >
-              <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(INK) }}>
+              <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
                 {monthTitle(displayMonth)}
               </Typography>
             </motion.div>
@@ -317,8 +311,8 @@ function _NavButton({
         width: 36,
         height: 36,
         borderRadius: '50%',
-        bgcolor: withAlpha(VIOLET, 0.08),
-        color: s.ink(VIOLET),
+        bgcolor: withAlpha(forWhiteText.violet500, 0.08),
+        color: s.ink(forWhiteText.violet500),
         opacity: enabled ? 1 : 0.3,
         transition: 'opacity 200ms',
         cursor: enabled ? 'pointer' : 'default',
@@ -335,7 +329,7 @@ function _DayHeaders({ s }: Surfaced) {
       {WEEKDAY_HEADS.map((h, i) => (
         <Typography
           key={h}
-          sx={{ textAlign: 'center', fontSize: rem(12), fontWeight: 600, color: i >= 5 ? s.ink(PINK) : s.ink(GREY) }}
+          sx={{ textAlign: 'center', fontSize: rem(12), fontWeight: 600, color: i >= 5 ? s.ink(pink[400]) : s.ink(gray[400]) }}
         >
           {h}
         </Typography>
@@ -363,17 +357,17 @@ function dayColors(s: BoundSurfaces): DayColors {
     const hit = known.get(key);
     if (hit) return hit;
     let circle: string | null = null;
-    if (kind === DayType.predictedPeriod) circle = withAlpha(PERIOD_RED, 0.1);
-    else if (kind === DayType.ovulation) circle = fillUnder(DAY_TYPE_STYLES.ovulation.color, '#FFFFFF', TEXT_CONTRAST);
+    if (kind === DayType.predictedPeriod) circle = withAlpha(red[400], 0.1);
+    else if (kind === DayType.ovulation) circle = fillUnder(DAY_TYPE_STYLES.ovulation.color, white, TEXT_CONTRAST);
     else if (kind) circle = withAlpha(DAY_TYPE_STYLES[kind].color, 0.18);
     let number: string;
-    if (kind === DayType.ovulation) number = '#FFFFFF';
+    if (kind === DayType.ovulation) number = white;
     else if (isToday) {
       // Today's number sits on the day's tint under the violet ring, darker than the card.
-      const todayFill = blend(circle ? flatten(s, circle) : cardColor(s), VIOLET, 0.12);
+      const todayFill = blend(circle ? flatten(s, circle) : cardColor(s), forWhiteText.violet500, 0.12);
       // Headroom: the wash over a tinted circle blends a little darker in the browser than here.
-      number = withContrast(s.ink(VIOLET), todayFill, TEXT_CONTRAST + 0.1);
-    } else number = future ? s.ink(GREY) : s.ink(INK);
+      number = withContrast(s.ink(forWhiteText.violet500), todayFill, TEXT_CONTRAST + 0.1);
+    } else number = future ? s.ink(gray[400]) : s.ink(tone.inkViolet);
     const made = { circle, number };
     known.set(key, made);
     return made;
@@ -391,11 +385,11 @@ const GRID_SX = (theme: Theme) => ({
   // The circle grows with the text, as far as its column allows.
   '& .day-disc': { position: 'relative', width: `min(${rem(36)}, 100%)`, minWidth: 36, aspectRatio: '1', display: 'grid', placeItems: 'center' },
   '& [data-circle]': { position: 'absolute', inset: '1px', borderRadius: '50%' },
-  '& .day-today': { position: 'absolute', inset: 0, borderRadius: '50%', backgroundColor: withAlpha(VIOLET, 0.12) },
+  '& .day-today': { position: 'absolute', inset: 0, borderRadius: '50%', backgroundColor: withAlpha(forWhiteText.violet500, 0.12) },
   '& [data-day-number]': { ...theme.typography.body1, margin: 0, position: 'relative', fontSize: rem(14), fontWeight: 500 },
   '& [aria-current="date"] [data-day-number]': { fontWeight: 600 },
   '& .day-marker': { height: 10, display: 'flex', alignItems: 'center', justifyContent: 'center' },
-  '& [data-logged-dot]': { width: 5, height: 5, borderRadius: '50%', backgroundColor: VIOLET },
+  '& [data-logged-dot]': { width: 5, height: 5, borderRadius: '50%', backgroundColor: forWhiteText.violet500 },
   '& .day-emoji': { fontSize: rem(8), lineHeight: 1 },
 });
 
@@ -486,12 +480,12 @@ function _DayCell({
 }
 
 const LEGEND: ReadonlyArray<{ label: string; color: string; tinted: boolean }> = [
-  { label: 'Period', color: '#F87171', tinted: true },
-  { label: 'Pred', color: '#F87171', tinted: false },
-  { label: 'Fertile', color: '#34D399', tinted: true },
-  { label: 'Ovulation', color: '#A78BFA', tinted: true },
-  { label: 'PMS', color: '#FB923C', tinted: true },
-  { label: 'Today', color: VIOLET, tinted: false },
+  { label: 'Period', color: red[400], tinted: true },
+  { label: 'Pred', color: red[400], tinted: false },
+  { label: 'Fertile', color: emerald[400], tinted: true },
+  { label: 'Ovulation', color: violet[400], tinted: true },
+  { label: 'PMS', color: orange[400], tinted: true },
+  { label: 'Today', color: forWhiteText.violet500, tinted: false },
 ];
 
 function _InlineLegend({ s }: Surfaced) {
@@ -518,7 +512,7 @@ function _InlineLegend({ s }: Surfaced) {
 }
 
 function _CycleInsights({ event, s }: { event: UpcomingEvent | null } & Surfaced) {
-  const color = event ? event.color : VIOLET;
+  const color = event ? event.color : forWhiteText.violet500;
   const Icon = event ? EVENT_ICONS[event.kind] : SparkleIcon;
   const title = event ? insightsTitle(event) : 'Track your cycle';
   const text = event
@@ -540,13 +534,13 @@ function _CycleInsights({ event, s }: { event: UpcomingEvent | null } & Surfaced
       <Icon sx={{ color, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: rem(11), fontWeight: 600, color: s.ink(color) }}>Cycle insights</Typography>
-        <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(INK), ...twoLines }}>{title}</Typography>
-        <Typography sx={{ fontSize: rem(12), color: s.ink(GREY), ...twoLines }}>{text}</Typography>
+        <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(tone.inkViolet), ...twoLines }}>{title}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(gray[400]), ...twoLines }}>{text}</Typography>
       </Box>
       <ButtonBase
         aria-label="Open insights"
         onClick={() => go('/insights')}
-        sx={{ width: 32, height: 32, borderRadius: '10px', bgcolor: s.isDark() ? withAlpha(VIOLET, 0.16) : '#F4EEFF', color: s.ink(VIOLET) }}
+        sx={{ width: 32, height: 32, borderRadius: '10px', bgcolor: s.isDark() ? withAlpha(forWhiteText.violet500, 0.16) : tone.lilacDay, color: s.ink(forWhiteText.violet500) }}
       >
         <ChevronRightIcon fontSize="small" />
       </ButtonBase>
@@ -564,22 +558,22 @@ function _UpcomingEvents({ events, s }: { events: readonly UpcomingEvent[] } & S
           gap: 1.5,
           p: 2,
           borderRadius: '12px',
-          bgcolor: withAlpha(s.surfaceColor('#FFFFFF'), 0.6),
-          color: s.ink(GREY),
+          bgcolor: withAlpha(s.surfaceColor(white), 0.6),
+          color: s.ink(gray[400]),
         }}
       >
         <NoteIcon fontSize="small" />
-        <Typography sx={{ fontSize: rem(13), color: s.ink(GREY) }}>Log a period to see upcoming predictions</Typography>
+        <Typography sx={{ fontSize: rem(13), color: s.ink(gray[400]) }}>Log a period to see upcoming predictions</Typography>
       </Box>
     );
   }
   return (
     <Box component="section" aria-label="Upcoming">
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mb: 1 }}>
-        <Typography component="h2" sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(INK) }}>
+        <Typography component="h2" sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
           Upcoming
         </Typography>
-        <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>Next 3</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(gray[400]) }}>Next 3</Typography>
       </Box>
       <Box role="list">
         {events.map((e, i) => (
@@ -628,8 +622,8 @@ function _UpcomingEventCard({ event, s }: { event: UpcomingEvent } & Surfaced) {
         <Icon fontSize="small" />
       </Box>
       <Box sx={{ flex: `1 1 ${rem(110)}`, minWidth: 0 }}>
-        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>{eventTitleLine(event)}</Typography>
-        <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>{event.dateText}</Typography>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(tone.inkViolet) }}>{eventTitleLine(event)}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(gray[400]) }}>{event.dateText}</Typography>
       </Box>
       <Box
         sx={{
@@ -674,7 +668,7 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
         pb: 'calc(32px + env(keyboard-inset-height, 0px))',
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: s.surfaceColor('#E5E7EB'), mx: 'auto', mb: 2 }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: s.surfaceColor(gray[200]), mx: 'auto', mb: 2 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
         <Box
           sx={{
@@ -692,7 +686,7 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
           {day.getDate()}
         </Box>
         <Box>
-          <Typography id={useSheetTitleId()} sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(INK) }}>
+          <Typography id={useSheetTitleId()} sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
             {longDate(day)}
           </Typography>
           <Box
@@ -724,19 +718,19 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
             p: 1.5,
             mb: 1.5,
             borderRadius: '12px',
-            bgcolor: withAlpha(VIOLET, 0.08),
+            bgcolor: withAlpha(forWhiteText.violet500, 0.08),
           }}
         >
-          <CheckIcon sx={{ color: s.ink(VIOLET) }} />
+          <CheckIcon sx={{ color: s.ink(forWhiteText.violet500) }} />
           <Box>
-            <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>Day logged</Typography>
-            <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>You tracked symptoms for this day.</Typography>
+            <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(tone.inkViolet) }}>Day logged</Typography>
+            <Typography sx={{ fontSize: rem(12), color: s.ink(gray[400]) }}>You tracked symptoms for this day.</Typography>
           </Box>
         </Box>
       )}
       {future ? (
         <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: s.inset(), textAlign: 'center' }}>
-          <Typography sx={{ fontSize: rem(13), color: s.ink(GREY) }}>Future day · Prediction only</Typography>
+          <Typography sx={{ fontSize: rem(13), color: s.ink(gray[400]) }}>Future day · Prediction only</Typography>
         </Box>
       ) : (
         <ButtonBase
@@ -746,8 +740,8 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
             gap: 1,
             py: 1.5,
             borderRadius: '12px',
-            bgcolor: VIOLET,
-            color: '#FFFFFF',
+            bgcolor: forWhiteText.violet500,
+            color: white,
             fontSize: rem(15),
             fontWeight: 600,
           }}

@@ -44,12 +44,8 @@ import {
 } from './dashboard_texts';
 import { rem } from '../../../core/theme/rem';
 import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from '../../../shared/widgets/health_connect_availability';
+import { amber, brand, emerald, gray, orange, pink, purple, tone, violet, white } from '../../../core/theme/tokens';
 
-const INK = '#2D2540';
-const MUTED = '#6B7280';
-const VIOLET = '#7950DD';
-const PINK = '#F472B6';
-const CORAL = '#E8735A';
 const RADIUS = 12;
 
 export const SLEEP_CONNECTED = 'Sleep data connected.';
@@ -99,7 +95,7 @@ function BannerCard({ onTap, children }: { onTap: () => void; children: ReactNod
         width: '100%',
         textAlign: 'left',
         p: '16px',
-        ...s.decoration({ color: '#FFFFFF', borderRadius: RADIUS, raised: true }),
+        ...s.decoration({ color: white, borderRadius: RADIUS, raised: true }),
       }}
     >
       {children}
@@ -123,16 +119,16 @@ export function _GoalBanner({ goal, fertileNow, ovulationDate, lastPeriodDate }:
 
 export function _TtcBanner({ fertileNow, ovulationDate }: { fertileNow: boolean; ovulationDate: Date | null }) {
   const s = useAppSurfaces();
-  const dot = fertileNow ? '#34D399' : PINK;
-  const statusColor = fertileNow ? '#059669' : PINK;
+  const dot = fertileNow ? emerald[400] : pink[400];
+  const statusColor = fertileNow ? emerald[600] : pink[400];
   const status = fertileNow ? 'Estimated fertile timing' : `Ovulation: ${ttcOvulationText(clock.now(), ovulationDate)}`;
   return (
     <BannerCard onTap={() => push('/ttc')}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <ModeChip icon={HeartIcon} label="TTC Mode" color={PINK} />
-        <Chevron color={s.ink(MUTED)} />
+        <ModeChip icon={HeartIcon} label="TTC Mode" color={pink[400]} />
+        <Chevron color={s.ink(gray[500])} />
       </Box>
-      <Typography sx={{ mt: '10px', fontSize: rem(18), fontWeight: 700, color: s.ink(INK) }}>
+      <Typography sx={{ mt: '10px', fontSize: rem(18), fontWeight: 700, color: s.ink(tone.inkPlum) }}>
         {fertileNow ? 'Estimated fertile window' : 'Track fertile signals'}
       </Typography>
       <Box sx={{ mt: '6px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
@@ -140,8 +136,8 @@ export function _TtcBanner({ fertileNow, ovulationDate }: { fertileNow: boolean;
           <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: dot, flexShrink: 0 }} />
           <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(statusColor) }}>{status}</Typography>
         </Box>
-        <Box sx={{ px: '12px', py: '6px', borderRadius: '999px', bgcolor: fillUnder(PINK, '#FFFFFF', TEXT_CONTRAST), flexShrink: 0 }}>
-          <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: '#FFFFFF' }}>
+        <Box sx={{ px: '12px', py: '6px', borderRadius: '999px', bgcolor: fillUnder(pink[400], white, TEXT_CONTRAST), flexShrink: 0 }}>
+          <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: white }}>
             TTC Guide <Arrow />
           </Typography>
         </Box>
@@ -156,15 +152,15 @@ export function _PregnancyBanner({ lastPeriodDate }: { lastPeriodDate: Date | nu
   return (
     <BannerCard onTap={() => push('/pregnancy')}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <ModeChip icon={PramIcon} label="Pregnancy Mode" color={CORAL} />
-        <Chevron color={s.ink(MUTED)} />
+        <ModeChip icon={PramIcon} label="Pregnancy Mode" color={tone.coral} />
+        <Chevron color={s.ink(gray[500])} />
       </Box>
       <Box sx={{ mt: '10px', display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: '8px' }}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: s.ink(INK) }}>
+          <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: s.ink(tone.inkPlum) }}>
             {lastPeriodDate === null ? 'Set your LMP date' : `Week ${p.week}, Day ${p.day}`}
           </Typography>
-          <Typography sx={{ mt: '2px', fontSize: rem(13), color: s.ink(MUTED) }}>
+          <Typography sx={{ mt: '2px', fontSize: rem(13), color: s.ink(gray[500]) }}>
             {lastPeriodDate === null
               ? 'Tap to open your pregnancy journal'
               : `${p.trimester} trimester · Due ${p.dueDate}`}
@@ -172,13 +168,13 @@ export function _PregnancyBanner({ lastPeriodDate }: { lastPeriodDate: Date | nu
         </Box>
         {p.daysLeft !== null && (
           <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-            <Typography sx={{ fontSize: rem(28), fontWeight: 800, lineHeight: 1, color: s.ink(CORAL) }}>{p.daysLeft}</Typography>
-            <Typography sx={{ fontSize: rem(11), color: s.ink(MUTED) }}>days left</Typography>
+            <Typography sx={{ fontSize: rem(28), fontWeight: 800, lineHeight: 1, color: s.ink(tone.coral) }}>{p.daysLeft}</Typography>
+            <Typography sx={{ fontSize: rem(11), color: s.ink(gray[500]) }}>days left</Typography>
           </Box>
         )}
       </Box>
-      <Box sx={{ mt: '12px', py: '10px', borderRadius: '10px', bgcolor: fillUnder(CORAL, '#FFFFFF', TEXT_CONTRAST), textAlign: 'center' }}>
-        <Typography sx={{ fontSize: rem(14), fontWeight: 700, color: '#FFFFFF' }}>
+      <Box sx={{ mt: '12px', py: '10px', borderRadius: '10px', bgcolor: fillUnder(tone.coral, white, TEXT_CONTRAST), textAlign: 'center' }}>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 700, color: white }}>
           Open Pregnancy Journal <Arrow />
         </Typography>
       </Box>
@@ -191,16 +187,16 @@ export function _PerimenopauseBanner() {
   return (
     <BannerCard onTap={() => go('/perimenopause')}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <IconTile size={44} fill={withAlpha('#A855F7', 0.14)} ink="#A855F7">
+        <IconTile size={44} fill={withAlpha(purple[500], 0.14)} ink={purple[500]}>
           <MeditationIcon sx={{ fontSize: 24 }} />
         </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: rem(16), fontWeight: 700, color: s.ink(INK) }}>Perimenopause Mode</Typography>
-          <Typography sx={{ mt: '2px', fontSize: rem(13), color: s.ink(MUTED) }}>
+          <Typography sx={{ fontSize: rem(16), fontWeight: 700, color: s.ink(tone.inkPlum) }}>Perimenopause Mode</Typography>
+          <Typography sx={{ mt: '2px', fontSize: rem(13), color: s.ink(gray[500]) }}>
             We track all cycle variations to help you navigate this transition with clarity.
           </Typography>
         </Box>
-        <Chevron color={s.ink(MUTED)} />
+        <Chevron color={s.ink(gray[500])} />
       </Box>
     </BannerCard>
   );
@@ -219,7 +215,7 @@ export function _LogTodayBanner() {
         gap: '14px',
         p: '14px 16px',
         textAlign: 'left',
-        ...s.decoration({ gradient: ['#7C3AED', '#A78BFA'], borderRadius: RADIUS, raised: true }),
+        ...s.decoration({ gradient: [violet[600], violet[400]], borderRadius: RADIUS, raised: true }),
       }}
     >
       <Box sx={{ width: 72, height: 72, flexShrink: 0, display: 'grid', placeItems: 'center' }}>
@@ -228,12 +224,12 @@ export function _LogTodayBanner() {
           draggable={false}
           width={72}
           height={72}
-          fallback={<BookIcon sx={{ fontSize: 48, color: '#7950DD' }} />}
+          fallback={<BookIcon sx={{ fontSize: 48, color: brand }} />}
         />
       </Box>
       <Box sx={{ flex: `1 1 ${rem(120)}`, minWidth: 0 }}>
-        <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: '#FFFFFF' }}>Log Today</Typography>
-        <Typography sx={{ fontSize: rem(13), color: withAlpha('#FFFFFF', 0.92), lineHeight: 1.4 }}>
+        <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: white }}>Log Today</Typography>
+        <Typography sx={{ fontSize: rem(13), color: withAlpha(white, 0.92), lineHeight: 1.4 }}>
           Track your symptoms, mood
           <br />
           and more
@@ -245,10 +241,10 @@ export function _LogTodayBanner() {
           height: 44,
           flexShrink: 0,
           borderRadius: '50%',
-          bgcolor: '#FFFFFF',
+          bgcolor: white,
           display: 'grid',
           placeItems: 'center',
-          color: VIOLET,
+          color: brand,
         }}
       >
         <AddRoundedIcon sx={{ fontSize: 26 }} />
@@ -276,7 +272,7 @@ export function _QuickTile({ icon: Icon, label, accent, tint, onTap }: QuickTile
         flexDirection: 'column',
         gap: '8px',
         py: '14px',
-        ...s.decoration({ color: '#FFFFFF', borderRadius: RADIUS, raised: true }),
+        ...s.decoration({ color: white, borderRadius: RADIUS, raised: true }),
       }}
     >
       <IconTile size={40} fill={tint} circle ink={accent}>
@@ -290,9 +286,9 @@ export function _QuickTile({ icon: Icon, label, accent, tint, onTap }: QuickTile
 export function _QuickActions() {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
-      <_QuickTile icon={CalendarMonthRoundedIcon} label="Calendar" accent="#FC8181" tint="#FFF0F0" onTap={() => go('/calendar')} />
-      <_QuickTile icon={BarChartRoundedIcon} label="Insights" accent="#7950DD" tint="#EDE9FE" onTap={() => go('/insights')} />
-      <_QuickTile icon={BellIcon} label="Reminders" accent="#F59E0B" tint="#FFFBEB" onTap={() => push('/reminders')} />
+      <_QuickTile icon={CalendarMonthRoundedIcon} label="Calendar" accent={tone.salmon} tint={tone.roseWash} onTap={() => go('/calendar')} />
+      <_QuickTile icon={BarChartRoundedIcon} label="Insights" accent={brand} tint={violet[100]} onTap={() => go('/insights')} />
+      <_QuickTile icon={BellIcon} label="Reminders" accent={amber[500]} tint={amber[50]} onTap={() => push('/reminders')} />
     </Box>
   );
 }
@@ -300,7 +296,7 @@ export function _QuickActions() {
 export function _TodayInsight({ phase, goal }: { phase: string; goal: string }) {
   const s = useAppSurfaces();
   return (
-    <Box sx={{ p: '16px', ...s.decoration({ color: '#EDE9FE', borderRadius: RADIUS, raised: true }) }}>
+    <Box sx={{ p: '16px', ...s.decoration({ color: violet[100], borderRadius: RADIUS, raised: true }) }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', alignItems: 'center' }}>
         <Box sx={{ width: 76, height: 76, flexShrink: 0, display: 'grid', placeItems: 'center' }}>
           <AppPicture
@@ -312,10 +308,10 @@ export function _TodayInsight({ phase, goal }: { phase: string; goal: string }) 
           />
         </Box>
         <Box sx={{ flex: `1 1 ${rem(150)}`, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: rem(12), fontWeight: 700, color: s.ink('#7950DD'), textTransform: 'none' }}>
+          <Typography component="h2" sx={{ fontSize: rem(12), fontWeight: 700, color: s.ink(brand), textTransform: 'none' }}>
             Today's insight
           </Typography>
-          <Typography sx={{ mt: '4px', fontSize: rem(14), fontWeight: 500, lineHeight: 1.45, color: s.ink(INK) }}>
+          <Typography sx={{ mt: '4px', fontSize: rem(14), fontWeight: 500, lineHeight: 1.45, color: s.ink(tone.inkPlum) }}>
             {insightText(goal, phase)}
           </Typography>
         </Box>
@@ -327,11 +323,11 @@ export function _TodayInsight({ phase, goal }: { phase: string; goal: string }) 
           display: 'flex',
           gap: '10px',
           alignItems: 'flex-start',
-          ...s.decoration({ color: withAlpha('#FFFFFF', 0.65), borderRadius: 10 }),
+          ...s.decoration({ color: withAlpha(white, 0.65), borderRadius: 10 }),
         }}
       >
-        <TipIcon sx={{ fontSize: 20, color: s.ink('#8B5CF6'), flexShrink: 0 }} />
-        <Typography sx={{ fontSize: rem(13), lineHeight: 1.45, color: s.ink(INK) }}>{bonusTip(phase)}</Typography>
+        <TipIcon sx={{ fontSize: 20, color: s.ink(violet[500]), flexShrink: 0 }} />
+        <Typography sx={{ fontSize: rem(13), lineHeight: 1.45, color: s.ink(tone.inkPlum) }}>{bonusTip(phase)}</Typography>
       </Box>
     </Box>
   );
@@ -346,17 +342,17 @@ export function _StreakCard({ streak }: { streak: number }) {
         display: 'flex',
         alignItems: 'center',
         gap: '14px',
-        ...s.decoration({ gradient: ['#FFF7ED', '#FFEDD5'], borderRadius: RADIUS, raised: true }),
+        ...s.decoration({ gradient: [orange[50], orange[100]], borderRadius: RADIUS, raised: true }),
       }}
     >
-      <IconTile size={56} fill="#FFFFFF" sx={{ fontSize: rem(28) }}>
+      <IconTile size={56} fill={white} sx={{ fontSize: rem(28) }}>
         🔥
       </IconTile>
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="h2" data-testid="streak-count" sx={{ fontSize: rem(18), fontWeight: 700, color: s.ink(INK) }}>
+        <Typography component="h2" data-testid="streak-count" sx={{ fontSize: rem(18), fontWeight: 700, color: s.ink(tone.inkPlum) }}>
           {streakCount(streak)} streak
         </Typography>
-        <Typography sx={{ mt: '2px', fontSize: rem(13), color: s.ink(MUTED) }}>{streakMessage(streak)}</Typography>
+        <Typography sx={{ mt: '2px', fontSize: rem(13), color: s.ink(gray[500]) }}>{streakMessage(streak)}</Typography>
       </Box>
     </Box>
   );
@@ -372,7 +368,7 @@ export function _SleepRing({ hours }: { hours: number }) {
         size={52}
         thickness={(5 / 52) * 44}
         aria-hidden
-        sx={{ position: 'absolute', inset: 0, color: withAlpha('#FFFFFF', 0.15) }}
+        sx={{ position: 'absolute', inset: 0, color: withAlpha(white, 0.15) }}
       />
       <CircularProgress
         variant="determinate"
@@ -380,10 +376,10 @@ export function _SleepRing({ hours }: { hours: number }) {
         aria-label="Sleep"
         size={52}
         thickness={(5 / 52) * 44}
-        sx={{ position: 'absolute', inset: 0, color: '#B78CF7', '& circle': { strokeLinecap: 'round' } }}
+        sx={{ position: 'absolute', inset: 0, color: tone.nightLavender, '& circle': { strokeLinecap: 'round' } }}
       />
       <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-        <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: '#FFFFFF' }}>
+        <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: white }}>
           {roundHalfAwayFromZero(value * 100)}%
         </Typography>
       </Box>
@@ -404,8 +400,8 @@ const whiteButton = {
   px: '14px',
   py: '7px',
   borderRadius: '999px',
-  bgcolor: '#FFFFFF',
-  color: '#4C2D8F',
+  bgcolor: white,
+  color: tone.nightPlum,
   fontSize: rem(13),
   fontWeight: 700,
   fontFamily: 'inherit',
@@ -488,7 +484,7 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
         flexWrap: 'wrap',
         alignItems: 'center',
         gap: '12px',
-        ...s.decoration({ gradient: ['#2D1B69', '#4C2D8F'], borderRadius: RADIUS, raised: true }),
+        ...s.decoration({ gradient: [tone.inkViolet, tone.nightPlum], borderRadius: RADIUS, raised: true }),
       }}
     >
       <AppPicture
@@ -499,25 +495,25 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
       />
       <Box sx={{ flex: `1 1 ${rem(150)}`, minWidth: 0, position: 'relative' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <IconTile size={32} radius={10} fill={withAlpha('#FFFFFF', 0.15)} ink="#FFFFFF">
+          <IconTile size={32} radius={10} fill={withAlpha(white, 0.15)} ink={white}>
             <BedIcon sx={{ fontSize: 18 }} />
           </IconTile>
-          <Typography component="h2" sx={{ fontSize: rem(13), fontWeight: 600, color: withAlpha('#FFFFFF', 0.92) }}>
+          <Typography component="h2" sx={{ fontSize: rem(13), fontWeight: 600, color: withAlpha(white, 0.92) }}>
             Last night's sleep
           </Typography>
         </Box>
         {connected && hours !== null ? (
           <>
-            <Typography sx={{ mt: '8px', fontSize: rem(28), fontWeight: 800, lineHeight: 1.1, color: '#FFFFFF' }}>
+            <Typography sx={{ mt: '8px', fontSize: rem(28), fontWeight: 800, lineHeight: 1.1, color: white }}>
               {sleepDurationLabel(hours)}
             </Typography>
-            <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: '#FCE8FF' }}>{sleepQuality(hours)}</Typography>
+            <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: tone.nightOrchid }}>{sleepQuality(hours)}</Typography>
             <Typography
               sx={{
                 mt: '4px',
                 fontSize: rem(12),
                 lineHeight: 1.4,
-                color: withAlpha('#FFFFFF', 0.92),
+                color: withAlpha(white, 0.92),
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -529,7 +525,7 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
             </Typography>
           </>
         ) : (
-          <Typography sx={{ mt: '8px', fontSize: rem(15), fontWeight: 600, lineHeight: 1.35, color: '#FFFFFF' }}>
+          <Typography sx={{ mt: '8px', fontSize: rem(15), fontWeight: 600, lineHeight: 1.35, color: white }}>
             {connected ? (
               <>
                 No sleep data
@@ -564,7 +560,7 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
             aria-busy={connecting}
             sx={{ ...whiteButton, minWidth: 84, minHeight: 34 }}
           >
-            {connecting ? <CircularProgress size={16} thickness={5} sx={{ color: '#4C2D8F' }} /> : 'Connect'}
+            {connecting ? <CircularProgress size={16} thickness={5} sx={{ color: tone.nightPlum }} /> : 'Connect'}
           </ButtonBase>
         )}
       </Box>

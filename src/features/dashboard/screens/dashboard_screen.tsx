@@ -48,11 +48,10 @@ import {
 import { _GradientRingPainter } from './gradient_ring';
 import { markStart } from '../../../platform/start_marks';
 import { rem } from '../../../core/theme/rem';
+import { amber, brand, gray, red, tone, white } from '../../../core/theme/tokens';
 
-const INK = '#2D2540';
-const MUTED = '#6B7280';
 const RING_SIZE = 118;
-const CARD_GRADIENT = ['#D8CCFF', '#F9D5EA'] as const;
+const CARD_GRADIENT = [tone.periwinkle, tone.candy] as const;
 
 /** Everything the screen shows; none of it is stored. */
 export interface DashboardState {
@@ -295,7 +294,7 @@ export function DashboardScreen() {
           display: 'flex',
           flexDirection: 'column',
           gap: '14px',
-          ...s.decoration({ color: '#F5F0FF', borderRadius: { topLeft: 12, topRight: 12 } }),
+          ...s.decoration({ color: tone.lilac, borderRadius: { topLeft: 12, topRight: 12 } }),
         }}
       >
         <Entrance delay={300} duration={500} slideFrom={0.06}>
@@ -401,11 +400,11 @@ export function _Header() {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           component="h1"
-          sx={{ fontSize: rem(24), fontWeight: 700, letterSpacing: '-0.5px', color: s.ink(INK), overflowWrap: 'anywhere' }}
+          sx={{ fontSize: rem(24), fontWeight: 700, letterSpacing: '-0.5px', color: s.ink(tone.inkPlum), overflowWrap: 'anywhere' }}
         >
           {greetingLine(now, name)}
         </Typography>
-        <Typography sx={{ mt: '2px', fontSize: rem(14), color: s.ink(MUTED) }}>{headerDate(now)}</Typography>
+        <Typography sx={{ mt: '2px', fontSize: rem(14), color: s.ink(gray[500]) }}>{headerDate(now)}</Typography>
       </Box>
       <ButtonBase
         onClick={() => go('/settings')}
@@ -445,8 +444,8 @@ export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, r
   const dot = phaseDotColor(title);
   const card = s.decoration({ gradient: CARD_GRADIENT, borderRadius: 12, raised: true });
   // The chip is near-white in both themes; the title keeps its dot's hue, darkened to read on it.
-  const chip = withAlpha('#FFFFFF', 0.9);
-  const titleColor = withContrast(dot, blend(card.backgroundColor!, '#FFFFFF', 0.9), TEXT_CONTRAST);
+  const chip = withAlpha(white, 0.9);
+  const titleColor = withContrast(dot, blend(card.backgroundColor!, white, 0.9), TEXT_CONTRAST);
   const progress = cycleDay / cycleLength;
   useEffect(() => {
     if (ringRun > 0) markStart('cycle day shown');
@@ -482,7 +481,7 @@ export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, r
           progress={progress}
           sweep={ringRun}
           sweepMs={1200}
-          trackColor={withAlpha('#FFFFFF', 0.5)}
+          trackColor={withAlpha(white, 0.5)}
         />
         <Box
           role="img"
@@ -496,11 +495,11 @@ export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, r
             justifyContent: 'center',
           }}
         >
-          <Typography sx={{ fontSize: rem(11), fontWeight: 600, color: s.ink(MUTED) }}>Day {cycleDay}</Typography>
-          <Typography data-testid="cycle-day" sx={{ fontSize: rem(34), fontWeight: 800, lineHeight: 1.05, color: s.ink(INK) }}>
+          <Typography sx={{ fontSize: rem(11), fontWeight: 600, color: s.ink(gray[500]) }}>Day {cycleDay}</Typography>
+          <Typography data-testid="cycle-day" sx={{ fontSize: rem(34), fontWeight: 800, lineHeight: 1.05, color: s.ink(tone.inkPlum) }}>
             {cycleDay}
           </Typography>
-          <Typography sx={{ fontSize: rem(11), fontWeight: 600, color: s.ink(MUTED) }}>of {cycleLength}</Typography>
+          <Typography sx={{ fontSize: rem(11), fontWeight: 600, color: s.ink(gray[500]) }}>of {cycleLength}</Typography>
         </Box>
       </Box>
       <Box sx={{ flex: `1 1 ${rem(104)}`, minWidth: 0, position: 'relative' }}>
@@ -520,10 +519,10 @@ export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, r
             {title}
           </Typography>
         </Box>
-        <Typography component="h2" sx={{ mt: '10px', fontSize: rem(17), fontWeight: 700, color: s.ink(INK) }}>
+        <Typography component="h2" sx={{ mt: '10px', fontSize: rem(17), fontWeight: 700, color: s.ink(tone.inkPlum) }}>
           {subtitle}
         </Typography>
-        <Typography sx={{ mt: '4px', fontSize: rem(13), lineHeight: 1.45, color: s.ink(MUTED) }}>{sentence}</Typography>
+        <Typography sx={{ mt: '4px', fontSize: rem(13), lineHeight: 1.45, color: s.ink(gray[500]) }}>{sentence}</Typography>
       </Box>
     </Box>
   );
@@ -545,15 +544,15 @@ export function _StatusRow({ daysUntilNextPeriod, nextPeriodStart, ovulationDate
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
       <_MiniCard
         image={imageAsset('card_period.svg')}
-        accent="#EF4444"
+        accent={red[500]}
         label="Next period"
         value={nextPeriodValue(daysUntilNextPeriod)}
         sub={shortDate(nextPeriodStart)}
       />
-      <_MiniCard image={imageAsset('card_fertility.svg')} accent="#7950DD" label="Fertility" value={fertilityValue(fertileNow)} sub="" />
+      <_MiniCard image={imageAsset('card_fertility.svg')} accent={brand} label="Fertility" value={fertilityValue(fertileNow)} sub="" />
       <_MiniCard
         image={imageAsset('card_ovulation.svg')}
-        accent="#F59E0B"
+        accent={amber[500]}
         label="Ovulation"
         value={ovulationValue(now, ovulationDate)}
         sub={shortDate(ovulationDate)}
@@ -583,7 +582,7 @@ export function _MiniCard({ image, accent, label, value, sub }: MiniCardProps) {
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }),
+        ...s.decoration({ color: white, borderRadius: 12, raised: true }),
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>
@@ -600,12 +599,12 @@ export function _MiniCard({ image, accent, label, value, sub }: MiniCardProps) {
       <Box sx={{ mt: 'auto', px: '10px', pb: '8px', lineHeight: 1.3 }}>
         <Typography
           component="h2"
-          sx={{ fontSize: rem(10), lineHeight: 1.4, fontWeight: 700, letterSpacing: '0.4px', color: s.ink(MUTED) }}
+          sx={{ fontSize: rem(10), lineHeight: 1.4, fontWeight: 700, letterSpacing: '0.4px', color: s.ink(gray[500]) }}
         >
           {label.toUpperCase()}
         </Typography>
         {/* Never shrunk to fit: a long value wraps to a second line instead. */}
-        <Typography sx={{ fontSize: rem(15), lineHeight: 1.3, fontWeight: 700, color: s.ink(INK) }}>{value}</Typography>
+        <Typography sx={{ fontSize: rem(15), lineHeight: 1.3, fontWeight: 700, color: s.ink(tone.inkPlum) }}>{value}</Typography>
         {sub !== '' && (
           <Typography sx={{ fontSize: rem(11), lineHeight: 1.4, fontWeight: 600, color: s.ink(accent) }}>
             {sub}

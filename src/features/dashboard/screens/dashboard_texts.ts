@@ -4,6 +4,7 @@ import { CyclePhaseLabel, type CyclePhase } from '../../../core/data/cycle_calcu
 import { GoalKeys } from '../../../core/services/goal_notifier';
 import { addDays, daysBetween, daysFromToday, startOfDay } from '../../../shared/utils/date_utils';
 import { MONTH_NAMES, WEEKDAY_NAMES } from '../../../shared/utils/day_names';
+import { amber, brand, purple, red, violet } from '../../../core/theme/tokens';
 
 export interface PhaseTexts {
   title: string;
@@ -76,15 +77,15 @@ export function headerDate(now: Date): string {
 export function phaseDotColor(title: string): string {
   switch (title) {
     case 'Period':
-      return '#EF4444';
+      return red[500];
     case 'Fertile Window':
-      return '#A78BFA';
+      return violet[400];
     case 'PMS Window':
-      return '#FBBF24';
+      return amber[400];
     case 'Luteal Phase':
-      return '#A855F7';
+      return purple[500];
     default:
-      return '#7950DD';
+      return brand;
   }
 }
 

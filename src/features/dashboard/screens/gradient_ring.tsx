@@ -5,10 +5,9 @@ import { memo, useId } from 'react';
 import { keyframes, styled } from '@mui/material/styles';
 import { REDUCED_MOTION } from '../../../shared/widgets/entrance';
 import { blend } from '../../../core/theme/colors';
+import { pink, violet, white } from '../../../core/theme/tokens';
 
 const STROKE = 10;
-const VIOLET = '#8B5CF6';
-const PINK = '#F472B6';
 /** Segments a full circle is cut into; fine enough that the steps do not show. */
 const FULL_CIRCLE_SEGMENTS = 120;
 /** Each segment overlaps the next a little, so no hairline seams show between them. */
@@ -37,7 +36,7 @@ export interface RingGeometry {
 /** The gradient's colour at a fraction of the circle measured clockwise from 12 o'clock. */
 export function sweepColor(t: number): string {
   const u = ((t % 1) + 1) % 1;
-  return u <= 0.5 ? blend(VIOLET, PINK, u / 0.5) : blend(PINK, VIOLET, (u - 0.5) / 0.5);
+  return u <= 0.5 ? blend(violet[500], pink[400], u / 0.5) : blend(pink[400], violet[500], (u - 0.5) / 0.5);
 }
 
 function pointAt(center: Point, r: number, angle: number): Point {
@@ -130,8 +129,8 @@ export const _GradientRingPainter = memo(function _GradientRingPainter({
   ));
   const knob = (x: number, y: number) => (
     <>
-      <circle cx={x} cy={y} r={6} fill="#FFFFFF" />
-      <circle cx={x} cy={y} r={4} fill={PINK} />
+      <circle cx={x} cy={y} r={6} fill={white} />
+      <circle cx={x} cy={y} r={4} fill={pink[400]} />
     </>
   );
   if (sweep === undefined || !g.knob) {
@@ -167,7 +166,7 @@ export const _GradientRingPainter = memo(function _GradientRingPainter({
             cy={center.y}
             r={radius}
             fill="none"
-            stroke="#FFFFFF"
+            stroke={white}
             strokeWidth={STROKE + 2}
             pathLength={1}
             strokeDasharray="1 1"

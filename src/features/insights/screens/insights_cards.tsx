@@ -8,7 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { push } from '../../../core/router/navigation';
-import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { useAppSurfaces, type BoundSurfaces, type Surfaced } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { oneDecimal, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
 import { prefersReducedMotion } from '../../../shared/utils/reduced_motion';
@@ -16,7 +16,7 @@ import { AppPicture, imageAsset } from '../../../shared/widgets/app_picture';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { IconTile } from '../../../shared/widgets/icon_tile';
 import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
-import { CycleGraph, GradientRing, MoodBarChart, PhaseDonut, PINK, VIOLET } from './insights_charts';
+import { CycleGraph, GradientRing, MoodBarChart, PhaseDonut } from './insights_charts';
 import { RING_SIZE } from './insights_chart_geometry';
 import {
   ACCURACY_PENDING_TEXT,
@@ -61,17 +61,12 @@ import {
   VerifiedIcon,
 } from './insights_icons';
 import { rem } from '../../../core/theme/rem';
+import { forWhiteText, gradients, gray, orange, pink, tone, violet, white } from '../../../core/theme/tokens';
 
-const INK = '#2D1B69';
-const MUTED = '#6B7280';
-const PALE_VIOLET = '#F5F3FF';
-const TILE_VIOLET = '#EDE9FE';
-const ORANGE = '#F97316';
 const CARD_MS = 450;
 export const RING_MS = 1400;
 
 type Icon = ComponentType<SvgIconProps>;
-type Surfaced = { s: BoundSurfaces };
 
 const PHASE_ICONS: Readonly<Record<PhaseLabel, Icon>> = {
   Period: DropIcon,
@@ -122,7 +117,7 @@ function InsightCard({ children, label, s }: { children: ReactNode; label: strin
     <Box
       component="section"
       aria-label={label}
-      sx={{ ...s.decoration({ color: withAlpha('#FFFFFF', 0.94), borderRadius: 14, raised: true }), p: 2 }}
+      sx={{ ...s.decoration({ color: withAlpha(white, 0.94), borderRadius: 14, raised: true }), p: 2 }}
     >
       {children}
     </Box>
@@ -133,31 +128,31 @@ function CardHeader({ icon: I, title, subtitle, s }: { icon?: Icon; title: strin
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5, minWidth: 0 }}>
       {I && (
-        <IconTile size={36} radius={10} fill={TILE_VIOLET}>
-          <I sx={{ fontSize: 20, color: s.ink(VIOLET) }} />
+        <IconTile size={36} radius={10} fill={violet[100]}>
+          <I sx={{ fontSize: 20, color: s.ink(forWhiteText.violet500) }} />
         </IconTile>
       )}
       <Box sx={{ flex: '0 1 auto' }}>
-        <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(INK) }}>
+        <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED) }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(gray[500]) }}>{subtitle}</Typography>
       </Box>
     </Box>
   );
 }
 
 function Panel({ children, s }: { children: ReactNode } & Surfaced) {
-  return <Box sx={{ ...s.decoration({ color: PALE_VIOLET, borderRadius: 12 }), p: 1.5 }}>{children}</Box>;
+  return <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: 12 }), p: 1.5 }}>{children}</Box>;
 }
 
 function EmptyState({ icon: I, message, s }: { icon: Icon; message: string } & Surfaced) {
   return (
-    <Box sx={{ ...s.decoration({ color: PALE_VIOLET, borderRadius: 12 }), p: 2.5, textAlign: 'center' }}>
-      <IconTile size={48} fill={TILE_VIOLET} circle sx={{ mx: 'auto', mb: 1 }}>
-        <I sx={{ fontSize: 24, color: s.ink(VIOLET) }} />
+    <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: 12 }), p: 2.5, textAlign: 'center' }}>
+      <IconTile size={48} fill={violet[100]} circle sx={{ mx: 'auto', mb: 1 }}>
+        <I sx={{ fontSize: 24, color: s.ink(forWhiteText.violet500) }} />
       </IconTile>
-      <Typography sx={{ fontSize: rem(13), color: s.ink(MUTED) }}>{message}</Typography>
+      <Typography sx={{ fontSize: rem(13), color: s.ink(gray[500]) }}>{message}</Typography>
     </Box>
   );
 }
@@ -186,8 +181,8 @@ function MiniStatPill({
     >
       <I sx={{ fontSize: 20, color: s.ink(color) }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: rem(15), fontWeight: 700, color: s.ink(INK) }}>{value}</Typography>
-        <Typography sx={{ fontSize: rem(11), color: s.ink(MUTED) }}>{label}</Typography>
+        <Typography sx={{ fontSize: rem(15), fontWeight: 700, color: s.ink(tone.inkViolet) }}>{value}</Typography>
+        <Typography sx={{ fontSize: rem(11), color: s.ink(gray[500]) }}>{label}</Typography>
       </Box>
     </Box>
   );
@@ -228,12 +223,12 @@ function Picture({ name, opacity }: { name: string; opacity: number }) {
 function Header({ s }: Surfaced) {
   return (
     <Box>
-      <Typography component="h1" sx={{ fontSize: rem(26), fontWeight: 700, color: s.ink(INK) }}>
+      <Typography component="h1" sx={{ fontSize: rem(26), fontWeight: 700, color: s.ink(tone.inkViolet) }}>
         Your Insights
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Typography sx={{ fontSize: rem(13), color: s.ink(MUTED) }}>Based on your tracked data</Typography>
-        <SparkleIcon sx={{ fontSize: 16, color: s.ink(VIOLET) }} />
+        <Typography sx={{ fontSize: rem(13), color: s.ink(gray[500]) }}>Based on your tracked data</Typography>
+        <SparkleIcon sx={{ fontSize: 16, color: s.ink(forWhiteText.violet500) }} />
       </Box>
     </Box>
   );
@@ -242,7 +237,6 @@ function Header({ s }: Surfaced) {
 // ---- 2. Cycle summary ----
 
 function CycleSummary({ data, s }: { data: InsightsData } & Surfaced) {
-  const white = '#FFFFFF';
   return (
     <Box
       component="section"
@@ -252,7 +246,7 @@ function CycleSummary({ data, s }: { data: InsightsData } & Surfaced) {
         overflow: 'hidden',
         borderRadius: '14px',
         // Its faintest text sits on a translucent white tile, so the colours leave room for that.
-        background: s.textGradient([VIOLET, PINK], 'rgba(255,255,255,0.8)'),
+        background: s.gradient(gradients.insightsCycleSummary),
         boxShadow: s.decoration({ raised: true }).boxShadow,
         color: white,
       }}
@@ -329,10 +323,10 @@ function AccuracyCard({ data, s }: { data: InsightsData } & Surfaced) {
             <AccuracyMetric label="Avg error" value={metrics.avgError} s={s} />
           </Box>
         ) : (
-          <Typography sx={{ fontSize: rem(13), color: s.ink(INK), lineHeight: 1.5 }}>{ACCURACY_PENDING_TEXT}</Typography>
+          <Typography sx={{ fontSize: rem(13), color: s.ink(tone.inkViolet), lineHeight: 1.5 }}>{ACCURACY_PENDING_TEXT}</Typography>
         )}
       </Panel>
-      {footnote && <Typography sx={{ mt: 1, fontSize: rem(11), color: s.ink(MUTED) }}>{footnote}</Typography>}
+      {footnote && <Typography sx={{ mt: 1, fontSize: rem(11), color: s.ink(gray[500]) }}>{footnote}</Typography>}
     </InsightCard>
   );
 }
@@ -342,10 +336,10 @@ function AccuracyMetric({ label, value, s }: { label: string; value: string } & 
     <Box
       role="group"
       aria-label={label}
-      sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12 }), flex: `1 1 ${rem(110)}`, p: 1.5, textAlign: 'center' }}
+      sx={{ ...s.decoration({ color: white, borderRadius: 12 }), flex: `1 1 ${rem(110)}`, p: 1.5, textAlign: 'center' }}
     >
-      <Typography sx={{ fontSize: rem(24), fontWeight: 700, color: s.ink(VIOLET) }}>{value}</Typography>
-      <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED) }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(24), fontWeight: 700, color: s.ink(forWhiteText.violet500) }}>{value}</Typography>
+      <Typography sx={{ fontSize: rem(12), color: s.ink(gray[500]) }}>{label}</Typography>
     </Box>
   );
 }
@@ -377,7 +371,7 @@ const EMPTY_MOODS = ['😊', '😌', '😢', '😤', '⚡', '😴', '🥺', '�
 
 function MoodEmptyState({ s }: Surfaced) {
   return (
-    <Box sx={{ ...s.decoration({ color: PALE_VIOLET, borderRadius: 12 }), p: 2, textAlign: 'center' }}>
+    <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: 12 }), p: 2, textAlign: 'center' }}>
       {/* Large text wraps the faces onto more rows rather than widening the page. */}
       <Box
         aria-hidden
@@ -393,7 +387,7 @@ function MoodEmptyState({ s }: Surfaced) {
           </Box>
         ))}
       </Box>
-      <Typography sx={{ mt: 1, fontSize: rem(13), color: s.ink(MUTED) }}>
+      <Typography sx={{ mt: 1, fontSize: rem(13), color: s.ink(gray[500]) }}>
         Log your mood daily to discover patterns across your cycle
       </Typography>
     </Box>
@@ -414,8 +408,8 @@ function SleepCycleCard({ data, s }: { data: InsightsData } & Surfaced) {
             position: 'relative',
             overflow: 'hidden',
             borderRadius: '12px',
-            bgcolor: '#3B2A7A',
-            color: '#FFFFFF',
+            bgcolor: tone.nightIndigo,
+            color: white,
             p: 2,
             pr: 10,
           }}
@@ -431,7 +425,7 @@ function SleepCycleCard({ data, s }: { data: InsightsData } & Surfaced) {
           variant="contained"
           startIcon={<MoonIcon />}
           onClick={openSleep}
-          sx={{ mt: 1.5, bgcolor: VIOLET, borderRadius: '12px', py: 1.25 }}
+          sx={{ mt: 1.5, bgcolor: forWhiteText.violet500, borderRadius: '12px', py: 1.25 }}
         >
           Open Sleep & Recovery
         </Button>
@@ -443,15 +437,15 @@ function SleepCycleCard({ data, s }: { data: InsightsData } & Surfaced) {
   return (
     <InsightCard label="Sleep & Cycle Context" s={s}>
       <CardHeader icon={MoonIcon} title="Sleep & Cycle Context" subtitle={`${c.nightsLogged} synced sleep logs`} s={s} />
-      <Box sx={{ ...s.decoration({ color: PALE_VIOLET, borderRadius: 12 }), p: 1.5, display: 'flex', gap: 1.5 }}>
+      <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: 12 }), p: 1.5, display: 'flex', gap: 1.5 }}>
         <Box
           sx={{
             width: 72,
             height: 72,
             flexShrink: 0,
             borderRadius: '12px',
-            background: s.textGradient([VIOLET, '#6D28D9'], '#FFFFFF'),
-            color: '#FFFFFF',
+            background: s.gradient(gradients.insightsButton),
+            color: white,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -462,19 +456,19 @@ function SleepCycleCard({ data, s }: { data: InsightsData } & Surfaced) {
           <Typography sx={{ fontSize: rem(10), opacity: 0.9 }}>hrs avg</Typography>
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>{c.headline}</Typography>
-          <Typography sx={{ mt: 0.5, fontSize: rem(12), color: s.ink(MUTED), lineHeight: 1.45 }}>{c.phaseDetail}</Typography>
+          <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(tone.inkViolet) }}>{c.headline}</Typography>
+          <Typography sx={{ mt: 0.5, fontSize: rem(12), color: s.ink(gray[500]), lineHeight: 1.45 }}>{c.phaseDetail}</Typography>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-        <MiniStatPill icon={MoonOffIcon} label="Short nights" value={String(c.shortNights)} color={PINK} s={s} />
-        <MiniStatPill icon={MoonIcon} label="Avg sleep" value={`${oneDecimal(average)}h`} color={VIOLET} s={s} />
+        <MiniStatPill icon={MoonOffIcon} label="Short nights" value={String(c.shortNights)} color={pink[400]} s={s} />
+        <MiniStatPill icon={MoonIcon} label="Avg sleep" value={`${oneDecimal(average)}h`} color={forWhiteText.violet500} s={s} />
       </Box>
-      {moodLine && <Typography sx={{ mt: 1.5, fontSize: rem(13), color: s.ink(INK) }}>{moodLine}</Typography>}
-      <Typography sx={{ mt: 1, fontSize: rem(11), color: s.ink(MUTED) }}>{c.goalNote}</Typography>
+      {moodLine && <Typography sx={{ mt: 1.5, fontSize: rem(13), color: s.ink(tone.inkViolet) }}>{moodLine}</Typography>}
+      <Typography sx={{ mt: 1, fontSize: rem(11), color: s.ink(gray[500]) }}>{c.goalNote}</Typography>
       <ButtonBase
         onClick={openSleep}
-        sx={{ mt: 1.5, gap: 0.75, color: s.ink(VIOLET), fontSize: rem(13), fontWeight: 600, borderRadius: '8px', py: 0.5 }}
+        sx={{ mt: 1.5, gap: 0.75, color: s.ink(forWhiteText.violet500), fontSize: rem(13), fontWeight: 600, borderRadius: '8px', py: 0.5 }}
       >
         <ArrowForwardIcon sx={{ fontSize: 18 }} />
         Full Sleep & Recovery breakdown
@@ -522,16 +516,16 @@ function SymptomRow({
   const name = capitalized(symptom);
   return (
     <Box component="li" aria-label={name} sx={{ display: 'flex', gap: 1 }}>
-      <Typography sx={{ width: 18, flexShrink: 0, fontSize: rem(13), fontWeight: 600, color: s.ink(MUTED) }}>{rank}</Typography>
+      <Typography sx={{ width: 18, flexShrink: 0, fontSize: rem(13), fontWeight: 600, color: s.ink(gray[500]) }}>{rank}</Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 1, mb: 0.5 }}>
-          <Typography sx={{ fontSize: rem(14), fontWeight: 500, color: s.ink(INK) }}>
+          <Typography sx={{ fontSize: rem(14), fontWeight: 500, color: s.ink(tone.inkViolet) }}>
             {name}
           </Typography>
-          <Typography sx={{ fontSize: rem(13), color: s.ink(INK), flexShrink: 0 }}>{`${count} days`}</Typography>
+          <Typography sx={{ fontSize: rem(13), color: s.ink(tone.inkViolet), flexShrink: 0 }}>{`${count} days`}</Typography>
         </Box>
-        <ThinBar fraction={fraction} color={s.ink(VIOLET)} track={s.surfaceColor(TILE_VIOLET)} />
-        <Typography sx={{ mt: 0.5, fontSize: rem(11), color: s.ink(MUTED) }}>{`${p}% of logged days`}</Typography>
+        <ThinBar fraction={fraction} color={s.ink(forWhiteText.violet500)} track={s.surfaceColor(violet[100])} />
+        <Typography sx={{ mt: 0.5, fontSize: rem(11), color: s.ink(gray[500]) }}>{`${p}% of logged days`}</Typography>
       </Box>
     </Box>
   );
@@ -544,20 +538,20 @@ function ConsistencyCard({ data, ringRun, s }: { data: InsightsData; ringRun: nu
     <InsightCard label="Logging Consistency" s={s}>
       <CardHeader icon={CalendarCheckIcon} title="Logging Consistency" subtitle={consistencySubtitle(data)} s={s} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 2, alignItems: 'center' }}>
-        <RingBox share={consistencyShare(data)} run={ringRun} track={s.surfaceColor(TILE_VIOLET)}>
-          <Typography sx={{ fontSize: rem(26), fontWeight: 700, color: s.ink(INK), lineHeight: 1 }}>
+        <RingBox share={consistencyShare(data)} run={ringRun} track={s.surfaceColor(violet[100])}>
+          <Typography sx={{ fontSize: rem(26), fontWeight: 700, color: s.ink(tone.inkViolet), lineHeight: 1 }}>
             {data.logsThisMonth}
           </Typography>
-          <Typography sx={{ fontSize: rem(11), color: s.ink(MUTED) }}>{`of ${data.daysInMonth}`}</Typography>
-          <Typography sx={{ fontSize: rem(11), color: s.ink(MUTED) }}>days</Typography>
+          <Typography sx={{ fontSize: rem(11), color: s.ink(gray[500]) }}>{`of ${data.daysInMonth}`}</Typography>
+          <Typography sx={{ fontSize: rem(11), color: s.ink(gray[500]) }}>days</Typography>
         </RingBox>
         <Box sx={{ flex: `1 1 ${rem(120)}`, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <MiniStatPill icon={FlameIcon} label="Current streak" value={streakText(data.streak)} color={ORANGE} s={s} />
+          <MiniStatPill icon={FlameIcon} label="Current streak" value={streakText(data.streak)} color={orange[500]} s={s} />
           <MiniStatPill
             icon={CalendarIcon}
             label="Logged this month"
             value={`${data.logsThisMonth} of ${data.daysInMonth}`}
-            color={VIOLET}
+            color={forWhiteText.violet500}
             s={s}
           />
         </Box>
@@ -612,7 +606,7 @@ function CycleTrendCard({ data, s }: { data: InsightsData } & Surfaced) {
           <Panel s={s}>
             <CycleGraph gaps={data.cycleGaps} />
           </Panel>
-          <Typography sx={{ mt: 1, fontSize: rem(11), color: s.ink(MUTED), textAlign: 'center' }}>
+          <Typography sx={{ mt: 1, fontSize: rem(11), color: s.ink(gray[500]), textAlign: 'center' }}>
             This compares logged cycle lengths with the usual 21-35 day range. Outliers are tracking prompts, not
             diagnoses.
           </Typography>
@@ -675,11 +669,11 @@ function LegendRow({ slice, total, s }: { slice: PhaseSlice; total: number } & S
     <Box role="group" aria-label={slice.label}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 0.5 }}>
         <SliceIconTile slice={slice} size={22} strength={0.15} s={s} />
-        <Typography sx={{ flex: '1 1 4rem', fontSize: rem(13), fontWeight: 500, color: s.ink(INK) }}>
+        <Typography sx={{ flex: '1 1 4rem', fontSize: rem(13), fontWeight: 500, color: s.ink(tone.inkViolet) }}>
           {slice.label}
         </Typography>
         {/* Under the label when large text leaves no room beside it. */}
-        <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED), minWidth: 0 }}>{sliceFigure(slice.days, total)}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(gray[500]), minWidth: 0 }}>{sliceFigure(slice.days, total)}</Typography>
       </Box>
       <ThinBar fraction={share(slice.days, total)} color={slice.color} track={withAlpha(slice.color, 0.15)} />
     </Box>
@@ -691,14 +685,14 @@ function SmallActionButton({ onTap, s }: { onTap: () => void } & Surfaced) {
     <ButtonBase
       onClick={onTap}
       sx={{
-        ...s.decoration({ color: TILE_VIOLET, borderRadius: 12 }),
+        ...s.decoration({ color: violet[100], borderRadius: 12 }),
         flexShrink: 0,
         px: 1.25,
         py: 0.5,
         gap: 0.5,
         fontSize: rem(12),
         fontWeight: 600,
-        color: s.ink(VIOLET),
+        color: s.ink(forWhiteText.violet500),
       }}
     >
       View details
@@ -739,26 +733,26 @@ export function PhaseDetailsSheet({ slices, total }: { slices: readonly PhaseSli
   return (
     <Box
       sx={{
-        ...s.decoration({ color: '#FFFFFF', borderRadius: { topLeft: 12, topRight: 12 } }),
+        ...s.decoration({ color: white, borderRadius: { topLeft: 12, topRight: 12 } }),
         height: `${height * 100}dvh`,
         display: 'flex',
         flexDirection: 'column',
       }}
     >
       <Box onPointerDown={onHandleDown} sx={{ py: 1.5, cursor: 'grab', touchAction: 'none', flexShrink: 0 }}>
-        <Box sx={{ width: 40, height: 4, mx: 'auto', ...s.decoration({ color: '#E5E7EB', borderRadius: 2 }) }} />
+        <Box sx={{ width: 40, height: 4, mx: 'auto', ...s.decoration({ color: gray[200], borderRadius: 2 }) }} />
       </Box>
       {/* Focusable, so that the keyboard can scroll it too. */}
       <Box tabIndex={0} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'auto', px: 2.5, pb: 4 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-          <IconTile size={44} fill={TILE_VIOLET}>
-            <DonutIcon sx={{ fontSize: 24, color: s.ink(VIOLET) }} />
+          <IconTile size={44} fill={violet[100]}>
+            <DonutIcon sx={{ fontSize: 24, color: s.ink(forWhiteText.violet500) }} />
           </IconTile>
           <Box>
-            <Typography id={useSheetTitleId()} component="h2" sx={{ fontSize: rem(18), fontWeight: 700, color: s.ink(INK) }}>
+            <Typography id={useSheetTitleId()} component="h2" sx={{ fontSize: rem(18), fontWeight: 700, color: s.ink(tone.inkViolet) }}>
               Phase details
             </Typography>
-            <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED) }}>How your average cycle is divided</Typography>
+            <Typography sx={{ fontSize: rem(12), color: s.ink(gray[500]) }}>How your average cycle is divided</Typography>
           </Box>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -766,8 +760,8 @@ export function PhaseDetailsSheet({ slices, total }: { slices: readonly PhaseSli
             <PhaseDetailRow key={slice.label} slice={slice} total={total} s={s} />
           ))}
         </Box>
-        <Box sx={{ ...s.decoration({ color: PALE_VIOLET, borderRadius: 12 }), p: 1.5, mt: 2 }}>
-          <Typography sx={{ fontSize: rem(12), color: s.ink(INK), lineHeight: 1.5 }}>
+        <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: 12 }), p: 1.5, mt: 2 }}>
+          <Typography sx={{ fontSize: rem(12), color: s.ink(tone.inkViolet), lineHeight: 1.5 }}>
             These estimates use your saved cycle length and period length. Logging more periods improves the
             distribution over time.
           </Typography>
@@ -786,12 +780,12 @@ function PhaseDetailRow({ slice, total, s }: { slice: PhaseSlice; total: number 
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 0.75 }}>
         <SliceIconTile slice={slice} size={32} strength={0.22} s={s} />
-        <Typography sx={{ flex: 1, fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>{slice.label}</Typography>
+        <Typography sx={{ flex: 1, fontSize: rem(14), fontWeight: 600, color: s.ink(tone.inkViolet) }}>{slice.label}</Typography>
         <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(slice.color) }}>
           {sliceFigure(slice.days, total)}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED), lineHeight: 1.5 }}>{phaseDescription(slice.label)}</Typography>
+      <Typography sx={{ fontSize: rem(12), color: s.ink(gray[500]), lineHeight: 1.5 }}>{phaseDescription(slice.label)}</Typography>
     </Box>
   );
 }

@@ -22,11 +22,7 @@ import {
 } from './insights_chart_geometry';
 import type { PhaseSlice } from './insights_data';
 import { rem } from '../../../core/theme/rem';
-
-export const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
-export const PINK = '#F472B6';
-const PALE_VIOLET = '#EDE9FE';
-const WHITE = '#FFFFFF';
+import { forWhiteText, pink, violet, white } from '../../../core/theme/tokens';
 
 /** The colour roles of the current theme that the charts draw with. */
 function useScheme(): AppPalette {
@@ -79,8 +75,8 @@ function MoodBarChartView({ counts }: { counts: ReadonlyMap<string, number> }) {
         <svg width={width} height={MOOD_CHART_HEIGHT} overflow="visible" role="img" aria-label={`Mood counts ${bars.map((b) => `${b.name} ${b.count}`).join(', ')}`}>
           <defs>
             <linearGradient id="insights-mood-fill" x1="0" x2="1" y1="0" y2="0">
-              <stop offset="0" stopColor={VIOLET} />
-              <stop offset="1" stopColor={PINK} />
+              <stop offset="0" stopColor={forWhiteText.violet500} />
+              <stop offset="1" stopColor={pink[400]} />
             </linearGradient>
           </defs>
           {bars.map((bar) => (
@@ -137,10 +133,10 @@ const RING_STEP = Math.PI / 36;
 /** Colour of the ring's sweep at an angle: violet at the top, pink at half turn, violet again. */
 function sweepColor(angle: number): string {
   const t = (angle / (2 * Math.PI)) % 1;
-  return blend(VIOLET, PINK, t < 0.5 ? t * 2 : (1 - t) * 2);
+  return blend(forWhiteText.violet500, pink[400], t < 0.5 ? t * 2 : (1 - t) * 2);
 }
 
-function GradientRingView({ progress, trackColor = PALE_VIOLET }: { progress: number; trackColor?: string }) {
+function GradientRingView({ progress, trackColor = violet[100] }: { progress: number; trackColor?: string }) {
   const { center, radius, sweep, end } = ringGeometry(progress);
   // A sweep gradient drawn as short arcs, each in the colour of its middle.
   const segments: ReactNode[] = [];
@@ -163,8 +159,8 @@ function GradientRingView({ progress, trackColor = PALE_VIOLET }: { progress: nu
       {segments}
       {end && (
         <g data-testid="ring-dot">
-          <circle cx={end.x} cy={end.y} r={6} fill={WHITE} />
-          <circle cx={end.x} cy={end.y} r={4} fill={PINK} />
+          <circle cx={end.x} cy={end.y} r={6} fill={white} />
+          <circle cx={end.x} cy={end.y} r={4} fill={pink[400]} />
         </g>
       )}
     </svg>
@@ -227,8 +223,8 @@ function CycleGraphView({ gaps }: { gaps: readonly number[] }) {
             <g key={i} data-testid={p.outlier ? 'cycle-outlier' : 'cycle-point'}>
               {p.outlier && (
                 <>
-                  <circle cx={p.x} cy={p.y} r={30} fill={withAlpha(PINK, 0.18)} />
-                  <circle cx={p.x} cy={p.y} r={20} fill={withAlpha(PINK, 0.18)} />
+                  <circle cx={p.x} cy={p.y} r={30} fill={withAlpha(pink[400], 0.18)} />
+                  <circle cx={p.x} cy={p.y} r={20} fill={withAlpha(pink[400], 0.18)} />
                   <foreignObject
                     x={p.x - (0.55 * layout.plotWidth) / 2}
                     y={p.gap > 35 ? p.y - 44 : p.y + 24}
@@ -252,12 +248,12 @@ function CycleGraphView({ gaps }: { gaps: readonly number[] }) {
                   </foreignObject>
                 </>
               )}
-              <circle cx={p.x} cy={p.y} r={p.outlier ? 8 : 7} fill={WHITE} />
+              <circle cx={p.x} cy={p.y} r={p.outlier ? 8 : 7} fill={white} />
               <circle
                 cx={p.x}
                 cy={p.y}
                 r={p.outlier ? 4.5 : 4}
-                fill={p.outlier ? PINK : scheme.onSurfaceVariant}
+                fill={p.outlier ? pink[400] : scheme.onSurfaceVariant}
               />
             </g>
           ))}

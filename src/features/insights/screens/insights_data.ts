@@ -6,6 +6,7 @@ import { CyclePhaseLabel, type CyclePhase } from '../../../core/data/cycle_calcu
 import { CycleContextAnalyzer, type SleepCycleContext } from '../../../core/data/cycle_context_analyzer';
 import type { DailyLog } from '../../../core/data/models/daily_log';
 import { dayText, daysBetween, localDay, oneDecimal, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
+import { amber, emerald, red, violet } from '../../../core/theme/tokens';
 
 /** Everything the insights cards show. Made once per successful load and never changed. */
 export interface InsightsData {
@@ -216,10 +217,10 @@ export interface PhaseSlice {
  */
 export function phaseSlices(cycleLength: number, periodLength: number): PhaseSlice[] {
   return [
-    { label: 'Period', days: periodLength, color: '#EF4444' },
-    { label: 'Follicular', days: Math.max(1, cycleLength - periodLength - 20), color: '#8B5CF6' },
-    { label: 'Fertile', days: 6, color: '#10B981' },
-    { label: 'Luteal', days: 14, color: '#F59E0B' },
+    { label: 'Period', days: periodLength, color: red[500] },
+    { label: 'Follicular', days: Math.max(1, cycleLength - periodLength - 20), color: violet[500] },
+    { label: 'Fertile', days: 6, color: emerald[500] },
+    { label: 'Luteal', days: 14, color: amber[500] },
   ];
 }
 

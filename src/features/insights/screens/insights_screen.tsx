@@ -14,10 +14,10 @@ import { clock } from '../../../shared/utils/date_utils';
 import { ScreenMain } from '../../../shared/widgets/screen_main';
 import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
 import { InsightsContent } from './insights_cards';
-import { VIOLET } from './insights_charts';
 import { computeInsights, type InsightsData } from './insights_data';
 import { ErrorIcon } from './insights_icons';
 import { rem } from '../../../core/theme/rem';
+import { forWhiteText, gray, tone } from '../../../core/theme/tokens';
 
 /** Days of logs the page reads. */
 export const INSIGHTS_LOG_DAYS = 730;
@@ -66,7 +66,7 @@ export function InsightsScreen() {
     >
       {loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60dvh' }}>
-          <CircularProgress aria-label="Loading" sx={{ color: VIOLET }} />
+          <CircularProgress aria-label="Loading" sx={{ color: forWhiteText.violet500 }} />
         </Box>
       ) : error !== null ? (
         <InsightsErrorView message={error} onRetry={retry} />
@@ -93,14 +93,14 @@ function InsightsErrorView({ message, onRetry }: { message: string; onRetry: () 
         px: 3,
       }}
     >
-      <ErrorIcon sx={{ fontSize: 48, color: s.ink('#6B7280') }} />
-      <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 600, color: s.ink('#2D1B69') }}>
+      <ErrorIcon sx={{ fontSize: 48, color: s.ink(gray[500]) }} />
+      <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
         Something went wrong
       </Typography>
       <Typography
         sx={{
           fontSize: rem(13),
-          color: s.ink('#6B7280'),
+          color: s.ink(gray[500]),
           display: '-webkit-box',
           WebkitLineClamp: 3,
           WebkitBoxOrient: 'vertical',
@@ -115,7 +115,7 @@ function InsightsErrorView({ message, onRetry }: { message: string; onRetry: () 
         variant="contained"
         size="large"
         onClick={onRetry}
-        sx={{ bgcolor: VIOLET }}
+        sx={{ bgcolor: forWhiteText.violet500 }}
       >
         Try again
       </Button>

@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { DailyLog } from '../../../core/data/models/daily_log';
 import type { PeriodStep } from '../../../core/data/repositories/period_repository';
 import { isSameDay, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
+import { amber, blue, gray, red } from '../../../core/theme/tokens';
 
 export interface Choice {
   value: string;
@@ -58,10 +59,10 @@ export const PERIMENOPAUSE_SYMPTOMS: readonly Choice[] = [
 ];
 
 export const LH_RESULTS: ReadonlyArray<Choice & { color: string }> = [
-  { value: 'none', label: 'None', color: '#9CA3AF' },
-  { value: 'faint', label: 'Faint', color: '#60A5FA' },
-  { value: 'positive', label: 'Positive', color: '#F59E0B' },
-  { value: 'peak', label: 'Peak', color: '#EF4444' },
+  { value: 'none', label: 'None', color: gray[400] },
+  { value: 'faint', label: 'Faint', color: blue[400] },
+  { value: 'positive', label: 'Positive', color: amber[500] },
+  { value: 'peak', label: 'Peak', color: red[500] },
 ];
 
 export const NOTES_MAX_LENGTH = 500;

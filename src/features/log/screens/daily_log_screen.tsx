@@ -21,7 +21,7 @@ import type { PeriodStep } from '../../../core/data/repositories/period_reposito
 import { onBackRequest, PageContext, useReloadOnReturn, useRouteParams, pop } from '../../../core/router/navigation';
 import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { GoalKeys, useGoal } from '../../../core/services/goal_notifier';
-import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { useAppSurfaces, type BoundSurfaces, type Surfaced } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { hapticsPort } from '../../../platform/haptics/haptics';
 import { DataStateView, errorText, loadErrorText } from '../../../shared/widgets/data_state_view';
@@ -75,19 +75,15 @@ import {
 } from './log_icons';
 import { rem } from '../../../core/theme/rem';
 import { RadioGroup } from '../../../shared/widgets/radio_group';
+import { forWhiteText, gradients, gray, pink, tone, violet, white } from '../../../core/theme/tokens';
 
-const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
-const PINK = '#F472B6';
-const LILAC = '#F5F0FF';
-const INK = '#2D2540';
-const MUTED = '#6B7280';
 const SECTION_MS = 360;
 
 /** The style of the editor's floating messages. */
 export function showLogMessage(message: string): void {
   showSnackBar(message, {
-    backgroundColor: VIOLET,
-    color: '#FFFFFF',
+    backgroundColor: forWhiteText.violet500,
+    color: white,
     margin: { left: 20, right: 20, bottom: 16 },
     borderRadius: 12,
   });
@@ -437,7 +433,6 @@ function LogFormView(p: LogFormViewProps) {
   );
 }
 
-type Surfaced = { s: BoundSurfaces };
 
 /** The filled look of the editor's two text fields. */
 function fieldInputSx(s: BoundSurfaces, focused: boolean) {
@@ -465,7 +460,7 @@ function IconCircle({
     <IconButton
       aria-label={label}
       onClick={onTap}
-      sx={{ ...s.decoration({ color: '#FFFFFF', shape: 'circle', raised: true }), color: s.ink(INK), width: 40, height: 40 }}
+      sx={{ ...s.decoration({ color: white, shape: 'circle', raised: true }), color: s.ink(tone.inkPlum), width: 40, height: 40 }}
     >
       {children}
     </IconButton>
@@ -479,10 +474,10 @@ function Header({ day, onBack, s }: { day: Date; onBack: () => void } & Surfaced
         <BackArrowIcon fontSize="small" />
       </IconCircle>
       <Box sx={{ flex: `1 1 ${rem(120)}`, minWidth: 0 }}>
-        <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 600, color: s.ink(INK), lineHeight: 1.2 }}>
+        <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 600, color: s.ink(tone.inkPlum), lineHeight: 1.2 }}>
           Daily Log
         </Typography>
-        <Typography data-testid="log-day" sx={{ fontSize: rem(13), color: s.ink(MUTED) }}>
+        <Typography data-testid="log-day" sx={{ fontSize: rem(13), color: s.ink(gray[500]) }}>
           {format(day, 'EEEE, MMMM d')}
         </Typography>
       </Box>
@@ -499,12 +494,12 @@ function DailySummaryCard({
   s,
 }: { count: number; hasStored: boolean; onPrevious: () => void; onNext: () => void } & Surfaced) {
   const chip = hasStored
-    ? { text: 'Editing', color: VIOLET, fill: '#EDE9FE' }
-    : { text: 'New', color: PINK, fill: '#FFE4F3' };
+    ? { text: 'Editing', color: forWhiteText.violet500, fill: violet[100] }
+    : { text: 'New', color: pink[400], fill: tone.pinkWash };
   return (
     <Box
       sx={{
-        ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }),
+        ...s.decoration({ color: white, borderRadius: 12, raised: true }),
         minHeight: 130,
         boxSizing: 'border-box',
         p: 2,
@@ -537,8 +532,8 @@ function DailySummaryCard({
             {chip.text}
           </Box>
         </Box>
-        <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(INK) }}>Today’s snapshot</Typography>
-        <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED) }}>{`${count} of 7 areas captured`}</Typography>
+        <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(tone.inkPlum) }}>Today’s snapshot</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(gray[500]) }}>{`${count} of 7 areas captured`}</Typography>
         <LinearProgress
           variant="determinate"
           value={(count / 7) * 100}
@@ -548,8 +543,8 @@ function DailySummaryCard({
             height: 7,
             flexShrink: 0,
             borderRadius: 4,
-            bgcolor: s.surfaceColor('#E5DAFF'),
-            '& .MuiLinearProgress-bar': { bgcolor: VIOLET, borderRadius: 4 },
+            bgcolor: s.surfaceColor(tone.heather),
+            '& .MuiLinearProgress-bar': { bgcolor: forWhiteText.violet500, borderRadius: 4 },
           }}
         />
       </Box>
@@ -563,12 +558,12 @@ function LogSection({ title, subtitle, children, s }: { title: string; subtitle:
     <Entrance duration={SECTION_MS} slideFrom={0.06}>
       <Box
         component="section"
-        sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }), p: 2, mt: 2 }}
+        sx={{ ...s.decoration({ color: white, borderRadius: 12, raised: true }), p: 2, mt: 2 }}
       >
-        <Typography component="h2" sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(INK) }}>
+        <Typography component="h2" sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(tone.inkPlum) }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED), mb: 1.5 }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(gray[500]), mb: 1.5 }}>{subtitle}</Typography>
         {children}
       </Box>
     </Entrance>
@@ -578,8 +573,8 @@ function LogSection({ title, subtitle, children, s }: { title: string; subtitle:
 /** A selectable tile: violet with white text when chosen, pale lilac otherwise. */
 function selectable(s: BoundSurfaces, selected: boolean) {
   return selected
-    ? { ...s.decoration({ color: VIOLET, borderRadius: 12 }), color: '#FFFFFF' }
-    : { ...s.decoration({ color: LILAC, borderRadius: 12 }), color: s.ink(INK) };
+    ? { ...s.decoration({ color: forWhiteText.violet500, borderRadius: 12 }), color: white }
+    : { ...s.decoration({ color: tone.lilac, borderRadius: 12 }), color: s.ink(tone.inkPlum) };
 }
 
 /** One choice of a radio group; the group decides what a second tap does. */
@@ -624,8 +619,8 @@ function FlowSelector({ flow, onSelect, s }: { flow: string; onSelect: (flow: st
                 borderRadius: '50%',
                 display: 'grid',
                 placeItems: 'center',
-                bgcolor: selected ? withAlpha('#FFFFFF', 0.22) : s.surfaceColor('#FFFFFF'),
-                color: selected ? '#FFFFFF' : s.ink(VIOLET),
+                bgcolor: selected ? withAlpha(white, 0.22) : s.surfaceColor(white),
+                color: selected ? white : s.ink(forWhiteText.violet500),
               }}
             >
               {selected ? <CheckIcon sx={{ fontSize: 18 }} /> : <DropIcon sx={{ fontSize: 18 }} />}
@@ -644,11 +639,11 @@ function FlowSelector({ flow, onSelect, s }: { flow: string; onSelect: (flow: st
 function EnergySlider({ energy, onChange, s }: { energy: number; onChange: (energy: number) => void } & Surfaced) {
   const rounded = roundHalfAwayFromZero(energy);
   return (
-    <Box sx={{ ...s.decoration({ color: LILAC, borderRadius: 12 }), p: 1.75, mt: 1.5 }}>
+    <Box sx={{ ...s.decoration({ color: tone.lilac, borderRadius: 12 }), p: 1.75, mt: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <BoltIcon sx={{ color: s.ink(VIOLET), fontSize: 20 }} />
-        <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(INK), flex: 1 }}>{energyLabel(energy)}</Typography>
-        <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(VIOLET) }}>{`${rounded}/5`}</Typography>
+        <BoltIcon sx={{ color: s.ink(forWhiteText.violet500), fontSize: 20 }} />
+        <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(tone.inkPlum), flex: 1 }}>{energyLabel(energy)}</Typography>
+        <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(forWhiteText.violet500) }}>{`${rounded}/5`}</Typography>
       </Box>
       <Slider
         aria-label="Energy"
@@ -658,11 +653,11 @@ function EnergySlider({ energy, onChange, s }: { energy: number; onChange: (ener
         step={1}
         value={energy}
         onChange={(_e, v) => onChange(Array.isArray(v) ? v[0]! : v)}
-        sx={{ color: VIOLET, mt: 0.5 }}
+        sx={{ color: forWhiteText.violet500, mt: 0.5 }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -0.5 }}>
-        <Typography sx={{ fontSize: rem(11), color: s.ink(MUTED) }}>Low</Typography>
-        <Typography sx={{ fontSize: rem(11), color: s.ink(MUTED) }}>High</Typography>
+        <Typography sx={{ fontSize: rem(11), color: s.ink(gray[500]) }}>Low</Typography>
+        <Typography sx={{ fontSize: rem(11), color: s.ink(gray[500]) }}>High</Typography>
       </Box>
     </Box>
   );
@@ -753,7 +748,7 @@ function BbtField({
               disableUnderline: true,
               startAdornment: (
                 <InputAdornment position="start">
-                  <ThermometerIcon sx={{ color: s.ink(VIOLET) }} />
+                  <ThermometerIcon sx={{ color: s.ink(forWhiteText.violet500) }} />
                 </InputAdornment>
               ),
               sx: fieldInputSx(s, focused),
@@ -763,12 +758,12 @@ function BbtField({
         <ButtonBase
           onClick={onUnitToggle}
           aria-label={celsius ? '°C, switch to Fahrenheit' : '°F, switch to Celsius'}
-          sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: '12px', bgcolor: VIOLET, color: '#FFFFFF', fontWeight: 700, fontSize: rem(15) }}
+          sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: '12px', bgcolor: forWhiteText.violet500, color: white, fontWeight: 700, fontSize: rem(15) }}
         >
           {celsius ? '°C' : '°F'}
         </ButtonBase>
       </Box>
-      <Typography id={hintId} sx={{ fontSize: rem(12), color: invalid ? 'error.main' : s.ink(MUTED), mt: 0.75 }}>
+      <Typography id={hintId} sx={{ fontSize: rem(12), color: invalid ? 'error.main' : s.ink(gray[500]), mt: 0.75 }}>
         {invalid === 'not a number'
           ? 'Not a number'
           : invalid === 'out of range'
@@ -795,14 +790,14 @@ function LhSelector({ lh, onSelect, s }: { lh: string | null; onSelect: (lh: str
             selected={selected}
             onTap={() => onSelect(r.value)}
             sx={{
-              ...s.decoration({ color: selected ? withAlpha(r.color, 0.16) : LILAC, borderRadius: 12 }),
+              ...s.decoration({ color: selected ? withAlpha(r.color, 0.16) : tone.lilac, borderRadius: 12 }),
               flexDirection: 'column',
               gap: 0.75,
               py: 1.25,
             }}
           >
             <Box aria-hidden sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: r.color }} />
-            <Typography sx={{ fontSize: rem(12), fontWeight: 600, color: selected ? r.color : s.ink(INK) }}>{r.label}</Typography>
+            <Typography sx={{ fontSize: rem(12), fontWeight: 600, color: selected ? r.color : s.ink(tone.inkPlum) }}>{r.label}</Typography>
           </RadioTile>
         );
       })}
@@ -836,7 +831,7 @@ function NotesField({ text, onText, s }: { text: string; onText: (text: string) 
           },
         }}
       />
-      <Typography sx={{ fontSize: rem(12), color: s.ink(MUTED), textAlign: 'right', mt: 0.5 }}>
+      <Typography sx={{ fontSize: rem(12), color: s.ink(gray[500]), textAlign: 'right', mt: 0.5 }}>
         {`${text.length} / ${NOTES_MAX_LENGTH}`}
       </Typography>
     </Box>
@@ -856,15 +851,15 @@ function SaveButton({ saving, label, onTap }: { saving: boolean; label: string; 
         width: '100%',
         minHeight: 52,
         borderRadius: '12px',
-        background: s.textGradient([VIOLET, PINK], '#FFFFFF', 90),
-        color: '#FFFFFF',
+        background: s.gradient(gradients.logSave),
+        color: white,
         gap: 1,
         fontSize: rem(15),
         fontWeight: 600,
       }}
     >
       {saving ? (
-        <CircularProgress size={22} sx={{ color: '#FFFFFF' }} />
+        <CircularProgress size={22} sx={{ color: white }} />
       ) : (
         <>
           <CheckIcon />

@@ -13,8 +13,8 @@ import { sleepDurationLabel } from '../../../shared/utils/sleep_format';
 import type { SleepFields } from './daily_log_form';
 import { MoonIcon, PlusIcon } from './log_icons';
 import { rem } from '../../../core/theme/rem';
+import { forWhiteText, gray, tone, violet } from '../../../core/theme/tokens';
 
-const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
 const SHORT_NIGHT_HOURS = 6;
 
 /** "Not synced" without sleep, otherwise "8h" / "7h 30m". */
@@ -49,16 +49,16 @@ export function SleepSyncPanel(props: SleepSyncPanelProps) {
   const s = useAppSurfaces();
   const web = useHealthConnectAvailable() === false;
   const hasSleep = sleepHours !== null;
-  const ink = s.ink('#2D2540');
-  const soft = s.ink('#6B7280');
+  const ink = s.ink(tone.inkPlum);
+  const soft = s.ink(gray[500]);
   return (
     <Box
       role="group"
       aria-label="Sleep"
-      sx={{ ...s.decoration({ color: '#F7F2FF', borderRadius: 12 }), p: 1.75, mt: 1.5 }}
+      sx={{ ...s.decoration({ color: tone.lilacSleep, borderRadius: 12 }), p: 1.75, mt: 1.5 }}
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
-        <IconTile size={36} fill="#EDE9FE" circle ink={VIOLET} decorative>
+        <IconTile size={36} fill={violet[100]} circle ink={forWhiteText.violet500} decorative>
           <MoonIcon fontSize="small" />
         </IconTile>
         <Box sx={{ flex: `1 1 ${rem(120)}`, minWidth: 0 }}>
@@ -77,7 +77,7 @@ export function SleepSyncPanel(props: SleepSyncPanelProps) {
             onClick={onSync}
             disabled={syncing}
             aria-label={syncing ? 'Syncing sleep' : undefined}
-            sx={{ color: s.ink(VIOLET), fontWeight: 600, minWidth: 64 }}
+            sx={{ color: s.ink(forWhiteText.violet500), fontWeight: 600, minWidth: 64 }}
           >
             {syncing ? <CircularProgress size={16} thickness={2 * (44 / 16)} color="inherit" /> : hasSleep ? 'Resync' : 'Sync'}
           </Button>
@@ -96,7 +96,7 @@ export function SleepSyncPanel(props: SleepSyncPanelProps) {
           variant="text"
           startIcon={<PlusIcon />}
           onClick={onMarkDisruption}
-          sx={{ color: s.ink(VIOLET), mt: 0.5, px: 0.5 }}
+          sx={{ color: s.ink(forWhiteText.violet500), mt: 0.5, px: 0.5 }}
         >
           Mark sleep disruption
         </Button>

@@ -14,26 +14,21 @@ import { MONTH_NAMES, WEEKDAY_HEADS, monthGrid, shiftMonth } from '../../../shar
 import { Entrance } from '../../../shared/widgets/entrance';
 import { ChevronLeftIcon, ChevronRightIcon } from '../../log/screens/log_icons';
 import { rem } from '../../../core/theme/rem';
-
-const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
-const GREY = '#9CA3AF';
-const PINK = '#F472B6';
-const DEEP_PINK = '#BE185D';
-const DARK = '#2D1B69';
+import { forWhiteText, gray, pink, rose, tone, white } from '../../../core/theme/tokens';
 
 /** Shades of the four days after a start, fading day by day. */
-export const FLOW_SHADES = ['#FDA4AF', '#FBCAD4', '#FDE4E8', '#FFF0F3'] as const;
+export const FLOW_SHADES = [rose[300], tone.flowMedium, tone.flowLight, tone.flowSpotting] as const;
 // The light shades would turn into plain grey surfaces on a dark page, so dark mode fades the
 // deep pink instead.
 const DARK_FLOW_ALPHAS = [0.55, 0.4, 0.28, 0.18] as const;
 
 function flowShade(surfaces: BoundSurfaces, position: number): string {
-  return surfaces.isDark() ? withAlpha(DEEP_PINK, DARK_FLOW_ALPHAS[position]!) : FLOW_SHADES[position]!;
+  return surfaces.isDark() ? withAlpha(pink[700], DARK_FLOW_ALPHAS[position]!) : FLOW_SHADES[position]!;
 }
 
 /** The shade as it shows on the setup's page, opaque: the number on it is tuned against this. */
 function shownShade(surfaces: BoundSurfaces, position: number): string {
-  return surfaces.isDark() ? blend(surfaces.canvas(), DEEP_PINK, DARK_FLOW_ALPHAS[position]!) : FLOW_SHADES[position]!;
+  return surfaces.isDark() ? blend(surfaces.canvas(), pink[700], DARK_FLOW_ALPHAS[position]!) : FLOW_SHADES[position]!;
 }
 
 /** Whether `day` is one of the chosen start days (same calendar day). */
@@ -95,12 +90,12 @@ export function _Page4Calendar({ starts, onToggle }: Page4CalendarProps) {
   return (
     <Box sx={{ px: 3, pt: 2, pb: 3 }}>
       <Entrance duration={400}>
-        <Typography component="h1" sx={{ fontSize: rem(30), fontWeight: 600, lineHeight: 1.2, color: surfaces.ink(DARK), whiteSpace: 'pre-line' }}>
+        <Typography component="h1" sx={{ fontSize: rem(30), fontWeight: 600, lineHeight: 1.2, color: surfaces.ink(tone.inkViolet), whiteSpace: 'pre-line' }}>
           {'Log your\nrecent periods'}
         </Typography>
       </Entrance>
       <Entrance delay={100} duration={400}>
-        <Typography sx={{ fontSize: rem(14), mt: 1, color: surfaces.ink('#6B7280') }}>
+        <Typography sx={{ fontSize: rem(14), mt: 1, color: surfaces.ink(gray[500]) }}>
           Tap the start date of up to 3 recent periods. This helps us predict your cycle.
         </Typography>
       </Entrance>
@@ -110,7 +105,7 @@ export function _Page4Calendar({ starts, onToggle }: Page4CalendarProps) {
             mt: 2.5,
             // Less padding on the narrowest phones leaves the seven columns room for large text.
             p: 'min(16px, 3vw)',
-            ...surfaces.decoration({ color: '#FFFFFF', borderRadius: 20, raised: true }),
+            ...surfaces.decoration({ color: white, borderRadius: 20, raised: true }),
           }}
         >
           <_CalHeader month={_month} onPrev={_prevMonth} onNext={_nextMonth} nextEnabled={nextAllowed} />
@@ -124,7 +119,7 @@ export function _Page4Calendar({ starts, onToggle }: Page4CalendarProps) {
                   // A two-letter day name never breaks.
                   whiteSpace: 'nowrap',
                   fontWeight: 600,
-                  color: i >= 5 ? surfaces.ink(PINK) : surfaces.ink(GREY),
+                  color: i >= 5 ? surfaces.ink(pink[400]) : surfaces.ink(gray[400]),
                 }}
               >
                 {head}
@@ -133,14 +128,14 @@ export function _Page4Calendar({ starts, onToggle }: Page4CalendarProps) {
           </Box>
           <_CalGrid month={_month} starts={starts} onToggle={onToggle} today={today} />
           <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 2, mt: 1.5 }}>
-            <_LegendDot color={VIOLET} label="Period start" />
-            <_LegendDot color={flowShade(surfaces, 1)} label="Flow days" labelColor={DEEP_PINK} />
+            <_LegendDot color={forWhiteText.violet500} label="Period start" />
+            <_LegendDot color={flowShade(surfaces, 1)} label="Flow days" labelColor={pink[700]} />
             <_LegendDot color="transparent" label="Today" />
           </Box>
         </Box>
       </Entrance>
       {count > 0 && (
-        <Typography role="status" sx={{ mt: 2, textAlign: 'center', fontSize: rem(13), fontWeight: 600, color: surfaces.ink(VIOLET) }}>
+        <Typography role="status" sx={{ mt: 2, textAlign: 'center', fontSize: rem(13), fontWeight: 600, color: surfaces.ink(forWhiteText.violet500) }}>
           {`${count} period start${count >= 2 ? 's' : ''} selected`}
         </Typography>
       )}
@@ -164,10 +159,10 @@ function _CalHeader({
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <_NavBtn label="Previous month" icon={<ChevronLeftIcon fontSize="small" />} onTap={onPrev} enabled />
       <Box sx={{ textAlign: 'center' }} aria-live="polite">
-        <Typography sx={{ fontSize: rem(17), fontWeight: 600, color: surfaces.ink(DARK), lineHeight: 1.3 }}>
+        <Typography sx={{ fontSize: rem(17), fontWeight: 600, color: surfaces.ink(tone.inkViolet), lineHeight: 1.3 }}>
           {MONTH_NAMES[month.getMonth()]}
         </Typography>
-        <Typography sx={{ fontSize: rem(12), color: surfaces.ink(GREY) }}>{month.getFullYear()}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: surfaces.ink(gray[400]) }}>{month.getFullYear()}</Typography>
       </Box>
       <_NavBtn
         label="Next month"
@@ -201,8 +196,8 @@ function _NavBtn({
         height: 36,
         borderRadius: '10px',
         transition: 'background-color 150ms, color 150ms',
-        color: enabled ? surfaces.ink(VIOLET) : withAlpha(surfaces.ink(GREY), 0.3),
-        backgroundColor: enabled ? withAlpha(VIOLET, 0.1) : 'transparent',
+        color: enabled ? surfaces.ink(forWhiteText.violet500) : withAlpha(surfaces.ink(gray[400]), 0.3),
+        backgroundColor: enabled ? withAlpha(forWhiteText.violet500, 0.1) : 'transparent',
       }}
     >
       {icon}
@@ -235,21 +230,21 @@ export function _CalGrid({ month, starts, onToggle, today }: CalGridProps) {
         const flow = _flowIndex(starts, d);
 
         const circle = chosen
-          ? VIOLET
+          ? forWhiteText.violet500
           : isToday
             ? withAlpha(primary, 0.12)
             : flow >= 0
               ? flowShade(surfaces, flow)
               : 'transparent';
         const numberColor = future
-          ? withAlpha(surfaces.ink(GREY), 0.3)
+          ? withAlpha(surfaces.ink(gray[400]), 0.3)
           : chosen
-            ? '#FFFFFF'
+            ? white
             : isToday
-              ? surfaces.ink(VIOLET)
+              ? surfaces.ink(forWhiteText.violet500)
               : flow >= 0
-                ? withContrast(surfaces.ink(DEEP_PINK), shownShade(surfaces, flow), TEXT_CONTRAST)
-                : surfaces.ink(DARK);
+                ? withContrast(surfaces.ink(pink[700]), shownShade(surfaces, flow), TEXT_CONTRAST)
+                : surfaces.ink(tone.inkViolet);
 
         return (
           <motion.div
@@ -302,7 +297,7 @@ function _LegendDot({ color, label, labelColor }: { color: string; label: string
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
       <Box sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: color }} />
-      <Typography sx={{ fontSize: rem(11), color: surfaces.ink(labelColor ?? GREY) }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(11), color: surfaces.ink(labelColor ?? gray[400]) }}>{label}</Typography>
     </Box>
   );
 }

@@ -34,10 +34,8 @@ import {
 import { rem } from '../../../core/theme/rem';
 import { RadioGroup } from '../../../shared/widgets/radio_group';
 import { insetRings } from '../../../core/theme/app_theme';
+import { amber, forWhiteText, gray, material, orange, pink, red, tone, violet, white } from '../../../core/theme/tokens';
 
-const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
-const DARK = '#2D1B69';
-const MUTED = '#6B7280';
 const PAGE_COUNT = 6;
 const PAGE_MS = 350;
 
@@ -51,10 +49,10 @@ export interface GoalData {
 }
 
 export const GOALS: readonly GoalData[] = [
-  { key: 'cycle_tracking', title: 'Cycle Tracking', subtitle: 'Track period, ovulation\nand cycle patterns', picture: 'goal_cycle.svg', background: '#F3EEFF', accent: '#8B5CF6' },
-  { key: 'ttc', title: 'Trying to Conceive', subtitle: 'Track ovulation and\nfertile days', picture: 'goal_ttc.svg', background: '#FFE4F3', accent: '#F472B6' },
-  { key: 'pregnancy', title: 'Pregnancy Tracking', subtitle: "Follow baby's growth\nand your body changes", picture: 'goal_pregnancy.svg', background: '#FFEEE4', accent: '#F97316' },
-  { key: 'perimenopause', title: 'Perimenopause', subtitle: 'Track cycle changes\nand symptoms', picture: 'goal_perimenopause.svg', background: '#E8F5E9', accent: '#4CAF50' },
+  { key: 'cycle_tracking', title: 'Cycle Tracking', subtitle: 'Track period, ovulation\nand cycle patterns', picture: 'goal_cycle.svg', background: tone.lilacPanel, accent: violet[500] },
+  { key: 'ttc', title: 'Trying to Conceive', subtitle: 'Track ovulation and\nfertile days', picture: 'goal_ttc.svg', background: tone.pinkWash, accent: pink[400] },
+  { key: 'pregnancy', title: 'Pregnancy Tracking', subtitle: "Follow baby's growth\nand your body changes", picture: 'goal_pregnancy.svg', background: tone.peachWash, accent: orange[500] },
+  { key: 'perimenopause', title: 'Perimenopause', subtitle: 'Track cycle changes\nand symptoms', picture: 'goal_perimenopause.svg', background: material.green50, accent: material.green500 },
 ];
 
 export interface SymptomData {
@@ -79,9 +77,9 @@ const PRIVACY_POINTS = [
 ] as const;
 
 const WELCOME_FEATURES = [
-  { icon: <TargetIcon />, color: '#8B5CF6', title: 'Track your cycle', text: 'Log periods, symptoms and mood daily.' },
-  { icon: <InsightsIcon />, color: '#F472B6', title: 'Get smart insights', text: 'Understand your patterns over time.' },
-  { icon: <BellIcon />, color: '#F59E0B', title: 'Stay reminded', text: 'Never miss a period or fertile window.' },
+  { icon: <TargetIcon />, color: violet[500], title: 'Track your cycle', text: 'Log periods, symptoms and mood daily.' },
+  { icon: <InsightsIcon />, color: pink[400], title: 'Get smart insights', text: 'Understand your patterns over time.' },
+  { icon: <BellIcon />, color: amber[500], title: 'Stay reminded', text: 'Never miss a period or fertile window.' },
 ] as const;
 
 export const FINISH_FAILED_MESSAGE = "We couldn't finish setting up. Your answers are kept; please try again.";
@@ -272,7 +270,7 @@ function _TopBar({ pageIndex, pageCount, onBack }: { pageIndex: number; pageCoun
         <ButtonBase
           aria-label="Go back"
           onClick={onBack}
-          sx={{ width: 44, height: 44, color: surfaces.ink(DARK), ...surfaces.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }) }}
+          sx={{ width: 44, height: 44, color: surfaces.ink(tone.inkViolet), ...surfaces.decoration({ color: white, borderRadius: 12, raised: true }) }}
         >
           <BackArrowIcon fontSize="small" />
         </ButtonBase>
@@ -294,7 +292,7 @@ function _TopBar({ pageIndex, pageCount, onBack }: { pageIndex: number; pageCoun
               flex: 1,
               height: 5,
               borderRadius: 3,
-              backgroundColor: i <= pageIndex ? VIOLET : withAlpha(VIOLET, 0.15),
+              backgroundColor: i <= pageIndex ? forWhiteText.violet500 : withAlpha(forWhiteText.violet500, 0.15),
               transition: 'background-color 260ms ease-in-out',
             }}
           />
@@ -337,7 +335,7 @@ function _BottomBar({
 function _OnboardingActionButton({ label, action, primary }: { label: string; action?: (() => void) | undefined; primary: boolean }) {
   const surfaces = useAppSurfaces();
   const enabled = action !== undefined;
-  const background = primary ? (enabled ? VIOLET : surfaces.surfaceColor('#D1D5DB')) : surfaces.decoration({ color: '#FFFFFF' }).backgroundColor;
+  const background = primary ? (enabled ? forWhiteText.violet500 : surfaces.surfaceColor(gray[300])) : surfaces.decoration({ color: white }).backgroundColor;
   return (
     <Button
       onClick={action}
@@ -351,11 +349,11 @@ function _OnboardingActionButton({ label, action, primary }: { label: string; ac
         fontSize: rem(17),
         fontWeight: 600,
         backgroundColor: background,
-        color: primary ? '#FFFFFF' : surfaces.ink(DARK),
+        color: primary ? white : surfaces.ink(tone.inkViolet),
         opacity: enabled ? 1 : 0.42,
         transition: 'opacity 180ms',
         '&:hover': { backgroundColor: background },
-        '&.Mui-disabled': { backgroundColor: background, color: primary ? '#FFFFFF' : surfaces.ink(DARK) },
+        '&.Mui-disabled': { backgroundColor: background, color: primary ? white : surfaces.ink(tone.inkViolet) },
       }}
     >
       {label}
@@ -367,7 +365,7 @@ function PageTitle({ children, slide, size = 30 }: { children: string; slide?: b
   const surfaces = useAppSurfaces();
   return (
     <Entrance duration={400} slideFrom={slide ? 0.1 : 0}>
-      <Typography component="h1" sx={{ fontSize: rem(size), fontWeight: 600, lineHeight: 1.2, color: surfaces.ink(DARK), whiteSpace: 'pre-line' }}>
+      <Typography component="h1" sx={{ fontSize: rem(size), fontWeight: 600, lineHeight: 1.2, color: surfaces.ink(tone.inkViolet), whiteSpace: 'pre-line' }}>
         {children}
       </Typography>
     </Entrance>
@@ -378,7 +376,7 @@ function PageLine({ children, size = 15, center }: { children: string; size?: nu
   const surfaces = useAppSurfaces();
   return (
     <Entrance delay={100} duration={400}>
-      <Typography sx={{ fontSize: rem(size), mt: 1, color: surfaces.ink(MUTED), whiteSpace: 'pre-line', textAlign: center ? 'center' : undefined }}>
+      <Typography sx={{ fontSize: rem(size), mt: 1, color: surfaces.ink(gray[500]), whiteSpace: 'pre-line', textAlign: center ? 'center' : undefined }}>
         {children}
       </Typography>
     </Entrance>
@@ -406,7 +404,7 @@ function _Page1Privacy({
         e.stopPropagation();
         open();
       }}
-      sx={{ color: surfaces.ink(VIOLET), fontWeight: 600, fontSize: 'inherit', verticalAlign: 'baseline' }}
+      sx={{ color: surfaces.ink(forWhiteText.violet500), fontWeight: 600, fontSize: 'inherit', verticalAlign: 'baseline' }}
     >
       {label}
     </Link>
@@ -433,8 +431,8 @@ function _Page1Privacy({
             gap: 1.5,
             cursor: 'pointer',
             transition: 'background-color 200ms',
-            ...surfaces.decoration({ color: '#FFFFFF', borderRadius: 16, raised: true }),
-            ...(accepted ? { backgroundColor: withAlpha(VIOLET, 0.07) } : {}),
+            ...surfaces.decoration({ color: white, borderRadius: 16, raised: true }),
+            ...(accepted ? { backgroundColor: withAlpha(forWhiteText.violet500, 0.07) } : {}),
           }}
         >
           <ButtonBase
@@ -447,15 +445,15 @@ function _Page1Privacy({
               width: 22,
               height: 22,
               borderRadius: '6px',
-              color: '#FFFFFF',
+              color: white,
               transition: 'background-color 200ms, box-shadow 200ms',
-              backgroundColor: accepted ? VIOLET : surfaces.inset(),
-              boxShadow: accepted ? 'none' : `inset 0 0 0 1.5px ${withAlpha(surfaces.ink(MUTED), 0.5)}`,
+              backgroundColor: accepted ? forWhiteText.violet500 : surfaces.inset(),
+              boxShadow: accepted ? 'none' : `inset 0 0 0 1.5px ${withAlpha(surfaces.ink(gray[500]), 0.5)}`,
             }}
           >
             {accepted && <CheckIcon sx={{ fontSize: 16 }} />}
           </ButtonBase>
-          <Typography sx={{ fontSize: rem(14), color: surfaces.ink(DARK) }}>
+          <Typography sx={{ fontSize: rem(14), color: surfaces.ink(tone.inkViolet) }}>
             {'I accept the '}
             {link('Privacy Policy', onOpenPrivacy)}
             {' and '}
@@ -471,17 +469,16 @@ function _PrivacyPoint({ icon, title, text }: { icon: ReactNode; title: string; 
   const surfaces = useAppSurfaces();
   return (
     <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-      <IconTile size={42} fill={withAlpha(VIOLET, 0.09)} ink={VIOLET}>
+      <IconTile size={42} fill={withAlpha(forWhiteText.violet500, 0.09)} ink={forWhiteText.violet500}>
         {icon}
       </IconTile>
       <Box>
-        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: surfaces.ink(DARK) }}>{title}</Typography>
-        <Typography sx={{ fontSize: rem(12), color: surfaces.ink(MUTED) }}>{text}</Typography>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: surfaces.ink(tone.inkViolet) }}>{title}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: surfaces.ink(gray[500]) }}>{text}</Typography>
       </Box>
     </Box>
   );
 }
-
 
 function _Page2Name({ name, onChange, onEnter }: { name: string; onChange: (name: string) => void; onEnter?: () => void }) {
   const surfaces = useAppSurfaces();
@@ -503,10 +500,10 @@ function _Page2Name({ name, onChange, onEnter }: { name: string; onChange: (name
             display: 'flex',
             alignItems: 'center',
             gap: 1.5,
-            ...surfaces.decoration({ color: '#FFFFFF', borderRadius: 16, raised: true }),
+            ...surfaces.decoration({ color: white, borderRadius: 16, raised: true }),
           }}
         >
-          <PersonIcon sx={{ color: surfaces.ink(VIOLET) }} />
+          <PersonIcon sx={{ color: surfaces.ink(forWhiteText.violet500) }} />
           <InputBase
             inputRef={input}
             value={name}
@@ -521,7 +518,7 @@ function _Page2Name({ name, onChange, onEnter }: { name: string; onChange: (name
             placeholder="Your first name"
             fullWidth
             inputProps={{ 'aria-label': 'Your first name', autoCapitalize: 'words', autoComplete: 'given-name', enterKeyHint: 'next' }}
-            sx={{ fontSize: rem(16), color: surfaces.ink(DARK) }}
+            sx={{ fontSize: rem(16), color: surfaces.ink(tone.inkViolet) }}
           />
         </Box>
       </Entrance>
@@ -570,7 +567,7 @@ function _GoalCard({ goal, selected, onTap }: { goal: GoalData; selected: boolea
         justifyContent: 'flex-start',
         textAlign: 'left',
         transition: 'background-color 200ms',
-        ...surfaces.decoration({ color: '#FFFFFF', borderRadius: 18, raised: true }),
+        ...surfaces.decoration({ color: white, borderRadius: 18, raised: true }),
         // Dark mode keeps the chosen wash faint, so the accent title and grey text still read on it.
         ...(selected ? { backgroundColor: surfaces.isDark() ? withAlpha(goal.accent, 0.16) : withAlpha(goal.background, 0.42) } : {}),
       }}
@@ -580,13 +577,13 @@ function _GoalCard({ goal, selected, onTap }: { goal: GoalData; selected: boolea
         <Picture src={goal.picture} height={56} fallback={<HeartIcon sx={{ color: goal.accent, fontSize: 32 }} />} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, px: 1.75, py: 1, alignSelf: 'center' }}>
-        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: selected ? surfaces.ink(goal.accent) : surfaces.ink(DARK) }}>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: selected ? surfaces.ink(goal.accent) : surfaces.ink(tone.inkViolet) }}>
           {goal.title}
         </Typography>
         <Typography
           sx={{
             fontSize: rem(12),
-            color: surfaces.ink(MUTED),
+            color: surfaces.ink(gray[500]),
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -599,7 +596,7 @@ function _GoalCard({ goal, selected, onTap }: { goal: GoalData; selected: boolea
       {selected && (
         <Box
           aria-hidden="true"
-          sx={{ mr: 1.75, alignSelf: 'center', width: 24, height: 24, flexShrink: 0, borderRadius: '50%', display: 'grid', placeItems: 'center', color: '#FFFFFF', backgroundColor: goal.accent }}
+          sx={{ mr: 1.75, alignSelf: 'center', width: 24, height: 24, flexShrink: 0, borderRadius: '50%', display: 'grid', placeItems: 'center', color: white, backgroundColor: goal.accent }}
         >
           <CheckIcon sx={{ fontSize: 16 }} />
         </Box>
@@ -630,18 +627,18 @@ function _Page5Symptoms({ symptoms, onToggle }: { symptoms: readonly string[]; o
                   gap: 1,
                   p: 1,
                   transition: 'background-color 180ms',
-                  ...surfaces.decoration({ color: '#FFFFFF', borderRadius: 18, raised: true }),
-                  ...(chosen ? { backgroundColor: withAlpha(VIOLET, surfaces.isDark() ? 0.22 : 0.09) } : {}),
+                  ...surfaces.decoration({ color: white, borderRadius: 18, raised: true }),
+                  ...(chosen ? { backgroundColor: withAlpha(forWhiteText.violet500, surfaces.isDark() ? 0.22 : 0.09) } : {}),
                 }}
               >
-                <Picture src={s.picture} height={52} fallback={<HeartIcon sx={{ color: VIOLET, fontSize: 36 }} />} />
+                <Picture src={s.picture} height={52} fallback={<HeartIcon sx={{ color: forWhiteText.violet500, fontSize: 36 }} />} />
                 <Typography
                   sx={{
                     fontSize: rem(11),
                     textAlign: 'center',
                     lineHeight: 1.25,
                     fontWeight: chosen ? 600 : 400,
-                    color: chosen ? surfaces.ink(VIOLET) : surfaces.ink(DARK),
+                    color: chosen ? surfaces.ink(forWhiteText.violet500) : surfaces.ink(tone.inkViolet),
                   }}
                 >
                   {s.label}
@@ -675,12 +672,12 @@ function _Page6Welcome({
         </Box>
       </Entrance>
       <Entrance delay={200} duration={400}>
-        <Typography component="h1" sx={{ fontSize: rem(28), fontWeight: 600, textAlign: 'center', color: surfaces.ink(DARK), mt: 1 }}>
+        <Typography component="h1" sx={{ fontSize: rem(28), fontWeight: 600, textAlign: 'center', color: surfaces.ink(tone.inkViolet), mt: 1 }}>
           {`Welcome, ${name === '' ? 'there' : name}! 🌸`}
         </Typography>
       </Entrance>
       <Entrance delay={300} duration={400}>
-        <Typography sx={{ fontSize: rem(15), textAlign: 'center', whiteSpace: 'pre-line', color: surfaces.ink(MUTED), mt: 1 }}>
+        <Typography sx={{ fontSize: rem(15), textAlign: 'center', whiteSpace: 'pre-line', color: surfaces.ink(gray[500]), mt: 1 }}>
           {"Talvia is ready to support your journey.\nHere's what you can do:"}
         </Typography>
       </Entrance>
@@ -692,8 +689,8 @@ function _Page6Welcome({
                 {f.icon}
               </IconTile>
               <Box>
-                <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: surfaces.ink(DARK) }}>{f.title}</Typography>
-                <Typography sx={{ fontSize: rem(12), color: surfaces.ink(MUTED) }}>{f.text}</Typography>
+                <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: surfaces.ink(tone.inkViolet) }}>{f.title}</Typography>
+                <Typography sx={{ fontSize: rem(12), color: surfaces.ink(gray[500]) }}>{f.text}</Typography>
               </Box>
             </Box>
           </Entrance>
@@ -701,7 +698,7 @@ function _Page6Welcome({
       </Box>
       <Box sx={{ flex: 1, minHeight: 24 }} />
       {failed && (
-        <Typography role="alert" sx={{ fontSize: rem(13), textAlign: 'center', color: surfaces.ink('#DC2626'), mb: 1.5 }}>
+        <Typography role="alert" sx={{ fontSize: rem(13), textAlign: 'center', color: surfaces.ink(red[600]), mb: 1.5 }}>
           {FINISH_FAILED_MESSAGE}
         </Typography>
       )}
@@ -718,13 +715,13 @@ function _Page6Welcome({
             textTransform: 'none',
             fontSize: rem(17),
             fontWeight: 600,
-            backgroundColor: VIOLET,
-            color: '#FFFFFF',
-            '&:hover': { backgroundColor: VIOLET },
-            '&.Mui-disabled': { backgroundColor: VIOLET, color: '#FFFFFF' },
+            backgroundColor: forWhiteText.violet500,
+            color: white,
+            '&:hover': { backgroundColor: forWhiteText.violet500 },
+            '&.Mui-disabled': { backgroundColor: forWhiteText.violet500, color: white },
           }}
         >
-          {finishing ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Setting up" /> : failed ? 'Try Again' : "Let's Begin"}
+          {finishing ? <CircularProgress size={22} sx={{ color: white }} aria-label="Setting up" /> : failed ? 'Try Again' : "Let's Begin"}
         </Button>
       </Entrance>
     </Box>

@@ -6,6 +6,7 @@ import type { AppPalette } from '../../../core/theme/app_palette';
 import { withAlpha } from '../../../core/theme/colors';
 import { useMeasuredWidth } from '../../../shared/widgets/use_measured_width';
 import { periChartLayout, PERI_COLORS as C, type ChartLabel } from './perimenopause_guide';
+import { white } from '../../../core/theme/tokens';
 
 export const PERI_CHART_HEIGHT = 120;
 
@@ -82,7 +83,7 @@ export const PeriLineChart = memo(function PeriLineChart({ scheme, lengths }: Pe
           />
           {layout.points.map((p, i) => (
             <g key={i} data-testid="cycle-point">
-              <circle cx={p.x} cy={p.y} r={5} fill="#FFFFFF" />
+              <circle cx={p.x} cy={p.y} r={5} fill={white} />
               <circle cx={p.x} cy={p.y} r={3.5} fill={C.teal} />
             </g>
           ))}

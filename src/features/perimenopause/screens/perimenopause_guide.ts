@@ -4,18 +4,19 @@ import { format } from 'date-fns';
 import type { CyclePrediction } from '../../../core/data/cycle_calculator';
 import type { DailyLog } from '../../../core/data/models/daily_log';
 import { calendarDaysBetween, daysBetween, roundHalfAwayFromZero } from '../../../shared/utils/date_utils';
+import { amber, blue, emerald, forWhiteText, gray, indigo, pink, red, teal, tone, violet } from '../../../core/theme/tokens';
 
 export const PERI_COLORS = {
-  teal: '#0D9488',
-  amber: '#F59E0B',
-  red: '#EF4444',
-  violet: '#8657F0', // #8B5CF6 darkened until white text on it reads at 4.5:1
-  indigo: '#6366F1',
-  purple: '#7C3AED',
-  ink: '#2D1B69',
-  lightGrey: '#9CA3AF',
-  paleViolet: '#F5F3FF',
-  track: '#EDE9FE',
+  teal: teal[600],
+  amber: amber[500],
+  red: red[500],
+  violet: forWhiteText.violet500,
+  indigo: indigo[500],
+  purple: violet[600],
+  ink: tone.inkViolet,
+  lightGrey: gray[400],
+  paleViolet: violet[50],
+  track: violet[100],
 } as const;
 const C = PERI_COLORS;
 
@@ -52,16 +53,16 @@ export type SymptomIcon =
   | 'batteryLow';
 
 export const SYMPTOM_STYLES: Readonly<Record<TrackedSymptom, { label: string; icon: SymptomIcon; color: string }>> = {
-  hot_flashes: { label: 'Hot Flashes', icon: 'flame', color: '#EF4444' },
-  night_sweats: { label: 'Night Sweats', icon: 'waterDrop', color: '#60A5FA' },
-  brain_fog: { label: 'Brain Fog', icon: 'cloud', color: '#8B5CF6' },
-  vaginal_dryness: { label: 'Vaginal Dryness', icon: 'opacity', color: '#0D9488' },
-  sleep_disruption: { label: 'Sleep Disruption', icon: 'bedtime', color: '#6366F1' },
-  joint_pain: { label: 'Joint Pain', icon: 'person', color: '#F59E0B' },
-  palpitations: { label: 'Palpitations', icon: 'heart', color: '#EC4899' },
-  cramps: { label: 'Cramps', icon: 'spa', color: '#F87171' },
-  mood_swings: { label: 'Mood Swings', icon: 'smile', color: '#DB2777' },
-  fatigue: { label: 'Fatigue', icon: 'batteryLow', color: '#9CA3AF' },
+  hot_flashes: { label: 'Hot Flashes', icon: 'flame', color: red[500] },
+  night_sweats: { label: 'Night Sweats', icon: 'waterDrop', color: blue[400] },
+  brain_fog: { label: 'Brain Fog', icon: 'cloud', color: violet[500] },
+  vaginal_dryness: { label: 'Vaginal Dryness', icon: 'opacity', color: teal[600] },
+  sleep_disruption: { label: 'Sleep Disruption', icon: 'bedtime', color: indigo[500] },
+  joint_pain: { label: 'Joint Pain', icon: 'person', color: amber[500] },
+  palpitations: { label: 'Palpitations', icon: 'heart', color: pink[500] },
+  cramps: { label: 'Cramps', icon: 'spa', color: red[400] },
+  mood_swings: { label: 'Mood Swings', icon: 'smile', color: pink[600] },
+  fatigue: { label: 'Fatigue', icon: 'batteryLow', color: gray[400] },
 };
 
 /** Counts of the tracked symptoms over the logs; keys in the order they were first met. */
@@ -242,19 +243,19 @@ export const TIPS: Readonly<Record<TipList, readonly Tip[]>> = {
   period: [
     {
       icon: 'thermometer',
-      color: '#EF4444',
+      color: red[500],
       title: 'Manage cramps naturally',
       text: 'A warm compress or heat pad on the lower abdomen can ease cramping. Light walking also helps circulation.',
     },
     {
       icon: 'glass',
-      color: '#0D9488',
+      color: teal[600],
       title: 'Stay hydrated',
       text: 'Bloating and fatigue worsen with dehydration. Warm herbal teas can soothe cramps and help you feel less heavy.',
     },
     {
       icon: 'moon',
-      color: '#6366F1',
+      color: indigo[500],
       title: 'Rest and recover',
       text: 'Estrogen and progesterone are at their lowest now. Honour low energy with extra rest and gentle movement.',
     },
@@ -262,19 +263,19 @@ export const TIPS: Readonly<Record<TipList, readonly Tip[]>> = {
   fertile: [
     {
       icon: 'heart',
-      color: '#F472B6',
+      color: pink[400],
       title: 'Track ovulation signs',
       text: 'Cervical mucus becomes clearer and more slippery around ovulation. Basal body temperature rises slightly after the LH surge.',
     },
     {
       icon: 'restaurant',
-      color: '#10B981',
+      color: emerald[500],
       title: 'Nutrient timing',
       text: 'Iron-rich foods support the follicular phase. Zinc and B6 support healthy ovulation and progesterone production.',
     },
     {
       icon: 'dumbbell',
-      color: '#F59E0B',
+      color: amber[500],
       title: 'Channel peak energy',
       text: 'Estrogen peaks near ovulation, boosting strength and coordination. Great time for higher-intensity workouts.',
     },
@@ -282,19 +283,19 @@ export const TIPS: Readonly<Record<TipList, readonly Tip[]>> = {
   luteal: [
     {
       icon: 'spa',
-      color: '#8B5CF6',
+      color: violet[500],
       title: 'Support progesterone',
       text: 'Magnesium-rich foods (leafy greens, nuts, dark chocolate) can ease PMS mood shifts and improve sleep quality.',
     },
     {
       icon: 'smile',
-      color: '#F59E0B',
+      color: amber[500],
       title: 'Track mood patterns',
       text: 'Luteal-phase mood changes are hormonal, not personal. Logging them helps you plan around low-energy days.',
     },
     {
       icon: 'meditate',
-      color: '#6366F1',
+      color: indigo[500],
       title: 'Gentle movement',
       text: 'Swap high-intensity sessions for yoga, pilates, or walking. Cortisol from intense exercise can worsen PMS symptoms.',
     },
@@ -302,19 +303,19 @@ export const TIPS: Readonly<Record<TipList, readonly Tip[]>> = {
   general: [
     {
       icon: 'moon',
-      color: '#6366F1',
+      color: indigo[500],
       title: 'Prioritise sleep',
       text: 'Keep a consistent sleep schedule. A cooler bedroom may help some people sleep more comfortably during night sweats.',
     },
     {
       icon: 'restaurant',
-      color: '#10B981',
+      color: emerald[500],
       title: 'Phytoestrogen foods',
       text: 'Soy, flaxseed, and legumes contain phytoestrogens that may help moderate hot flashes for some women.',
     },
     {
       icon: 'dumbbell',
-      color: '#F59E0B',
+      color: amber[500],
       title: 'Strength training',
       text: 'Weight-bearing exercise helps protect bone density, which starts declining faster during perimenopause.',
     },

@@ -12,7 +12,7 @@ import { PeriodRepository } from '../../../core/data/repositories/period_reposit
 import { go, push } from '../../../core/router/navigation';
 import { hasHealthData, HealthService, type HealthSnapshot } from '../../../core/services/health_service';
 import { APP_PALETTES } from '../../../core/theme/app_palette';
-import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { useAppSurfaces, type Surfaced } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { clock, oneDecimal } from '../../../shared/utils/date_utils';
 import { Entrance } from '../../../shared/widgets/entrance';
@@ -26,7 +26,7 @@ import {
   MoonIcon,
   ThermometerIcon,
 } from '../../ttc/screens/ttc_icons';
-import { gradientBackground, IconTile, LifeStageMain, LoadStateBody, StageCard } from '../../ttc/screens/life_stage_widgets';
+import { IconTile, LifeStageMain, LoadStateBody, StageCard } from '../../ttc/screens/life_stage_widgets';
 import { PeriLineChart } from './perimenopause_chart';
 import {
   countSymptoms,
@@ -70,9 +70,9 @@ import {
   WaterDropIcon,
 } from './perimenopause_icons';
 import { rem } from '../../../core/theme/rem';
+import { gradients, tone, white } from '../../../core/theme/tokens';
 
 const LOG_DAYS = 90;
-const WHITE = '#FFFFFF';
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -109,7 +109,6 @@ interface PeriData {
   snapshot: HealthSnapshot | null;
 }
 
-type Surfaced = { s: BoundSurfaces };
 
 /** Reads the period starts, 90 days of logs and the health snapshot; nothing shows until all three succeed. */
 async function readPeriData(): Promise<PeriData> {
@@ -163,7 +162,7 @@ function Header({ s }: Surfaced) {
         <ButtonBase
           aria-label="Back"
           onClick={() => go('/settings')}
-          sx={{ width: 38, height: 38, borderRadius: '12px', bgcolor: withAlpha(s.surfaceColor(WHITE), 0.75) }}
+          sx={{ width: 38, height: 38, borderRadius: '12px', bgcolor: withAlpha(s.surfaceColor(white), 0.75) }}
         >
           <BackArrowIcon sx={{ fontSize: 16, color: s.ink(C.ink) }} />
         </ButtonBase>
@@ -232,15 +231,15 @@ function CycleStatusCard({ prediction, periodStarts, s }: { prediction: CyclePre
       aria-label="Cycle Status"
       sx={{
         ...s.decoration({ borderRadius: 20, raised: true }),
-        background: gradientBackground(s, C.purple, C.teal, 135, withAlpha(WHITE, 0.6)),
+        background: s.gradient(gradients.perimenopauseCycleStatus),
         p: 2,
-        color: WHITE,
+        color: white,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 2 }}>
         <Box
           component="span"
-          sx={{ fontSize: rem(12), fontWeight: 600, bgcolor: withAlpha(WHITE, 0.25), borderRadius: '12px', px: 1.25, py: 0.5 }}
+          sx={{ fontSize: rem(12), fontWeight: 600, bgcolor: withAlpha(white, 0.25), borderRadius: '12px', px: 1.25, py: 0.5 }}
         >
           Cycle Status
         </Box>
@@ -260,8 +259,8 @@ function CycleStatusCard({ prediction, periodStarts, s }: { prediction: CyclePre
         ))}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 2 }}>
-        <InfoIcon sx={{ fontSize: 13, color: withAlpha(WHITE, 0.7) }} />
-        <Typography data-testid="status-footer" sx={{ fontSize: rem(12), color: withAlpha(WHITE, 0.85) }}>
+        <InfoIcon sx={{ fontSize: 13, color: withAlpha(white, 0.7) }} />
+        <Typography data-testid="status-footer" sx={{ fontSize: rem(12), color: withAlpha(white, 0.85) }}>
           {statusFooter(prediction)}
         </Typography>
       </Box>
@@ -274,17 +273,17 @@ function StatTile({ value, unit, label }: { value: string; unit: string; label: 
     <Box
       role="group"
       aria-label={label}
-      sx={{ bgcolor: withAlpha(WHITE, 0.18), borderRadius: '12px', p: 1.25, minWidth: 0 }}
+      sx={{ bgcolor: withAlpha(white, 0.18), borderRadius: '12px', p: 1.25, minWidth: 0 }}
     >
-      <Typography data-testid="tile-value" sx={{ fontSize: rem(22), fontWeight: 600, color: WHITE, lineHeight: 1 }}>
+      <Typography data-testid="tile-value" sx={{ fontSize: rem(22), fontWeight: 600, color: white, lineHeight: 1 }}>
         {value}
       </Typography>
       {unit !== '' && (
-        <Typography data-testid="tile-unit" sx={{ fontSize: rem(11), color: withAlpha(WHITE, 0.9), mt: 0.5 }}>
+        <Typography data-testid="tile-unit" sx={{ fontSize: rem(11), color: withAlpha(white, 0.9), mt: 0.5 }}>
           {unit}
         </Typography>
       )}
-      <Typography sx={{ fontSize: rem(11), color: withAlpha(WHITE, 0.85), mt: 0.5 }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(11), color: withAlpha(white, 0.85), mt: 0.5 }}>{label}</Typography>
     </Box>
   );
 }
@@ -436,7 +435,7 @@ function SymptomSummaryCard({ counts, s }: { counts: ReadonlyMap<TrackedSymptom,
 
 function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: ReadonlyMap<TrackedSymptom, number> } & Surfaced) {
   const openSleep = () => push('/sleep');
-  const indigoGradient = gradientBackground(s, C.indigo, '#4338CA', 90, withAlpha(WHITE, 0.8));
+  const indigoGradient = s.gradient(gradients.perimenopauseSleepButton);
   return (
     <StageCard label="Sleep Patterns" radius={20} frosted s={s}>
       <CardHead icon={MoonIcon} color={C.indigo} title="Sleep Patterns" s={s} />
@@ -445,7 +444,7 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
           <Box
             sx={{
               ...s.decoration({ borderRadius: 12 }),
-              background: gradientBackground(s, '#3B1D8F', '#5B2DBF', 135, withAlpha(WHITE, 0.75)),
+              background: s.gradient(gradients.perimenopauseNight),
               p: 2,
               display: 'flex',
               alignItems: 'center',
@@ -453,19 +452,19 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
             }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: WHITE }}>Sleep matters most in perimenopause</Typography>
-              <Typography sx={{ fontSize: rem(12), color: withAlpha(WHITE, 0.75), mt: 0.5 }}>
+              <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: white }}>Sleep matters most in perimenopause</Typography>
+              <Typography sx={{ fontSize: rem(12), color: withAlpha(white, 0.75), mt: 0.5 }}>
                 Night sweats, hot flashes and mood shifts all intersect with sleep. Sync your data to see the patterns.
               </Typography>
             </Box>
-            <BedtimeIcon aria-hidden sx={{ fontSize: 42, color: withAlpha(WHITE, 0.18) }} />
+            <BedtimeIcon aria-hidden sx={{ fontSize: 42, color: withAlpha(white, 0.18) }} />
           </Box>
           <ButtonBase
             onClick={openSleep}
             sx={{
               ...s.decoration({ borderRadius: 12, raised: true }),
               background: indigoGradient,
-              color: WHITE,
+              color: white,
               width: '100%',
               mt: 1.5,
               py: 1.5,
@@ -494,10 +493,10 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
                 justifyContent: 'center',
               }}
             >
-              <Typography data-testid="sleep-hours" sx={{ fontSize: rem(22), fontWeight: 600, color: WHITE, lineHeight: 1.1 }}>
+              <Typography data-testid="sleep-hours" sx={{ fontSize: rem(22), fontWeight: 600, color: white, lineHeight: 1.1 }}>
                 {oneDecimal(hours)}
               </Typography>
-              <Typography sx={{ fontSize: rem(10), fontWeight: 600, color: withAlpha(WHITE, 0.8) }}>hrs</Typography>
+              <Typography sx={{ fontSize: rem(10), fontWeight: 600, color: withAlpha(white, 0.8) }}>hrs</Typography>
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography data-testid="sleep-word" sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(C.ink) }}>
@@ -508,7 +507,7 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
               </Typography>
             </Box>
           </Box>
-          <Box sx={{ ...s.decoration({ color: '#F7F4FF', borderRadius: 12 }), p: 1.5, mt: 1.5 }}>
+          <Box sx={{ ...s.decoration({ color: tone.lilacWash, borderRadius: 12 }), p: 1.5, mt: 1.5 }}>
             <Typography data-testid="sleep-symptoms" sx={{ fontSize: rem(13), color: s.ink(C.lightGrey) }}>
               {sleepSymptomText(sleepSymptomCount(counts))}
             </Typography>

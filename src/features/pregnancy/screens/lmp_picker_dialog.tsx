@@ -11,10 +11,11 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { format } from 'date-fns';
 import { startOfDay } from '../../../shared/utils/date_utils';
-import { CORAL, type PickerRange } from './pregnancy_weeks';
+import { type PickerRange } from './pregnancy_weeks';
 import { rem } from '../../../core/theme/rem';
 import { TEXT_CONTRAST } from '../../../core/theme/app_surfaces';
 import { fillUnder } from '../../../core/theme/colors';
+import { tone, white } from '../../../core/theme/tokens';
 
 export interface LmpPickerDialogProps {
   range: PickerRange;
@@ -24,7 +25,7 @@ export interface LmpPickerDialogProps {
 
 export function LmpPickerDialog({ range, onClose }: LmpPickerDialogProps) {
   const outer = useTheme();
-  const [theme] = useState(() => createTheme(outer, { palette: { primary: { main: fillUnder(CORAL, '#FFFFFF', TEXT_CONTRAST) } } }));
+  const [theme] = useState(() => createTheme(outer, { palette: { primary: { main: fillUnder(tone.coral, white, TEXT_CONTRAST) } } }));
   const [day, setDay] = useState<Date>(() => startOfDay(range.initial));
   return (
     <ThemeProvider theme={theme}>

@@ -13,7 +13,7 @@ import { PeriodRepository } from '../../../core/data/repositories/period_reposit
 import { Prefs } from '../../../core/data/preference_schema';
 import { go } from '../../../core/router/navigation';
 import { EncryptedPreferences } from '../../../core/services/encrypted_preferences';
-import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { useAppSurfaces, type Surfaced } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { addDays, clock, parseIso, startOfDay } from '../../../shared/utils/date_utils';
 import { Entrance } from '../../../shared/widgets/entrance';
@@ -21,7 +21,6 @@ import { IconTile } from '../../../shared/widgets/icon_tile';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
 import {
-  gradientBackground,
   LifeStageHeader,
   LifeStageMain,
   LoadStateBody,
@@ -52,16 +51,11 @@ import {
   TrendingUpIcon,
 } from './pregnancy_icons';
 import {
-  CONNECTOR_GREY,
-  CORAL,
   developmentText,
   gestation,
   lmpPickerRange,
   milestoneRows,
-  PALE_GREY,
   PREGNANCY_DAYS,
-  PREGNANCY_GREY as GREY,
-  PREGNANCY_INK as INK,
   segmentColor,
   sizeForWeek,
   SYMPTOM_TIPS,
@@ -73,15 +67,12 @@ import {
   type PickerRange,
 } from './pregnancy_weeks';
 import { rem } from '../../../core/theme/rem';
+import { gradients, gray, pink, tone, white } from '../../../core/theme/tokens';
 
 // The month calendar, with the date library it needs, loads when the day is first picked.
 const LmpPickerDialog = lazy(() => import('./lmp_picker_dialog').then((m) => ({ default: m.LmpPickerDialog })));
 
 const RING_MS = 1400;
-const CORAL_LIGHT = '#F4A28C';
-const PALE_CORAL = '#FDEAE4';
-const PALE_PEACH = '#FBD9CC';
-const PINK = '#F472B6';
 
 const MILESTONE_ICONS: Record<MilestoneIcon, ComponentType<SvgIconProps>> = {
   heart: HeartFilledIcon,
@@ -95,7 +86,6 @@ const MILESTONE_ICONS: Record<MilestoneIcon, ComponentType<SvgIconProps>> = {
   pram: PramIcon,
 };
 
-type Surfaced = { s: BoundSurfaces };
 
 /** Reads the LMP: the stored last period date, else the latest period entry's first day. */
 async function readLmp(): Promise<Date | null> {
@@ -153,7 +143,7 @@ export function PregnancyScreen() {
     <LifeStageMain route="/pregnancy">
       <LoadStateBody
         load={load}
-        color={CORAL}
+        color={tone.coral}
         s={s}
         content={({ lmp }) => (
           <Box sx={{ pb: '40px' }}>
@@ -161,8 +151,7 @@ export function PregnancyScreen() {
               title="Pregnancy Tracker"
               subtitle="Week by week, with you"
               icon={<PramIcon sx={{ fontSize: 22 }} />}
-              from={CORAL}
-              to={CORAL_LIGHT}
+              gradient={gradients.pregnancyHeader}
               onBack={() => go('/settings')}
               s={s}
             />
@@ -194,8 +183,8 @@ function GradientButton({ label, onTap, s }: { label: string; onTap: () => void 
         px: 3,
         height: 48,
         borderRadius: '12px',
-        background: gradientBackground(s, CORAL, CORAL_LIGHT, 90),
-        color: '#FFFFFF',
+        background: s.gradient(gradients.pregnancyWeek),
+        color: white,
         fontSize: rem(15),
         fontWeight: 600,
       }}
@@ -216,15 +205,15 @@ function Prompt({
 }: { icon: ComponentType<SvgIconProps>; title: string; text: string; action: string; onTap: () => void } & Surfaced) {
   return (
     <Box
-      sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }), p: 3, mt: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+      sx={{ ...s.decoration({ color: white, borderRadius: 12, raised: true }), p: 3, mt: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
     >
-      <IconTile size={80} fill={PALE_CORAL} circle decorative sx={{ mb: 2 }}>
-        <Icon sx={{ fontSize: 36, color: s.ink(CORAL) }} />
+      <IconTile size={80} fill={tone.coralPale} circle decorative sx={{ mb: 2 }}>
+        <Icon sx={{ fontSize: 36, color: s.ink(tone.coral) }} />
       </IconTile>
-      <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 600, color: s.ink(INK) }}>
+      <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: rem(14), color: s.ink(GREY), mt: 1, lineHeight: 1.5 }}>{text}</Typography>
+      <Typography sx={{ fontSize: rem(14), color: s.ink(tone.inkGrey), mt: 1, lineHeight: 1.5 }}>{text}</Typography>
       <GradientButton label={action} onTap={onTap} s={s} />
     </Box>
   );
@@ -285,10 +274,10 @@ function Cards({ lmp, run, onPick, s }: { lmp: Date; run: number; onPick: () => 
       {g.weeks < 4 && (
         <Box
           role="note"
-          sx={{ ...s.decoration({ color: PALE_CORAL, borderRadius: 12 }), display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5 }}
+          sx={{ ...s.decoration({ color: tone.coralPale, borderRadius: 12 }), display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5 }}
         >
-          <InfoIcon sx={{ fontSize: 18, color: s.ink(CORAL), mt: '1px' }} />
-          <Typography sx={{ fontSize: rem(13), color: s.ink(INK), lineHeight: 1.4 }}>
+          <InfoIcon sx={{ fontSize: 18, color: s.ink(tone.coral), mt: '1px' }} />
+          <Typography sx={{ fontSize: rem(13), color: s.ink(tone.inkViolet), lineHeight: 1.4 }}>
             Your pregnancy is in the very early stages. Content shown is for week 4.
           </Typography>
         </Box>
@@ -306,7 +295,7 @@ function CardHeading({ icon: Icon, color, title, s }: { icon: ComponentType<SvgI
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
       <Icon aria-hidden sx={{ fontSize: 20, color: s.ink(color) }} />
-      <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(INK) }}>
+      <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
         {title}
       </Typography>
     </Box>
@@ -333,32 +322,32 @@ function WeekProgressCard({ week, day, trimester, dueDay, daysUntilDue, run, onP
         <Box role="img" aria-label={`Week ${week} of 40`} sx={{ position: 'relative', width: 96, height: 96, flexShrink: 0 }}>
           <ProgressRing progress={shown} />
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={{ fontSize: rem(28), fontWeight: 700, color: s.ink(CORAL), lineHeight: 1 }}>{week}</Typography>
-            <Typography sx={{ fontSize: rem(11), color: s.ink(GREY) }}>weeks</Typography>
+            <Typography sx={{ fontSize: rem(28), fontWeight: 700, color: s.ink(tone.coral), lineHeight: 1 }}>{week}</Typography>
+            <Typography sx={{ fontSize: rem(11), color: s.ink(tone.inkGrey) }}>weeks</Typography>
           </Box>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <Typography data-testid="week-day" sx={{ fontSize: rem(18), fontWeight: 600, color: s.ink(INK) }}>
+          <Typography data-testid="week-day" sx={{ fontSize: rem(18), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
             {`Week ${week}, Day ${day}`}
           </Typography>
-          <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(CORAL) }}>{`Trimester ${trimester}`}</Typography>
+          <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(tone.coral) }}>{`Trimester ${trimester}`}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-            <CalendarIcon aria-hidden sx={{ fontSize: 16, color: s.ink(GREY) }} />
-            <Typography data-testid="due-date" sx={{ fontSize: rem(13), color: s.ink(INK) }}>
+            <CalendarIcon aria-hidden sx={{ fontSize: 16, color: s.ink(tone.inkGrey) }} />
+            <Typography data-testid="due-date" sx={{ fontSize: rem(13), color: s.ink(tone.inkViolet) }}>
               {`Due ${format(dueDay, 'MMM d, yyyy')}`}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-            <TimerIcon aria-hidden sx={{ fontSize: 16, color: s.ink(GREY) }} />
-            <Typography data-testid="days-to-go" sx={{ fontSize: rem(13), color: s.ink(INK) }}>
+            <TimerIcon aria-hidden sx={{ fontSize: 16, color: s.ink(tone.inkGrey) }} />
+            <Typography data-testid="days-to-go" sx={{ fontSize: rem(13), color: s.ink(tone.inkViolet) }}>
               {daysUntilDue <= 0 ? 'Due today!' : `${daysUntilDue} days to go`}
             </Typography>
           </Box>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2, mb: 0.75 }}>
-        <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(INK) }}>Progress</Typography>
-        <Typography data-testid="weeks-of-40" sx={{ fontSize: rem(13), color: s.ink(GREY) }}>{`${week} / 40 weeks`}</Typography>
+        <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(tone.inkViolet) }}>Progress</Typography>
+        <Typography data-testid="weeks-of-40" sx={{ fontSize: rem(13), color: s.ink(tone.inkGrey) }}>{`${week} / 40 weeks`}</Typography>
       </Box>
       <Box
         role="progressbar"
@@ -366,19 +355,19 @@ function WeekProgressCard({ week, day, trimester, dueDay, daysUntilDue, run, onP
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 100)}
-        sx={{ height: 8, borderRadius: 4, bgcolor: s.surfaceColor(PALE_PEACH), overflow: 'hidden' }}
+        sx={{ height: 8, borderRadius: 4, bgcolor: s.surfaceColor(tone.peachPale), overflow: 'hidden' }}
       >
-        <Box sx={{ height: '100%', width: `${shown * 100}%`, borderRadius: 4, bgcolor: CORAL }} />
+        <Box sx={{ height: '100%', width: `${shown * 100}%`, borderRadius: 4, bgcolor: tone.coral }} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.75 }}>
         {['Week 1', 'Week 13', 'Week 27', 'Week 40'].map((label) => (
-          <Typography key={label} sx={{ fontSize: rem(10), color: s.ink(GREY) }}>
+          <Typography key={label} sx={{ fontSize: rem(10), color: s.ink(tone.inkGrey) }}>
             {label}
           </Typography>
         ))}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
-        <ButtonBase onClick={onPick} sx={{ gap: 0.75, color: s.ink(CORAL), fontSize: rem(13), fontWeight: 600, px: 1, py: 0.5, borderRadius: '8px' }}>
+        <ButtonBase onClick={onPick} sx={{ gap: 0.75, color: s.ink(tone.coral), fontSize: rem(13), fontWeight: 600, px: 1, py: 0.5, borderRadius: '8px' }}>
           <EditCalendarIcon aria-hidden sx={{ fontSize: 18 }} />
           Edit LMP date
         </ButtonBase>
@@ -396,11 +385,11 @@ function ProgressRing({ progress }: { progress: number }) {
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
       <defs>
         <linearGradient id="pregnancy-ring" x1="0" y1="0" x2="1" y2="0">
-          <stop offset="0" stopColor={CORAL} />
-          <stop offset="1" stopColor={CORAL_LIGHT} />
+          <stop offset="0" stopColor={tone.coral} />
+          <stop offset="1" stopColor={tone.coralLight} />
         </linearGradient>
       </defs>
-      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={withAlpha(PALE_PEACH, 0.5)} strokeWidth={10} />
+      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={withAlpha(tone.peachPale, 0.5)} strokeWidth={10} />
       {arc && <path d={arc} fill="none" stroke="url(#pregnancy-ring)" strokeWidth={10} strokeLinecap="round" />}
     </svg>
   );
@@ -410,18 +399,18 @@ function BabySizeCard({ size, development, s }: { size: BabySize; development: s
   return (
     <StageCard label="Baby this week" radius={12} s={s}>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-        <IconTile size={80} fill={PALE_CORAL} decorative sx={{ fontSize: rem(40) }}>
+        <IconTile size={80} fill={tone.coralPale} decorative sx={{ fontSize: rem(40) }}>
           {size.emoji}
         </IconTile>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>Baby this week</Typography>
-          <Typography data-testid="size-name" sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(INK) }}>
+          <Typography sx={{ fontSize: rem(12), color: s.ink(tone.inkGrey) }}>Baby this week</Typography>
+          <Typography data-testid="size-name" sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
             {`Size of a ${size.name}`}
           </Typography>
-          <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(CORAL) }}>{`About ${size.length}`}</Typography>
+          <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(tone.coral) }}>{`About ${size.length}`}</Typography>
         </Box>
       </Box>
-      <Typography data-testid="development" sx={{ fontSize: rem(13), color: s.ink(INK), lineHeight: 1.5, mt: 1.5 }}>
+      <Typography data-testid="development" sx={{ fontSize: rem(13), color: s.ink(tone.inkViolet), lineHeight: 1.5, mt: 1.5 }}>
         {development}
       </Typography>
     </StageCard>
@@ -440,10 +429,10 @@ function TrimesterCard({ trimester, s }: { trimester: 1 | 2 | 3 } & Surfaced) {
           <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(info.color) }}>
             {info.title}
           </Typography>
-          <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>{info.weeks}</Typography>
+          <Typography sx={{ fontSize: rem(12), color: s.ink(tone.inkGrey) }}>{info.weeks}</Typography>
         </Box>
       </Box>
-      <Typography sx={{ fontSize: rem(13), color: s.ink(INK), lineHeight: 1.5, mt: 1.5 }}>{info.text}</Typography>
+      <Typography sx={{ fontSize: rem(13), color: s.ink(tone.inkViolet), lineHeight: 1.5, mt: 1.5 }}>{info.text}</Typography>
       <Box sx={{ display: 'flex', gap: '6px', mt: 1.5 }}>
         {([1, 2, 3] as const).map((n) => (
           <Box
@@ -462,7 +451,7 @@ function MilestoneCard({ week, s }: { week: number } & Surfaced) {
   const rows = milestoneRows(week);
   return (
     <StageCard label="Milestones" radius={12} s={s}>
-      <CardHeading icon={FlagIcon} color={CORAL} title="Milestones" s={s} />
+      <CardHeading icon={FlagIcon} color={tone.coral} title="Milestones" s={s} />
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {rows.map((row, i) => (
           <MilestoneRowView key={row.milestone.week} row={row} last={i === rows.length - 1} s={s} />
@@ -480,10 +469,10 @@ function MilestoneRowView({ row, last, s }: { row: MilestoneRow; last: boolean }
     state === 'reached'
       ? { fill: withAlpha(m.color, 0.15), icon: m.color }
       : state === 'next'
-        ? { fill: m.color, icon: '#FFFFFF' } // white: an icon in its own fill colour would not show
-        : { fill: PALE_GREY, icon: GREY };
-  const textColor = reached ? GREY : INK;
-  const chip = reached ? { color: GREY, fill: PALE_GREY } : { color: m.color, fill: withAlpha(m.color, 0.12) };
+        ? { fill: m.color, icon: white } // white: an icon in its own fill colour would not show
+        : { fill: gray[100], icon: tone.inkGrey };
+  const textColor = reached ? tone.inkGrey : tone.inkViolet;
+  const chip = reached ? { color: tone.inkGrey, fill: gray[100] } : { color: m.color, fill: withAlpha(m.color, 0.12) };
   return (
     <Box component="li" data-testid="milestone" data-state={state} sx={{ display: 'flex', gap: 1.5 }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -497,7 +486,7 @@ function MilestoneRowView({ row, last, s }: { row: MilestoneRow; last: boolean }
             <Icon sx={{ fontSize: 18, color: s.ink(circle.icon) }} />
           )}
         </Box>
-        {!last && <Box sx={{ width: 2, height: 14, bgcolor: s.surfaceColor(CONNECTOR_GREY) }} />}
+        {!last && <Box sx={{ width: 2, height: 14, bgcolor: s.surfaceColor(gray[200]) }} />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, pb: last ? 0 : 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -518,7 +507,7 @@ function MilestoneRowView({ row, last, s }: { row: MilestoneRow; last: boolean }
 function SymptomTipsCard({ trimester, s }: { trimester: 1 | 2 | 3 } & Surfaced) {
   return (
     <StageCard label="Symptom Tips" radius={12} s={s}>
-      <CardHeading icon={LightbulbIcon} color={PINK} title="Symptom Tips" s={s} />
+      <CardHeading icon={LightbulbIcon} color={pink[400]} title="Symptom Tips" s={s} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {SYMPTOM_TIPS[trimester].map((tip) => (
           <Box key={tip.title} data-testid="symptom-tip" sx={{ display: 'flex', gap: 1.25 }}>
@@ -526,8 +515,8 @@ function SymptomTipsCard({ trimester, s }: { trimester: 1 | 2 | 3 } & Surfaced) 
               {tip.emoji}
             </Box>
             <Box>
-              <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>{tip.title}</Typography>
-              <Typography sx={{ fontSize: rem(12), color: s.ink(GREY), lineHeight: 1.4 }}>{tip.tip}</Typography>
+              <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(tone.inkViolet) }}>{tip.title}</Typography>
+              <Typography sx={{ fontSize: rem(12), color: s.ink(tone.inkGrey), lineHeight: 1.4 }}>{tip.tip}</Typography>
             </Box>
           </Box>
         ))}

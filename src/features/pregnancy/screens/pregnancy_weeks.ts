@@ -1,12 +1,7 @@
 // The pregnancy view's pure rules: gestational age from the first day of the last period (LMP),
 // the due date, and the week-keyed tables of size, development, trimester, milestones and tips.
 import { addDays, daysBetween, daysFromToday, startOfDay } from '../../../shared/utils/date_utils';
-
-export const CORAL = '#E8735A';
-export const PREGNANCY_INK = '#2D1B69';
-export const PREGNANCY_GREY = '#716C80';
-export const PALE_GREY = '#F3F4F6';
-export const CONNECTOR_GREY = '#E5E7EB';
+import { emerald, gray, pink, tone, violet } from '../../../core/theme/tokens';
 
 /** The due date lies 280 calendar days after the LMP's day. */
 export const PREGNANCY_DAYS = 280;
@@ -125,19 +120,19 @@ export interface Trimester {
 
 export const TRIMESTERS: Readonly<Record<1 | 2 | 3, Trimester>> = {
   1: {
-    color: '#8B5CF6',
+    color: violet[500],
     title: 'First Trimester',
     weeks: 'Weeks 1–12',
     text: 'Major organs, the brain, and spinal cord are forming. Nausea and fatigue are very common right now.',
   },
   2: {
-    color: '#10B981',
+    color: emerald[500],
     title: 'Second Trimester',
     weeks: 'Weeks 13–26',
     text: 'Energy often returns. Baby starts moving. Many parents feel this is the most comfortable trimester.',
   },
   3: {
-    color: CORAL,
+    color: tone.coral,
     title: 'Third Trimester',
     weeks: 'Weeks 27–40',
     text: 'Baby is gaining weight and preparing for birth. Rest and nesting instincts kick in.',
@@ -146,9 +141,9 @@ export const TRIMESTERS: Readonly<Record<1 | 2 | 3, Trimester>> = {
 
 /** Segment n of the trimester bar: done green, the current one in its colour, later ones grey. */
 export function segmentColor(segment: 1 | 2 | 3, trimester: 1 | 2 | 3): string {
-  if (segment < trimester) return '#10B981';
+  if (segment < trimester) return emerald[500];
   if (segment === trimester) return TRIMESTERS[trimester].color;
-  return CONNECTOR_GREY;
+  return gray[200];
 }
 
 export type MilestoneIcon = 'heart' | 'shield' | 'medical' | 'air' | 'search' | 'star' | 'trend' | 'check' | 'pram';
@@ -162,27 +157,27 @@ export interface Milestone {
 }
 
 export const MILESTONES: readonly Milestone[] = [
-  { week: 6, title: 'Heartbeat', text: "Baby's heart begins beating — around 100–160 bpm.", icon: 'heart', color: '#F472B6' },
-  { week: 10, title: 'Risk Drops', text: 'Miscarriage risk decreases significantly after week 10.', icon: 'shield', color: '#10B981' },
+  { week: 6, title: 'Heartbeat', text: "Baby's heart begins beating — around 100–160 bpm.", icon: 'heart', color: pink[400] },
+  { week: 10, title: 'Risk Drops', text: 'Miscarriage risk decreases significantly after week 10.', icon: 'shield', color: emerald[500] },
   {
     week: 12,
     title: 'First Trimester End',
     text: 'End of T1. Major organ formation complete. First scan due.',
     icon: 'medical',
-    color: CORAL,
+    color: tone.coral,
   },
   {
     week: 16,
     title: 'Movement Possible',
     text: 'Some mothers feel the first flutters (quickening) around now.',
     icon: 'air',
-    color: '#8B5CF6',
+    color: violet[500],
   },
-  { week: 20, title: 'Anatomy Scan', text: "Detailed ultrasound checks baby's anatomy and gender.", icon: 'search', color: CORAL },
-  { week: 24, title: 'Viability', text: 'Baby can now survive outside the womb with medical support.', icon: 'star', color: '#10B981' },
-  { week: 27, title: 'Third Trimester', text: 'Baby is gaining fat and brain development accelerates.', icon: 'trend', color: '#8B5CF6' },
-  { week: 36, title: 'Early Term', text: 'Baby is considered early term. Lungs nearly fully matured.', icon: 'check', color: '#10B981' },
-  { week: 40, title: 'Due Date', text: 'Estimated due date. Full term! Baby can arrive any day now.', icon: 'pram', color: CORAL },
+  { week: 20, title: 'Anatomy Scan', text: "Detailed ultrasound checks baby's anatomy and gender.", icon: 'search', color: tone.coral },
+  { week: 24, title: 'Viability', text: 'Baby can now survive outside the womb with medical support.', icon: 'star', color: emerald[500] },
+  { week: 27, title: 'Third Trimester', text: 'Baby is gaining fat and brain development accelerates.', icon: 'trend', color: violet[500] },
+  { week: 36, title: 'Early Term', text: 'Baby is considered early term. Lungs nearly fully matured.', icon: 'check', color: emerald[500] },
+  { week: 40, title: 'Due Date', text: 'Estimated due date. Full term! Baby can arrive any day now.', icon: 'pram', color: tone.coral },
 ];
 
 export type MilestoneState = 'reached' | 'next' | 'later';

@@ -18,7 +18,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { go } from '../../../core/router/navigation';
 import type { CycleReminderKind } from '../../../core/services/cycle_reminders';
-import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { useAppSurfaces, type Surfaced } from '../../../core/theme/app_surfaces';
 import { DataStateView } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { IconTile } from '../../../shared/widgets/icon_tile';
@@ -41,13 +41,10 @@ import {
 import { useReminders } from './reminders_controller';
 import { daysText, timeLabel, type ReminderSettings } from './reminder_settings';
 import { rem } from '../../../core/theme/rem';
+import { amber, gradients, gray, green, orange, pink, tone, violet, white } from '../../../core/theme/tokens';
 
 export { NO_DATES_MESSAGE, SAVE_FAILED_MESSAGE, SCHEDULE_FAILED_MESSAGE } from './reminders_controller';
 const PERMISSION_TEXT = 'Talvia needs notification permission to send you reminders.';
-
-export const PURPLE = '#7C3AED';
-const INK = '#2D1B69';
-const MUTED = '#6B7280';
 
 // The clock-face picker, with the date library it needs, loads when a time is first picked.
 const TimePickerDialog = lazy(() => import('./time_picker_dialog').then((m) => ({ default: m.TimePickerDialog })));
@@ -123,8 +120,8 @@ function RemindersContent(p: ContentProps) {
         <Entrance delay={80} duration={400} slideFrom={0.08}>
           <TimedReminderCard
             icon={EditNoteIcon}
-            tile="#EDE9FE"
-            tint={PURPLE}
+            tile={violet[100]}
+            tint={violet[600]}
             title="Daily Log Reminder"
             subtitle="Reminds you to log daily"
             on={settings.dailyLogOn}
@@ -139,8 +136,8 @@ function RemindersContent(p: ContentProps) {
         <Entrance delay={110} duration={400} slideFrom={0.08}>
           <TimedReminderCard
             icon={LightBulbIcon}
-            tile="#FEF3C7"
-            tint="#D97706"
+            tile={amber[100]}
+            tint={amber[600]}
             title="Daily Wellness Tips"
             subtitle="Phase-aware tips & gentle nudges"
             on={settings.dailyTipOn}
@@ -176,14 +173,12 @@ function RemindersContent(p: ContentProps) {
   );
 }
 
-type Surfaced = { s: BoundSurfaces };
-
 function Header({ s }: Surfaced) {
   return (
     <Box
       sx={{
-        background: s.isDark() ? s.inset() : s.textGradient([PURPLE, '#A78BFA'], '#FFFFFF'),
-        color: '#FFFFFF',
+        background: s.isDark() ? s.inset() : s.gradient(gradients.remindersHeader),
+        color: white,
         pt: 'calc(env(safe-area-inset-top) + 16px)',
         pb: 3,
         px: 2,
@@ -196,11 +191,11 @@ function Header({ s }: Surfaced) {
       <IconButton
         aria-label="Back"
         onClick={() => go('/settings')}
-        sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.2)', color: '#FFFFFF' }}
+        sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.2)', color: white }}
       >
         <BackIcon fontSize="small" />
       </IconButton>
-      <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 600, color: s.isDark() ? s.ink(INK) : '#FFFFFF' }}>
+      <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 600, color: s.isDark() ? s.ink(tone.inkViolet) : white }}>
         Reminders
       </Typography>
     </Box>
@@ -211,7 +206,7 @@ function SectionLabel({ text, s }: { text: string } & Surfaced) {
   return (
     <Typography
       component="h2"
-      sx={{ fontSize: rem(12), fontWeight: 600, letterSpacing: '1.2px', textTransform: 'uppercase', color: s.ink(MUTED), mt: 1, px: 0.5 }}
+      sx={{ fontSize: rem(12), fontWeight: 600, letterSpacing: '1.2px', textTransform: 'uppercase', color: s.ink(gray[500]), mt: 1, px: 0.5 }}
     >
       {text}
     </Typography>
@@ -219,7 +214,7 @@ function SectionLabel({ text, s }: { text: string } & Surfaced) {
 }
 
 function Card({ children, s }: { children: ReactNode } & Surfaced) {
-  return <Box sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }), p: 2 }}>{children}</Box>;
+  return <Box sx={{ ...s.decoration({ color: white, borderRadius: 12, raised: true }), p: 2 }}>{children}</Box>;
 }
 
 interface RemTileProps extends Surfaced {
@@ -242,8 +237,8 @@ function RemTile(p: RemTileProps) {
           <p.icon sx={{ fontSize: 22, color: s.ink(p.tint) }} />
         </IconTile>
         <Box sx={{ flex: `1 1 ${rem(120)}`, minWidth: 0 }}>
-          <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(INK) }}>{p.title}</Typography>
-          <Typography sx={{ fontSize: rem(12.5), color: s.ink(MUTED) }}>{p.subtitle}</Typography>
+          <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(tone.inkViolet) }}>{p.title}</Typography>
+          <Typography sx={{ fontSize: rem(12.5), color: s.ink(gray[500]) }}>{p.subtitle}</Typography>
         </Box>
         <Switch
           checked={p.on}
@@ -274,7 +269,7 @@ function TimedReminderCard(p: TimedReminderCardProps) {
           <ButtonBase
             onClick={p.onTime}
             sx={{
-              ...s.decoration({ color: '#F5F3FF', borderRadius: 12 }),
+              ...s.decoration({ color: violet[50], borderRadius: 12 }),
               mt: 1.5,
               width: '100%',
               px: 1.5,
@@ -284,12 +279,12 @@ function TimedReminderCard(p: TimedReminderCardProps) {
               fontFamily: 'inherit',
             }}
           >
-            <ClockIcon sx={{ fontSize: 20, color: s.ink(PURPLE) }} />
-            <Typography sx={{ flex: 1, textAlign: 'left', fontSize: rem(14), fontWeight: 500, color: s.ink(INK) }}>
+            <ClockIcon sx={{ fontSize: 20, color: s.ink(violet[600]) }} />
+            <Typography sx={{ flex: 1, textAlign: 'left', fontSize: rem(14), fontWeight: 500, color: s.ink(tone.inkViolet) }}>
               {p.timeTitle}
             </Typography>
-            <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(PURPLE) }}>{timeLabel(p.hour, p.minute)}</Typography>
-            <ChevronIcon sx={{ fontSize: 18, color: s.ink(MUTED) }} />
+            <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(violet[600]) }}>{timeLabel(p.hour, p.minute)}</Typography>
+            <ChevronIcon sx={{ fontSize: 18, color: s.ink(gray[500]) }} />
           </ButtonBase>
         )}
       </RemTile>
@@ -313,8 +308,8 @@ function CycleRemindersCard({
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <RemTile
           icon={WaterDropIcon}
-          tile="#FCE7F3"
-          tint="#DB2777"
+          tile={pink[100]}
+          tint={pink[600]}
           title="Period Warning"
           subtitle={`${daysText(n)} before predicted period`}
           on={settings.periodWarnOn}
@@ -325,8 +320,8 @@ function CycleRemindersCard({
         </RemTile>
         <RemTile
           icon={LeafIcon}
-          tile="#DCFCE7"
-          tint="#16A34A"
+          tile={green[100]}
+          tint={green[600]}
           title="Fertile Window"
           subtitle="When your fertile window begins"
           on={settings.fertileOn}
@@ -335,8 +330,8 @@ function CycleRemindersCard({
         />
         <RemTile
           icon={HeartIcon}
-          tile="#EDE9FE"
-          tint={PURPLE}
+          tile={violet[100]}
+          tint={violet[600]}
           title="Ovulation Day"
           subtitle="Day before predicted ovulation"
           on={settings.ovulationOn}
@@ -345,8 +340,8 @@ function CycleRemindersCard({
         />
         <RemTile
           icon={MeditateIcon}
-          tile="#FEF3C7"
-          tint="#D97706"
+          tile={amber[100]}
+          tint={amber[600]}
           title="PMS Window"
           subtitle="When your PMS window starts"
           on={settings.pmsOn}
@@ -362,8 +357,8 @@ function DaysPicker({ days, onChange, s }: { days: number; onChange: (days: numb
   return (
     <Box sx={{ mt: 1.5, pl: 6.5, pr: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <CalendarIcon sx={{ fontSize: 18, color: s.ink(MUTED) }} />
-        <Typography sx={{ fontSize: rem(13), color: s.ink(MUTED) }}>{`Warn me ${daysText(days)} before`}</Typography>
+        <CalendarIcon sx={{ fontSize: 18, color: s.ink(gray[500]) }} />
+        <Typography sx={{ fontSize: rem(13), color: s.ink(gray[500]) }}>{`Warn me ${daysText(days)} before`}</Typography>
       </Box>
       <Slider
         value={days}
@@ -393,11 +388,11 @@ function PermissionBanner({
   s,
 }: { icon: ComponentType<SvgIconProps>; title: string; text: string; action: string; onPress: () => void } & Surfaced) {
   return (
-    <Box role="status" sx={{ ...s.decoration({ color: '#FFF7ED', borderRadius: 12 }), p: 2, display: 'flex', gap: 1.5 }}>
-      <Icon sx={{ fontSize: 24, color: s.ink('#EA580C'), flexShrink: 0 }} />
+    <Box role="status" sx={{ ...s.decoration({ color: orange[50], borderRadius: 12 }), p: 2, display: 'flex', gap: 1.5 }}>
+      <Icon sx={{ fontSize: 24, color: s.ink(orange[600]), flexShrink: 0 }} />
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(INK) }}>{title}</Typography>
-        <Typography sx={{ fontSize: rem(12.5), color: s.ink(MUTED), mt: 0.5 }}>{text}</Typography>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(tone.inkViolet) }}>{title}</Typography>
+        <Typography sx={{ fontSize: rem(12.5), color: s.ink(gray[500]), mt: 0.5 }}>{text}</Typography>
         <Button size="small" variant="contained" onClick={onPress} sx={{ mt: 1.25 }}>
           {action}
         </Button>
@@ -408,9 +403,9 @@ function PermissionBanner({
 
 function InfoCard({ s }: Surfaced) {
   return (
-    <Box sx={{ ...s.decoration({ color: '#F5F3FF', borderRadius: 12 }), p: 2, display: 'flex', gap: 1.25 }}>
-      <InfoIcon sx={{ fontSize: 20, color: s.ink(PURPLE), flexShrink: 0 }} />
-      <Typography sx={{ fontSize: rem(12.5), color: s.ink(MUTED) }}>
+    <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: 12 }), p: 2, display: 'flex', gap: 1.25 }}>
+      <InfoIcon sx={{ fontSize: 20, color: s.ink(violet[600]), flexShrink: 0 }} />
+      <Typography sx={{ fontSize: rem(12.5), color: s.ink(gray[500]) }}>
         Cycle event reminders are based on your predicted dates. They are rescheduled automatically each time you log a new
         period.
       </Typography>

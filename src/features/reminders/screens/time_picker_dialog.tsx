@@ -11,7 +11,7 @@ import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { rem } from '../../../core/theme/rem';
 import { parseColor } from '../../../core/theme/colors';
-import { PURPLE } from './reminders_screen';
+import { violet } from '../../../core/theme/tokens';
 
 export type TimeChoice = { hour: number; minute: number } | null;
 
@@ -39,7 +39,7 @@ function primaryVariables(color: string, contrastText: string) {
 export function TimePickerDialog({ request }: { request: TimeRequest }) {
   const theme = useTheme();
   const s = useAppSurfaces();
-  const primary = s.ink(PURPLE);
+  const primary = s.ink(violet[600]);
   // Only the time of day is used; a January day has no daylight-saving gap to fall into.
   const [value, setValue] = useState(() => new Date(2000, 0, 1, request.hour, request.minute));
   return (

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { appFilesPort } from '../../../platform/app_files/app_files';
 import { defaultAvatarAsset } from '../../../shared/utils/default_avatar';
+import { violet } from '../../../core/theme/tokens';
 
 type PhotoState = { path: string; url: string | null; failed: boolean };
 
@@ -50,7 +51,7 @@ export function AvatarImage({ path, name, size }: AvatarImageProps) {
   const showDefault = photoPath === null || current?.failed === true;
   const src = showDefault ? defaultAvatarAsset(name) : current?.url;
   return (
-    <Box sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0, bgcolor: '#EDE9FE' }}>
+    <Box sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0, bgcolor: violet[100] }}>
       {src && (
         <Box
           component="img"

@@ -20,8 +20,9 @@ import { showSheet, useSheetAlive, useSheetTitleId } from '../../../shared/widge
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { AnalyticsIcon, BinIcon, CheckCircleIcon, DownloadIcon, DropIcon, NoteIcon } from './settings_icons';
-import { BLUE, GREEN, GREY, RED, SettingsCard, SettingsTile, SheetHandle, VIOLET, type IconType } from './settings_widgets';
+import { SettingsCard, SettingsTile, SheetHandle, type IconType } from './settings_widgets';
 import { rem } from '../../../core/theme/rem';
+import { blue, emerald, forWhiteText, gray, red, tone, violet, white } from '../../../core/theme/tokens';
 
 // ---- Export sheet ----
 
@@ -36,10 +37,10 @@ function CountRow(props: { icon: IconType; color: string; tile: string; title: s
         <Icon sx={{ fontSize: 18, color: s.ink(props.color) }} />
       </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink('#2D1B69') }}>{props.title}</Typography>
-        <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>{props.value}</Typography>
+        <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: s.ink(tone.inkViolet) }}>{props.title}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: s.ink(gray[500]) }}>{props.value}</Typography>
       </Box>
-      <CheckCircleIcon sx={{ fontSize: 18, color: s.ink(GREEN) }} />
+      <CheckCircleIcon sx={{ fontSize: 18, color: s.ink(emerald[500]) }} />
     </Box>
   );
 }
@@ -99,7 +100,7 @@ export function ExportSheet({ close }: { close: () => void }) {
   return (
     <Box
       sx={{
-        ...s.decoration({ color: '#FFFFFF', borderRadius: { topLeft: 12, topRight: 12 } }),
+        ...s.decoration({ color: white, borderRadius: { topLeft: 12, topRight: 12 } }),
         px: 3,
         pt: 2.5,
         pb: 'calc(36px + env(keyboard-inset-height, 0px))',
@@ -107,14 +108,14 @@ export function ExportSheet({ close }: { close: () => void }) {
     >
       <SheetHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2.5 }}>
-        <IconTile size={44} fill="#DBEAFE">
-          <DownloadIcon sx={{ fontSize: 22, color: s.ink(BLUE) }} />
+        <IconTile size={44} fill={blue[100]}>
+          <DownloadIcon sx={{ fontSize: 22, color: s.ink(blue[500]) }} />
         </IconTile>
         <Box>
-          <Typography id={titleId} sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink('#2D1B69') }}>
+          <Typography id={titleId} sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
             Export Your Data
           </Typography>
-          <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>3 CSV files · opens in Excel or Sheets</Typography>
+          <Typography sx={{ fontSize: rem(12), color: s.ink(gray[500]) }}>3 CSV files · opens in Excel or Sheets</Typography>
         </Box>
       </Box>
       <Box
@@ -123,26 +124,26 @@ export function ExportSheet({ close }: { close: () => void }) {
           flexDirection: 'column',
           gap: 1.5,
           p: 2,
-          ...s.decoration({ color: '#F5F3FF', borderRadius: 10 }),
+          ...s.decoration({ color: violet[50], borderRadius: 10 }),
         }}
       >
-        <CountRow icon={DropIcon} color={RED} tile="#FEE2E2" title="Period history" value={count(periodCount)} />
-        <CountRow icon={NoteIcon} color={VIOLET} tile="#EDE9FE" title="Daily logs" value={count(logCount)} />
+        <CountRow icon={DropIcon} color={red[500]} tile={red[100]} title="Period history" value={count(periodCount)} />
+        <CountRow icon={NoteIcon} color={forWhiteText.violet500} tile={violet[100]} title="Daily logs" value={count(logCount)} />
         <CountRow
           icon={AnalyticsIcon}
-          color={GREEN}
-          tile="#D1FAE5"
+          color={emerald[500]}
+          tile={emerald[100]}
           title="Summary & statistics"
           value="Mood, flow, BBT, LH breakdown"
         />
       </Box>
       {error && (
-        <Box role="alert" sx={{ mt: 2, p: 1.5, ...s.decoration({ color: '#FEE2E2', borderRadius: 12 }) }}>
-          <Typography sx={{ fontSize: rem(12), color: s.ink(RED), wordBreak: 'break-word' }}>
+        <Box role="alert" sx={{ mt: 2, p: 1.5, ...s.decoration({ color: red[100], borderRadius: 12 }) }}>
+          <Typography sx={{ fontSize: rem(12), color: s.ink(red[500]), wordBreak: 'break-word' }}>
             {error.from === 'export' ? `Export failed: ${error.text}` : error.text}
           </Typography>
           {error.from === 'counts' && (
-            <ButtonBase onClick={() => void loadCounts()} sx={{ mt: 0.75, fontSize: rem(12), fontWeight: 600, color: s.ink(RED) }}>
+            <ButtonBase onClick={() => void loadCounts()} sx={{ mt: 0.75, fontSize: rem(12), fontWeight: 600, color: s.ink(red[500]) }}>
               Retry
             </ButtonBase>
           )}
@@ -153,7 +154,7 @@ export function ExportSheet({ close }: { close: () => void }) {
           variant="determinate"
           value={progress * 100}
           aria-label="Export progress"
-          sx={{ mt: 2, borderRadius: 2, backgroundColor: withAlpha(VIOLET, 0.15), '& .MuiLinearProgress-bar': { backgroundColor: VIOLET } }}
+          sx={{ mt: 2, borderRadius: 2, backgroundColor: withAlpha(forWhiteText.violet500, 0.15), '& .MuiLinearProgress-bar': { backgroundColor: forWhiteText.violet500 } }}
         />
       )}
       <Button
@@ -166,12 +167,12 @@ export function ExportSheet({ close }: { close: () => void }) {
         sx={{
           mt: 2.5,
           height: 50,
-          backgroundColor: VIOLET,
-          '&:hover': { backgroundColor: VIOLET },
-          '&.Mui-disabled': { backgroundColor: withAlpha(VIOLET, 0.4), color: '#FFFFFF' },
+          backgroundColor: forWhiteText.violet500,
+          '&:hover': { backgroundColor: forWhiteText.violet500 },
+          '&.Mui-disabled': { backgroundColor: withAlpha(forWhiteText.violet500, 0.4), color: white },
         }}
       >
-        {exporting ? <CircularProgress size={20} thickness={4.4} sx={{ color: '#FFFFFF' }} /> : 'Export & Share'}
+        {exporting ? <CircularProgress size={20} thickness={4.4} sx={{ color: white }} /> : 'Export & Share'}
       </Button>
     </Box>
   );
@@ -251,8 +252,8 @@ export function DataSettingsCard() {
       <SettingsCard label="Data">
         <SettingsTile
           icon={DownloadIcon}
-          iconBackground="#DBEAFE"
-          iconColor={BLUE}
+          iconBackground={blue[100]}
+          iconColor={blue[500]}
           title="Export Data"
           subtitle="Download your data as CSV"
           onTap={showExportSheet}
@@ -260,11 +261,11 @@ export function DataSettingsCard() {
         />
         <SettingsTile
           icon={BinIcon}
-          iconBackground="#FEE2E2"
-          iconColor={RED}
+          iconBackground={red[100]}
+          iconColor={red[500]}
           title="Delete All Data"
           subtitle="Erase everything permanently"
-          titleColor={RED}
+          titleColor={red[500]}
           onTap={() => void confirmDeleteAll()}
           chevron
         />

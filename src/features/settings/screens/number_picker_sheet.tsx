@@ -6,8 +6,9 @@ import Typography from '@mui/material/Typography';
 import { useAppSurfaces } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
-import { DARK_VIOLET, SheetPanel, VIOLET } from './settings_widgets';
+import { SheetPanel } from './settings_widgets';
 import { rem } from '../../../core/theme/rem';
+import { black, forWhiteText, tone, white } from '../../../core/theme/tokens';
 
 export const WHEEL_ITEM_HEIGHT = 48;
 export const WHEEL_HEIGHT = 180;
@@ -64,7 +65,7 @@ export function NumberPickerSheet({
   const pad = (WHEEL_HEIGHT - WHEEL_ITEM_HEIGHT) / 2;
   return (
     <SheetPanel>
-      <Typography id={titleId} sx={{ fontSize: rem(17), fontWeight: 600, textAlign: 'center', color: s.ink(DARK_VIOLET), mb: 1 }}>
+      <Typography id={titleId} sx={{ fontSize: rem(17), fontWeight: 600, textAlign: 'center', color: s.ink(tone.inkViolet), mb: 1 }}>
         {title}
       </Typography>
       <Box sx={{ position: 'relative', height: WHEEL_HEIGHT, my: 1 }}>
@@ -77,7 +78,7 @@ export function NumberPickerSheet({
             top: pad,
             height: WHEEL_ITEM_HEIGHT,
             borderRadius: '12px',
-            backgroundColor: withAlpha(s.ink(VIOLET), 0.08),
+            backgroundColor: withAlpha(s.ink(forWhiteText.violet500), 0.08),
             pointerEvents: 'none',
           }}
         />
@@ -100,9 +101,9 @@ export function NumberPickerSheet({
             boxSizing: 'border-box',
             outline: 'none',
             // The wheel's curve: items away from the centre shrink and fade.
-            maskImage: 'linear-gradient(transparent, #000 30%, #000 70%, transparent)',
+            maskImage: `linear-gradient(transparent, ${black} 30%, ${black} 70%, transparent)`,
             // Focused, the wheel is ringed whole: the fade would hide the ring's ends.
-            '&:focus-visible': { outline: `2px solid ${s.ink(VIOLET)}`, outlineOffset: '2px', borderRadius: '12px', maskImage: 'none' },
+            '&:focus-visible': { outline: `2px solid ${s.ink(forWhiteText.violet500)}`, outlineOffset: '2px', borderRadius: '12px', maskImage: 'none' },
           }}
         >
           {Array.from({ length: count }, (_, i) => {
@@ -123,7 +124,7 @@ export function NumberPickerSheet({
                   cursor: 'pointer',
                   fontSize: rem(18),
                   fontWeight: 600,
-                  color: value === current ? s.ink(VIOLET) : withAlpha(s.ink(DARK_VIOLET), 0.5),
+                  color: value === current ? s.ink(forWhiteText.violet500) : withAlpha(s.ink(tone.inkViolet), 0.5),
                 }}
               >
                 {value} days
@@ -140,8 +141,8 @@ export function NumberPickerSheet({
         sx={{
           mt: 1,
           py: 1.5,
-          backgroundColor: VIOLET,
-          '&:hover': { backgroundColor: VIOLET },
+          backgroundColor: forWhiteText.violet500,
+          '&:hover': { backgroundColor: forWhiteText.violet500 },
         }}
       >
         Save

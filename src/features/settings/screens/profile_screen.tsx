@@ -30,11 +30,10 @@ import {
   PhotoLibraryIcon,
   SpaIcon,
 } from './settings_icons';
-import { DARK_VIOLET, GREY, PINK, RED, SheetPanel, VIOLET, type IconType } from './settings_widgets';
+import { SheetPanel, type IconType } from './settings_widgets';
 import { rem } from '../../../core/theme/rem';
 import { RadioGroup } from '../../../shared/widgets/radio_group';
-
-const LILAC = '#F5F0FF';
+import { forWhiteText, gradients, gray, red, tone, white } from '../../../core/theme/tokens';
 
 const GOALS: ReadonlyArray<{ key: string; title: string; description: string; icon: IconType }> = [
   { key: GoalKeys.cycleTracking, title: 'Cycle Tracking', description: 'Track your period and cycle phases', icon: CalendarIcon },
@@ -55,7 +54,7 @@ function SourceTile({
   destructive?: boolean;
 }) {
   const s = useAppSurfaces();
-  const color = destructive ? RED : VIOLET;
+  const color = destructive ? red[500] : forWhiteText.violet500;
   return (
     <ButtonBase
       onClick={onTap}
@@ -65,7 +64,7 @@ function SourceTile({
         justifyContent: 'flex-start',
         gap: 1.5,
         p: 1.5,
-        ...s.decoration({ color: destructive ? '#FEE2E2' : LILAC, borderRadius: 12 }),
+        ...s.decoration({ color: destructive ? red[100] : tone.lilac, borderRadius: 12 }),
       }}
     >
       <Icon sx={{ fontSize: 22, color: s.ink(color) }} />
@@ -78,7 +77,7 @@ function PhotoSheet({ hasPhoto, close }: { hasPhoto: boolean; close: (choice: Ph
   const s = useAppSurfaces();
   return (
     <SheetPanel>
-      <Typography id={useSheetTitleId()} sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(DARK_VIOLET), mb: 2 }}>Choose photo</Typography>
+      <Typography id={useSheetTitleId()} sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(tone.inkViolet), mb: 2 }}>Choose photo</Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <SourceTile icon={PhotoLibraryIcon} label="Photo Library" onTap={() => close('gallery')} />
         <SourceTile icon={CameraIcon} label="Take Photo" onTap={() => close('camera')} />
@@ -96,11 +95,11 @@ function choosePhoto(hasPhoto: boolean): Promise<PhotoChoice> {
 function Card({ title, subtitle, children }: { title: string; subtitle: string; children: React.ReactNode }) {
   const s = useAppSurfaces();
   return (
-    <Box component="section" aria-label={title} sx={{ p: 2.5, ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }) }}>
-      <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+    <Box component="section" aria-label={title} sx={{ p: 2.5, ...s.decoration({ color: white, borderRadius: 12, raised: true }) }}>
+      <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: rem(12), color: s.ink(GREY), mb: 2 }}>{subtitle}</Typography>
+      <Typography sx={{ fontSize: rem(12), color: s.ink(gray[500]), mb: 2 }}>{subtitle}</Typography>
       {children}
     </Box>
   );
@@ -133,7 +132,7 @@ const NameField = memo(function NameField({
         input: {
           startAdornment: (
             <InputAdornment position="start">
-              <PersonIcon sx={{ color: s.ink(VIOLET) }} />
+              <PersonIcon sx={{ color: s.ink(forWhiteText.violet500) }} />
             </InputAdornment>
           ),
         },
@@ -150,7 +149,7 @@ export function ProfileScreen() {
   if (p.loading) {
     return (
       <ScreenMain route="/profile" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>
-        <CircularProgress aria-label="Loading" sx={{ color: VIOLET }} />
+        <CircularProgress aria-label="Loading" sx={{ color: forWhiteText.violet500 }} />
       </ScreenMain>
     );
   }
@@ -162,39 +161,39 @@ export function ProfileScreen() {
           <IconButton
             aria-label="Back"
             onClick={() => pop()}
-            sx={{ width: 40, height: 40, ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }) }}
+            sx={{ width: 40, height: 40, ...s.decoration({ color: white, borderRadius: 12, raised: true }) }}
           >
-            <BackArrowIcon sx={{ fontSize: 20, color: s.ink(DARK_VIOLET) }} />
+            <BackArrowIcon sx={{ fontSize: 20, color: s.ink(tone.inkViolet) }} />
           </IconButton>
           <Box>
-            <Typography component="h1" sx={{ fontSize: rem(22), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+            <Typography component="h1" sx={{ fontSize: rem(22), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
               Edit Profile
             </Typography>
-            <Typography sx={{ fontSize: rem(13), color: s.ink(GREY) }}>Your name and tracking goal</Typography>
+            <Typography sx={{ fontSize: rem(13), color: s.ink(gray[500]) }}>Your name and tracking goal</Typography>
           </Box>
         </Box>
       </Entrance>
 
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Entrance duration={360} slideFrom={0.06}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2.5, ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }) }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2.5, ...s.decoration({ color: white, borderRadius: 12, raised: true }) }}>
             <ButtonBase
               aria-label={p.hasPhoto ? 'Change photo' : 'Add photo'}
               onClick={() => void p.pickAvatar()}
               sx={{ position: 'relative', borderRadius: '50%' }}
             >
               <AvatarImage path={p.photoPath} name={p.avatarName} size={72} />
-              <AvatarBadge size={24} color={VIOLET}>
-                <CameraIcon sx={{ fontSize: 13, color: '#FFFFFF' }} />
+              <AvatarBadge size={24} color={forWhiteText.violet500}>
+                <CameraIcon sx={{ fontSize: 13, color: white }} />
               </AvatarBadge>
             </ButtonBase>
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>Profile photo</Typography>
-              <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>
+              <Typography sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(tone.inkViolet) }}>Profile photo</Typography>
+              <Typography sx={{ fontSize: rem(12), color: s.ink(gray[500]) }}>
                 {p.hasPhoto ? 'Tap to change or remove' : 'Tap to add a photo from your gallery or camera'}
               </Typography>
               {p.hasPhoto && (
-                <ButtonBase onClick={p.removePhoto} sx={{ mt: 0.75, fontSize: rem(13), fontWeight: 600, color: s.ink(RED) }}>
+                <ButtonBase onClick={p.removePhoto} sx={{ mt: 0.75, fontSize: rem(13), fontWeight: 600, color: s.ink(red[500]) }}>
                   Remove photo
                 </ButtonBase>
               )}
@@ -227,19 +226,19 @@ export function ProfileScreen() {
                       gap: 1.5,
                       p: 1.5,
                       textAlign: 'left',
-                      ...s.decoration({ color: active ? VIOLET : LILAC, borderRadius: 12 }),
+                      ...s.decoration({ color: active ? forWhiteText.violet500 : tone.lilac, borderRadius: 12 }),
                     }}
                   >
-                    <Icon sx={{ fontSize: 22, color: active ? '#FFFFFF' : s.ink(VIOLET) }} />
+                    <Icon sx={{ fontSize: 22, color: active ? white : s.ink(forWhiteText.violet500) }} />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: active ? '#FFFFFF' : s.ink(DARK_VIOLET) }}>
+                      <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: active ? white : s.ink(tone.inkViolet) }}>
                         {g.title}
                       </Typography>
-                      <Typography sx={{ fontSize: rem(12), color: active ? '#FFFFFF' : s.ink(GREY) }}>
+                      <Typography sx={{ fontSize: rem(12), color: active ? white : s.ink(gray[500]) }}>
                         {g.description}
                       </Typography>
                     </Box>
-                    {active && <CheckCircleIcon sx={{ fontSize: 20, color: '#FFFFFF' }} />}
+                    {active && <CheckCircleIcon sx={{ fontSize: 20, color: white }} />}
                   </ButtonBase>
                 );
               })}
@@ -257,12 +256,12 @@ export function ProfileScreen() {
               height: 52,
               gap: 1,
               borderRadius: '12px',
-              color: '#FFFFFF',
-              background: s.isDark() ? VIOLET : s.textGradient([VIOLET, PINK], '#FFFFFF', 90),
+              color: white,
+              background: s.isDark() ? forWhiteText.violet500 : s.gradient(gradients.profileHeader),
             }}
           >
             {p.saving ? (
-              <CircularProgress size={20} thickness={4.4} sx={{ color: '#FFFFFF' }} />
+              <CircularProgress size={20} thickness={4.4} sx={{ color: white }} />
             ) : (
               <>
                 <CheckIcon sx={{ fontSize: 20 }} />

@@ -30,6 +30,7 @@ import {
 import { showSheet, useSheetAlive, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { rem } from '../../../core/theme/rem';
+import { forWhiteText, gray, red, tone, violet, white } from '../../../core/theme/tokens';
 
 export const ENABLE_BIOMETRICS_REASON = 'Confirm your identity to enable biometric unlock';
 export const PIN_NOT_SAVED_MESSAGE = 'PIN not saved. Please try again.';
@@ -38,17 +39,11 @@ export const BIOMETRICS_NOT_SAVED_MESSAGE = 'Biometric unlock not changed. Pleas
 /** A failed or cancelled prompt (or a browser that refuses the page's address) says so. */
 export const BIOMETRICS_NOT_ENABLED_MESSAGE = 'Biometric unlock was not turned on.';
 
-const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
-const DARK_VIOLET = '#2D1B69';
-const PALE_VIOLET = '#F5F3FF';
-const GREY = '#6B7280';
-const RED = '#EF4444';
-
 function TileIcon({ icon: Icon }: { icon: ComponentType<SvgIconProps> }) {
   const s = useAppSurfaces();
   return (
-    <IconTile size={44} fill={PALE_VIOLET}>
-      <Icon sx={{ fontSize: 20, color: s.ink(VIOLET) }} />
+    <IconTile size={44} fill={violet[50]}>
+      <Icon sx={{ fontSize: 20, color: s.ink(forWhiteText.violet500) }} />
     </IconTile>
   );
 }
@@ -57,7 +52,7 @@ function TileText({ title, subtitle, subtitleColor }: { title: string; subtitle:
   const s = useAppSurfaces();
   return (
     <Box sx={{ ml: '14px', flex: 1, minWidth: 0, textAlign: 'left' }}>
-      <Typography sx={{ fontSize: rem(14), fontWeight: 600, lineHeight: rem(20), color: s.ink(DARK_VIOLET) }}>{title}</Typography>
+      <Typography sx={{ fontSize: rem(14), fontWeight: 600, lineHeight: rem(20), color: s.ink(tone.inkViolet) }}>{title}</Typography>
       <Typography sx={{ mt: '2px', fontSize: rem(12), fontWeight: 500, lineHeight: rem(16), color: s.ink(subtitleColor) }}>
         {subtitle}
       </Typography>
@@ -73,7 +68,7 @@ function SheetPanel({ children, paddingBottom }: { children: ReactNode; paddingB
   return (
     <Box
       sx={{
-        ...s.decoration({ color: '#FFFFFF', borderRadius: { topLeft: 12, topRight: 12 } }),
+        ...s.decoration({ color: white, borderRadius: { topLeft: 12, topRight: 12 } }),
         px: '24px',
         pt: '12px',
         pb: paddingBottom,
@@ -82,7 +77,7 @@ function SheetPanel({ children, paddingBottom }: { children: ReactNode; paddingB
         alignItems: 'stretch',
       }}
     >
-      <Box sx={{ alignSelf: 'center', width: 40, height: 4, mb: '20px', ...s.decoration({ color: '#E5E7EB', borderRadius: 2 }) }} />
+      <Box sx={{ alignSelf: 'center', width: 40, height: 4, mb: '20px', ...s.decoration({ color: gray[200], borderRadius: 2 }) }} />
       {children}
     </Box>
   );
@@ -93,7 +88,7 @@ function PinSheet({ title, entry }: { title: string; entry: ReactNode }) {
   const s = useAppSurfaces();
   return (
     <SheetPanel paddingBottom="calc(24px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))">
-      <Typography id={useSheetTitleId()} component="h2" sx={{ mb: '16px', textAlign: 'center', fontSize: rem(17), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+      <Typography id={useSheetTitleId()} component="h2" sx={{ mb: '16px', textAlign: 'center', fontSize: rem(17), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
         {title}
       </Typography>
       {entry}
@@ -256,11 +251,11 @@ function PinManageSheet({ onDisabled, close }: { onDisabled: () => void; close: 
     <SheetPanel paddingBottom="calc(24px + env(safe-area-inset-bottom, 0px))">
       {step === 'menu' ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          <Typography id={titleId} component="h2" sx={{ mb: '4px', textAlign: 'center', fontSize: rem(17), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+          <Typography id={titleId} component="h2" sx={{ mb: '4px', textAlign: 'center', fontSize: rem(17), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
             PIN Lock
           </Typography>
-          <MenuOption icon={EditIcon} text="Change PIN" color={VIOLET} onTap={() => setStep('verify_change')} />
-          <MenuOption icon={LockOpenIcon} text="Disable PIN" color={RED} onTap={() => setStep('verify_disable')} />
+          <MenuOption icon={EditIcon} text="Change PIN" color={forWhiteText.violet500} onTap={() => setStep('verify_change')} />
+          <MenuOption icon={LockOpenIcon} text="Disable PIN" color={red[500]} onTap={() => setStep('verify_disable')} />
         </Box>
       ) : (
         // A new key per step: every step starts with an empty entry.
@@ -344,8 +339,8 @@ export function PinTile() {
   return (
     <ButtonBase onClick={onTap} sx={rowSx}>
       <TileIcon icon={DialpadIcon} />
-      <TileText title="PIN Lock" subtitle={enabled ? 'Enabled' : 'Disabled'} subtitleColor={enabled ? VIOLET : GREY} />
-      <ChevronRightIcon sx={{ fontSize: 22, color: withAlpha(s.ink(VIOLET), 0.42) }} />
+      <TileText title="PIN Lock" subtitle={enabled ? 'Enabled' : 'Disabled'} subtitleColor={enabled ? forWhiteText.violet500 : gray[500]} />
+      <ChevronRightIcon sx={{ fontSize: 22, color: withAlpha(s.ink(forWhiteText.violet500), 0.42) }} />
     </ButtonBase>
   );
 }
@@ -401,14 +396,14 @@ export function BiometricToggleTile() {
       <TileText
         title="Biometric Unlock"
         subtitle={available ? (enabled ? 'Enabled' : 'Disabled') : 'Not available on this device'}
-        subtitleColor={GREY}
+        subtitleColor={gray[500]}
       />
       <Switch
         checked={enabled}
         disabled={!available}
         onChange={(_e, value) => void toggle(value)}
         slotProps={{ input: { 'aria-label': 'Biometric Unlock' } }}
-        sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: s.ink(VIOLET) } }}
+        sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: s.ink(forWhiteText.violet500) } }}
       />
     </Box>
   );

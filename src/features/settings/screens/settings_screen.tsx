@@ -56,23 +56,16 @@ import {
   SyncIcon,
 } from './settings_icons';
 import {
-  AMBER,
-  DARK_VIOLET,
-  DEEP_VIOLET,
-  GREEN,
-  GREY,
-  ORANGE,
-  PINK,
   SettingsCard,
   SettingsSectionLabel,
   SettingsTile,
   SheetPanel,
-  VIOLET,
   type IconType,
 } from './settings_widgets';
 import { rem } from '../../../core/theme/rem';
 import { RadioGroup } from '../../../shared/widgets/radio_group';
 import { insetRings } from '../../../core/theme/app_theme';
+import { amber, emerald, forWhiteText, gradients, gray, orange, pink, red, tone, violet, white } from '../../../core/theme/tokens';
 
 export const APP_VERSION = '1.0.0';
 
@@ -92,22 +85,22 @@ const GOAL_OPTIONS: readonly GoalOption[] = [
     title: 'Cycle Tracking',
     subtitle: 'Track your period and understand your cycle',
     icon: RotateIcon,
-    color: VIOLET,
+    color: forWhiteText.violet500,
   },
-  { key: GoalKeys.ttc, title: 'Trying to Conceive', subtitle: 'Optimise timing and track fertility signals', icon: HeartIcon, color: PINK },
+  { key: GoalKeys.ttc, title: 'Trying to Conceive', subtitle: 'Optimise timing and track fertility signals', icon: HeartIcon, color: pink[400] },
   {
     key: GoalKeys.pregnancy,
     title: 'Pregnancy Tracking',
     subtitle: "Follow your baby's growth week by week",
     icon: PramIcon,
-    color: ORANGE,
+    color: orange[500],
   },
   {
     key: GoalKeys.perimenopause,
     title: 'Perimenopause',
     subtitle: 'Navigate changes with clarity and calm',
     icon: MeditationIcon,
-    color: GREEN,
+    color: emerald[500],
   },
 ];
 
@@ -115,7 +108,7 @@ export function GoalPickerSheet({ current, onSelected }: { current: string; onSe
   const s = useAppSurfaces();
   return (
     <SheetPanel>
-      <Typography id={useSheetTitleId()} sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(DARK_VIOLET), mb: 2 }}>Tracking Goal</Typography>
+      <Typography id={useSheetTitleId()} sx={{ fontSize: rem(17), fontWeight: 600, color: s.ink(tone.inkViolet), mb: 2 }}>Tracking Goal</Typography>
       {/* Choosing closes the sheet: arrows only move, Space or Enter chooses. */}
       <RadioGroup label="Tracking Goal" checkOnMove={false} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {GOAL_OPTIONS.map((o) => {
@@ -134,17 +127,17 @@ export function GoalPickerSheet({ current, onSelected }: { current: string; onSe
                 gap: 1.5,
                 p: 1.5,
                 textAlign: 'left',
-                ...s.decoration({ color: active ? withAlpha(o.color, 0.08) : '#FAF8FF', borderRadius: 10 }),
+                ...s.decoration({ color: active ? withAlpha(o.color, 0.08) : tone.lilacOption, borderRadius: 10 }),
               }}
             >
               <IconTile size={36} radius={10} fill={withAlpha(o.color, 0.12)}>
                 <Icon sx={{ fontSize: 18, color: s.ink(o.color) }} />
               </IconTile>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(active ? o.color : DARK_VIOLET) }}>
+                <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(active ? o.color : tone.inkViolet) }}>
                   {o.title}
                 </Typography>
-                <Typography sx={{ fontSize: rem(12), color: s.ink(GREY) }}>{o.subtitle}</Typography>
+                <Typography sx={{ fontSize: rem(12), color: s.ink(gray[500]) }}>{o.subtitle}</Typography>
               </Box>
               {active && <CheckCircleIcon sx={{ fontSize: 20, color: s.ink(o.color) }} />}
             </ButtonBase>
@@ -165,10 +158,10 @@ function ProfileStatChip({ icon: Icon, color, label, value }: { icon: IconType; 
         <Icon sx={{ fontSize: 15, color: s.ink(color) }} />
       </IconTile>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: rem(10), fontWeight: 500, color: s.ink(GREY) }}>
+        <Typography sx={{ fontSize: rem(10), fontWeight: 500, color: s.ink(gray[500]) }}>
           {label}
         </Typography>
-        <Typography sx={{ fontSize: rem(12), fontWeight: 600, color: s.ink(VIOLET) }}>{value}</Typography>
+        <Typography sx={{ fontSize: rem(12), fontWeight: 600, color: s.ink(forWhiteText.violet500) }}>{value}</Typography>
       </Box>
     </Box>
   );
@@ -214,30 +207,30 @@ export function ProfileCard() {
           component="section"
           aria-label="Profile"
           {...insetRings}
-          sx={{ ...s.decoration({ color: '#FFFFFF', borderRadius: 12, raised: true }), overflow: 'hidden' }}
+          sx={{ ...s.decoration({ color: white, borderRadius: 12, raised: true }), overflow: 'hidden' }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75, pt: 2.5, pl: 2.5, pr: 'clamp(20px, calc(100% - 12rem), 140px)' }}>
             <Box sx={{ position: 'relative', flexShrink: 0 }}>
               <AvatarImage path={state.avatarPath} name={state.name} size={56} />
-              <AvatarBadge size={18} offset={-2} color={VIOLET}>
-                <CheckIcon sx={{ fontSize: 10, color: '#FFFFFF' }} />
+              <AvatarBadge size={18} offset={-2} color={forWhiteText.violet500}>
+                <CheckIcon sx={{ fontSize: 10, color: white }} />
               </AvatarBadge>
             </Box>
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontSize: rem(20), fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(DARK_VIOLET) }}>
+              <Typography sx={{ fontSize: rem(20), fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(tone.inkViolet) }}>
                 {state.name === '' ? 'My Account' : state.name}
               </Typography>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-                <Box sx={{ width: 5, height: 5, borderRadius: '50%', backgroundColor: VIOLET, flexShrink: 0 }} />
-                <Typography sx={{ fontSize: rem(12), fontWeight: 500, color: s.ink(GREY) }}>
+                <Box sx={{ width: 5, height: 5, borderRadius: '50%', backgroundColor: forWhiteText.violet500, flexShrink: 0 }} />
+                <Typography sx={{ fontSize: rem(12), fontWeight: 500, color: s.ink(gray[500]) }}>
                   {goalLabel(goal)}
                 </Typography>
               </Box>
             </Box>
           </Box>
           <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(auto-fit, minmax(min(100%, ${rem(84)}), 1fr))`, gap: 1, px: 2.5, py: 2 }}>
-            <ProfileStatChip icon={CalendarIcon} color={VIOLET} label={goalLabel(goal)} value="Active" />
-            <ProfileStatChip icon={DropIcon} color={PINK} label="Next Period" value={`${state.daysToNextPeriod} days`} />
+            <ProfileStatChip icon={CalendarIcon} color={forWhiteText.violet500} label={goalLabel(goal)} value="Active" />
+            <ProfileStatChip icon={DropIcon} color={pink[400]} label="Next Period" value={`${state.daysToNextPeriod} days`} />
           </Box>
           <ButtonBase
             onClick={() => push('/profile')}
@@ -248,16 +241,16 @@ export function ProfileCard() {
               gap: 1.5,
               px: 2.5,
               py: 1.5,
-              background: s.isDark() ? VIOLET : s.textGradient([VIOLET, DEEP_VIOLET], '#FFFFFF', 90),
+              background: s.isDark() ? forWhiteText.violet500 : s.gradient(gradients.settingsProfile),
             }}
           >
-            <IconTile size={32} radius={8} fill={withAlpha('#FFFFFF', 0.18)}>
-              <EditIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />
+            <IconTile size={32} radius={8} fill={withAlpha(white, 0.18)}>
+              <EditIcon sx={{ fontSize: 18, color: white }} />
             </IconTile>
-            <Typography sx={{ flex: 1, textAlign: 'left', fontSize: rem(16), fontWeight: 600, color: '#FFFFFF' }}>
+            <Typography sx={{ flex: 1, textAlign: 'left', fontSize: rem(16), fontWeight: 600, color: white }}>
               Edit Profile
             </Typography>
-            <ChevronRightIcon sx={{ color: '#FFFFFF' }} />
+            <ChevronRightIcon sx={{ color: white }} />
           </ButtonBase>
         </Box>
         <AppPicture
@@ -306,10 +299,10 @@ function LogoutButton() {
           textTransform: 'none',
           fontSize: rem(15),
           fontWeight: 600,
-          ...s.decoration({ color: signedIn ? '#FFE4E4' : VIOLET, borderRadius: 12, raised: true }),
+          ...s.decoration({ color: signedIn ? tone.blush : forWhiteText.violet500, borderRadius: 12, raised: true }),
           ...(signedIn
-            ? { color: s.ink('#DC2626') }
-            : { color: '#FFFFFF', background: s.isDark() ? VIOLET : s.textGradient([VIOLET, DEEP_VIOLET], '#FFFFFF', 90) }),
+            ? { color: s.ink(red[600]) }
+            : { color: white, background: s.isDark() ? forWhiteText.violet500 : s.gradient(gradients.settingsProfile) }),
         }}
       >
         {signedIn ? 'Log Out' : 'Sign In'}
@@ -325,14 +318,14 @@ function Header() {
   return (
     <Entrance duration={400}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75 }}>
-        <IconTile size={50} fill="#FFFFFF" raised>
-          <SettingsRoundedIcon sx={{ fontSize: 24, color: s.ink(VIOLET) }} />
+        <IconTile size={50} fill={white} raised>
+          <SettingsRoundedIcon sx={{ fontSize: 24, color: s.ink(forWhiteText.violet500) }} />
         </IconTile>
         <Box>
-          <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(DARK_VIOLET) }}>
+          <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 600, letterSpacing: '-0.3px', color: s.ink(tone.inkViolet) }}>
             Settings
           </Typography>
-          <Typography sx={{ fontSize: rem(13), fontWeight: 500, color: s.ink(GREY) }}>Personalize your cycle journey</Typography>
+          <Typography sx={{ fontSize: rem(13), fontWeight: 500, color: s.ink(gray[500]) }}>Personalize your cycle journey</Typography>
         </Box>
       </Box>
     </Entrance>
@@ -340,9 +333,9 @@ function Header() {
 }
 
 const MODES = [
-  { title: 'Pregnancy Mode', goal: GoalKeys.pregnancy, path: '/pregnancy', icon: PramIcon, color: ORANGE, tile: '#FFEDD5' },
-  { title: 'TTC Mode', goal: GoalKeys.ttc, path: '/ttc', icon: HeartIcon, color: PINK, tile: '#FCE7F3' },
-  { title: 'Perimenopause Mode', goal: GoalKeys.perimenopause, path: '/perimenopause', icon: MeditationIcon, color: VIOLET, tile: '#EDE9FE' },
+  { title: 'Pregnancy Mode', goal: GoalKeys.pregnancy, path: '/pregnancy', icon: PramIcon, color: orange[500], tile: orange[100] },
+  { title: 'TTC Mode', goal: GoalKeys.ttc, path: '/ttc', icon: HeartIcon, color: pink[400], tile: pink[100] },
+  { title: 'Perimenopause Mode', goal: GoalKeys.perimenopause, path: '/perimenopause', icon: MeditationIcon, color: forWhiteText.violet500, tile: violet[100] },
 ] as const;
 
 export function SettingsScreen() {
@@ -419,8 +412,8 @@ export function SettingsScreen() {
         <SettingsCard label="Cycle Settings">
           <SettingsTile
             icon={CrosshairIcon}
-            iconBackground="#EDE9FE"
-            iconColor={VIOLET}
+            iconBackground={violet[100]}
+            iconColor={forWhiteText.violet500}
             title="Tracking Goal"
             subtitle={goalLabel(goal)}
             onTap={pickGoal}
@@ -428,8 +421,8 @@ export function SettingsScreen() {
           />
           <SettingsTile
             icon={SyncIcon}
-            iconBackground="#EDE9FE"
-            iconColor={VIOLET}
+            iconBackground={violet[100]}
+            iconColor={forWhiteText.violet500}
             title="Cycle Length"
             subtitle={`${cycleLength} days`}
             onTap={() => void pickLength(Prefs.cycleLength, cycleLength, 45, 21, 'Cycle Length')}
@@ -437,8 +430,8 @@ export function SettingsScreen() {
           />
           <SettingsTile
             icon={DropIcon}
-            iconBackground="#FCE7F3"
-            iconColor={PINK}
+            iconBackground={pink[100]}
+            iconColor={pink[400]}
             title="Period Length"
             subtitle={`${periodLength} days`}
             onTap={() => void pickLength(Prefs.periodLength, periodLength, 10, 2, 'Period Length')}
@@ -446,8 +439,8 @@ export function SettingsScreen() {
           />
           <SettingsTile
             icon={BellIcon}
-            iconBackground="#FEF3C7"
-            iconColor={AMBER}
+            iconBackground={amber[100]}
+            iconColor={amber[500]}
             title="Reminders"
             subtitle="Log & cycle notifications"
             onTap={() => go('/reminders')}
@@ -473,7 +466,7 @@ export function SettingsScreen() {
                 iconColor={m.color}
                 title={m.title}
                 subtitle={active ? 'Active' : 'Off'}
-                subtitleColor={active ? m.color : GREY}
+                subtitleColor={active ? m.color : gray[500]}
                 onTap={() => go(m.path)}
                 chevron
               />
@@ -488,8 +481,8 @@ export function SettingsScreen() {
         <SettingsCard label="About">
           <SettingsTile
             icon={ShieldIcon}
-            iconBackground="#EDE9FE"
-            iconColor={VIOLET}
+            iconBackground={violet[100]}
+            iconColor={forWhiteText.violet500}
             title="Privacy Policy"
             subtitle="How we protect your data"
             onTap={() => openPage('/privacy-policy', 'Privacy Policy')}
@@ -497,14 +490,14 @@ export function SettingsScreen() {
           />
           <SettingsTile
             icon={GavelIcon}
-            iconBackground="#EDE9FE"
-            iconColor={VIOLET}
+            iconBackground={violet[100]}
+            iconColor={forWhiteText.violet500}
             title="Terms of Service"
             subtitle="Usage rules & your rights"
             onTap={() => openPage('/terms', 'Terms of Service')}
             chevron
           />
-          <SettingsTile icon={InfoIcon} iconBackground="#EDE9FE" iconColor={VIOLET} title="App Version" subtitle={APP_VERSION} />
+          <SettingsTile icon={InfoIcon} iconBackground={violet[100]} iconColor={forWhiteText.violet500} title="App Version" subtitle={APP_VERSION} />
         </SettingsCard>
 
         <LogoutButton />

@@ -12,18 +12,7 @@ import { IconTile } from '../../../shared/widgets/icon_tile';
 import { ChevronRightIcon } from './settings_icons';
 import { rem } from '../../../core/theme/rem';
 import { insetRings } from '../../../core/theme/app_theme';
-
-export const VIOLET = '#8657F0'; // #8B5CF6 darkened in OKLCH lightness until white text on it reads at 4.5:1
-export const DEEP_VIOLET = '#6D28D9';
-export const DARK_VIOLET = '#2D1B69';
-export const PINK = '#F472B6';
-export const ORANGE = '#F97316';
-export const GREEN = '#10B981';
-export const BLUE = '#3B82F6';
-export const RED = '#EF4444';
-export const AMBER = '#F59E0B';
-export const GREY = '#6B7280';
-export const PALE_VIOLET = '#F5F3FF';
+import { forWhiteText, gray, tone, violet, white } from '../../../core/theme/tokens';
 
 export type IconType = ComponentType<SvgIconProps>;
 
@@ -31,10 +20,10 @@ export function SettingsSectionLabel({ title, icon: Icon }: { title: string; ico
   const s = useAppSurfaces();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: 3, mb: 1.25, px: 0.5 }}>
-      <IconTile size={24} radius={8} fill="#EDE9FE">
-        <Icon sx={{ fontSize: 14, color: s.ink(VIOLET) }} />
+      <IconTile size={24} radius={8} fill={violet[100]}>
+        <Icon sx={{ fontSize: 14, color: s.ink(forWhiteText.violet500) }} />
       </IconTile>
-      <Typography component="h2" sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(DARK_VIOLET) }}>
+      <Typography component="h2" sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
         {title}
       </Typography>
     </Box>
@@ -52,7 +41,7 @@ export function SettingsCard({ children, label }: { children: ReactNode; label?:
         {...insetRings}
         sx={{
           overflow: 'hidden',
-          ...s.decoration({ color: withAlpha('#FFFFFF', 0.94), borderRadius: 12 }),
+          ...s.decoration({ color: withAlpha(white, 0.94), borderRadius: 12 }),
         }}
       >
         {children}
@@ -95,15 +84,15 @@ export function SettingsTile({
         <Icon sx={{ fontSize: 20, color: s.ink(iconColor) }} />
       </IconTile>
       <Box sx={{ flex: 1, minWidth: 0, ml: 1.75, textAlign: 'left' }}>
-        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(titleColor ?? DARK_VIOLET) }}>{title}</Typography>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(titleColor ?? tone.inkViolet) }}>{title}</Typography>
         {subtitle !== '' && (
-          <Typography sx={{ fontSize: rem(12), fontWeight: 500, mt: '2px', color: s.ink(subtitleColor ?? GREY) }}>
+          <Typography sx={{ fontSize: rem(12), fontWeight: 500, mt: '2px', color: s.ink(subtitleColor ?? gray[500]) }}>
             {subtitle}
           </Typography>
         )}
       </Box>
       {trailing}
-      {chevron && !trailing && <ChevronRightIcon sx={{ fontSize: 22, color: withAlpha(s.ink(VIOLET), 0.42) }} />}
+      {chevron && !trailing && <ChevronRightIcon sx={{ fontSize: 22, color: withAlpha(s.ink(forWhiteText.violet500), 0.42) }} />}
     </>
   );
   const layout = { display: 'flex', alignItems: 'center', width: '100%', px: 2, py: 1.5 } as const;
@@ -119,7 +108,7 @@ export function SettingsTile({
 export function SheetHandle() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB' }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: gray[300] }} />
     </Box>
   );
 }
@@ -130,7 +119,7 @@ export function SheetPanel({ children, pb = 3 }: { children: ReactNode; pb?: num
   return (
     <Box
       sx={{
-        ...s.decoration({ color: '#FFFFFF', borderRadius: { topLeft: 12, topRight: 12 } }),
+        ...s.decoration({ color: white, borderRadius: { topLeft: 12, topRight: 12 } }),
         px: 3,
         pt: 1.5,
         pb,

@@ -3,19 +3,20 @@
 import type { DailyLog } from '../../../core/data/models/daily_log';
 import { addDays, dayText, oneDecimal, roundHalfAwayFromZero, startOfDay } from '../../../shared/utils/date_utils';
 import { sleepDurationLabel } from '../../../shared/utils/sleep_format';
+import { amber, emerald, forWhiteText, gray, pink, red, teal, tone, violet } from '../../../core/theme/tokens';
 
 export const SLEEP_COLORS = {
-  violet: '#8657F0', // #8B5CF6 darkened until white text on it reads at 4.5:1
-  deepViolet: '#6D28D9',
-  lightViolet: '#C4B5FD',
-  paleViolet: '#EDE9FE',
-  ink: '#2D1B69',
-  grey: '#6B7280',
-  green: '#10B981',
-  amber: '#F59E0B',
-  red: '#EF4444',
-  pink: '#EC4899',
-  teal: '#0D9488',
+  violet: forWhiteText.violet500,
+  deepViolet: violet[700],
+  lightViolet: violet[300],
+  paleViolet: violet[100],
+  ink: tone.inkViolet,
+  grey: gray[500],
+  green: emerald[500],
+  amber: amber[500],
+  red: red[500],
+  pink: pink[500],
+  teal: teal[600],
 } as const;
 const C = SLEEP_COLORS;
 

@@ -16,7 +16,7 @@ import { PeriodRepository } from '../../../core/data/repositories/period_reposit
 import { pop } from '../../../core/router/navigation';
 import { useGoal, useReloadOnGoal } from '../../../core/services/goal_notifier';
 import { HealthService, type HealthSnapshot } from '../../../core/services/health_service';
-import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { useAppSurfaces, type Surfaced } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import type { HealthConnectStatus } from '../../../platform/health_connect/health_connect';
 import { clock } from '../../../shared/utils/date_utils';
@@ -27,7 +27,7 @@ import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { useScreenLoad } from '../../../shared/widgets/use_screen_load';
 import { BedIcon } from '../../dashboard/screens/dashboard_icons';
 import { SmileIcon, WaterDropIcon } from '../../perimenopause/screens/perimenopause_icons';
-import { gradientBackground, IconTile, LifeStageHeader, LifeStageMain, LoadStateBody, StageCard } from '../../ttc/screens/life_stage_widgets';
+import { IconTile, LifeStageHeader, LifeStageMain, LoadStateBody, StageCard } from '../../ttc/screens/life_stage_widgets';
 import { BarChartIcon, FlaskIcon, HeartOutlineIcon, MoonIcon } from '../../ttc/screens/ttc_icons';
 import {
   CONNECT_MESSAGES,
@@ -44,8 +44,7 @@ import {
 } from './sleep_guide';
 import { HealthSafetyIcon } from './sleep_icons';
 import { rem } from '../../../core/theme/rem';
-
-const WHITE = '#FFFFFF';
+import { gradients, white } from '../../../core/theme/tokens';
 
 const EDU_ICONS: Record<EduIcon, ComponentType<SvgIconProps>> = {
   heart: HeartOutlineIcon,
@@ -54,7 +53,6 @@ const EDU_ICONS: Record<EduIcon, ComponentType<SvgIconProps>> = {
   flask: FlaskIcon,
 };
 
-type Surfaced = { s: BoundSurfaces };
 
 interface Loaded {
   /** Null until the first load has read one. */
@@ -68,7 +66,7 @@ interface Loaded {
 function snack(text: string): void {
   showSnackBar(text, {
     backgroundColor: C.violet,
-    color: WHITE,
+    color: white,
     margin: { left: 20, right: 20, bottom: 16 },
     borderRadius: 12,
   });
@@ -172,12 +170,10 @@ export function SleepScreen() {
                 title="Sleep & Recovery"
                 subtitle="How rest shapes your cycle"
                 icon={<BedIcon sx={{ fontSize: 22 }} />}
-                from={C.deepViolet}
-                to={C.violet}
+                gradient={gradients.sleepHeader}
                 onBack={() => pop()}
                 s={s}
                 gapBelow={16}
-                subtitleAlpha={0.75}
               />
               <Box sx={{ mx: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
                 {items.map(([delay, item]) => (
@@ -203,22 +199,22 @@ function HeroCard({ hours, web, s }: { hours: number | null; web: boolean } & Su
       aria-label="Last night"
       sx={{
         ...s.decoration({ borderRadius: 20, raised: true }),
-        background: gradientBackground(s, '#2E1065', '#5B21B6'),
+        background: s.gradient(gradients.sleepNight),
         p: 2.5,
         display: 'flex',
         alignItems: 'center',
         gap: 2,
-        color: WHITE,
+        color: white,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
           component="span"
-          sx={{ fontSize: rem(12), fontWeight: 600, bgcolor: withAlpha(WHITE, 0.15), borderRadius: '12px', px: 1.25, py: 0.5 }}
+          sx={{ fontSize: rem(12), fontWeight: 600, bgcolor: withAlpha(white, 0.15), borderRadius: '12px', px: 1.25, py: 0.5 }}
         >
           Last night
         </Box>
-        <Typography data-testid="sleep-label" sx={{ fontSize: rem(44), fontWeight: 700, lineHeight: 1.1, mt: 1.5, color: WHITE }}>
+        <Typography data-testid="sleep-label" sx={{ fontSize: rem(44), fontWeight: 700, lineHeight: 1.1, mt: 1.5, color: white }}>
           {sleepLabel(hours)}
         </Typography>
         <Box
@@ -231,7 +227,7 @@ function HeroCard({ hours, web, s }: { hours: number | null; web: boolean } & Su
             fontSize: rem(12),
             fontWeight: 600,
             bgcolor: withAlpha(quality.color, 0.22),
-            color: connected ? WHITE : withAlpha(WHITE, 0.6),
+            color: connected ? white : withAlpha(white, 0.6),
             borderRadius: '12px',
             px: 1.25,
             py: 0.5,
@@ -240,7 +236,7 @@ function HeroCard({ hours, web, s }: { hours: number | null; web: boolean } & Su
           {quality.words}
         </Box>
         {!connected && !web && (
-          <Typography sx={{ fontSize: rem(12), color: withAlpha(WHITE, 0.7), mt: 1.25 }}>
+          <Typography sx={{ fontSize: rem(12), color: withAlpha(white, 0.7), mt: 1.25 }}>
             Connect Health Connect to see your sleep data here.
           </Typography>
         )}
@@ -248,7 +244,7 @@ function HeroCard({ hours, web, s }: { hours: number | null; web: boolean } & Su
       {connected ? (
         <SleepRing hours={hours} />
       ) : (
-        <BedIcon data-testid="bed-placeholder" aria-hidden sx={{ fontSize: 72, color: withAlpha(WHITE, 0.15), flexShrink: 0 }} />
+        <BedIcon data-testid="bed-placeholder" aria-hidden sx={{ fontSize: 72, color: withAlpha(white, 0.15), flexShrink: 0 }} />
       )}
     </Box>
   );
@@ -264,7 +260,7 @@ function SleepRing({ hours }: { hours: number }) {
   return (
     <Box role="img" aria-label={`${percent}% of goal`} sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={withAlpha(WHITE, 0.15)} strokeWidth={stroke} />
+        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={withAlpha(white, 0.15)} strokeWidth={stroke} />
         {progress > 0 && (
           <circle
             cx={size / 2}
@@ -280,8 +276,8 @@ function SleepRing({ hours }: { hours: number }) {
         )}
       </svg>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: WHITE, lineHeight: 1.1 }}>{`${percent}%`}</Typography>
-        <Typography sx={{ fontSize: rem(10), color: withAlpha(WHITE, 0.7) }}>of goal</Typography>
+        <Typography sx={{ fontSize: rem(18), fontWeight: 700, color: white, lineHeight: 1.1 }}>{`${percent}%`}</Typography>
+        <Typography sx={{ fontSize: rem(10), color: withAlpha(white, 0.7) }}>of goal</Typography>
       </Box>
     </Box>
   );
@@ -382,7 +378,7 @@ function EducationSection({ s }: Surfaced) {
           return (
             <Box
               key={card.title}
-              sx={{ ...s.decoration({ color: WHITE, borderRadius: 16, raised: true }), p: 1.75, display: 'flex', gap: 1.5 }}
+              sx={{ ...s.decoration({ color: white, borderRadius: 16, raised: true }), p: 1.75, display: 'flex', gap: 1.5 }}
             >
               <IconTile color={card.color} s={s}>
                 <IconView sx={{ fontSize: 20, color: s.ink(card.color) }} />
@@ -432,8 +428,8 @@ function ConnectPrompt({ connecting, web, onConnect, s }: { connecting: boolean;
             width: '100%',
             height: 48,
             borderRadius: '12px',
-            background: connecting ? s.decoration({ color: C.paleViolet }).backgroundColor : gradientBackground(s, C.violet, C.deepViolet, 90),
-            color: WHITE,
+            background: connecting ? s.decoration({ color: C.paleViolet }).backgroundColor : s.gradient(gradients.sleepConnect),
+            color: white,
             fontSize: rem(15),
             fontWeight: 600,
           }}

@@ -8,8 +8,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { TEXT_CONTRAST, type BoundSurfaces } from '../../../core/theme/app_surfaces';
-import { fillUnder, withAlpha } from '../../../core/theme/colors';
+import type { BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { withAlpha } from '../../../core/theme/colors';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { IconTile as KitIconTile } from '../../../shared/widgets/icon_tile';
 import { ScreenMain } from '../../../shared/widgets/screen_main';
@@ -17,6 +17,7 @@ import { prefersReducedMotion } from '../../../shared/utils/reduced_motion';
 import type { ScreenLoad } from '../../../shared/widgets/use_screen_load';
 import { BackArrowIcon, ErrorIcon } from './ttc_icons';
 import { rem } from '../../../core/theme/rem';
+import { red, tone, white, type NamedGradient } from '../../../core/theme/tokens';
 
 /**
  * 0 to 1 at a constant rate over `durationMs`, restarting from 0 whenever `run` changes; 0 while
@@ -35,15 +36,6 @@ export function useRunProgress(durationMs: number, run: number): number {
     return () => controls.stop();
   }, [durationMs, run]);
   return t;
-}
-
-/**
- * A diagonal gradient in light mode; its first colour alone in dark mode, where a glow would glare.
- * Each colour is darkened as far as `text`, the faintest text drawn on it, needs to stay readable.
- */
-export function gradientBackground(s: BoundSurfaces, from: string, to: string, angle = 135, text = '#FFFFFF'): string {
-  if (s.isDark()) return fillUnder(s.surfaceColor(from), text, TEXT_CONTRAST);
-  return s.textGradient([from, to], text, angle);
 }
 
 /** The page frame under the safe-area insets; the bottom inset only where the page asks for it. */
@@ -117,13 +109,13 @@ export function LoadErrorView({
       role="alert"
       sx={{ minHeight: '60vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, gap: 1.5 }}
     >
-      <ErrorIcon sx={{ fontSize: 48, color: s.ink('#F87171') }} />
-      <Typography sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink('#2D1B69') }}>Something went wrong</Typography>
+      <ErrorIcon sx={{ fontSize: 48, color: s.ink(red[400]) }} />
+      <Typography sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(tone.inkViolet) }}>Something went wrong</Typography>
       <Typography
         sx={{
           fontSize: rem(13),
           textAlign: 'center',
-          color: s.ink('#716C80'),
+          color: s.ink(tone.inkGrey),
           display: '-webkit-box',
           WebkitLineClamp: 3,
           WebkitBoxOrient: 'vertical',
@@ -136,7 +128,7 @@ export function LoadErrorView({
       </Typography>
       <ButtonBase
         onClick={onRetry}
-        sx={{ bgcolor: color, color: '#FFFFFF', borderRadius: '12px', px: 3, py: 1.25, fontSize: rem(14), fontWeight: 600 }}
+        sx={{ bgcolor: color, color: white, borderRadius: '12px', px: 3, py: 1.25, fontSize: rem(14), fontWeight: 600 }}
       >
         Try again
       </ButtonBase>
@@ -149,13 +141,12 @@ export interface LifeStageHeaderProps {
   subtitle: string;
   /** The icon in the square at the right. */
   icon: ReactNode;
-  from: string;
-  to: string;
+  /** The panel's gradient; its faintest text is the subtitle's colour. */
+  gradient: NamedGradient;
   onBack: () => void;
   s: BoundSurfaces;
   /** Space under the panel, in px. */
   gapBelow?: number;
-  subtitleAlpha?: number;
 }
 
 /** The gradient panel atop the view: back arrow, title over subtitle, and an icon, fading in. */
@@ -163,14 +154,12 @@ export function LifeStageHeader({
   title,
   subtitle,
   icon,
-  from,
-  to,
+  gradient,
   onBack,
   s,
   gapBelow = 8,
-  subtitleAlpha = 0.85,
 }: LifeStageHeaderProps) {
-  const square = { width: 40, height: 40, borderRadius: '12px', bgcolor: withAlpha('#FFFFFF', 0.2), color: '#FFFFFF' };
+  const square = { width: 40, height: 40, borderRadius: '12px', bgcolor: withAlpha(white, 0.2), color: white };
   return (
     <Entrance duration={400}>
       <Box
@@ -179,7 +168,7 @@ export function LifeStageHeader({
           m: `12px 20px ${gapBelow}px`,
           p: 2,
           borderRadius: '12px',
-          background: gradientBackground(s, from, to, 135, withAlpha('#FFFFFF', subtitleAlpha)),
+          background: s.gradient(gradient),
           display: 'flex',
           // With large text the title takes a line of its own rather than splitting its words.
           flexWrap: 'wrap',
@@ -191,10 +180,10 @@ export function LifeStageHeader({
           <BackArrowIcon sx={{ fontSize: 20 }} />
         </IconButton>
         <Box sx={{ flex: `1 1 ${rem(136)}`, minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: rem(20), fontWeight: 600, color: '#FFFFFF', lineHeight: 1.25 }}>
+          <Typography component="h1" sx={{ fontSize: rem(20), fontWeight: 600, color: white, lineHeight: 1.25 }}>
             {title}
           </Typography>
-          <Typography sx={{ fontSize: rem(13), color: withAlpha('#FFFFFF', subtitleAlpha) }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: rem(13), color: gradient.text }}>{subtitle}</Typography>
         </Box>
         <Box aria-hidden sx={{ ...square, display: 'grid', placeItems: 'center' }}>
           {icon}
@@ -223,11 +212,11 @@ export function StageCard({
   const fill = frosted
     ? {
         ...s.decoration({ borderRadius: radius, raised: true }),
-        bgcolor: withAlpha(s.surfaceColor('#FFFFFF'), 0.82),
+        bgcolor: withAlpha(s.surfaceColor(white), 0.82),
         backdropFilter: 'blur(6px)',
         WebkitBackdropFilter: 'blur(6px)',
       }
-    : s.decoration({ color: '#FFFFFF', borderRadius: radius, raised: true });
+    : s.decoration({ color: white, borderRadius: radius, raised: true });
   return (
     <Box component="section" aria-label={label} sx={{ ...fill, p: 2 }}>
       {children}

@@ -10,18 +10,19 @@ import {
   roundHalfAwayFromZero,
   startOfDay,
 } from '../../../shared/utils/date_utils';
+import { amber, blue, emerald, forWhiteText, gray, pink, red, tone } from '../../../core/theme/tokens';
 
 export const TTC_COLORS = {
-  violet: '#8657F0', // #8B5CF6 darkened until white text on it reads at 4.5:1
-  pink: '#F472B6',
-  green: '#10B981',
-  amber: '#F59E0B',
-  red: '#F87171',
-  ink: '#2D1B69',
-  grey: '#716C80',
-  lightGrey: '#9CA3AF',
-  panel: '#F3EEFF',
-  pastTile: '#F3F4F6',
+  violet: forWhiteText.violet500,
+  pink: pink[400],
+  green: emerald[500],
+  amber: amber[500],
+  red: red[400],
+  ink: tone.inkViolet,
+  grey: tone.inkGrey,
+  lightGrey: gray[400],
+  panel: tone.lilacPanel,
+  pastTile: gray[100],
 } as const;
 
 /** A share as a whole percentage, rounded half away from zero. */
@@ -186,9 +187,9 @@ export interface LhStyle {
 }
 
 const LH_STYLES: Record<string, LhStyle> = {
-  faint: { emoji: '🔵', color: '#60A5FA' },
-  positive: { emoji: '🟡', color: '#FBBF24' },
-  peak: { emoji: '🔴', color: '#F87171' },
+  faint: { emoji: '🔵', color: blue[400] },
+  positive: { emoji: '🟡', color: amber[400] },
+  peak: { emoji: '🔴', color: red[400] },
 };
 
 const LH_NONE: LhStyle = { emoji: '—', color: TTC_COLORS.lightGrey };

@@ -15,7 +15,7 @@ import { LogRepository } from '../../../core/data/repositories/log_repository';
 import { PeriodRepository } from '../../../core/data/repositories/period_repository';
 import { go } from '../../../core/router/navigation';
 import { hasHealthData, HealthService, type HealthSnapshot } from '../../../core/services/health_service';
-import { useAppSurfaces, type BoundSurfaces } from '../../../core/theme/app_surfaces';
+import { useAppSurfaces, type Surfaced } from '../../../core/theme/app_surfaces';
 import { withAlpha } from '../../../core/theme/colors';
 import { clock } from '../../../shared/utils/date_utils';
 import { Entrance } from '../../../shared/widgets/entrance';
@@ -57,6 +57,7 @@ import {
 } from './ttc_icons';
 import { rem } from '../../../core/theme/rem';
 import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from '../../../shared/widgets/health_connect_availability';
+import { gradients, white } from '../../../core/theme/tokens';
 
 const SCORE_RING_MS = 1200;
 const LOG_DAYS = 90;
@@ -68,7 +69,6 @@ interface TtcData {
   snapshot: HealthSnapshot | null;
 }
 
-type Surfaced = { s: BoundSurfaces };
 
 /** Reads the prediction, 90 days of logs and the health snapshot; nothing shows until all three succeed. */
 async function readTtcData(): Promise<TtcData> {
@@ -108,8 +108,7 @@ function TtcContent({ data, run, s }: { data: TtcData; run: number } & Surfaced)
         title="Trying to Conceive"
         subtitle="Your personalised conception guide"
         icon={<HeartFilledIcon sx={{ fontSize: 22 }} />}
-        from={C.violet}
-        to={C.pink}
+        gradient={gradients.ttcHeader}
         onBack={() => go('/settings')}
         s={s}
       />
@@ -301,7 +300,7 @@ function StripColumn({ day, primary, s }: { day: StripDay; primary: string } & S
   const todayFill = withAlpha(primary, 0.12);
   const look: { fill: string | undefined; number: string; dot: string | null } =
     day.kind === 'ovulation'
-      ? { fill: C.violet, number: '#FFFFFF', dot: C.violet }
+      ? { fill: C.violet, number: white, dot: C.violet }
       : day.kind === 'window'
         ? { fill: day.isToday ? todayFill : withAlpha(C.green, 0.18), number: s.ink(C.green), dot: C.green }
         : day.kind === 'today'
@@ -497,7 +496,7 @@ function SleepSupportCard({ hours, s }: { hours: number | null } & Surfaced) {
     <Box
       component="section"
       aria-label="Sleep & Recovery"
-      sx={{ borderRadius: '12px', bgcolor: withAlpha(s.surfaceColor('#FFFFFF'), 0.82), p: 2, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}
+      sx={{ borderRadius: '12px', bgcolor: withAlpha(s.surfaceColor(white), 0.82), p: 2, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}
     >
       <IconTile size={56} fill={withAlpha(C.violet, 0.12)} decorative>
         <MoonIcon sx={{ fontSize: 26, color: s.ink(C.violet) }} />
