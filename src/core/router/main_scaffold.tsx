@@ -24,6 +24,7 @@ import {
   DataExplorationIcon,
   SettingsRoundedIcon,
 } from './nav_icons';
+import { cornerPx, radii } from '../../core/theme/tokens';
 
 export const EXIT_HINT = 'Press back again to exit';
 const EXIT_WINDOW_MS = 2000;
@@ -292,7 +293,7 @@ export function MainScaffold({ path: pathname, shown = true, children }: MainSca
           showSnackBar(EXIT_HINT, {
             duration: EXIT_WINDOW_MS,
             margin: { left: 20, right: 20, bottom: 16 },
-            borderRadius: 12,
+            borderRadius: radii.card,
           }),
         exit: () => systemBackPort.get().exit(),
       }),
@@ -352,7 +353,7 @@ export function MainScaffold({ path: pathname, shown = true, children }: MainSca
                   top: -FAB_RISE,
                   left: '50%',
                   transform: 'translateX(-50%)',
-                  borderRadius: '12px',
+                  borderRadius: cornerPx.card,
                   boxShadow: theme.shadows[2],
                   bgcolor: theme.palette.primary.main,
                   color: theme.palette.primary.contrastText,

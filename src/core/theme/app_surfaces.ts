@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { APP_PALETTES, type Brightness } from './app_palette';
 import { blend, deepen, fillUnder, formatColor, fromHsl, luminance, parseColor, toHsl, withContrast } from './colors';
-import type { NamedGradient } from './tokens';
+import { radii, type NamedGradient } from './tokens';
 
 export type { Brightness } from './app_palette';
 
@@ -35,7 +35,7 @@ export interface BoxDecoration {
   boxShadow?: string;
 }
 
-const MAX_RADIUS = 12;
+const MAX_RADIUS = radii.card;
 
 function ink(brightness: Brightness, color: string): string {
   const palette = APP_PALETTES[brightness];

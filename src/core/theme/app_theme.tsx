@@ -22,6 +22,7 @@ import { APP_PALETTES, type AppPalette, type Brightness } from './app_palette';
 import { blend, withContrast } from './colors';
 import { rem } from './rem';
 import type { ThemeMode } from '../providers/theme_notifier';
+import { cornerPx, radii, typeSize } from './tokens';
 
 export const FONT_FAMILY = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
@@ -57,21 +58,21 @@ const focusedFill = (theme: Theme) => blend(P(theme).container, P(theme).primary
 
 const typography: TypographyVariantsOptions = {
   fontFamily: FONT_FAMILY,
-  h1: { fontSize: rem(57), lineHeight: 64 / 57, fontWeight: 400 },
-  h2: { fontSize: rem(45), lineHeight: 52 / 45, fontWeight: 400 },
-  h3: { fontSize: rem(36), lineHeight: 44 / 36, fontWeight: 400 },
-  h4: { fontSize: rem(32), lineHeight: 40 / 32, fontWeight: 600, letterSpacing: '-0.7px' },
-  h5: { fontSize: rem(28), lineHeight: 36 / 28, fontWeight: 600, letterSpacing: '-0.5px' },
-  h6: { fontSize: rem(22), lineHeight: 28 / 22, fontWeight: 600, letterSpacing: '-0.35px' },
-  subtitle1: { fontSize: rem(16), lineHeight: 24 / 16, fontWeight: 600 },
-  subtitle2: { fontSize: rem(14), lineHeight: 20 / 14, fontWeight: 500 },
+  h1: { fontSize: rem(typeSize.displayLarge), lineHeight: 64 / 57, fontWeight: 400 },
+  h2: { fontSize: rem(typeSize.displayMedium), lineHeight: 52 / 45, fontWeight: 400 },
+  h3: { fontSize: rem(typeSize.displaySmall), lineHeight: 44 / 36, fontWeight: 400 },
+  h4: { fontSize: rem(typeSize.headlineLarge), lineHeight: 40 / 32, fontWeight: 600, letterSpacing: '-0.7px' },
+  h5: { fontSize: rem(typeSize.headlineMedium), lineHeight: 36 / 28, fontWeight: 600, letterSpacing: '-0.5px' },
+  h6: { fontSize: rem(typeSize.headlineSmall), lineHeight: 28 / 22, fontWeight: 600, letterSpacing: '-0.35px' },
+  subtitle1: { fontSize: rem(typeSize.titleMedium), lineHeight: 24 / 16, fontWeight: 600 },
+  subtitle2: { fontSize: rem(typeSize.titleSmall), lineHeight: 20 / 14, fontWeight: 500 },
   // The page's base style too: a word breaks only when it cannot fit a line of its own, and still
   // counts whole when a layout sizes itself to its content, so layouts make room for short words.
-  body1: { fontSize: rem(16), lineHeight: 1.5, fontWeight: 400, overflowWrap: 'break-word' },
-  body2: { fontSize: rem(14), lineHeight: 1.5, fontWeight: 400 },
-  caption: { fontSize: rem(12), lineHeight: 16 / 12, fontWeight: 400 },
-  button: { fontSize: rem(14), fontWeight: 600, textTransform: 'none', letterSpacing: 0 },
-  overline: { fontSize: rem(11), lineHeight: 16 / 11, fontWeight: 500 },
+  body1: { fontSize: rem(typeSize.bodyLarge), lineHeight: 1.5, fontWeight: 400, overflowWrap: 'break-word' },
+  body2: { fontSize: rem(typeSize.bodyMedium), lineHeight: 1.5, fontWeight: 400 },
+  caption: { fontSize: rem(typeSize.bodySmall), lineHeight: 16 / 12, fontWeight: 400 },
+  button: { fontSize: rem(typeSize.labelLarge), fontWeight: 600, textTransform: 'none', letterSpacing: 0 },
+  overline: { fontSize: rem(typeSize.labelSmall), lineHeight: 16 / 11, fontWeight: 500 },
 };
 
 function CheckboxBox({ checked }: { checked: boolean }) {
@@ -126,7 +127,7 @@ const components: Components<Theme> = {
   MuiCard: {
     defaultProps: { elevation: 0 },
     styleOverrides: {
-      root: ({ theme }) => ({ backgroundColor: P(theme).surface, borderRadius: 12, margin: 0 }),
+      root: ({ theme }) => ({ backgroundColor: P(theme).surface, borderRadius: radii.card, margin: 0 }),
     },
   },
   MuiButton: {
@@ -157,7 +158,7 @@ const components: Components<Theme> = {
       text: ({ theme }) => ({ color: P(theme).textButton, minWidth: 44, minHeight: 44, borderRadius: 8 }),
     },
     // The large primary: a page's or sheet's main action, with the cards' rounder corner.
-    variants: [{ props: { variant: 'contained', size: 'large' }, style: { borderRadius: 12 } }],
+    variants: [{ props: { variant: 'contained', size: 'large' }, style: { borderRadius: radii.card } }],
   },
   MuiTextField: {
     defaultProps: { variant: 'filled' },
@@ -244,7 +245,7 @@ const components: Components<Theme> = {
     styleOverrides: {
       paper: ({ theme }) => ({
         backgroundColor: P(theme).surface,
-        borderRadius: 12,
+        borderRadius: radii.card,
         boxShadow: theme.shadows[2],
         // On the narrowest phones a dialog keeps 8 px margins, so a date or time picker fits in it.
         '@media (max-width: 359.98px)': { margin: 8, maxWidth: 'calc(100% - 16px)' },
@@ -261,7 +262,7 @@ const components: Components<Theme> = {
       paper: ({ theme }) => ({
         '&.MuiDrawer-paperAnchorBottom': {
           backgroundColor: P(theme).surface,
-          borderRadius: '12px 12px 0 0',
+          borderRadius: `${cornerPx.card} ${cornerPx.card} 0 0`,
           boxShadow: theme.shadows[2],
         },
       }),
@@ -272,8 +273,8 @@ const components: Components<Theme> = {
     styleOverrides: {
       root: ({ theme }) => ({
         color: P(theme).onSurface,
-        borderRadius: 12,
-        '&:first-of-type, &:last-of-type, &.Mui-expanded': { borderRadius: 12 },
+        borderRadius: radii.card,
+        '&:first-of-type, &:last-of-type, &.Mui-expanded': { borderRadius: radii.card },
         '&::before': { display: 'none' },
       }),
     },
@@ -289,7 +290,7 @@ const components: Components<Theme> = {
         return {
           backgroundColor: dark ? p.container : p.onSurface,
           color: dark ? p.onSurface : '#FFFFFF',
-          borderRadius: 12,
+          borderRadius: radii.card,
           boxShadow: theme.shadows[1],
           fontFamily: FONT_FAMILY,
           '& .MuiSnackbarContent-action .MuiButton-root': { color: p.snackAction },
@@ -357,7 +358,7 @@ function withFocusRing(base: Components<Theme>): Components<Theme> {
   };
 }
 
-const shared: ThemeOptions = { typography, components: withFocusRing(components), shape: { borderRadius: 12 } };
+const shared: ThemeOptions = { typography, components: withFocusRing(components), shape: { borderRadius: radii.card } };
 
 function build(brightness: Brightness): Theme {
   return createTheme({ ...shared, palette: paletteOptions(brightness) });

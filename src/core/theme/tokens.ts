@@ -127,18 +127,29 @@ export const cornerPx = {
   card: `${radii.card}px`,
 } as const;
 
-/** Spacing steps in px. */
+/** Spacing, as CSS lengths. */
 export const space = {
-  /** The page's side margin. */
-  page: 20,
+  /** A page's side margin. */
+  gutter: '20px',
+  /** Room after a page's last card. */
+  pageEnd: '74px',
 } as const;
 
-/** Type sizes in px at the default text size; `rem()` makes them follow the reader's setting. */
+/** The Material 3 type roles, in px at the default text size; `rem()` makes them follow the reader's setting. */
 export const typeSize = {
-  caption: 12,
-  body: 13,
-  label: 14,
-  title: 20,
+  displayLarge: 57,
+  displayMedium: 45,
+  displaySmall: 36,
+  headlineLarge: 32,
+  headlineMedium: 28,
+  headlineSmall: 22,
+  titleMedium: 16,
+  titleSmall: 14,
+  bodyLarge: 16,
+  bodyMedium: 14,
+  bodySmall: 12,
+  labelLarge: 14,
+  labelSmall: 11,
 } as const;
 
 /** A gradient that text sits on. `text` is the faintest text drawn on it. */

@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useAppSurfaces } from '../../core/theme/app_surfaces';
 import { rem } from '../../core/theme/rem';
-import { gray, red } from '../../core/theme/tokens';
+import { cornerPx, gray, red } from '../../core/theme/tokens';
 
 export interface ConfirmQuestion {
   title: string;
@@ -50,7 +50,7 @@ export function useConfirmDialog(): [ReactNode, (ask: ConfirmQuestion) => Promis
     <Dialog
       open={request !== null}
       onClose={() => answer(false)}
-      slotProps={{ paper: { sx: { borderRadius: '12px' } } }}
+      slotProps={{ paper: { sx: { borderRadius: cornerPx.card } } }}
       aria-labelledby={titleId}
     >
       <DialogTitle id={titleId} sx={{ fontSize: rem(18), fontWeight: 600 }}>

@@ -12,7 +12,7 @@ import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from './health_con
 import { showSheet, useSheetTitleId } from './sheet_host';
 import { rem } from '../../core/theme/rem';
 import { IconTile } from './icon_tile';
-import { emerald, forWhiteText, gray, tone, violet, white } from '../../core/theme/tokens';
+import { emerald, forWhiteText, gray, radii, tone, violet, white } from '../../core/theme/tokens';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -83,7 +83,7 @@ export function _HealthConnectSheet({
   return (
     <Box
       sx={{
-        ...s.decoration({ color: white, borderRadius: { topLeft: 12, topRight: 12 } }),
+        ...s.decoration({ color: white, borderRadius: { topLeft: radii.card, topRight: radii.card } }),
         px: '24px',
         pt: '16px',
         pb: 'calc(32px + env(keyboard-inset-height, 0px))',
@@ -101,7 +101,7 @@ export function _HealthConnectSheet({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          ...s.decoration({ gradient: [violet[50], violet[100]], borderRadius: 12 }),
+          ...s.decoration({ gradient: [violet[50], violet[100]], borderRadius: radii.card }),
         }}
       >
         <HeartRoundedIcon sx={{ fontSize: 30, color: s.ink(forWhiteText.violet500) }} />

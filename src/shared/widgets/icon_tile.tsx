@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useAppSurfaces } from '../../core/theme/app_surfaces';
+import { radii } from '../../core/theme/tokens';
 
 export interface IconTileProps {
   /** Width and height in px. */
@@ -21,7 +22,7 @@ export interface IconTileProps {
   children: ReactNode;
 }
 
-export function IconTile({ size, fill, radius = 12, circle = false, raised = false, ink, decorative = false, sx, children }: IconTileProps) {
+export function IconTile({ size, fill, radius = radii.card, circle = false, raised = false, ink, decorative = false, sx, children }: IconTileProps) {
   const s = useAppSurfaces();
   return (
     <Box

@@ -19,7 +19,7 @@ import { Entrance } from '../../../shared/widgets/entrance';
 import { ScreenMain } from '../../../shared/widgets/screen_main';
 import { AlertCircleIcon, ArrowBackIcon, EyeCrossedIcon, EyeOpenIcon } from './auth_icons';
 import { rem } from '../../../core/theme/rem';
-import { gray, material, purple, tone, violet, white } from '../../../core/theme/tokens';
+import { cornerPx, gray, material, purple, radii, tone, violet, white } from '../../../core/theme/tokens';
 
 /** The picture band's height: 36% of the page, kept between 220 and 300. */
 const BAND_HEIGHT = 'clamp(220px, 36dvh, 300px)';
@@ -142,7 +142,7 @@ function AuthSheet({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
-        ...s.decoration({ color: white, raised: true, borderRadius: { topLeft: 12, topRight: 12 } }),
+        ...s.decoration({ color: white, raised: true, borderRadius: { topLeft: radii.card, topRight: radii.card } }),
         minHeight: `calc(100dvh - ${BAND_HEIGHT} + ${SHEET_OVERLAP}px)`,
         px: '24px',
         pt: '28px',
@@ -162,7 +162,7 @@ export function ErrorBanner({ message }: { message: string }) {
   return (
     <Box
       role="alert"
-      sx={{ bgcolor: material.red50, borderRadius: '12px', px: 1.75, py: 1.25, display: 'flex', alignItems: 'center', gap: 1 }}
+      sx={{ bgcolor: material.red50, borderRadius: cornerPx.card, px: 1.75, py: 1.25, display: 'flex', alignItems: 'center', gap: 1 }}
     >
       <AlertCircleIcon sx={{ fontSize: 18, color: material.red600, flexShrink: 0 }} />
       <Typography sx={{ fontSize: rem(13), color: material.red700 }}>{message}</Typography>
@@ -255,7 +255,7 @@ export function AuthTextField(p: AuthTextFieldProps) {
       sx={{
         '& .MuiFilledInput-root': {
           bgcolor: s.fieldFill(focused),
-          borderRadius: '12px',
+          borderRadius: cornerPx.card,
           fontSize: rem(15),
           fontWeight: 600,
           color: s.ink(tone.inkViolet),
@@ -295,7 +295,7 @@ export function GoogleButton({ loading, onPress }: { loading: boolean; onPress: 
       onClick={onPress}
       sx={{
         minHeight: 48,
-        borderRadius: '12px',
+        borderRadius: cornerPx.card,
         bgcolor: s.inset(),
         color: s.ink(tone.inkViolet),
         fontSize: rem(14),

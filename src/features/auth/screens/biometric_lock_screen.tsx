@@ -14,7 +14,7 @@ import { PadKey, PinDots, PinKeypad } from '../../../shared/widgets/pin_pad';
 import { ScreenMain } from '../../../shared/widgets/screen_main';
 import { useLockScreen } from './biometric_lock_controller';
 import { rem } from '../../../core/theme/rem';
-import { tone, white } from '../../../core/theme/tokens';
+import { cornerPx, tone, white } from '../../../core/theme/tokens';
 
 export { UNLOCK_REASON, lockoutText } from './biometric_lock_controller';
 

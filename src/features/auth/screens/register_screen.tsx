@@ -31,7 +31,7 @@ import {
   useAuthRequest,
 } from './auth_widgets';
 import { rem } from '../../../core/theme/rem';
-import { gray, tone, violet, white } from '../../../core/theme/tokens';
+import { cornerPx, gray, tone, violet, white } from '../../../core/theme/tokens';
 
 // Sign-in and registration swap the top page only, so the page that opened them stays beneath.
 const toLogin = () => replaceTop('/login');
@@ -172,7 +172,7 @@ function TermsRow({ agreed, onChanged }: { agreed: boolean; onChanged: (value: b
       role="checkbox"
       aria-checked={agreed}
       onClick={() => onChanged(!agreed)}
-      sx={{ justifyContent: 'flex-start', gap: 1.5, textAlign: 'left', borderRadius: '12px', py: 0.5, fontFamily: 'inherit' }}
+      sx={{ justifyContent: 'flex-start', gap: 1.5, textAlign: 'left', borderRadius: cornerPx.card, py: 0.5, fontFamily: 'inherit' }}
     >
       <motion.span
         animate={{ backgroundColor: agreed ? violet[600] : tone.lilacMist }}

@@ -39,7 +39,7 @@ import { LeafIcon, NoteIcon, PencilIcon, SparkleIcon, SunIcon } from './calendar
 import { rem } from '../../../core/theme/rem';
 import { useRovingFocus } from '../../../shared/widgets/roving_focus';
 import { insetRings } from '../../../core/theme/app_theme';
-import { emerald, forWhiteText, gray, orange, pink, red, tone, violet, white } from '../../../core/theme/tokens';
+import { cornerPx, emerald, forWhiteText, gray, orange, pink, red, tone, violet, white } from '../../../core/theme/tokens';
 
 export const PAGE_COUNT = 25;
 export const CURRENT_PAGE = 12;
@@ -151,7 +151,7 @@ export function CalendarScreen() {
       }}
     >
       <Entrance duration={400} slideFrom={-0.08}>
-        <_Header month={displayMonth} s={s} />
+        <_Header month={displayMonth} />
       </Entrance>
       <DataStateView
         state={{ loading: false, error, data }}
@@ -173,10 +173,10 @@ export function CalendarScreen() {
               />
             </Entrance>
             <Entrance delay={180} duration={500} slideFrom={0.06}>
-              <_CycleInsights event={d.upcoming[0] ?? null} s={s} />
+              <_CycleInsights event={d.upcoming[0] ?? null} />
             </Entrance>
             <Entrance delay={240} duration={500} slideFrom={0.06}>
-              <_UpcomingEvents events={d.upcoming} s={s} />
+              <_UpcomingEvents events={d.upcoming} />
             </Entrance>
           </>
         )}
@@ -196,7 +196,8 @@ function flatten(s: BoundSurfaces, tint: string): string {
   return blend(cardColor(s), formatColor({ ...t, a: 1 }), t.a);
 }
 
-function _Header({ month, s }: { month: Date } & Surfaced) {
+function _Header({ month }: { month: Date }) {
+  const s = useAppSurfaces();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 2 }}>
       <Typography component="h1" sx={{ fontSize: rem(28), fontWeight: 700, color: s.ink(tone.inkViolet) }}>
@@ -242,7 +243,7 @@ function _CalendarCard({ page, today, data, onSettle, onDay, s }: CalendarCardPr
   return (
     <Box
       sx={{
-        borderRadius: '12px',
+        borderRadius: cornerPx.card,
         bgcolor: cardColor(s, 0.88),
         backdropFilter: 'blur(6px)',
         WebkitBackdropFilter: 'blur(6px)',
@@ -275,7 +276,7 @@ function _CalendarCard({ page, today, data, onSettle, onDay, s }: CalendarCardPr
           <ChevronRightIcon fontSize="small" />
         </_NavButton>
       </Box>
-      <_DayHeaders s={s} />
+      <_DayHeaders />
       <SwipePager
         ref={pager}
         count={PAGE_COUNT}
@@ -288,7 +289,7 @@ function _CalendarCard({ page, today, data, onSettle, onDay, s }: CalendarCardPr
       >
         {(p) => <_MonthGrid month={_monthForPage(p, today)} today={today} data={data} onDay={onDay} colors={colors} />}
       </SwipePager>
-      <_InlineLegend s={s} />
+      <_InlineLegend />
     </Box>
   );
 }
@@ -323,7 +324,8 @@ function _NavButton({
   );
 }
 
-function _DayHeaders({ s }: Surfaced) {
+function _DayHeaders() {
+  const s = useAppSurfaces();
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', mb: 0.5 }} aria-hidden>
       {WEEKDAY_HEADS.map((h, i) => (
@@ -488,7 +490,8 @@ const LEGEND: ReadonlyArray<{ label: string; color: string; tinted: boolean }> =
   { label: 'Today', color: forWhiteText.violet500, tinted: false },
 ];
 
-function _InlineLegend({ s }: Surfaced) {
+function _InlineLegend() {
+  const s = useAppSurfaces();
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '6px', mt: 1 }}>
       {LEGEND.map((chip) => (
@@ -511,7 +514,8 @@ function _InlineLegend({ s }: Surfaced) {
   );
 }
 
-function _CycleInsights({ event, s }: { event: UpcomingEvent | null } & Surfaced) {
+function _CycleInsights({ event }: { event: UpcomingEvent | null }) {
+  const s = useAppSurfaces();
   const color = event ? event.color : forWhiteText.violet500;
   const Icon = event ? EVENT_ICONS[event.kind] : SparkleIcon;
   const title = event ? insightsTitle(event) : 'Track your cycle';
@@ -529,7 +533,7 @@ function _CycleInsights({ event, s }: { event: UpcomingEvent | null } & Surfaced
     <Box
       component="section"
       aria-label="Cycle insights"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, mb: 2, borderRadius: '12px', bgcolor: cardColor(s) }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, mb: 2, borderRadius: cornerPx.card, bgcolor: cardColor(s) }}
     >
       <Icon sx={{ color, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -548,7 +552,8 @@ function _CycleInsights({ event, s }: { event: UpcomingEvent | null } & Surfaced
   );
 }
 
-function _UpcomingEvents({ events, s }: { events: readonly UpcomingEvent[] } & Surfaced) {
+function _UpcomingEvents({ events }: { events: readonly UpcomingEvent[] }) {
+  const s = useAppSurfaces();
   if (events.length === 0) {
     return (
       <Box
@@ -557,7 +562,7 @@ function _UpcomingEvents({ events, s }: { events: readonly UpcomingEvent[] } & S
           alignItems: 'center',
           gap: 1.5,
           p: 2,
-          borderRadius: '12px',
+          borderRadius: cornerPx.card,
           bgcolor: withAlpha(s.surfaceColor(white), 0.6),
           color: s.ink(gray[400]),
         }}
@@ -578,7 +583,7 @@ function _UpcomingEvents({ events, s }: { events: readonly UpcomingEvent[] } & S
       <Box role="list">
         {events.map((e, i) => (
           <Entrance key={`${e.kind}-${e.dateText}`} delay={160 * i} duration={400} slideFromX={0.06}>
-            <_UpcomingEventCard event={e} s={s} />
+            <_UpcomingEventCard event={e} />
           </Entrance>
         ))}
       </Box>
@@ -586,7 +591,8 @@ function _UpcomingEvents({ events, s }: { events: readonly UpcomingEvent[] } & S
   );
 }
 
-function _UpcomingEventCard({ event, s }: { event: UpcomingEvent } & Surfaced) {
+function _UpcomingEventCard({ event }: { event: UpcomingEvent }) {
+  const s = useAppSurfaces();
   const Icon = EVENT_ICONS[event.kind];
   return (
     <Box
@@ -602,7 +608,7 @@ function _UpcomingEventCard({ event, s }: { event: UpcomingEvent } & Surfaced) {
         pl: 2,
         position: 'relative',
         overflow: 'hidden',
-        borderRadius: '12px',
+        borderRadius: cornerPx.card,
         bgcolor: cardColor(s),
       }}
     >
@@ -657,8 +663,8 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
   return (
     <Box
       sx={{
-        borderTopLeftRadius: '12px',
-        borderTopRightRadius: '12px',
+        borderTopLeftRadius: cornerPx.card,
+        borderTopRightRadius: cornerPx.card,
         // Nearly opaque: the tinted calendar under the frosting would dim its grey text.
         bgcolor: cardColor(s, 0.94),
         backdropFilter: 'blur(6px)',
@@ -717,7 +723,7 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
             gap: 1.5,
             p: 1.5,
             mb: 1.5,
-            borderRadius: '12px',
+            borderRadius: cornerPx.card,
             bgcolor: withAlpha(forWhiteText.violet500, 0.08),
           }}
         >
@@ -729,7 +735,7 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
         </Box>
       )}
       {future ? (
-        <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: s.inset(), textAlign: 'center' }}>
+        <Box sx={{ p: 1.5, borderRadius: cornerPx.card, bgcolor: s.inset(), textAlign: 'center' }}>
           <Typography sx={{ fontSize: rem(13), color: s.ink(gray[400]) }}>Future day · Prediction only</Typography>
         </Box>
       ) : (
@@ -739,7 +745,7 @@ function _DaySheet({ day, kind, logged, today, onLog }: DaySheetProps) {
             width: '100%',
             gap: 1,
             py: 1.5,
-            borderRadius: '12px',
+            borderRadius: cornerPx.card,
             bgcolor: forWhiteText.violet500,
             color: white,
             fontSize: rem(15),

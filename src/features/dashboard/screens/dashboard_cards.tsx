@@ -44,9 +44,8 @@ import {
 } from './dashboard_texts';
 import { rem } from '../../../core/theme/rem';
 import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from '../../../shared/widgets/health_connect_availability';
-import { amber, brand, emerald, gray, orange, pink, purple, tone, violet, white } from '../../../core/theme/tokens';
+import { amber, brand, cornerPx, emerald, gray, orange, pink, purple, radii, tone, violet, white } from '../../../core/theme/tokens';
 
-const RADIUS = 12;
 
 export const SLEEP_CONNECTED = 'Sleep data connected.';
 export const SLEEP_CONNECTED_NO_DATA = 'Connected, but no sleep data was found for the last 24 hours.';
@@ -95,7 +94,7 @@ function BannerCard({ onTap, children }: { onTap: () => void; children: ReactNod
         width: '100%',
         textAlign: 'left',
         p: '16px',
-        ...s.decoration({ color: white, borderRadius: RADIUS, raised: true }),
+        ...s.decoration({ color: white, borderRadius: radii.card, raised: true }),
       }}
     >
       {children}
@@ -215,7 +214,7 @@ export function _LogTodayBanner() {
         gap: '14px',
         p: '14px 16px',
         textAlign: 'left',
-        ...s.decoration({ gradient: [violet[600], violet[400]], borderRadius: RADIUS, raised: true }),
+        ...s.decoration({ gradient: [violet[600], violet[400]], borderRadius: radii.card, raised: true }),
       }}
     >
       <Box sx={{ width: 72, height: 72, flexShrink: 0, display: 'grid', placeItems: 'center' }}>
@@ -272,7 +271,7 @@ export function _QuickTile({ icon: Icon, label, accent, tint, onTap }: QuickTile
         flexDirection: 'column',
         gap: '8px',
         py: '14px',
-        ...s.decoration({ color: white, borderRadius: RADIUS, raised: true }),
+        ...s.decoration({ color: white, borderRadius: radii.card, raised: true }),
       }}
     >
       <IconTile size={40} fill={tint} circle ink={accent}>
@@ -296,7 +295,7 @@ export function _QuickActions() {
 export function _TodayInsight({ phase, goal }: { phase: string; goal: string }) {
   const s = useAppSurfaces();
   return (
-    <Box sx={{ p: '16px', ...s.decoration({ color: violet[100], borderRadius: RADIUS, raised: true }) }}>
+    <Box sx={{ p: '16px', ...s.decoration({ color: violet[100], borderRadius: radii.card, raised: true }) }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', alignItems: 'center' }}>
         <Box sx={{ width: 76, height: 76, flexShrink: 0, display: 'grid', placeItems: 'center' }}>
           <AppPicture
@@ -342,7 +341,7 @@ export function _StreakCard({ streak }: { streak: number }) {
         display: 'flex',
         alignItems: 'center',
         gap: '14px',
-        ...s.decoration({ gradient: [orange[50], orange[100]], borderRadius: RADIUS, raised: true }),
+        ...s.decoration({ gradient: [orange[50], orange[100]], borderRadius: radii.card, raised: true }),
       }}
     >
       <IconTile size={56} fill={white} sx={{ fontSize: rem(28) }}>
@@ -484,7 +483,7 @@ export function _SleepCard({ sleepHours, phase, goal, weekLogs, reload }: SleepC
         flexWrap: 'wrap',
         alignItems: 'center',
         gap: '12px',
-        ...s.decoration({ gradient: [tone.inkViolet, tone.nightPlum], borderRadius: RADIUS, raised: true }),
+        ...s.decoration({ gradient: [tone.inkViolet, tone.nightPlum], borderRadius: radii.card, raised: true }),
       }}
     >
       <AppPicture

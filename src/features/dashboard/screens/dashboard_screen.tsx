@@ -48,7 +48,7 @@ import {
 import { _GradientRingPainter } from './gradient_ring';
 import { markStart } from '../../../platform/start_marks';
 import { rem } from '../../../core/theme/rem';
-import { amber, brand, gray, red, tone, white } from '../../../core/theme/tokens';
+import { amber, brand, gray, radii, red, space, tone, white } from '../../../core/theme/tokens';
 
 const RING_SIZE = 118;
 const CARD_GRADIENT = [tone.periwinkle, tone.candy] as const;
@@ -223,7 +223,7 @@ export function DashboardScreen() {
 
   if (failure !== null) {
     return (
-      <ScreenMain route="/dashboard" sx={{ pt: 'env(safe-area-inset-top)', px: '20px' }}>
+      <ScreenMain route="/dashboard" sx={{ pt: 'env(safe-area-inset-top)', px: space.gutter }}>
         <Box sx={{ pt: '16px' }}>
           <_Header />
         </Box>
@@ -249,7 +249,7 @@ export function DashboardScreen() {
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ px: '20px', pt: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <Box sx={{ px: space.gutter, pt: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <Entrance delay={0} duration={400} slideFrom={-0.1}>
           <_Header />
         </Entrance>
@@ -290,11 +290,11 @@ export function DashboardScreen() {
           mt: '20px',
           px: '16px',
           pt: '8px',
-          pb: '74px',
+          pb: space.pageEnd,
           display: 'flex',
           flexDirection: 'column',
           gap: '14px',
-          ...s.decoration({ color: tone.lilac, borderRadius: { topLeft: 12, topRight: 12 } }),
+          ...s.decoration({ color: tone.lilac, borderRadius: { topLeft: radii.card, topRight: radii.card } }),
         }}
       >
         <Entrance delay={300} duration={500} slideFrom={0.06}>
@@ -442,7 +442,7 @@ interface CycleCardProps {
 export function _CycleCard({ cycleDay, cycleLength, title, subtitle, sentence, ringRun }: CycleCardProps) {
   const s = useAppSurfaces();
   const dot = phaseDotColor(title);
-  const card = s.decoration({ gradient: CARD_GRADIENT, borderRadius: 12, raised: true });
+  const card = s.decoration({ gradient: CARD_GRADIENT, borderRadius: radii.card, raised: true });
   // The chip is near-white in both themes; the title keeps its dot's hue, darkened to read on it.
   const chip = withAlpha(white, 0.9);
   const titleColor = withContrast(dot, blend(card.backgroundColor!, white, 0.9), TEXT_CONTRAST);
@@ -582,7 +582,7 @@ export function _MiniCard({ image, accent, label, value, sub }: MiniCardProps) {
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        ...s.decoration({ color: white, borderRadius: 12, raised: true }),
+        ...s.decoration({ color: white, borderRadius: radii.card, raised: true }),
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>

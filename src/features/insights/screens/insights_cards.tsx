@@ -61,7 +61,7 @@ import {
   VerifiedIcon,
 } from './insights_icons';
 import { rem } from '../../../core/theme/rem';
-import { forWhiteText, gradients, gray, orange, pink, tone, violet, white } from '../../../core/theme/tokens';
+import { cornerPx, forWhiteText, gradients, gray, orange, pink, radii, tone, violet, white } from '../../../core/theme/tokens';
 
 const CARD_MS = 450;
 export const RING_MS = 1400;
@@ -143,12 +143,12 @@ function CardHeader({ icon: I, title, subtitle, s }: { icon?: Icon; title: strin
 }
 
 function Panel({ children, s }: { children: ReactNode } & Surfaced) {
-  return <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: 12 }), p: 1.5 }}>{children}</Box>;
+  return <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: radii.card }), p: 1.5 }}>{children}</Box>;
 }
 
 function EmptyState({ icon: I, message, s }: { icon: Icon; message: string } & Surfaced) {
   return (
-    <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: 12 }), p: 2.5, textAlign: 'center' }}>
+    <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: radii.card }), p: 2.5, textAlign: 'center' }}>
       <IconTile size={48} fill={violet[100]} circle sx={{ mx: 'auto', mb: 1 }}>
         <I sx={{ fontSize: 24, color: s.ink(forWhiteText.violet500) }} />
       </IconTile>
@@ -175,7 +175,7 @@ function MiniStatPill({
         alignItems: 'center',
         gap: 1,
         p: 1.25,
-        borderRadius: '12px',
+        borderRadius: cornerPx.card,
         bgcolor: withAlpha(color, s.isDark() ? 0.18 : 0.1),
       }}
     >
@@ -264,7 +264,7 @@ function CycleSummary({ data, s }: { data: InsightsData } & Surfaced) {
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <Box
             component="span"
-            sx={{ px: 1.25, py: 0.5, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.22)', fontSize: rem(12), fontWeight: 600 }}
+            sx={{ px: 1.25, py: 0.5, borderRadius: cornerPx.card, bgcolor: 'rgba(255,255,255,0.22)', fontSize: rem(12), fontWeight: 600 }}
           >
             Cycle Summary
           </Box>
@@ -280,7 +280,7 @@ function CycleSummary({ data, s }: { data: InsightsData } & Surfaced) {
   );
 }
 
-const translucentTile = { bgcolor: 'rgba(255,255,255,0.18)', borderRadius: '12px', p: 1.5 } as const;
+const translucentTile = { bgcolor: 'rgba(255,255,255,0.18)', borderRadius: cornerPx.card, p: 1.5 } as const;
 
 function SummaryTile({ value, label, icon: I }: { value: number; label: string; icon: Icon }) {
   return (
@@ -336,7 +336,7 @@ function AccuracyMetric({ label, value, s }: { label: string; value: string } & 
     <Box
       role="group"
       aria-label={label}
-      sx={{ ...s.decoration({ color: white, borderRadius: 12 }), flex: `1 1 ${rem(110)}`, p: 1.5, textAlign: 'center' }}
+      sx={{ ...s.decoration({ color: white, borderRadius: radii.card }), flex: `1 1 ${rem(110)}`, p: 1.5, textAlign: 'center' }}
     >
       <Typography sx={{ fontSize: rem(24), fontWeight: 700, color: s.ink(forWhiteText.violet500) }}>{value}</Typography>
       <Typography sx={{ fontSize: rem(12), color: s.ink(gray[500]) }}>{label}</Typography>
@@ -371,7 +371,7 @@ const EMPTY_MOODS = ['😊', '😌', '😢', '😤', '⚡', '😴', '🥺', '�
 
 function MoodEmptyState({ s }: Surfaced) {
   return (
-    <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: 12 }), p: 2, textAlign: 'center' }}>
+    <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: radii.card }), p: 2, textAlign: 'center' }}>
       {/* Large text wraps the faces onto more rows rather than widening the page. */}
       <Box
         aria-hidden
@@ -407,7 +407,7 @@ function SleepCycleCard({ data, s }: { data: InsightsData } & Surfaced) {
           sx={{
             position: 'relative',
             overflow: 'hidden',
-            borderRadius: '12px',
+            borderRadius: cornerPx.card,
             bgcolor: tone.nightIndigo,
             color: white,
             p: 2,
@@ -425,7 +425,7 @@ function SleepCycleCard({ data, s }: { data: InsightsData } & Surfaced) {
           variant="contained"
           startIcon={<MoonIcon />}
           onClick={openSleep}
-          sx={{ mt: 1.5, bgcolor: forWhiteText.violet500, borderRadius: '12px', py: 1.25 }}
+          sx={{ mt: 1.5, bgcolor: forWhiteText.violet500, borderRadius: cornerPx.card, py: 1.25 }}
         >
           Open Sleep & Recovery
         </Button>
@@ -437,13 +437,13 @@ function SleepCycleCard({ data, s }: { data: InsightsData } & Surfaced) {
   return (
     <InsightCard label="Sleep & Cycle Context" s={s}>
       <CardHeader icon={MoonIcon} title="Sleep & Cycle Context" subtitle={`${c.nightsLogged} synced sleep logs`} s={s} />
-      <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: 12 }), p: 1.5, display: 'flex', gap: 1.5 }}>
+      <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: radii.card }), p: 1.5, display: 'flex', gap: 1.5 }}>
         <Box
           sx={{
             width: 72,
             height: 72,
             flexShrink: 0,
-            borderRadius: '12px',
+            borderRadius: cornerPx.card,
             background: s.gradient(gradients.insightsButton),
             color: white,
             display: 'flex',
@@ -685,7 +685,7 @@ function SmallActionButton({ onTap, s }: { onTap: () => void } & Surfaced) {
     <ButtonBase
       onClick={onTap}
       sx={{
-        ...s.decoration({ color: violet[100], borderRadius: 12 }),
+        ...s.decoration({ color: violet[100], borderRadius: radii.card }),
         flexShrink: 0,
         px: 1.25,
         py: 0.5,
@@ -733,7 +733,7 @@ export function PhaseDetailsSheet({ slices, total }: { slices: readonly PhaseSli
   return (
     <Box
       sx={{
-        ...s.decoration({ color: white, borderRadius: { topLeft: 12, topRight: 12 } }),
+        ...s.decoration({ color: white, borderRadius: { topLeft: radii.card, topRight: radii.card } }),
         height: `${height * 100}dvh`,
         display: 'flex',
         flexDirection: 'column',
@@ -760,7 +760,7 @@ export function PhaseDetailsSheet({ slices, total }: { slices: readonly PhaseSli
             <PhaseDetailRow key={slice.label} slice={slice} total={total} s={s} />
           ))}
         </Box>
-        <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: 12 }), p: 1.5, mt: 2 }}>
+        <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: radii.card }), p: 1.5, mt: 2 }}>
           <Typography sx={{ fontSize: rem(12), color: s.ink(tone.inkViolet), lineHeight: 1.5 }}>
             These estimates use your saved cycle length and period length. Logging more periods improves the
             distribution over time.
@@ -776,7 +776,7 @@ function PhaseDetailRow({ slice, total, s }: { slice: PhaseSlice; total: number 
     <Box
       role="group"
       aria-label={slice.label}
-      sx={{ p: 1.5, borderRadius: '12px', bgcolor: withAlpha(slice.color, s.isDark() ? 0.16 : 0.08) }}
+      sx={{ p: 1.5, borderRadius: cornerPx.card, bgcolor: withAlpha(slice.color, s.isDark() ? 0.16 : 0.08) }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 0.75 }}>
         <SliceIconTile slice={slice} size={32} strength={0.22} s={s} />

@@ -17,7 +17,7 @@ import { InsightsContent } from './insights_cards';
 import { computeInsights, type InsightsData } from './insights_data';
 import { ErrorIcon } from './insights_icons';
 import { rem } from '../../../core/theme/rem';
-import { forWhiteText, gray, tone } from '../../../core/theme/tokens';
+import { cornerPx, forWhiteText, gray, tone } from '../../../core/theme/tokens';
 
 /** Days of logs the page reads. */
 export const INSIGHTS_LOG_DAYS = 730;

@@ -75,7 +75,7 @@ import {
 } from './log_icons';
 import { rem } from '../../../core/theme/rem';
 import { RadioGroup } from '../../../shared/widgets/radio_group';
-import { forWhiteText, gradients, gray, pink, tone, violet, white } from '../../../core/theme/tokens';
+import { cornerPx, forWhiteText, gradients, gray, pink, radii, tone, violet, white } from '../../../core/theme/tokens';
 
 const SECTION_MS = 360;
 
@@ -85,7 +85,7 @@ export function showLogMessage(message: string): void {
     backgroundColor: forWhiteText.violet500,
     color: white,
     margin: { left: 20, right: 20, bottom: 16 },
-    borderRadius: 12,
+    borderRadius: radii.card,
   });
 }
 
@@ -436,7 +436,7 @@ function LogFormView(p: LogFormViewProps) {
 
 /** The filled look of the editor's two text fields. */
 function fieldInputSx(s: BoundSurfaces, focused: boolean) {
-  return { bgcolor: s.fieldFill(focused), borderRadius: '12px', '&:hover, &.Mui-focused': { bgcolor: s.fieldFill(focused) } };
+  return { bgcolor: s.fieldFill(focused), borderRadius: cornerPx.card, '&:hover, &.Mui-focused': { bgcolor: s.fieldFill(focused) } };
 }
 
 /** A picture of the app's own that simply leaves its place empty when it cannot be loaded. */
@@ -499,7 +499,7 @@ function DailySummaryCard({
   return (
     <Box
       sx={{
-        ...s.decoration({ color: white, borderRadius: 12, raised: true }),
+        ...s.decoration({ color: white, borderRadius: radii.card, raised: true }),
         minHeight: 130,
         boxSizing: 'border-box',
         p: 2,
@@ -521,7 +521,7 @@ function DailySummaryCard({
           <Box
             component="span"
             sx={{
-              ...s.decoration({ color: chip.fill, borderRadius: 12 }),
+              ...s.decoration({ color: chip.fill, borderRadius: radii.card }),
               color: s.ink(chip.color),
               fontSize: rem(12),
               fontWeight: 600,
@@ -558,7 +558,7 @@ function LogSection({ title, subtitle, children, s }: { title: string; subtitle:
     <Entrance duration={SECTION_MS} slideFrom={0.06}>
       <Box
         component="section"
-        sx={{ ...s.decoration({ color: white, borderRadius: 12, raised: true }), p: 2, mt: 2 }}
+        sx={{ ...s.decoration({ color: white, borderRadius: radii.card, raised: true }), p: 2, mt: 2 }}
       >
         <Typography component="h2" sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(tone.inkPlum) }}>
           {title}
@@ -573,8 +573,8 @@ function LogSection({ title, subtitle, children, s }: { title: string; subtitle:
 /** A selectable tile: violet with white text when chosen, pale lilac otherwise. */
 function selectable(s: BoundSurfaces, selected: boolean) {
   return selected
-    ? { ...s.decoration({ color: forWhiteText.violet500, borderRadius: 12 }), color: white }
-    : { ...s.decoration({ color: tone.lilac, borderRadius: 12 }), color: s.ink(tone.inkPlum) };
+    ? { ...s.decoration({ color: forWhiteText.violet500, borderRadius: radii.card }), color: white }
+    : { ...s.decoration({ color: tone.lilac, borderRadius: radii.card }), color: s.ink(tone.inkPlum) };
 }
 
 /** One choice of a radio group; the group decides what a second tap does. */
@@ -639,7 +639,7 @@ function FlowSelector({ flow, onSelect, s }: { flow: string; onSelect: (flow: st
 function EnergySlider({ energy, onChange, s }: { energy: number; onChange: (energy: number) => void } & Surfaced) {
   const rounded = roundHalfAwayFromZero(energy);
   return (
-    <Box sx={{ ...s.decoration({ color: tone.lilac, borderRadius: 12 }), p: 1.75, mt: 1.5 }}>
+    <Box sx={{ ...s.decoration({ color: tone.lilac, borderRadius: radii.card }), p: 1.75, mt: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <BoltIcon sx={{ color: s.ink(forWhiteText.violet500), fontSize: 20 }} />
         <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(tone.inkPlum), flex: 1 }}>{energyLabel(energy)}</Typography>
@@ -702,7 +702,7 @@ function SymptomsGrid({
             key={sym.value}
             aria-pressed={selected}
             onClick={() => onToggle(sym.value)}
-            sx={{ ...selectable(s, selected), borderRadius: '12px', px: 1.5, py: 0.875, fontSize: rem(13), fontWeight: 600 }}
+            sx={{ ...selectable(s, selected), borderRadius: cornerPx.card, px: 1.5, py: 0.875, fontSize: rem(13), fontWeight: 600 }}
           >
             {sym.label}
           </ButtonBase>
@@ -758,7 +758,7 @@ function BbtField({
         <ButtonBase
           onClick={onUnitToggle}
           aria-label={celsius ? '°C, switch to Fahrenheit' : '°F, switch to Celsius'}
-          sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: '12px', bgcolor: forWhiteText.violet500, color: white, fontWeight: 700, fontSize: rem(15) }}
+          sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: cornerPx.card, bgcolor: forWhiteText.violet500, color: white, fontWeight: 700, fontSize: rem(15) }}
         >
           {celsius ? '°C' : '°F'}
         </ButtonBase>
@@ -790,7 +790,7 @@ function LhSelector({ lh, onSelect, s }: { lh: string | null; onSelect: (lh: str
             selected={selected}
             onTap={() => onSelect(r.value)}
             sx={{
-              ...s.decoration({ color: selected ? withAlpha(r.color, 0.16) : tone.lilac, borderRadius: 12 }),
+              ...s.decoration({ color: selected ? withAlpha(r.color, 0.16) : tone.lilac, borderRadius: radii.card }),
               flexDirection: 'column',
               gap: 0.75,
               py: 1.25,
@@ -850,7 +850,7 @@ function SaveButton({ saving, label, onTap }: { saving: boolean; label: string; 
         mt: 3,
         width: '100%',
         minHeight: 52,
-        borderRadius: '12px',
+        borderRadius: cornerPx.card,
         background: s.gradient(gradients.logSave),
         color: white,
         gap: 1,

@@ -13,7 +13,7 @@ import { sleepDurationLabel } from '../../../shared/utils/sleep_format';
 import type { SleepFields } from './daily_log_form';
 import { MoonIcon, PlusIcon } from './log_icons';
 import { rem } from '../../../core/theme/rem';
-import { forWhiteText, gray, tone, violet } from '../../../core/theme/tokens';
+import { forWhiteText, gray, radii, tone, violet } from '../../../core/theme/tokens';
 
 const SHORT_NIGHT_HOURS = 6;
 
@@ -55,7 +55,7 @@ export function SleepSyncPanel(props: SleepSyncPanelProps) {
     <Box
       role="group"
       aria-label="Sleep"
-      sx={{ ...s.decoration({ color: tone.lilacSleep, borderRadius: 12 }), p: 1.75, mt: 1.5 }}
+      sx={{ ...s.decoration({ color: tone.lilacSleep, borderRadius: radii.card }), p: 1.75, mt: 1.5 }}
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
         <IconTile size={36} fill={violet[100]} circle ink={forWhiteText.violet500} decorative>

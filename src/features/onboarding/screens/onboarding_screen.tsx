@@ -34,7 +34,7 @@ import {
 import { rem } from '../../../core/theme/rem';
 import { RadioGroup } from '../../../shared/widgets/radio_group';
 import { insetRings } from '../../../core/theme/app_theme';
-import { amber, forWhiteText, gray, material, orange, pink, red, tone, violet, white } from '../../../core/theme/tokens';
+import { amber, cornerPx, forWhiteText, gray, material, orange, pink, radii, red, tone, violet, white } from '../../../core/theme/tokens';
 
 const PAGE_COUNT = 6;
 const PAGE_MS = 350;
@@ -270,7 +270,7 @@ function _TopBar({ pageIndex, pageCount, onBack }: { pageIndex: number; pageCoun
         <ButtonBase
           aria-label="Go back"
           onClick={onBack}
-          sx={{ width: 44, height: 44, color: surfaces.ink(tone.inkViolet), ...surfaces.decoration({ color: white, borderRadius: 12, raised: true }) }}
+          sx={{ width: 44, height: 44, color: surfaces.ink(tone.inkViolet), ...surfaces.decoration({ color: white, borderRadius: radii.card, raised: true }) }}
         >
           <BackArrowIcon fontSize="small" />
         </ButtonBase>

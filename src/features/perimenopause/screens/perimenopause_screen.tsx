@@ -70,7 +70,7 @@ import {
   WaterDropIcon,
 } from './perimenopause_icons';
 import { rem } from '../../../core/theme/rem';
-import { gradients, tone, white } from '../../../core/theme/tokens';
+import { cornerPx, gradients, radii, space, tone, white } from '../../../core/theme/tokens';
 
 const LOG_DAYS = 90;
 
@@ -144,7 +144,7 @@ function PeriContent({ data, s }: { data: PeriData } & Surfaced) {
   return (
     <Box>
       <Header s={s} />
-      <Box sx={{ m: '12px 20px 0', pb: '74px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <Box sx={{ m: '12px 20px 0', pb: space.pageEnd, display: 'flex', flexDirection: 'column', gap: '16px' }}>
         {cards.map(([delay, card]) => (
           <Entrance key={delay} delay={delay} duration={450} slideFrom={0.08}>
             {card}
@@ -162,7 +162,7 @@ function Header({ s }: Surfaced) {
         <ButtonBase
           aria-label="Back"
           onClick={() => go('/settings')}
-          sx={{ width: 38, height: 38, borderRadius: '12px', bgcolor: withAlpha(s.surfaceColor(white), 0.75) }}
+          sx={{ width: 38, height: 38, borderRadius: cornerPx.card, bgcolor: withAlpha(s.surfaceColor(white), 0.75) }}
         >
           <BackArrowIcon sx={{ fontSize: 16, color: s.ink(C.ink) }} />
         </ButtonBase>
@@ -213,7 +213,7 @@ function EmptyHint({ text, s }: { text: string } & Surfaced) {
   return (
     <Box
       data-testid="empty-hint"
-      sx={{ ...s.decoration({ color: C.paleViolet, borderRadius: 12 }), width: '100%', p: 2, boxSizing: 'border-box' }}
+      sx={{ ...s.decoration({ color: C.paleViolet, borderRadius: radii.card }), width: '100%', p: 2, boxSizing: 'border-box' }}
     >
       <Typography sx={{ fontSize: rem(13), color: s.ink(C.lightGrey), lineHeight: 1.5, textAlign: 'center', whiteSpace: 'pre-line' }}>
         {text}
@@ -239,7 +239,7 @@ function CycleStatusCard({ prediction, periodStarts, s }: { prediction: CyclePre
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 2 }}>
         <Box
           component="span"
-          sx={{ fontSize: rem(12), fontWeight: 600, bgcolor: withAlpha(white, 0.25), borderRadius: '12px', px: 1.25, py: 0.5 }}
+          sx={{ fontSize: rem(12), fontWeight: 600, bgcolor: withAlpha(white, 0.25), borderRadius: cornerPx.card, px: 1.25, py: 0.5 }}
         >
           Cycle Status
         </Box>
@@ -248,7 +248,7 @@ function CycleStatusCard({ prediction, periodStarts, s }: { prediction: CyclePre
           component="span"
           data-testid="variance-badge"
           data-color={badge.color}
-          sx={{ fontSize: rem(11), fontWeight: 600, bgcolor: withAlpha(badge.color, 0.25), borderRadius: '12px', px: 1.25, py: 0.5 }}
+          sx={{ fontSize: rem(11), fontWeight: 600, bgcolor: withAlpha(badge.color, 0.25), borderRadius: cornerPx.card, px: 1.25, py: 0.5 }}
         >
           {badge.text}
         </Box>
@@ -273,7 +273,7 @@ function StatTile({ value, unit, label }: { value: string; unit: string; label: 
     <Box
       role="group"
       aria-label={label}
-      sx={{ bgcolor: withAlpha(white, 0.18), borderRadius: '12px', p: 1.25, minWidth: 0 }}
+      sx={{ bgcolor: withAlpha(white, 0.18), borderRadius: cornerPx.card, p: 1.25, minWidth: 0 }}
     >
       <Typography data-testid="tile-value" sx={{ fontSize: rem(22), fontWeight: 600, color: white, lineHeight: 1 }}>
         {value}
@@ -347,7 +347,7 @@ function StageChip({ label, active, color, s }: { label: string; active: boolean
       data-active={active}
       aria-current={active ? 'step' : undefined}
       sx={{
-        ...s.decoration({ color: active ? withAlpha(color, 0.15) : C.paleViolet, borderRadius: 12 }),
+        ...s.decoration({ color: active ? withAlpha(color, 0.15) : C.paleViolet, borderRadius: radii.card }),
         color: s.ink(active ? color : C.lightGrey),
         fontSize: rem(12),
         fontWeight: 600,
@@ -390,7 +390,7 @@ function SymptomSummaryCard({ counts, s }: { counts: ReadonlyMap<TrackedSymptom,
     <ButtonBase
       onClick={() => push('/log')}
       sx={{
-        ...s.decoration({ color: withAlpha(C.violet, 0.1), borderRadius: 12 }),
+        ...s.decoration({ color: withAlpha(C.violet, 0.1), borderRadius: radii.card }),
         color: s.ink(C.violet),
         fontSize: rem(12),
         fontWeight: 600,
@@ -443,7 +443,7 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
         <>
           <Box
             sx={{
-              ...s.decoration({ borderRadius: 12 }),
+              ...s.decoration({ borderRadius: radii.card }),
               background: s.gradient(gradients.perimenopauseNight),
               p: 2,
               display: 'flex',
@@ -462,7 +462,7 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
           <ButtonBase
             onClick={openSleep}
             sx={{
-              ...s.decoration({ borderRadius: 12, raised: true }),
+              ...s.decoration({ borderRadius: radii.card, raised: true }),
               background: indigoGradient,
               color: white,
               width: '100%',
@@ -482,7 +482,7 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <Box
               sx={{
-                ...s.decoration({ borderRadius: 12 }),
+                ...s.decoration({ borderRadius: radii.card }),
                 background: indigoGradient,
                 width: 74,
                 height: 74,
@@ -507,7 +507,7 @@ function SleepPatternCard({ hours, counts, s }: { hours: number | null; counts: 
               </Typography>
             </Box>
           </Box>
-          <Box sx={{ ...s.decoration({ color: tone.lilacWash, borderRadius: 12 }), p: 1.5, mt: 1.5 }}>
+          <Box sx={{ ...s.decoration({ color: tone.lilacWash, borderRadius: radii.card }), p: 1.5, mt: 1.5 }}>
             <Typography data-testid="sleep-symptoms" sx={{ fontSize: rem(13), color: s.ink(C.lightGrey) }}>
               {sleepSymptomText(sleepSymptomCount(counts))}
             </Typography>

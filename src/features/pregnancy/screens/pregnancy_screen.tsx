@@ -67,7 +67,7 @@ import {
   type PickerRange,
 } from './pregnancy_weeks';
 import { rem } from '../../../core/theme/rem';
-import { gradients, gray, pink, tone, white } from '../../../core/theme/tokens';
+import { cornerPx, gradients, gray, pink, radii, space, tone, white } from '../../../core/theme/tokens';
 
 // The month calendar, with the date library it needs, loads when the day is first picked.
 const LmpPickerDialog = lazy(() => import('./lmp_picker_dialog').then((m) => ({ default: m.LmpPickerDialog })));
@@ -155,7 +155,7 @@ export function PregnancyScreen() {
               onBack={() => go('/settings')}
               s={s}
             />
-            <Box sx={{ mx: '20px', mt: '8px' }}>
+            <Box sx={{ mx: space.gutter, mt: '8px' }}>
               {lmp === null ? (
                 <NoData onPick={() => void pickLmpDate()} s={s} />
               ) : (
@@ -182,7 +182,7 @@ function GradientButton({ label, onTap, s }: { label: string; onTap: () => void 
         mt: 2.5,
         px: 3,
         height: 48,
-        borderRadius: '12px',
+        borderRadius: cornerPx.card,
         background: s.gradient(gradients.pregnancyWeek),
         color: white,
         fontSize: rem(15),
@@ -205,7 +205,7 @@ function Prompt({
 }: { icon: ComponentType<SvgIconProps>; title: string; text: string; action: string; onTap: () => void } & Surfaced) {
   return (
     <Box
-      sx={{ ...s.decoration({ color: white, borderRadius: 12, raised: true }), p: 3, mt: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+      sx={{ ...s.decoration({ color: white, borderRadius: radii.card, raised: true }), p: 3, mt: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
     >
       <IconTile size={80} fill={tone.coralPale} circle decorative sx={{ mb: 2 }}>
         <Icon sx={{ fontSize: 36, color: s.ink(tone.coral) }} />
@@ -274,7 +274,7 @@ function Cards({ lmp, run, onPick, s }: { lmp: Date; run: number; onPick: () => 
       {g.weeks < 4 && (
         <Box
           role="note"
-          sx={{ ...s.decoration({ color: tone.coralPale, borderRadius: 12 }), display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5 }}
+          sx={{ ...s.decoration({ color: tone.coralPale, borderRadius: radii.card }), display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5 }}
         >
           <InfoIcon sx={{ fontSize: 18, color: s.ink(tone.coral), mt: '1px' }} />
           <Typography sx={{ fontSize: rem(13), color: s.ink(tone.inkViolet), lineHeight: 1.4 }}>

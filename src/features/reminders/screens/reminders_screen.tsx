@@ -41,7 +41,7 @@ import {
 import { useReminders } from './reminders_controller';
 import { daysText, timeLabel, type ReminderSettings } from './reminder_settings';
 import { rem } from '../../../core/theme/rem';
-import { amber, gradients, gray, green, orange, pink, tone, violet, white } from '../../../core/theme/tokens';
+import { amber, cornerPx, gradients, gray, green, orange, pink, radii, tone, violet, white } from '../../../core/theme/tokens';
 
 export { NO_DATES_MESSAGE, SAVE_FAILED_MESSAGE, SCHEDULE_FAILED_MESSAGE } from './reminders_controller';
 const PERMISSION_TEXT = 'Talvia needs notification permission to send you reminders.';
@@ -182,7 +182,7 @@ function Header({ s }: Surfaced) {
         pt: 'calc(env(safe-area-inset-top) + 16px)',
         pb: 3,
         px: 2,
-        borderRadius: '0 0 12px 12px',
+        borderRadius: `0 0 ${cornerPx.card} ${cornerPx.card}`,
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
@@ -191,7 +191,7 @@ function Header({ s }: Surfaced) {
       <IconButton
         aria-label="Back"
         onClick={() => go('/settings')}
-        sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.2)', color: white }}
+        sx={{ width: 40, height: 40, borderRadius: cornerPx.card, bgcolor: 'rgba(255,255,255,0.2)', color: white }}
       >
         <BackIcon fontSize="small" />
       </IconButton>
@@ -214,7 +214,7 @@ function SectionLabel({ text, s }: { text: string } & Surfaced) {
 }
 
 function Card({ children, s }: { children: ReactNode } & Surfaced) {
-  return <Box sx={{ ...s.decoration({ color: white, borderRadius: 12, raised: true }), p: 2 }}>{children}</Box>;
+  return <Box sx={{ ...s.decoration({ color: white, borderRadius: radii.card, raised: true }), p: 2 }}>{children}</Box>;
 }
 
 interface RemTileProps extends Surfaced {
@@ -269,7 +269,7 @@ function TimedReminderCard(p: TimedReminderCardProps) {
           <ButtonBase
             onClick={p.onTime}
             sx={{
-              ...s.decoration({ color: violet[50], borderRadius: 12 }),
+              ...s.decoration({ color: violet[50], borderRadius: radii.card }),
               mt: 1.5,
               width: '100%',
               px: 1.5,
@@ -388,7 +388,7 @@ function PermissionBanner({
   s,
 }: { icon: ComponentType<SvgIconProps>; title: string; text: string; action: string; onPress: () => void } & Surfaced) {
   return (
-    <Box role="status" sx={{ ...s.decoration({ color: orange[50], borderRadius: 12 }), p: 2, display: 'flex', gap: 1.5 }}>
+    <Box role="status" sx={{ ...s.decoration({ color: orange[50], borderRadius: radii.card }), p: 2, display: 'flex', gap: 1.5 }}>
       <Icon sx={{ fontSize: 24, color: s.ink(orange[600]), flexShrink: 0 }} />
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(tone.inkViolet) }}>{title}</Typography>
@@ -403,7 +403,7 @@ function PermissionBanner({
 
 function InfoCard({ s }: Surfaced) {
   return (
-    <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: 12 }), p: 2, display: 'flex', gap: 1.25 }}>
+    <Box sx={{ ...s.decoration({ color: violet[50], borderRadius: radii.card }), p: 2, display: 'flex', gap: 1.25 }}>
       <InfoIcon sx={{ fontSize: 20, color: s.ink(violet[600]), flexShrink: 0 }} />
       <Typography sx={{ fontSize: rem(12.5), color: s.ink(gray[500]) }}>
         Cycle event reminders are based on your predicted dates. They are rescheduled automatically each time you log a new

@@ -22,7 +22,7 @@ import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { AnalyticsIcon, BinIcon, CheckCircleIcon, DownloadIcon, DropIcon, NoteIcon } from './settings_icons';
 import { SettingsCard, SettingsTile, SheetHandle, type IconType } from './settings_widgets';
 import { rem } from '../../../core/theme/rem';
-import { blue, emerald, forWhiteText, gray, red, tone, violet, white } from '../../../core/theme/tokens';
+import { blue, cornerPx, emerald, forWhiteText, gray, radii, red, tone, violet, white } from '../../../core/theme/tokens';
 
 // ---- Export sheet ----
 
@@ -100,7 +100,7 @@ export function ExportSheet({ close }: { close: () => void }) {
   return (
     <Box
       sx={{
-        ...s.decoration({ color: white, borderRadius: { topLeft: 12, topRight: 12 } }),
+        ...s.decoration({ color: white, borderRadius: { topLeft: radii.card, topRight: radii.card } }),
         px: 3,
         pt: 2.5,
         pb: 'calc(36px + env(keyboard-inset-height, 0px))',
@@ -138,7 +138,7 @@ export function ExportSheet({ close }: { close: () => void }) {
         />
       </Box>
       {error && (
-        <Box role="alert" sx={{ mt: 2, p: 1.5, ...s.decoration({ color: red[100], borderRadius: 12 }) }}>
+        <Box role="alert" sx={{ mt: 2, p: 1.5, ...s.decoration({ color: red[100], borderRadius: radii.card }) }}>
           <Typography sx={{ fontSize: rem(12), color: s.ink(red[500]), wordBreak: 'break-word' }}>
             {error.from === 'export' ? `Export failed: ${error.text}` : error.text}
           </Typography>

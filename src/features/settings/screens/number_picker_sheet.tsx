@@ -8,7 +8,7 @@ import { withAlpha } from '../../../core/theme/colors';
 import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { SheetPanel } from './settings_widgets';
 import { rem } from '../../../core/theme/rem';
-import { black, forWhiteText, tone, white } from '../../../core/theme/tokens';
+import { black, cornerPx, forWhiteText, tone, white } from '../../../core/theme/tokens';
 
 export const WHEEL_ITEM_HEIGHT = 48;
 export const WHEEL_HEIGHT = 180;
@@ -77,7 +77,7 @@ export function NumberPickerSheet({
             right: 0,
             top: pad,
             height: WHEEL_ITEM_HEIGHT,
-            borderRadius: '12px',
+            borderRadius: cornerPx.card,
             backgroundColor: withAlpha(s.ink(forWhiteText.violet500), 0.08),
             pointerEvents: 'none',
           }}
@@ -103,7 +103,7 @@ export function NumberPickerSheet({
             // The wheel's curve: items away from the centre shrink and fade.
             maskImage: `linear-gradient(transparent, ${black} 30%, ${black} 70%, transparent)`,
             // Focused, the wheel is ringed whole: the fade would hide the ring's ends.
-            '&:focus-visible': { outline: `2px solid ${s.ink(forWhiteText.violet500)}`, outlineOffset: '2px', borderRadius: '12px', maskImage: 'none' },
+            '&:focus-visible': { outline: `2px solid ${s.ink(forWhiteText.violet500)}`, outlineOffset: '2px', borderRadius: cornerPx.card, maskImage: 'none' },
           }}
         >
           {Array.from({ length: count }, (_, i) => {

@@ -33,7 +33,7 @@ import {
 import { SheetPanel, type IconType } from './settings_widgets';
 import { rem } from '../../../core/theme/rem';
 import { RadioGroup } from '../../../shared/widgets/radio_group';
-import { forWhiteText, gradients, gray, red, tone, white } from '../../../core/theme/tokens';
+import { cornerPx, forWhiteText, gradients, gray, radii, red, space, tone, white } from '../../../core/theme/tokens';
 
 const GOALS: ReadonlyArray<{ key: string; title: string; description: string; icon: IconType }> = [
   { key: GoalKeys.cycleTracking, title: 'Cycle Tracking', description: 'Track your period and cycle phases', icon: CalendarIcon },
@@ -64,7 +64,7 @@ function SourceTile({
         justifyContent: 'flex-start',
         gap: 1.5,
         p: 1.5,
-        ...s.decoration({ color: destructive ? red[100] : tone.lilac, borderRadius: 12 }),
+        ...s.decoration({ color: destructive ? red[100] : tone.lilac, borderRadius: radii.card }),
       }}
     >
       <Icon sx={{ fontSize: 22, color: s.ink(color) }} />
@@ -95,7 +95,7 @@ function choosePhoto(hasPhoto: boolean): Promise<PhotoChoice> {
 function Card({ title, subtitle, children }: { title: string; subtitle: string; children: React.ReactNode }) {
   const s = useAppSurfaces();
   return (
-    <Box component="section" aria-label={title} sx={{ p: 2.5, ...s.decoration({ color: white, borderRadius: 12, raised: true }) }}>
+    <Box component="section" aria-label={title} sx={{ p: 2.5, ...s.decoration({ color: white, borderRadius: radii.card, raised: true }) }}>
       <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 600, color: s.ink(tone.inkViolet) }}>
         {title}
       </Typography>
@@ -137,7 +137,7 @@ const NameField = memo(function NameField({
           ),
         },
       }}
-      sx={{ '& .MuiOutlinedInput-root': { borderRadius: '12px', backgroundColor: s.fieldFill(false) } }}
+      sx={{ '& .MuiOutlinedInput-root': { borderRadius: cornerPx.card, backgroundColor: s.fieldFill(false) } }}
     />
   );
 });
@@ -155,13 +155,13 @@ export function ProfileScreen() {
   }
 
   return (
-    <ScreenMain route="/profile" sx={{ px: '20px', pt: '24px', pb: '74px' }}>
+    <ScreenMain route="/profile" sx={{ px: space.gutter, pt: '24px', pb: space.pageEnd }}>
       <Entrance duration={320}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2.5 }}>
           <IconButton
             aria-label="Back"
             onClick={() => pop()}
-            sx={{ width: 40, height: 40, ...s.decoration({ color: white, borderRadius: 12, raised: true }) }}
+            sx={{ width: 40, height: 40, ...s.decoration({ color: white, borderRadius: radii.card, raised: true }) }}
           >
             <BackArrowIcon sx={{ fontSize: 20, color: s.ink(tone.inkViolet) }} />
           </IconButton>
@@ -176,7 +176,7 @@ export function ProfileScreen() {
 
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Entrance duration={360} slideFrom={0.06}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2.5, ...s.decoration({ color: white, borderRadius: 12, raised: true }) }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2.5, ...s.decoration({ color: white, borderRadius: radii.card, raised: true }) }}>
             <ButtonBase
               aria-label={p.hasPhoto ? 'Change photo' : 'Add photo'}
               onClick={() => void p.pickAvatar()}
@@ -226,7 +226,7 @@ export function ProfileScreen() {
                       gap: 1.5,
                       p: 1.5,
                       textAlign: 'left',
-                      ...s.decoration({ color: active ? forWhiteText.violet500 : tone.lilac, borderRadius: 12 }),
+                      ...s.decoration({ color: active ? forWhiteText.violet500 : tone.lilac, borderRadius: radii.card }),
                     }}
                   >
                     <Icon sx={{ fontSize: 22, color: active ? white : s.ink(forWhiteText.violet500) }} />
@@ -255,7 +255,7 @@ export function ProfileScreen() {
               width: '100%',
               height: 52,
               gap: 1,
-              borderRadius: '12px',
+              borderRadius: cornerPx.card,
               color: white,
               background: s.isDark() ? forWhiteText.violet500 : s.gradient(gradients.profileHeader),
             }}

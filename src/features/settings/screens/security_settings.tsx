@@ -30,7 +30,7 @@ import {
 import { showSheet, useSheetAlive, useSheetTitleId } from '../../../shared/widgets/sheet_host';
 import { showSnackBar } from '../../../shared/widgets/snack_bar_host';
 import { rem } from '../../../core/theme/rem';
-import { forWhiteText, gray, red, tone, violet, white } from '../../../core/theme/tokens';
+import { cornerPx, forWhiteText, gray, radii, red, tone, violet, white } from '../../../core/theme/tokens';
 
 export const ENABLE_BIOMETRICS_REASON = 'Confirm your identity to enable biometric unlock';
 export const PIN_NOT_SAVED_MESSAGE = 'PIN not saved. Please try again.';
@@ -68,7 +68,7 @@ function SheetPanel({ children, paddingBottom }: { children: ReactNode; paddingB
   return (
     <Box
       sx={{
-        ...s.decoration({ color: white, borderRadius: { topLeft: 12, topRight: 12 } }),
+        ...s.decoration({ color: white, borderRadius: { topLeft: radii.card, topRight: radii.card } }),
         px: '24px',
         pt: '12px',
         pb: paddingBottom,
@@ -149,7 +149,7 @@ function MenuOption({ icon: Icon, text, color, onTap }: { icon: ComponentType<Sv
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ width: '100%', justifyContent: 'flex-start', px: '16px', py: '14px', borderRadius: '12px', backgroundColor: withAlpha(c, 0.06) }}
+      sx={{ width: '100%', justifyContent: 'flex-start', px: '16px', py: '14px', borderRadius: cornerPx.card, backgroundColor: withAlpha(c, 0.06) }}
     >
       <Icon sx={{ fontSize: 20, color: c }} />
       <Typography component="span" sx={{ ml: '12px', fontSize: rem(15), fontWeight: 600, color: c }}>

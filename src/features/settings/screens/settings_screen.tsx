@@ -65,7 +65,7 @@ import {
 import { rem } from '../../../core/theme/rem';
 import { RadioGroup } from '../../../shared/widgets/radio_group';
 import { insetRings } from '../../../core/theme/app_theme';
-import { amber, emerald, forWhiteText, gradients, gray, orange, pink, red, tone, violet, white } from '../../../core/theme/tokens';
+import { amber, emerald, forWhiteText, gradients, gray, orange, pink, radii, red, space, tone, violet, white } from '../../../core/theme/tokens';
 
 export const APP_VERSION = '1.0.0';
 
@@ -207,7 +207,7 @@ export function ProfileCard() {
           component="section"
           aria-label="Profile"
           {...insetRings}
-          sx={{ ...s.decoration({ color: white, borderRadius: 12, raised: true }), overflow: 'hidden' }}
+          sx={{ ...s.decoration({ color: white, borderRadius: radii.card, raised: true }), overflow: 'hidden' }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75, pt: 2.5, pl: 2.5, pr: 'clamp(20px, calc(100% - 12rem), 140px)' }}>
             <Box sx={{ position: 'relative', flexShrink: 0 }}>
@@ -299,7 +299,7 @@ function LogoutButton() {
           textTransform: 'none',
           fontSize: rem(15),
           fontWeight: 600,
-          ...s.decoration({ color: signedIn ? tone.blush : forWhiteText.violet500, borderRadius: 12, raised: true }),
+          ...s.decoration({ color: signedIn ? tone.blush : forWhiteText.violet500, borderRadius: radii.card, raised: true }),
           ...(signedIn
             ? { color: s.ink(red[600]) }
             : { color: white, background: s.isDark() ? forWhiteText.violet500 : s.gradient(gradients.settingsProfile) }),
@@ -404,7 +404,7 @@ export function SettingsScreen() {
 
   return (
     <ScreenMain route="/settings" sx={{ backgroundColor: 'transparent', minHeight: '100%' }}>
-      <Box sx={{ px: '20px', pt: '48px', pb: '74px', overscrollBehaviorY: 'auto' }}>
+      <Box sx={{ px: space.gutter, pt: '48px', pb: space.pageEnd, overscrollBehaviorY: 'auto' }}>
         <Header />
         <ProfileCard key={goal} />
 

@@ -12,7 +12,7 @@ import { IconTile } from '../../../shared/widgets/icon_tile';
 import { ChevronRightIcon } from './settings_icons';
 import { rem } from '../../../core/theme/rem';
 import { insetRings } from '../../../core/theme/app_theme';
-import { forWhiteText, gray, tone, violet, white } from '../../../core/theme/tokens';
+import { forWhiteText, gray, radii, tone, violet, white } from '../../../core/theme/tokens';
 
 export type IconType = ComponentType<SvgIconProps>;
 
@@ -41,7 +41,7 @@ export function SettingsCard({ children, label }: { children: ReactNode; label?:
         {...insetRings}
         sx={{
           overflow: 'hidden',
-          ...s.decoration({ color: withAlpha(white, 0.94), borderRadius: 12 }),
+          ...s.decoration({ color: withAlpha(white, 0.94), borderRadius: radii.card }),
         }}
       >
         {children}
@@ -119,7 +119,7 @@ export function SheetPanel({ children, pb = 3 }: { children: ReactNode; pb?: num
   return (
     <Box
       sx={{
-        ...s.decoration({ color: white, borderRadius: { topLeft: 12, topRight: 12 } }),
+        ...s.decoration({ color: white, borderRadius: { topLeft: radii.card, topRight: radii.card } }),
         px: 3,
         pt: 1.5,
         pb,

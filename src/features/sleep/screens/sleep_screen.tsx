@@ -44,7 +44,7 @@ import {
 } from './sleep_guide';
 import { HealthSafetyIcon } from './sleep_icons';
 import { rem } from '../../../core/theme/rem';
-import { gradients, white } from '../../../core/theme/tokens';
+import { cornerPx, gradients, radii, space, white } from '../../../core/theme/tokens';
 
 const EDU_ICONS: Record<EduIcon, ComponentType<SvgIconProps>> = {
   heart: HeartOutlineIcon,
@@ -68,7 +68,7 @@ function snack(text: string): void {
     backgroundColor: C.violet,
     color: white,
     margin: { left: 20, right: 20, bottom: 16 },
-    borderRadius: 12,
+    borderRadius: radii.card,
   });
 }
 
@@ -165,7 +165,7 @@ export function SleepScreen() {
             ...(hours === null ? [[300, <ConnectPrompt connecting={connecting} web={web} onConnect={() => void connect()} s={s} />] as const] : []),
           ];
           return (
-            <Box sx={{ pb: '74px' }}>
+            <Box sx={{ pb: space.pageEnd }}>
               <LifeStageHeader
                 title="Sleep & Recovery"
                 subtitle="How rest shapes your cycle"
@@ -175,7 +175,7 @@ export function SleepScreen() {
                 s={s}
                 gapBelow={16}
               />
-              <Box sx={{ mx: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+              <Box sx={{ mx: space.gutter, display: 'flex', flexDirection: 'column', gap: '16px' }}>
                 {items.map(([delay, item]) => (
                   <Entrance key={delay} delay={delay} duration={400} slideFrom={0.08}>
                     {item}
@@ -210,7 +210,7 @@ function HeroCard({ hours, web, s }: { hours: number | null; web: boolean } & Su
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
           component="span"
-          sx={{ fontSize: rem(12), fontWeight: 600, bgcolor: withAlpha(white, 0.15), borderRadius: '12px', px: 1.25, py: 0.5 }}
+          sx={{ fontSize: rem(12), fontWeight: 600, bgcolor: withAlpha(white, 0.15), borderRadius: cornerPx.card, px: 1.25, py: 0.5 }}
         >
           Last night
         </Box>
@@ -228,7 +228,7 @@ function HeroCard({ hours, web, s }: { hours: number | null; web: boolean } & Su
             fontWeight: 600,
             bgcolor: withAlpha(quality.color, 0.22),
             color: connected ? white : withAlpha(white, 0.6),
-            borderRadius: '12px',
+            borderRadius: cornerPx.card,
             px: 1.25,
             py: 0.5,
           }}
@@ -427,7 +427,7 @@ function ConnectPrompt({ connecting, web, onConnect, s }: { connecting: boolean;
           sx={{
             width: '100%',
             height: 48,
-            borderRadius: '12px',
+            borderRadius: cornerPx.card,
             background: connecting ? s.decoration({ color: C.paleViolet }).backgroundColor : s.gradient(gradients.sleepConnect),
             color: white,
             fontSize: rem(15),

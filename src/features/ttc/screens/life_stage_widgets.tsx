@@ -17,7 +17,7 @@ import { prefersReducedMotion } from '../../../shared/utils/reduced_motion';
 import type { ScreenLoad } from '../../../shared/widgets/use_screen_load';
 import { BackArrowIcon, ErrorIcon } from './ttc_icons';
 import { rem } from '../../../core/theme/rem';
-import { red, tone, white, type NamedGradient } from '../../../core/theme/tokens';
+import { cornerPx, radii, red, tone, white, type NamedGradient } from '../../../core/theme/tokens';
 
 /**
  * 0 to 1 at a constant rate over `durationMs`, restarting from 0 whenever `run` changes; 0 while
@@ -128,7 +128,7 @@ export function LoadErrorView({
       </Typography>
       <ButtonBase
         onClick={onRetry}
-        sx={{ bgcolor: color, color: white, borderRadius: '12px', px: 3, py: 1.25, fontSize: rem(14), fontWeight: 600 }}
+        sx={{ bgcolor: color, color: white, borderRadius: cornerPx.card, px: 3, py: 1.25, fontSize: rem(14), fontWeight: 600 }}
       >
         Try again
       </ButtonBase>
@@ -159,7 +159,7 @@ export function LifeStageHeader({
   s,
   gapBelow = 8,
 }: LifeStageHeaderProps) {
-  const square = { width: 40, height: 40, borderRadius: '12px', bgcolor: withAlpha(white, 0.2), color: white };
+  const square = { width: 40, height: 40, borderRadius: cornerPx.card, bgcolor: withAlpha(white, 0.2), color: white };
   return (
     <Entrance duration={400}>
       <Box
@@ -167,7 +167,7 @@ export function LifeStageHeader({
         sx={{
           m: `12px 20px ${gapBelow}px`,
           p: 2,
-          borderRadius: '12px',
+          borderRadius: cornerPx.card,
           background: s.gradient(gradient),
           display: 'flex',
           // With large text the title takes a line of its own rather than splitting its words.

@@ -57,7 +57,7 @@ import {
 } from './ttc_icons';
 import { rem } from '../../../core/theme/rem';
 import { HEALTH_CONNECT_WEB_TEXT, useHealthConnectAvailable } from '../../../shared/widgets/health_connect_availability';
-import { gradients, white } from '../../../core/theme/tokens';
+import { cornerPx, gradients, radii, space, white } from '../../../core/theme/tokens';
 
 const SCORE_RING_MS = 1200;
 const LOG_DAYS = 90;
@@ -112,7 +112,7 @@ function TtcContent({ data, run, s }: { data: TtcData; run: number } & Surfaced)
         onBack={() => go('/settings')}
         s={s}
       />
-      <Box sx={{ mx: '20px', mt: '8px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <Box sx={{ mx: space.gutter, mt: '8px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         {cards.map(([delay, card]) => (
           <Entrance key={delay} delay={delay} duration={450} slideFrom={0.08}>
             {card}
@@ -151,7 +151,7 @@ function Pill({ text, color, s }: { text: string; color: string } & Surfaced) {
     <Box
       component="span"
       sx={{
-        ...s.decoration({ color: withAlpha(color, 0.12), borderRadius: 12 }),
+        ...s.decoration({ color: withAlpha(color, 0.12), borderRadius: radii.card }),
         color: s.ink(color),
         fontSize: rem(11),
         fontWeight: 600,
@@ -167,7 +167,7 @@ function Pill({ text, color, s }: { text: string; color: string } & Surfaced) {
 
 function InfoTip({ text, s }: { text: string } & Surfaced) {
   return (
-    <Box sx={{ ...s.decoration({ color: C.panel, borderRadius: 12 }), display: 'flex', gap: 1, p: 1.5, mt: 1.5 }}>
+    <Box sx={{ ...s.decoration({ color: C.panel, borderRadius: radii.card }), display: 'flex', gap: 1, p: 1.5, mt: 1.5 }}>
       <LightbulbIcon sx={{ fontSize: 16, color: s.ink(C.violet), mt: '2px' }} />
       <Typography sx={{ fontSize: rem(12), color: s.ink(C.ink), lineHeight: 1.4 }}>{text}</Typography>
     </Box>
@@ -202,7 +202,7 @@ function FertilityScoreCard({ score, prediction, run, s }: { score: number; pred
         </Box>
       </Box>
       <Box
-        sx={{ ...s.decoration({ color: C.panel, borderRadius: 12 }), display: 'flex', flexWrap: 'wrap', gap: 1.5, justifyContent: 'space-evenly', p: 1.5, mt: 2 }}
+        sx={{ ...s.decoration({ color: C.panel, borderRadius: radii.card }), display: 'flex', flexWrap: 'wrap', gap: 1.5, justifyContent: 'space-evenly', p: 1.5, mt: 2 }}
       >
         <StatChip label="Cycle Day" value={String(prediction.cycleDay)} s={s} />
         <StatChip label="Cycle Length" value={`${prediction.cycleLength}d`} s={s} />
@@ -253,7 +253,7 @@ function FertileWindowCard({ prediction, now, s }: { prediction: CyclePrediction
       </Box>
       <Box
         data-testid="countdown"
-        sx={{ ...s.decoration({ color: withAlpha(c.color, 0.08), borderRadius: 12 }), display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, p: 1.5, mt: 1.5 }}
+        sx={{ ...s.decoration({ color: withAlpha(c.color, 0.08), borderRadius: radii.card }), display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, p: 1.5, mt: 1.5 }}
       >
         <Typography sx={{ fontSize: rem(28), fontWeight: 600, color: s.ink(c.color), lineHeight: 1.1 }}>{c.figure}</Typography>
         <Typography sx={{ fontSize: rem(13), color: s.ink(c.color) }}>{c.caption}</Typography>
@@ -266,7 +266,7 @@ function WindowStat({ label, date, color, s }: { label: string; date: Date; colo
   return (
     <Box
       aria-label={label}
-      sx={{ ...s.decoration({ color: withAlpha(color, 0.08), borderRadius: 12 }), p: 1.25, textAlign: 'center', minWidth: 0 }}
+      sx={{ ...s.decoration({ color: withAlpha(color, 0.08), borderRadius: radii.card }), p: 1.25, textAlign: 'center', minWidth: 0 }}
     >
       <Typography sx={{ fontSize: rem(10), color: s.ink(C.grey) }}>{label}</Typography>
       <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: s.ink(color) }}>{format(date, 'MMM d')}</Typography>
@@ -409,7 +409,7 @@ function LhBbtCard({ logs, s }: { logs: readonly DailyLog[] } & Surfaced) {
     <StageCard label="LH & BBT Log" radius={12} frosted s={s}>
       <CardHead icon={FlaskIcon} color={C.amber} title="LH & BBT Log" s={s} />
       {listed.length === 0 ? (
-        <Box sx={{ ...s.decoration({ color: C.panel, borderRadius: 12 }), display: 'flex', gap: 1, p: 1.5 }}>
+        <Box sx={{ ...s.decoration({ color: C.panel, borderRadius: radii.card }), display: 'flex', gap: 1, p: 1.5 }}>
           <InfoIcon sx={{ fontSize: 16, color: s.ink(C.violet), mt: '2px' }} />
           <Typography sx={{ fontSize: rem(13), color: s.ink(C.ink) }}>
             Log LH test results and BBT from the Daily Log screen to see your pattern here.
@@ -473,7 +473,7 @@ function LhRow({ log, lh, s }: { log: DailyLog; lh: string } & Surfaced) {
       <Box
         component="span"
         sx={{
-          ...s.decoration({ color: withAlpha(style.color, 0.12), borderRadius: 12 }),
+          ...s.decoration({ color: withAlpha(style.color, 0.12), borderRadius: radii.card }),
           color: s.ink(style.color),
           fontSize: rem(12),
           fontWeight: 600,
@@ -496,7 +496,7 @@ function SleepSupportCard({ hours, s }: { hours: number | null } & Surfaced) {
     <Box
       component="section"
       aria-label="Sleep & Recovery"
-      sx={{ borderRadius: '12px', bgcolor: withAlpha(s.surfaceColor(white), 0.82), p: 2, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}
+      sx={{ borderRadius: cornerPx.card, bgcolor: withAlpha(s.surfaceColor(white), 0.82), p: 2, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}
     >
       <IconTile size={56} fill={withAlpha(C.violet, 0.12)} decorative>
         <MoonIcon sx={{ fontSize: 26, color: s.ink(C.violet) }} />
@@ -545,7 +545,7 @@ function StatTile({
   return (
     <Box
       aria-label={`${label}: ${value}`}
-      sx={{ ...s.decoration({ color: withAlpha(color, 0.08), borderRadius: 12 }), p: 1.25, minWidth: 0 }}
+      sx={{ ...s.decoration({ color: withAlpha(color, 0.08), borderRadius: radii.card }), p: 1.25, minWidth: 0 }}
     >
       <Icon aria-hidden sx={{ fontSize: 20, color: s.ink(color) }} />
       <Typography sx={{ fontSize: rem(18), fontWeight: 600, color: s.ink(color) }}>{value}</Typography>
