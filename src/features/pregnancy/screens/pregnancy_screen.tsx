@@ -317,7 +317,7 @@ function WeekProgressCard({ week, day, trimester, dueDay, daysUntilDue, run, onP
   const progress = weekProgress(week);
   const shown = t * progress;
   return (
-    <StageCard label="Week progress" radius={12} s={s}>
+    <StageCard label="Week progress" radius={radii.card} s={s}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <Box role="img" aria-label={`Week ${week} of 40`} sx={{ position: 'relative', width: 96, height: 96, flexShrink: 0 }}>
           <ProgressRing progress={shown} />
@@ -397,7 +397,7 @@ function ProgressRing({ progress }: { progress: number }) {
 
 function BabySizeCard({ size, development, s }: { size: BabySize; development: string } & Surfaced) {
   return (
-    <StageCard label="Baby this week" radius={12} s={s}>
+    <StageCard label="Baby this week" radius={radii.card} s={s}>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
         <IconTile size={80} fill={tone.coralPale} decorative sx={{ fontSize: rem(40) }}>
           {size.emoji}
@@ -420,7 +420,7 @@ function BabySizeCard({ size, development, s }: { size: BabySize; development: s
 function TrimesterCard({ trimester, s }: { trimester: 1 | 2 | 3 } & Surfaced) {
   const info = TRIMESTERS[trimester];
   return (
-    <StageCard label="Trimester" radius={12} s={s}>
+    <StageCard label="Trimester" radius={radii.card} s={s}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <IconTile size={36} radius={10} fill={withAlpha(info.color, 0.12)} decorative>
           <TimelineIcon sx={{ fontSize: 20, color: s.ink(info.color) }} />
@@ -450,7 +450,7 @@ function TrimesterCard({ trimester, s }: { trimester: 1 | 2 | 3 } & Surfaced) {
 function MilestoneCard({ week, s }: { week: number } & Surfaced) {
   const rows = milestoneRows(week);
   return (
-    <StageCard label="Milestones" radius={12} s={s}>
+    <StageCard label="Milestones" radius={radii.card} s={s}>
       <CardHeading icon={FlagIcon} color={tone.coral} title="Milestones" s={s} />
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {rows.map((row, i) => (
@@ -506,7 +506,7 @@ function MilestoneRowView({ row, last, s }: { row: MilestoneRow; last: boolean }
 
 function SymptomTipsCard({ trimester, s }: { trimester: 1 | 2 | 3 } & Surfaced) {
   return (
-    <StageCard label="Symptom Tips" radius={12} s={s}>
+    <StageCard label="Symptom Tips" radius={radii.card} s={s}>
       <CardHeading icon={LightbulbIcon} color={pink[400]} title="Symptom Tips" s={s} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {SYMPTOM_TIPS[trimester].map((tip) => (

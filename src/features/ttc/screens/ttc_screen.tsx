@@ -179,7 +179,7 @@ function FertilityScoreCard({ score, prediction, run, s }: { score: number; pred
   const tier = scoreTier(score);
   const color = scoreColor(score);
   return (
-    <StageCard label="Today's Fertility" radius={12} frosted s={s}>
+    <StageCard label="Today's Fertility" radius={radii.card} frosted s={s}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, alignItems: 'center' }}>
         <Box sx={{ flex: `1 1 ${rem(140)}`, minWidth: 0 }}>
           <Typography sx={{ fontSize: rem(13), color: s.ink(C.grey) }}>Today&apos;s Fertility</Typography>
@@ -238,7 +238,7 @@ function FertileWindowCard({ prediction, now, s }: { prediction: CyclePrediction
   const fertileNow = prediction.isFertileNow;
   const c = countdown(prediction, now);
   return (
-    <StageCard label="Fertile Window" radius={12} frosted s={s}>
+    <StageCard label="Fertile Window" radius={radii.card} frosted s={s}>
       <CardHead
         icon={LeafIcon}
         color={C.green}
@@ -279,7 +279,7 @@ function WeekStripCard({ prediction, now, s }: { prediction: CyclePrediction; no
   const primary = useTheme().palette.primary.main;
   const days = weekStrip(prediction, now);
   return (
-    <StageCard label="This Week" radius={12} frosted s={s}>
+    <StageCard label="This Week" radius={radii.card} frosted s={s}>
       <Typography component="h2" sx={{ fontSize: rem(15), fontWeight: 600, color: s.ink(C.ink), mb: 1.5 }}>
         This Week
       </Typography>
@@ -352,7 +352,7 @@ function LegendDot({ color, label, s }: { color: string; label: string } & Surfa
 
 function TimingGuideCard({ prediction, now, s }: { prediction: CyclePrediction; now: Date } & Surfaced) {
   return (
-    <StageCard label="Best Days to Try" radius={12} frosted s={s}>
+    <StageCard label="Best Days to Try" radius={radii.card} frosted s={s}>
       <CardHead icon={HeartOutlineIcon} color={C.pink} title="Best Days to Try" s={s} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {bestDays(prediction, now).map((d) => (
@@ -406,7 +406,7 @@ function LhBbtCard({ logs, s }: { logs: readonly DailyLog[] } & Surfaced) {
   const listed = listedSignalLogs(logs);
   const chart = bbtChart(listed);
   return (
-    <StageCard label="LH & BBT Log" radius={12} frosted s={s}>
+    <StageCard label="LH & BBT Log" radius={radii.card} frosted s={s}>
       <CardHead icon={FlaskIcon} color={C.amber} title="LH & BBT Log" s={s} />
       {listed.length === 0 ? (
         <Box sx={{ ...s.decoration({ color: C.panel, borderRadius: radii.card }), display: 'flex', gap: 1, p: 1.5 }}>
@@ -520,7 +520,7 @@ function SleepSupportCard({ hours, s }: { hours: number | null } & Surfaced) {
 function CycleStatsCard({ prediction, logs, s }: { prediction: CyclePrediction; logs: readonly DailyLog[] } & Surfaced) {
   const counts = trackingCounts(logs);
   return (
-    <StageCard label="Tracking Stats" radius={12} frosted s={s}>
+    <StageCard label="Tracking Stats" radius={radii.card} frosted s={s}>
       <CardHead icon={BarChartIcon} color={C.violet} title="Tracking Stats" s={s} />
       <Box sx={{ display: 'grid', gridTemplateColumns: TILE_COLUMNS, gap: 1 }}>
         <StatTile label="Avg Cycle" value={`${prediction.cycleLength}d`} icon={LoopIcon} color={C.violet} s={s} />
