@@ -19,6 +19,7 @@ import { blend, fillUnder, formatColor, parseColor, withAlpha, withContrast } fr
 import { clock, localDay, startOfDay } from '../../../shared/utils/date_utils';
 import { longDate, monthYear } from '../../../shared/utils/day_names';
 import { monthGrid, shiftMonth, WEEKDAY_HEADS } from '../../../shared/utils/month_grid';
+import { ScreenMain } from '../../../shared/widgets/screen_main';
 import { DataStateView, loadErrorText } from '../../../shared/widgets/data_state_view';
 import { Entrance } from '../../../shared/widgets/entrance';
 import { showSheet, useSheetTitleId } from '../../../shared/widgets/sheet_host';
@@ -138,9 +139,8 @@ export function CalendarScreen() {
   };
 
   return (
-    <Box
-      component="main"
-      data-route-screen="/calendar"
+    <ScreenMain
+      route="/calendar"
       sx={{
         bgcolor: 'transparent',
         minHeight: '100%',
@@ -182,7 +182,7 @@ export function CalendarScreen() {
         )}
       </DataStateView>
       <Box sx={{ height: 74 }} />
-    </Box>
+    </ScreenMain>
   );
 }
 
